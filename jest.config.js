@@ -1,0 +1,15 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/jest'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble|fflate|lottie-react-native|react-native-reanimated|react-native-worklets|react-native-gesture-handler))',
+  ],
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/jest/mocks/react_native_webview.tsx',
+    '^expo-audio$': '<rootDir>/jest/mocks/expo_audio.ts',
+  },
+  testTimeout: 30000,
+};

@@ -1,0 +1,61 @@
+// The whole suite: types, lint, layers, unit and component tests, Node tests, browser journeys.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from './find_chromium.mjs';
+
+const inCI = Boolean(process.env.CI) && process.env.CI !== 'false';
+
+function run(title, cmd, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`\n✗ ${title} failed (exit ${r.status ?? r.signal}) after ${secs} s`);
+    process.exit(r.status || 1);
+  }
+  console.log(`✓ ${title} (${secs} s)`);
+}
+
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (name === 'node_modules') continue;
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path, suffix));
+    else if (path.endsWith(suffix)) out.push(path);
+  }
+  return out.sort();
+}
+
+const bin = (name) => join('node_modules', '.bin', name);
+
+run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+run('lint', bin('eslint'), ['--max-warnings', '0', '.']);
+run('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
+run('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']);
+
+const nodeTests = [...filesUnder('server', '.test.ts'), ...filesUnder('scripts', '.test.ts')];
+if (nodeTests.length > 0) {
+  run('server and tool tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...nodeTests]);
+}
+
+const journeys = filesUnder('e2e', '.test.ts');
+if (journeys.length > 0) {
+  const chromium = findChromium();
+  if (!chromium) {
+    if (inCI) {
+      console.error('✗ browser tests: no Chromium found, and CI must run them');
+      process.exit(1);
+    }
+    console.log('\n(browser tests skipped: no Chromium found; install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH)');
+  } else {
+    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+    run('browser journeys', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+      CHROMIUM_PATH: chromium,
+    });
+  }
+}
+console.log('\nAll checks passed.');

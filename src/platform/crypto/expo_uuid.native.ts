@@ -1,0 +1,4 @@
+import * as Crypto from 'expo-crypto';
+import type { UuidGenerator } from './uuid';
+
+export const expoUuid: UuidGenerator = () => Crypto.randomUUID();
