@@ -1,3 +1,10 @@
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
+// Build settings are inlined when the code is transformed, as in the app bundle: load them first.
+const envFile = join(__dirname, '.env');
+if (existsSync(envFile)) process.loadEnvFile(envFile);
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

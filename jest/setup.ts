@@ -1,11 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-// Build settings come from .env, as they do for the web bundle and the Node scripts.
-const envFile = join(__dirname, '..', '.env');
-if (existsSync(envFile)) process.loadEnvFile(envFile);
-
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -21,7 +21,7 @@ for (const name of chosen) {
     continue;
   }
   console.log(`\n=== bench ${name}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', path], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--env-file=.env', '--import', 'tsx', '--expose-gc', path], { stdio: 'inherit' });
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

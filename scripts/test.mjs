@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
 
 const inCI = Boolean(process.env.CI) && process.env.CI !== 'false';
@@ -30,6 +31,17 @@ function filesUnder(dir, suffix) {
   return out.sort();
 }
 
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 const bin = (name) => join('node_modules', '.bin', name);
 
 run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
@@ -39,7 +51,7 @@ run('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--s
 
 const nodeTests = [...filesUnder('server', '.test.ts'), ...filesUnder('scripts', '.test.ts')];
 if (nodeTests.length > 0) {
-  run('server and tool tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...nodeTests]);
+  run('server and tool tests', process.execPath, ['--env-file=.env', '--import', 'tsx', '--test', '--test-concurrency=4', ...nodeTests]);
 }
 
 const journeys = filesUnder('e2e', '.test.ts');
@@ -52,9 +64,16 @@ if (journeys.length > 0) {
     }
     console.log('\n(browser tests skipped: no Chromium found; install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH)');
   } else {
-    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
-    run('browser journeys', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+    // The export is built against a contract server on a free port, which each journey then starts.
+    const port = String(await freePort());
+    const host = `http://127.0.0.1:${port}/`;
+    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+      CI: '1',
+      EXPO_PUBLIC_DEMO_HOST: host,
+    });
+    run('browser journeys', process.execPath, ['--env-file=.env', '--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
       CHROMIUM_PATH: chromium,
+      E2E_SERVER_PORT: port,
     });
   }
 }

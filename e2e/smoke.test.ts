@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, type WebApp } from './harness';
+
+let web: WebApp;
+let browser: Browser;
+
+before(async () => {
+  web = await serveWebApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+test('the web export shows the launch screen, then the first screen no earlier than 1000 ms later', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  // Note, in the page's own clock, when the launch screen is first seen and when it goes away.
+  // A string, not a function: the TypeScript loader decorates functions with helpers the page lacks.
+  await page.addInitScript(`
+    const look = () => {
+      const launch = document.querySelector('[data-testid="launch-screen"]');
+      if (launch && window.__launchSeen === undefined) window.__launchSeen = performance.now();
+      if (!launch && window.__launchSeen !== undefined && window.__launchGone === undefined) window.__launchGone = performance.now();
+      if (window.__launchGone === undefined) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  `);
+  await page.goto(web.url);
+  await page.waitForFunction(() => (window as unknown as { __launchGone?: number }).__launchGone !== undefined, null, {
+    timeout: 20000,
+  });
+  const { seen, gone } = await page.evaluate(() => {
+    const w = window as unknown as { __launchSeen: number; __launchGone: number };
+    return { seen: w.__launchSeen, gone: w.__launchGone };
+  });
+  // The launch screen is drawn a moment before the start time is noted, hence the small allowance.
+  assert.ok(gone - seen >= 950, `first screen after ${Math.round(gone - seen)} ms of launch screen`);
+  assert.equal(await page.locator('[data-testid="start-up-error"]').count(), 0, 'start-up failed');
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, 'first_screen.png') });
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,16 @@
+import { appInfoPort } from './app_info/app_info';
+import { ExpoAppInfoSource } from './app_info/expo_app_info.native';
+import { expoUuid } from './crypto/expo_uuid.native';
+import { uuidPort } from './crypto/uuid';
+import { errorHooksPort } from './error_hooks/error_hooks';
+import { installReactNativeErrorHooks } from './error_hooks/react_native_error_hooks.native';
+import { ExpoSecureStoreAdapter } from './secure_store/expo_secure_store.native';
+import { secureStorePort } from './secure_store/secure_store';
+
+/** The phone's implementations of the platform ports. */
+export function installPlatformAdapters(): void {
+  appInfoPort.set(new ExpoAppInfoSource());
+  secureStorePort.set(new ExpoSecureStoreAdapter());
+  uuidPort.set(expoUuid);
+  errorHooksPort.set(installReactNativeErrorHooks);
+}

@@ -1,0 +1,19 @@
+import { buildSettings } from '../build_settings';
+import { StaticAppInfoSource, appInfoPort } from './app_info/app_info';
+import { installBrowserErrorHooks } from './error_hooks/browser_error_hooks.web';
+import { errorHooksPort } from './error_hooks/error_hooks';
+import { LocalStorageSecureStore } from './secure_store/local_storage_secure_store.web';
+import { secureStorePort } from './secure_store/secure_store';
+
+/** The browser's implementations of the platform ports. */
+export function installPlatformAdapters(): void {
+  appInfoPort.set(
+    new StaticAppInfoSource('web', {
+      packageName: buildSettings.webPackageId,
+      version: buildSettings.webAppVersion,
+      buildNumber: buildSettings.webBuildNumber,
+    }),
+  );
+  secureStorePort.set(new LocalStorageSecureStore());
+  errorHooksPort.set(installBrowserErrorHooks);
+}

@@ -1,0 +1,63 @@
+import { crashReporterPort } from './platform/crash/crash_reporter';
+import { errorHooksPort } from './platform/error_hooks/error_hooks';
+import { firebaseCorePort } from './platform/firebase/firebase_core';
+import { debugLog } from './util/log';
+import { Observable } from './util/observable';
+import { timers } from './util/timers';
+
+/** The first screen is held back until this long after the start time. */
+export const LAUNCH_MIN_MS = 1000;
+
+export type LaunchState = { kind: 'launch' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+/** The steps between the start time and the first screen, in order; each awaited before the next. */
+export interface StartUpSteps {
+  /** Box store in the data directory, with the four record adapters registered. */
+  openStores(): Promise<void>;
+  /** The key-value store's default container. */
+  loadKeyValues(): Promise<void>;
+  /** Config.init, then the HTTP client, then the application repository. */
+  initApp(): Promise<void>;
+}
+
+export const launchState = new Observable<LaunchState>({ kind: 'launch' });
+
+/** Writes an error to the debug log and records it as non-fatal with the crash reporter. */
+export function reportError(prefix: string, error: unknown, stack: string | undefined): void {
+  debugLog(`${prefix}${String(error)} ${stack ?? ''}`);
+  void crashReporterPort.get().recordError(error, stack, prefix.trim());
+}
+
+/**
+ * Brings the app up: reporters first, then the guarded start-up whose every escaping error is
+ * reported. The root is shown no earlier than LAUNCH_MIN_MS after the start time, and never before
+ * the steps are done. A failed step shows its message instead of leaving the launch screen up.
+ */
+export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  await firebaseCorePort.get().initializeApp();
+  void crashReporterPort.get().setCollectionEnabled(true);
+
+  try {
+    errorHooksPort.get()({
+      onFrameworkError: (error, stack) => reportError('ui error: ', error, stack),
+      onContextError: (error, stack) => {
+        debugLog('uncaught error on the main context');
+        void crashReporterPort.get().recordError(error, stack, 'main context');
+      },
+    });
+
+    const startedAt = timers.now();
+    await steps.openStores();
+    await steps.loadKeyValues();
+    await steps.initApp();
+
+    const elapsed = timers.now() - startedAt;
+    if (elapsed < LAUNCH_MIN_MS) {
+      await new Promise<void>((resolve) => timers.setTimeout(resolve, LAUNCH_MIN_MS - elapsed));
+    }
+    launchState.value = { kind: 'ready' };
+  } catch (error) {
+    reportError('start-up error: ', error, error instanceof Error ? error.stack : undefined);
+    launchState.value = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+  }
+}
