@@ -46,7 +46,7 @@ const bin = (name) => join('node_modules', '.bin', name);
 
 run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['--max-warnings', '0', '.']);
-run('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
+run('layers', process.execPath, ['scripts/check_layers.mjs']);
 run('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']);
 
 const nodeTests = [...filesUnder('server', '.test.ts'), ...filesUnder('scripts', '.test.ts')];
