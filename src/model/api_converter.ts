@@ -1,0 +1,66 @@
+import { type JsonMap, isJsonMap } from './bean/json_fields';
+import { ServiceInfoBean } from './bean/service_info_bean';
+import { ServiceVersionBean } from './bean/service_version_bean';
+
+/** The record types an answer's "data" can be decoded into, by the name a call expects. */
+export interface ApiDataTypes {
+  ServiceInfoBean: ServiceInfoBean;
+  ServiceVersionBean: ServiceVersionBean;
+}
+
+export type ApiTypeName = keyof ApiDataTypes | `List<${string}>`;
+
+/** What "data" becomes for an expected type name; calls that name no type get the plain map. */
+export type ApiData<K extends ApiTypeName | undefined> = K extends keyof ApiDataTypes
+  ? ApiDataTypes[K]
+  : K extends `List<${string}>`
+    ? unknown[]
+    : JsonMap;
+
+/** "data" is not of the shape the call expects. */
+export class ApiDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiDecodeError';
+  }
+}
+
+type ObjectDecoder = (json: JsonMap) => unknown;
+
+const objectDecoders: Record<string, ObjectDecoder> = {
+  ServiceInfoBean: (json) => ServiceInfoBean.fromJson(json),
+  ServiceVersionBean: (json) => ServiceVersionBean.fromJson(json),
+};
+
+const listElementDecoders: Record<string, ObjectDecoder> = {};
+
+/** Turns an answer's "data" into the record the call expects; throws `ApiDecodeError` when it cannot. */
+export class ApiConverter {
+  static convert<K extends ApiTypeName | undefined>(type: K, data: unknown): ApiData<K> {
+    return decode(type, data) as ApiData<K>;
+  }
+}
+
+function decode(type: string | undefined, data: unknown): unknown {
+  if (type !== undefined && type.startsWith('List<') && type.endsWith('>')) {
+    if (!Array.isArray(data)) throw new ApiDecodeError(`${type} expects an array`);
+    const element = listElementDecoders[type.slice(5, -1)];
+    if (!element) return data;
+    return data.map((item, index) => {
+      if (!isJsonMap(item)) throw new ApiDecodeError(`${type} element ${index} is not an object`);
+      return guarded(type, () => element(item));
+    });
+  }
+  if (!isJsonMap(data)) throw new ApiDecodeError(`${type ?? 'data'} expects an object`);
+  const decoder = type === undefined ? undefined : objectDecoders[type];
+  if (!decoder) return data;
+  return guarded(type ?? 'data', () => decoder(data));
+}
+
+function guarded(type: string, read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (error) {
+    throw new ApiDecodeError(`${type}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,257 @@
+/** @jest-environment node */
+import { createHash } from 'node:crypto';
+import http from 'node:http';
+import net from 'node:net';
+import { type AddressInfo } from 'node:net';
+import { ApiResponse } from '../model/api_response';
+import { ServiceInfoBean } from '../model/bean/service_info_bean';
+import { filesPort } from '../platform/files/files';
+import { NodeFiles } from '../platform/files/node_files';
+import { setLogSinks } from '../util/log';
+import { HttpClient } from './http_client';
+
+// Answers the server side would never give: they show what the client makes of odd answers.
+type Answer = { status: number; reason?: string; body: string };
+const answers: Record<string, Answer> = {
+  '/envelope-500': { status: 500, reason: 'Internal Server Error', body: '{"code":200,"message":"all fine"}' },
+  '/unauthorized': { status: 401, reason: 'Unauthorized', body: '{"code":401,"message":"token expired"}' },
+  '/no-data': { status: 200, body: '{"code":200,"message":"ok"}' },
+  '/null-data': { status: 200, body: '{"code":200,"message":"ok","data":null}' },
+  '/not-json': { status: 200, body: '<html>gateway</html>' },
+  '/array': { status: 200, body: '[{"code":200}]' },
+  '/no-code': { status: 200, body: '{"message":"ok","data":{}}' },
+  '/code-as-text': { status: 200, body: '{"code":"200","message":"ok"}' },
+  '/object-data': { status: 200, body: '{"code":200,"message":"ok","data":{"id":1}}' },
+  '/array-data': { status: 200, body: '{"code":200,"message":"ok","data":[]}' },
+  '/refused-with-bad-data': { status: 200, body: '{"code":403,"message":"not yours","data":[1]}' },
+  '/service-info': {
+    status: 200,
+    body: JSON.stringify({
+      code: 200,
+      message: 'ok',
+      data: {
+        week_user_count: 12,
+        home_banner_image: 'h.png',
+        home_banner_url: 'h',
+        result_banner_image: 'r.png',
+        result_banner_url: 'r',
+        kegel_avg_score: 150.5,
+        kegel_avg_tightness: 50,
+        kegel_avg_stamina: 50,
+        kegel_avg_agility: 50.5,
+      },
+    }),
+  },
+  '/service-info-missing-key': { status: 200, body: '{"code":200,"message":"ok","data":{"week_user_count":1}}' },
+};
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  rawHeaderNames: string[];
+  body: Buffer;
+}
+
+let server: http.Server;
+let base: string;
+const seen: Seen[] = [];
+const logLines: string[] = [];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const path = (req.url ?? '/').split('?')[0] ?? '/';
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaderNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
+        body: Buffer.concat(chunks),
+      });
+      const answer = answers[path] ?? { status: 200, body: '{"code":200,"message":"ok"}' };
+      res.writeHead(answer.status, answer.reason ?? 'OK', { 'content-type': 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  restoreLog = setLogSinks([(line) => logLines.push(line)]);
+  HttpClient.init(base, 'Zefra/1.4.0 (Android; OS: 12; SDK: 31; Xiaomi; M2012K11AC)', 'ABCD-UUID', {
+    acceptLanguage: 'zh-Hant-TW',
+  });
+  filesPort.set(new NodeFiles());
+});
+
+afterAll(async () => {
+  restoreLog();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  seen.length = 0;
+});
+
+/** The parts of the runtime's FormData a test reads (the app's typings know only React Native's). */
+interface ParsedForm {
+  keys(): IterableIterator<string>;
+  get(name: string): unknown;
+}
+
+function lastSeen(): Seen {
+  const last = seen[seen.length - 1];
+  if (!last) throw new Error('the server saw no request');
+  return last;
+}
+
+describe('HttpClient', () => {
+  it('sends the default headers in their order, the bearer token and the JSON body', async () => {
+    const answer = await HttpClient.post('basic/v1/things', { b: 1, a: 'x' }, { token: 'tok-123' });
+    expect(answer.code).toBe(200);
+    const request = lastSeen();
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/basic/v1/things');
+    const names = request.rawHeaderNames.map((n) => n.toLowerCase());
+    const order = ['accept', 'accept-language', 'user-agent', 'kd-uuid'].map((n) => names.indexOf(n));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+    expect(request.headers['accept']).toBe('application/json');
+    expect(request.headers['accept-language']).toBe('zh-Hant-TW');
+    expect(request.headers['user-agent']).toBe('Zefra/1.4.0 (Android; OS: 12; SDK: 31; Xiaomi; M2012K11AC)');
+    expect(request.headers['kd-uuid']).toBe('ABCD-UUID');
+    expect(request.headers['authorization']).toBe('Bearer tok-123');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.body.toString()).toBe('{"b":1,"a":"x"}');
+  });
+
+  it('sends query parameters and no Authorization header without a token', async () => {
+    await HttpClient.get('main/v1/kegel/list', { query: { start_id: 0, action: 'pull' } });
+    expect(lastSeen().url).toBe('/main/v1/kegel/list?start_id=0&action=pull');
+    expect(lastSeen().headers['authorization']).toBeUndefined();
+  });
+
+  it('refuses a second init and keeps the first client', async () => {
+    expect(() => HttpClient.init('http://127.0.0.1:1/', 'x', 'y')).toThrow('http client has inited');
+    expect((await HttpClient.get('no-data')).code).toBe(200);
+  });
+
+  it.each([
+    ['envelope-500', 500, 'Internal Server Error'],
+    ['unauthorized', 401, 'Unauthorized'],
+  ])('a %s answer gives its status and reason phrase, not the body', async (path, code, message) => {
+    const answer = await HttpClient.get(path);
+    expect(answer).toEqual(new ApiResponse(code, message));
+  });
+
+  it.each(['no-data', 'null-data'])('%s gives a success envelope without data', async (path) => {
+    const answer = await HttpClient.get(path);
+    expect(answer.code).toBe(200);
+    expect(answer.message).toBe('ok');
+    expect(answer.data).toBeUndefined();
+  });
+
+  it.each([
+    ['not-json', undefined],
+    ['array', undefined],
+    ['no-code', undefined],
+    ['code-as-text', undefined],
+    ['array-data', undefined],
+    ['object-data', 'List<TrainingModel>'],
+    ['service-info-missing-key', 'ServiceInfoBean'],
+  ] as const)('an undecodable answer (%s) becomes the failure envelope', async (path, type) => {
+    const answer = await HttpClient.get(path, type ? { type } : {});
+    expect(answer).toEqual(new ApiResponse(ApiResponse.UNDECODABLE_CODE, ApiResponse.UNDECODABLE_MESSAGE));
+  });
+
+  it('keeps a failure envelope whose data does not fit, without the data', async () => {
+    const answer = await HttpClient.get('refused-with-bad-data', { type: 'ServiceInfoBean' });
+    expect(answer).toEqual(new ApiResponse(403, 'not yours'));
+  });
+
+  it('decodes data by the expected type; untyped objects stay maps', async () => {
+    const info = await HttpClient.get('service-info', { type: 'ServiceInfoBean' });
+    expect(info.data).toBeInstanceOf(ServiceInfoBean);
+    expect(info.data?.kegelAvgScore).toBe(150.5);
+    const plain = await HttpClient.get('object-data');
+    expect(plain.data).toEqual({ id: 1 });
+  });
+
+  it('uploads a file as "file", "md5" and "uniqid"', async () => {
+    const files = filesPort.get();
+    const dir = await files.documentsDirectory();
+    const path = `${dir}/x/y/avatar_cropped.jpg`;
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250]);
+    await files.writeBytes(path, bytes);
+    const before = Date.now();
+    const answer = await HttpClient.file('basic/v1/file/avatar', 'tok-up', path);
+    expect(answer.code).toBe(200);
+    const request = lastSeen();
+    expect(request.headers['authorization']).toBe('Bearer tok-up');
+    const form = (await new Request('http://x/', {
+      method: 'POST',
+      headers: { 'content-type': request.headers['content-type'] ?? '' },
+      body: new Uint8Array(request.body),
+    }).formData()) as unknown as ParsedForm;
+    expect([...form.keys()]).toEqual(['file', 'md5', 'uniqid']);
+    const file = form.get('file') as File;
+    expect(file.name).toBe('avatar_cropped.jpg');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+    expect(form.get('md5')).toBe(createHash('md5').update(bytes).digest('hex'));
+    const uniqid = Number(form.get('uniqid'));
+    expect(String(form.get('uniqid'))).toMatch(/^\d+$/);
+    expect(uniqid).toBeGreaterThanOrEqual(before);
+    expect(uniqid).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('gives code 0 for a refused connection', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const answer = await HttpClient.get(`http://127.0.0.1:${port}/main/v1/user/info`);
+    expect(answer).toEqual(ApiResponse.noAnswer());
+    expect(answer.message).toBe('无法连接网络，请检查后重试');
+  });
+
+  it('gives code 0 when the server accepts but does not answer within 10 s', async () => {
+    const sockets: net.Socket[] = [];
+    let connected!: () => void;
+    const accepted = new Promise<void>((resolve) => (connected = resolve));
+    const silent = net.createServer((socket) => {
+      sockets.push(socket);
+      connected();
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const port = (silent.address() as AddressInfo).port;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled: ApiResponse<unknown> | undefined;
+      const pending = HttpClient.get(`http://127.0.0.1:${port}/main/v1/user/info`).then((a) => (settled = a));
+      await accepted;
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(settled).toEqual(ApiResponse.noAnswer());
+    } finally {
+      jest.useRealTimers();
+      sockets.forEach((s) => s.destroy());
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+
+  it('never writes a token to the log', async () => {
+    await HttpClient.post('basic/v1/auth/issue_token/mobile', { token: 'onetap-secret', uuid: 'u' }, { token: 'bearer-secret' });
+    await HttpClient.put('main/v1/user/info', { nickname: 'n' }, 'put-secret');
+    const joined = logLines.join('\n');
+    expect(joined).toContain('basic/v1/auth/issue_token/mobile');
+    expect(joined).toContain('Authorization: <redacted>');
+    for (const secret of ['onetap-secret', 'bearer-secret', 'put-secret', 'tok-123', 'tok-up']) {
+      expect(joined).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,277 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiConverter, ApiDecodeError, type ApiData, type ApiTypeName } from '../model/api_converter';
+import { ApiResponse } from '../model/api_response';
+import { isJsonMap, type JsonMap } from '../model/bean/json_fields';
+import { baseName, filesPort } from '../platform/files/files';
+import { debugLog } from '../util/log';
+import { timers } from '../util/timers';
+import { headersForLog, jsonForLog } from './log_redaction';
+
+/** Connect, send and receive: each phase may take this long without progress. */
+export const HTTP_TIME_LIMIT_MS = 10000;
+
+export type QueryMap = Record<string, string | number | boolean>;
+export type JsonBody = Record<string, unknown>;
+
+export interface HttpClientOptions {
+  /**
+   * Browsers refuse to let scripts set "User-Agent" (and complain on every request when asked to);
+   * start-up passes false there and the browser sends its own.
+   */
+  sendUserAgent?: boolean;
+  /** The device's locale at start-up as a language tag; defaults to the runtime's locale. */
+  acceptLanguage?: string;
+}
+
+interface CallOptions<K extends ApiTypeName | undefined> {
+  token?: string;
+  /** The record type "data" is decoded into; without one it stays the plain map. */
+  type?: K;
+}
+
+interface GetOptions<K extends ApiTypeName | undefined> extends CallOptions<K> {
+  query?: QueryMap;
+}
+
+type Reply<K extends ApiTypeName | undefined> = Promise<ApiResponse<ApiData<K>>>;
+
+/**
+ * The one client for the maker's server. Every answer becomes an envelope: transport failures and
+ * answers we cannot read are folded into failure envelopes, never thrown.
+ */
+export class HttpClient {
+  private static _instance: HttpClient | undefined;
+
+  private constructor(private readonly _engine: AxiosInstance) {}
+
+  static init(baseUrl: string, userAgent: string, uuid: string, options: HttpClientOptions = {}): void {
+    if (HttpClient._instance) throw new Error('http client has inited');
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': options.acceptLanguage ?? runtimeLocale(),
+    };
+    if (options.sendUserAgent !== false) headers['User-Agent'] = userAgent;
+    headers['KD-UUID'] = uuid;
+    const engine = axios.create({
+      baseURL: baseUrl,
+      headers,
+      // We read the text ourselves so that a body which is not JSON is seen as such.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    attachRequestLogger(engine);
+    HttpClient._instance = new HttpClient(engine);
+  }
+
+  static get isInited(): boolean {
+    return HttpClient._instance !== undefined;
+  }
+
+  /** Tests start each suite from a fresh client. */
+  static resetForTesting(): void {
+    HttpClient._instance = undefined;
+  }
+
+  private static get _client(): HttpClient {
+    const client = HttpClient._instance;
+    if (!client) throw new Error('http client is not inited');
+    return client;
+  }
+
+  static get<K extends ApiTypeName | undefined = undefined>(path: string, options: GetOptions<K> = {}): Reply<K> {
+    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
+    return HttpClient._client._send(
+      { method: 'GET', url: path, params: options.query, headers: bearer(options.token) },
+      options.type,
+    );
+  }
+
+  static post<K extends ApiTypeName | undefined = undefined>(
+    path: string,
+    body: JsonBody,
+    options: CallOptions<K> = {},
+  ): Reply<K> {
+    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog({})}`);
+    return HttpClient._client._send(
+      { method: 'POST', url: path, data: body, headers: { ...jsonBody, ...bearer(options.token) } },
+      options.type,
+    );
+  }
+
+  static put<K extends ApiTypeName | undefined = undefined>(
+    path: string,
+    body: JsonBody,
+    token: string,
+    type?: K,
+  ): Reply<K> {
+    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog({})}`);
+    return HttpClient._client._send(
+      { method: 'PUT', url: path, data: body, headers: { ...jsonBody, ...bearer(token) } },
+      type,
+    );
+  }
+
+  static delete<K extends ApiTypeName | undefined = undefined>(path: string, token: string, type?: K): Reply<K> {
+    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog({})}`);
+    return HttpClient._client._send({ method: 'DELETE', url: path, headers: bearer(token) }, type);
+  }
+
+  /**
+   * Uploads a local file as the multipart form "file", "md5" (lower-case hex of the content),
+   * "uniqid" (the time in milliseconds). A file that cannot be read fails the returned promise;
+   * only transport failures become envelopes.
+   */
+  static async file<K extends ApiTypeName | undefined = undefined>(
+    path: string,
+    token: string,
+    file: string,
+    type?: K,
+  ): Reply<K> {
+    const client = HttpClient._client;
+    const files = filesPort.get();
+    const bytes = await files.readBytes(file);
+    const name = baseName(file);
+    const digest = bytesToHex(md5(bytes));
+    const uniqid = String(timers.now());
+    const form = new FormData();
+    form.append('file', files.uploadPart(file, name, bytes) as Blob, name);
+    form.append('md5', digest);
+    form.append('uniqid', uniqid);
+    debugLog(`${path} ${jsonForLog({ file: name, md5: digest, uniqid })} ${jsonForLog({})}`);
+    return client._send(
+      { method: 'POST', url: path, data: form, headers: { 'Content-Type': 'multipart/form-data', ...bearer(token) } },
+      type,
+      true,
+    );
+  }
+
+  private async _send<K extends ApiTypeName | undefined>(
+    config: AxiosRequestConfig,
+    type: K | undefined,
+    logFailure = false,
+  ): Reply<K> {
+    // axios's own `timeout` covers only the wait for the answer; this limit also covers connecting
+    // and sending, and is re-armed whenever bytes move so a slow but live upload is not cut.
+    const controller = new AbortController();
+    let timer = timers.setTimeout(() => controller.abort(), HTTP_TIME_LIMIT_MS);
+    const rearm = (): void => {
+      timers.clearTimeout(timer);
+      timer = timers.setTimeout(() => controller.abort(), HTTP_TIME_LIMIT_MS);
+    };
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this._engine.request<unknown>({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: rearm,
+        onDownloadProgress: rearm,
+      });
+    } catch (error) {
+      if (!(error instanceof AxiosError) && !axios.isCancel(error)) throw error;
+      if (logFailure) debugLog(`upload failed: ${describe(error)}`);
+      const answer = error instanceof AxiosError ? error.response : undefined;
+      if (answer) return ApiResponse.httpStatus(answer.status, answer.statusText);
+      return ApiResponse.noAnswer();
+    } finally {
+      timers.clearTimeout(timer);
+    }
+    return decodeEnvelope(response.data, type);
+  }
+}
+
+const jsonBody = { 'Content-Type': 'application/json' };
+
+function bearer(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+}
+
+function runtimeLocale(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return 'en';
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof AxiosError) return `${error.code ?? 'error'} ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A success status must carry a JSON object envelope with an integer "code" and a text "message".
+ * Anything else becomes the undecodable envelope. A "data" that does not fit the expected type
+ * spoils a success envelope the same way; on a failure envelope it is dropped, so the server's own
+ * code and message still reach the user.
+ */
+function decodeEnvelope<K extends ApiTypeName | undefined>(body: unknown, type: K | undefined): ApiResponse<ApiData<K>> {
+  let json: unknown;
+  try {
+    json = typeof body === 'string' ? JSON.parse(body) : body;
+  } catch {
+    debugLog(`answer is not JSON (${typeof body === 'string' ? body.length : 0} characters)`);
+    return ApiResponse.undecodable();
+  }
+  if (!isJsonMap(json)) {
+    debugLog('answer is not a JSON object');
+    return ApiResponse.undecodable();
+  }
+  debugLog(jsonForLog(json));
+  const map: JsonMap = { ...json };
+  const code = map['code'];
+  const message = map['message'];
+  if (typeof code !== 'number' || !Number.isInteger(code) || typeof message !== 'string') {
+    debugLog('answer has no readable "code" and "message"');
+    return ApiResponse.undecodable();
+  }
+  const data = map['data'];
+  if (data === undefined || data === null) return new ApiResponse<ApiData<K>>(code, message);
+  try {
+    return new ApiResponse(code, message, ApiConverter.convert(type as K, data));
+  } catch (error) {
+    if (!(error instanceof ApiDecodeError)) throw error;
+    debugLog(`answer data cannot be read: ${error.message}`);
+    return code === 200 ? ApiResponse.undecodable() : new ApiResponse<ApiData<K>>(code, message);
+  }
+}
+
+function attachRequestLogger(engine: AxiosInstance): void {
+  engine.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    debugLog(`--> ${(config.method ?? 'get').toUpperCase()} ${engine.getUri(config)}`);
+    debugLog(`    headers: ${headersForLog(config.headers.toJSON())}`);
+    return config;
+  });
+  engine.interceptors.response.use(
+    (response) => {
+      debugLog(`<-- ${response.status} ${engine.getUri(response.config)}`);
+      debugLog(`    headers: ${headersForLog(plainHeaders(response.headers))}`);
+      return response;
+    },
+    (error: unknown) => {
+      if (error instanceof AxiosError && error.response) {
+        debugLog(`<-- ${error.response.status} ${error.response.statusText} ${error.config ? engine.getUri(error.config) : ''}`);
+        debugLog(`    headers: ${headersForLog(plainHeaders(error.response.headers))}`);
+      } else {
+        debugLog(`<-- failed: ${describe(error)}`);
+      }
+      return Promise.reject(error);
+    },
+  );
+}
+
+function plainHeaders(headers: unknown): Record<string, unknown> {
+  if (headers && typeof headers === 'object') {
+    const withJson = headers as { toJSON?: () => Record<string, unknown> };
+    return typeof withJson.toJSON === 'function' ? withJson.toJSON() : (headers as Record<string, unknown>);
+  }
+  return {};
+}

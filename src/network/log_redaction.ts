@@ -1,0 +1,42 @@
+/**
+ * What the request log may show. Tokens of every kind (the bearer token, the one-tap and social
+ * sign-in tokens in request bodies, the access token in sign-in and refresh answers) are secrets;
+ * the log keeps the key and hides the value.
+ */
+export const REDACTED = '<redacted>';
+
+const SECRET_KEY = /token|^authorization$/i;
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+/** A copy of a JSON-like value with the values of secret keys replaced, at any depth. */
+export function redactForLog(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactForLog);
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+      out[key] = isSecretKey(key) && inner !== null && inner !== undefined ? REDACTED : redactForLog(inner);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** Headers for the log: the "Authorization" value (and any token header) hidden. */
+export function headersForLog(headers: Record<string, unknown>): string {
+  return Object.entries(headers)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${key}: ${isSecretKey(key) ? REDACTED : String(value)}`)
+    .join(', ');
+}
+
+export function jsonForLog(value: unknown): string {
+  if (value === undefined) return '';
+  try {
+    return JSON.stringify(redactForLog(value));
+  } catch {
+    return '<unprintable>';
+  }
+}

@@ -1,0 +1,34 @@
+import { File, Paths } from 'expo-file-system';
+import { type DocumentFiles, type UploadPart } from './files';
+
+/** The phone's documents directory through expo-file-system. */
+export class ExpoFiles implements DocumentFiles {
+  async documentsDirectory(): Promise<string> {
+    return Paths.document.uri.replace(/\/+$/, '');
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(text);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(bytes);
+  }
+
+  async readText(path: string): Promise<string> {
+    return new File(path).text();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new File(path).bytes();
+  }
+
+  // React Native's FormData streams the file from its address; it cannot take a Blob of bytes.
+  uploadPart(path: string, name: string, _bytes: Uint8Array): UploadPart {
+    return { uri: path.includes('://') ? path : `file://${path}`, name, type: 'application/octet-stream' };
+  }
+}

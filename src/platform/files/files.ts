@@ -1,0 +1,29 @@
+import { Port } from '../../util/port';
+
+/**
+ * What a multipart form takes as its file part. Browsers and Node take a Blob; React Native's
+ * FormData cannot build a Blob from bytes and instead reads the file itself from `uri`.
+ */
+export type UploadPart = Blob | { uri: string; name: string; type: string };
+
+/** The app's documents directory and the few file operations the app needs there. */
+export interface DocumentFiles {
+  /** The documents directory, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /** Writes the text (UTF-8), replacing earlier content. */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readText(path: string): Promise<string>;
+  /** Reads a file of ours, or a picture the pickers handed over (their URIs are read too). */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** The multipart file part for a file whose bytes have already been read. */
+  uploadPart(path: string, name: string, bytes: Uint8Array): UploadPart;
+}
+
+export const filesPort = new Port<DocumentFiles>('document files');
+
+/** The last "/"-separated segment of a path. */
+export function baseName(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut < 0 ? path : path.slice(cut + 1);
+}

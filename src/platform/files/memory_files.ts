@@ -1,0 +1,43 @@
+import { type DocumentFiles, type UploadPart } from './files';
+
+const ROOT = '/documents';
+
+/**
+ * Files kept in memory: the web build (the only files it writes are the trace and its ZIP, which are
+ * rewritten for every upload, so nothing is lost with the page) and tests. Addresses the browser
+ * can read itself (blob:, data:, http(s):, as the image pickers hand them over) are fetched.
+ */
+export class MemoryFiles implements DocumentFiles {
+  private readonly _files = new Map<string, Uint8Array>();
+
+  async documentsDirectory(): Promise<string> {
+    return ROOT;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    this._files.set(path, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this._files.set(path, bytes.slice());
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const stored = this._files.get(path);
+    if (stored) return stored.slice();
+    if (/^(blob|data|https?):/.test(path)) {
+      const answer = await fetch(path);
+      if (!answer.ok) throw new Error(`cannot read ${path}: ${answer.status}`);
+      return new Uint8Array(await answer.arrayBuffer());
+    }
+    throw new Error(`no such file: ${path}`);
+  }
+
+  uploadPart(_path: string, _name: string, bytes: Uint8Array): UploadPart {
+    return new Blob([bytes.slice().buffer as ArrayBuffer], { type: 'application/octet-stream' });
+  }
+}

@@ -1,0 +1,40 @@
+import { mkdtempSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { type DocumentFiles, type UploadPart } from './files';
+
+/** Files in a directory of the machine (a fresh temporary one by default): tests and Node tools. */
+export class NodeFiles implements DocumentFiles {
+  readonly directory: string;
+
+  constructor(directory?: string) {
+    this.directory = directory ?? mkdtempSync(join(tmpdir(), 'zefra-documents-'));
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return this.directory;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, text, 'utf8');
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, bytes);
+  }
+
+  async readText(path: string): Promise<string> {
+    return readFile(path, 'utf8');
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path));
+  }
+
+  uploadPart(_path: string, _name: string, bytes: Uint8Array): UploadPart {
+    return new Blob([bytes.slice().buffer as ArrayBuffer], { type: 'application/octet-stream' });
+  }
+}
