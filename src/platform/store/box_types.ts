@@ -36,6 +36,10 @@ export interface Box<T> {
   delete(key: BoxKey): Promise<void>;
   /** Tells the listener of every put and delete; returns the unsubscribe function. */
   watch(listener: (event: BoxEvent<T>) => void): () => void;
+  /** Whether the box is still open (a closed box refuses reads and writes). */
+  readonly isOpen: boolean;
+  /** Closes the box after its pending writes; the next `openBox` of the name loads it again. */
+  close(): Promise<void>;
 }
 
 /**
@@ -63,5 +67,55 @@ export abstract class BoxRecord {
   delete(): Promise<void> {
     if (!this._box || this._key === undefined) throw new Error('record is not in a box');
     return this._box.delete(this._key);
+  }
+}
+
+/** Writes the store's typed encoding; record adapters use it for their field values. */
+export interface BinaryWriter {
+  /** One raw byte 0..255 (the field count and the field numbers of a record). */
+  writeByte(byte: number): void;
+  /** A typed value: a number is written as an int when it is a safe integer, else as a double. */
+  write(value: BoxValue): void;
+  writeNull(): void;
+  writeBool(value: boolean): void;
+  /** Throws on a value that is not a safe integer. */
+  writeInt(value: number): void;
+  writeDouble(value: number): void;
+  writeString(value: string): void;
+}
+
+/** Reads the store's typed encoding back. Every read throws on truncated or malformed input. */
+export interface BinaryReader {
+  readByte(): number;
+  read(): BoxValue;
+}
+
+type RecordClass<T extends BoxRecord> = abstract new (...args: never[]) => T;
+
+/**
+ * Writes and reads one record type. Registered once with the box store under its type id. Two
+ * adapters are equal when they are of the same class; the hash is the type id.
+ */
+export abstract class TypeAdapter<T extends BoxRecord> {
+  abstract readonly typeId: number;
+  /** The class of the records this adapter writes. */
+  abstract readonly recordType: RecordClass<T>;
+  abstract read(reader: BinaryReader): T;
+  abstract write(writer: BinaryWriter, record: T): void;
+
+  equals(other: unknown): boolean {
+    return other instanceof TypeAdapter && other.constructor === this.constructor;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
+
+/** A stored value that could not be read back: damaged, truncated or of an unknown type. */
+export class BoxFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxFormatError';
   }
 }

@@ -1,0 +1,434 @@
+import type { AdapterRegistry } from './adapter_registry';
+import { BoxFormatError, BoxRecord, type BinaryReader, type BinaryWriter, type BoxValue } from './box_types';
+
+// One tag byte before every typed value.
+export const TAG_NULL = 0;
+export const TAG_FALSE = 1;
+export const TAG_TRUE = 2;
+/** Non-negative safe integer, varint. */
+export const TAG_INT = 3;
+/** Negative safe integer, varint of its magnitude. */
+export const TAG_NEG_INT = 4;
+/** IEEE 754 double, 8 bytes little-endian. */
+export const TAG_DOUBLE = 5;
+/** Varint byte length, then UTF-8. */
+export const TAG_STRING = 6;
+/** Varint count, then the values. */
+export const TAG_LIST = 7;
+/** Varint count, then per entry the key (varint length + UTF-8) and the value. */
+export const TAG_MAP = 8;
+/** Varint type id, then whatever the type's adapter wrote. */
+export const TAG_RECORD = 9;
+
+const MAX_DEPTH = 64;
+const TWO_POW_32 = 4294967296;
+
+/** A growable byte buffer that writes the typed encoding. Reusable through `reset`. */
+export class BoxWriter implements BinaryWriter {
+  private _bytes: Uint8Array;
+  private _view: DataView;
+  private _pos = 0;
+  private _depth = 0;
+
+  constructor(
+    private readonly _adapters: AdapterRegistry,
+    initialSize = 256,
+  ) {
+    this._bytes = new Uint8Array(initialSize);
+    this._view = new DataView(this._bytes.buffer);
+  }
+
+  get length(): number {
+    return this._pos;
+  }
+
+  reset(): void {
+    this._pos = 0;
+    this._depth = 0;
+  }
+
+  /** A copy of what has been written. */
+  toBytes(): Uint8Array {
+    return this._bytes.slice(0, this._pos);
+  }
+
+  writeByte(byte: number): void {
+    if (!Number.isInteger(byte) || byte < 0 || byte > 255) throw new RangeError(`not a byte: ${byte}`);
+    this._ensure(1);
+    this._bytes[this._pos++] = byte;
+  }
+
+  writeRawBytes(bytes: Uint8Array): void {
+    this._ensure(bytes.length);
+    this._bytes.set(bytes, this._pos);
+    this._pos += bytes.length;
+  }
+
+  writeNull(): void {
+    this._ensure(1);
+    this._bytes[this._pos++] = TAG_NULL;
+  }
+
+  writeBool(value: boolean): void {
+    if (typeof value !== 'boolean') throw new TypeError(`not a bool: ${String(value)}`);
+    this._ensure(1);
+    this._bytes[this._pos++] = value ? TAG_TRUE : TAG_FALSE;
+  }
+
+  writeInt(value: number): void {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`not an integer: ${String(value)}`);
+    this._ensure(9);
+    if (value < 0) {
+      this._bytes[this._pos++] = TAG_NEG_INT;
+      this.writeVarint(-value);
+    } else {
+      this._bytes[this._pos++] = TAG_INT;
+      this.writeVarint(value);
+    }
+  }
+
+  writeDouble(value: number): void {
+    if (typeof value !== 'number') throw new TypeError(`not a number: ${String(value)}`);
+    this._ensure(9);
+    this._bytes[this._pos++] = TAG_DOUBLE;
+    this._view.setFloat64(this._pos, value, true);
+    this._pos += 8;
+  }
+
+  writeString(value: string): void {
+    if (typeof value !== 'string') throw new TypeError(`not a string: ${String(value)}`);
+    this._ensure(1);
+    this._bytes[this._pos++] = TAG_STRING;
+    this.writeUtf8(value);
+  }
+
+  write(value: BoxValue): void {
+    if (value === null) return this.writeNull();
+    switch (typeof value) {
+      case 'boolean':
+        return this.writeBool(value);
+      case 'number':
+        // -0 keeps its sign only as a double.
+        return Number.isSafeInteger(value) && !Object.is(value, -0)
+          ? this.writeInt(value)
+          : this.writeDouble(value);
+      case 'string':
+        return this.writeString(value);
+      case 'object':
+        break;
+      default:
+        throw new TypeError(`a box cannot hold a value of type ${typeof value}`);
+    }
+    if (++this._depth > MAX_DEPTH) throw new TypeError('value nested too deeply for a box');
+    try {
+      if (value instanceof BoxRecord) this._writeRecord(value);
+      else if (Array.isArray(value)) {
+        this._ensure(6);
+        this._bytes[this._pos++] = TAG_LIST;
+        this.writeVarint(value.length);
+        for (const item of value) this.write(item);
+      } else {
+        const proto: unknown = Object.getPrototypeOf(value);
+        if (proto !== Object.prototype && proto !== null) {
+          throw new TypeError(
+            `a box cannot hold a ${(value as object).constructor?.name ?? 'object'} without an adapter`,
+          );
+        }
+        const entries = Object.entries(value);
+        this._ensure(6);
+        this._bytes[this._pos++] = TAG_MAP;
+        this.writeVarint(entries.length);
+        for (const [key, item] of entries) {
+          this.writeUtf8(key);
+          this.write(item);
+        }
+      }
+    } finally {
+      this._depth--;
+    }
+  }
+
+  private _writeRecord(record: BoxRecord): void {
+    const adapter = this._adapters.forRecord(record);
+    if (!adapter) throw new TypeError(`no adapter registered for ${record.constructor.name}`);
+    this._ensure(6);
+    this._bytes[this._pos++] = TAG_RECORD;
+    this.writeVarint(adapter.typeId);
+    adapter.write(this, record);
+  }
+
+  /** Unsigned varint of a safe integer, 7 bits a byte, low bits first. */
+  writeVarint(value: number): void {
+    this._ensure(8);
+    const bytes = this._bytes;
+    if (value < 0x80) {
+      bytes[this._pos++] = value;
+      return;
+    }
+    let v = value;
+    while (v >= TWO_POW_32) {
+      bytes[this._pos++] = v % 128 | 0x80;
+      v = Math.floor(v / 128);
+    }
+    while (v >= 0x80) {
+      bytes[this._pos++] = (v & 0x7f) | 0x80;
+      v >>>= 7;
+    }
+    bytes[this._pos++] = v;
+  }
+
+  /** Varint byte length, then the UTF-8 bytes (a lone surrogate becomes U+FFFD). */
+  writeUtf8(text: string): void {
+    const n = text.length;
+    let size = 0;
+    let ascii = true;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x80) size += 1;
+      else {
+        ascii = false;
+        if (c < 0x800) size += 2;
+        else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+          size += 4;
+          i++;
+        } else size += 3;
+      }
+    }
+    this.writeVarint(size);
+    this._ensure(size);
+    const bytes = this._bytes;
+    let p = this._pos;
+    if (ascii) {
+      for (let i = 0; i < n; i++) bytes[p++] = text.charCodeAt(i);
+    } else {
+      for (let i = 0; i < n; i++) {
+        let c = text.charCodeAt(i);
+        if (c < 0x80) bytes[p++] = c;
+        else if (c < 0x800) {
+          bytes[p++] = 0xc0 | (c >> 6);
+          bytes[p++] = 0x80 | (c & 0x3f);
+        } else {
+          if (c >= 0xd800 && c <= 0xdfff) {
+            const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+            if (c <= 0xdbff && (next & 0xfc00) === 0xdc00) {
+              c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+              i++;
+              bytes[p++] = 0xf0 | (c >> 18);
+              bytes[p++] = 0x80 | ((c >> 12) & 0x3f);
+              bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+              bytes[p++] = 0x80 | (c & 0x3f);
+              continue;
+            }
+            c = 0xfffd;
+          }
+          bytes[p++] = 0xe0 | (c >> 12);
+          bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+          bytes[p++] = 0x80 | (c & 0x3f);
+        }
+      }
+    }
+    this._pos = p;
+  }
+
+  private _ensure(extra: number): void {
+    const needed = this._pos + extra;
+    if (needed <= this._bytes.length) return;
+    let size = this._bytes.length * 2;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this._bytes.subarray(0, this._pos));
+    this._bytes = next;
+    this._view = new DataView(next.buffer);
+  }
+}
+
+/** Reads the typed encoding from a byte range; every read checks the bounds and the tags. */
+export class BoxReader implements BinaryReader {
+  private _pos: number;
+  private readonly _end: number;
+  private readonly _view: DataView;
+  private _depth = 0;
+
+  constructor(
+    private readonly _bytes: Uint8Array,
+    private readonly _adapters: AdapterRegistry,
+    start = 0,
+    end = _bytes.length,
+  ) {
+    this._pos = start;
+    this._end = end;
+    this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+  }
+
+  get position(): number {
+    return this._pos;
+  }
+
+  get remaining(): number {
+    return this._end - this._pos;
+  }
+
+  readByte(): number {
+    if (this._pos >= this._end) throw new BoxFormatError('truncated value');
+    return this._bytes[this._pos++] as number;
+  }
+
+  read(): BoxValue {
+    const tag = this.readByte();
+    switch (tag) {
+      case TAG_NULL:
+        return null;
+      case TAG_FALSE:
+        return false;
+      case TAG_TRUE:
+        return true;
+      case TAG_INT:
+        return this.readVarint();
+      case TAG_NEG_INT: {
+        const magnitude = this.readVarint();
+        if (magnitude === 0) throw new BoxFormatError('negative zero integer');
+        return -magnitude;
+      }
+      case TAG_DOUBLE: {
+        if (this._end - this._pos < 8) throw new BoxFormatError('truncated double');
+        const value = this._view.getFloat64(this._pos, true);
+        this._pos += 8;
+        return value;
+      }
+      case TAG_STRING:
+        return this.readUtf8();
+      case TAG_LIST:
+        return this._nested(() => {
+          const count = this._readCount();
+          const list: BoxValue[] = new Array<BoxValue>(count);
+          for (let i = 0; i < count; i++) list[i] = this.read();
+          return list;
+        });
+      case TAG_MAP:
+        return this._nested(() => {
+          const count = this._readCount();
+          const map: { [key: string]: BoxValue } = {};
+          for (let i = 0; i < count; i++) {
+            const key = this.readUtf8();
+            map[key] = this.read();
+          }
+          return map;
+        });
+      case TAG_RECORD:
+        return this._nested(() => {
+          const typeId = this.readVarint();
+          const adapter = this._adapters.byTypeId(typeId);
+          if (!adapter) throw new BoxFormatError(`unknown record type ${typeId}`);
+          return adapter.read(this);
+        });
+      default:
+        throw new BoxFormatError(`unknown value tag ${tag}`);
+    }
+  }
+
+  readVarint(): number {
+    const bytes = this._bytes;
+    let result = 0;
+    let scale = 1;
+    for (let i = 0; i < 8; i++) {
+      if (this._pos >= this._end) throw new BoxFormatError('truncated varint');
+      const b = bytes[this._pos++] as number;
+      result += (b & 0x7f) * scale;
+      if (b < 0x80) {
+        if (!Number.isSafeInteger(result)) throw new BoxFormatError('integer out of range');
+        return result;
+      }
+      scale *= 128;
+    }
+    throw new BoxFormatError('varint too long');
+  }
+
+  readUtf8(): string {
+    const size = this.readVarint();
+    if (size > this._end - this._pos) throw new BoxFormatError('truncated string');
+    const bytes = this._bytes;
+    const start = this._pos;
+    const end = start + size;
+    this._pos = end;
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if ((bytes[i] as number) >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) {
+      if (size <= 64) {
+        let text = '';
+        for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i] as number);
+        return text;
+      }
+      return charCodesToString(Array.from(bytes.subarray(start, end)));
+    }
+    return decodeUtf8Strict(bytes, start, end);
+  }
+
+  private _readCount(): number {
+    const count = this.readVarint();
+    // Every value takes at least one byte: a larger count can only come from damage.
+    if (count > this._end - this._pos) throw new BoxFormatError('count beyond the end of the value');
+    return count;
+  }
+
+  private _nested<R>(read: () => R): R {
+    if (++this._depth > MAX_DEPTH) throw new BoxFormatError('value nested too deeply');
+    try {
+      return read();
+    } finally {
+      this._depth--;
+    }
+  }
+}
+
+function charCodesToString(codes: number[]): string {
+  let text = '';
+  for (let i = 0; i < codes.length; i += 4096) text += String.fromCharCode(...codes.slice(i, i + 4096));
+  return text;
+}
+
+/** UTF-8 to text; any malformed sequence is damage, not something to guess around. */
+function decodeUtf8Strict(bytes: Uint8Array, start: number, end: number): string {
+  const codes: number[] = [];
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i++] as number;
+    if (b0 < 0x80) {
+      codes.push(b0);
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      need = 1;
+      cp = b0 & 0x1f;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      need = 2;
+      cp = b0 & 0x0f;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      need = 3;
+      cp = b0 & 0x07;
+      min = 0x10000;
+    } else throw new BoxFormatError('malformed UTF-8');
+    if (i + need > end) throw new BoxFormatError('truncated UTF-8');
+    for (let k = 0; k < need; k++) {
+      const b = bytes[i++] as number;
+      if ((b & 0xc0) !== 0x80) throw new BoxFormatError('malformed UTF-8');
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff))
+      throw new BoxFormatError('malformed UTF-8');
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      codes.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else codes.push(cp);
+  }
+  return charCodesToString(codes);
+}

@@ -1,0 +1,35 @@
+import { keyId, type BoxBackend, type StoredEntry } from './box_backend';
+import type { BoxKey } from './box_types';
+
+/** Keeps the bytes in memory; a second store over the same backend behaves like a restart. */
+export class MemoryBoxBackend implements BoxBackend {
+  private readonly _boxes = new Map<string, Map<string, StoredEntry>>();
+
+  async loadBox(name: string): Promise<StoredEntry[]> {
+    return this.raw(name);
+  }
+
+  async put(name: string, key: BoxKey, bytes: Uint8Array): Promise<void> {
+    this.setRaw(name, key, bytes);
+  }
+
+  async putAll(name: string, entries: readonly StoredEntry[]): Promise<void> {
+    for (const entry of entries) this.setRaw(name, entry.key, entry.bytes);
+  }
+
+  async delete(name: string, key: BoxKey): Promise<void> {
+    this._boxes.get(name)?.delete(keyId(key));
+  }
+
+  /** Copies of the stored entries, for inspection. */
+  raw(name: string): StoredEntry[] {
+    return [...(this._boxes.get(name)?.values() ?? [])].map((e) => ({ key: e.key, bytes: e.bytes.slice() }));
+  }
+
+  /** Replaces stored bytes directly, bypassing the store (to simulate damage). */
+  setRaw(name: string, key: BoxKey, bytes: Uint8Array): void {
+    let box = this._boxes.get(name);
+    if (!box) this._boxes.set(name, (box = new Map()));
+    box.set(keyId(key), { key, bytes: bytes.slice() });
+  }
+}
