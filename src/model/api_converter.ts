@@ -1,9 +1,18 @@
 import { type JsonMap, isJsonMap } from './bean/json_fields';
 import { ServiceInfoBean } from './bean/service_info_bean';
 import { ServiceVersionBean } from './bean/service_version_bean';
+import { AccountModel } from './entity/account_model';
+import { ScheduleModel } from './entity/schedule_model';
+import { TrainingModel } from './entity/training_model';
+import { UserModel } from './entity/user_model';
 
 /** The record types an answer's "data" can be decoded into, by the name a call expects. */
 export interface ApiDataTypes {
+  AccountModel: AccountModel;
+  UserModel: UserModel;
+  ScheduleModel: ScheduleModel;
+  TrainingModel: TrainingModel;
+  'List<TrainingModel>': TrainingModel[];
   ServiceInfoBean: ServiceInfoBean;
   ServiceVersionBean: ServiceVersionBean;
 }
@@ -28,11 +37,17 @@ export class ApiDecodeError extends Error {
 type ObjectDecoder = (json: JsonMap) => unknown;
 
 const objectDecoders: Record<string, ObjectDecoder> = {
+  AccountModel: (json) => AccountModel.fromJson(json),
+  UserModel: (json) => UserModel.fromJson(json),
+  ScheduleModel: (json) => ScheduleModel.fromJson(json),
+  TrainingModel: (json) => TrainingModel.fromJson(json),
   ServiceInfoBean: (json) => ServiceInfoBean.fromJson(json),
   ServiceVersionBean: (json) => ServiceVersionBean.fromJson(json),
 };
 
-const listElementDecoders: Record<string, ObjectDecoder> = {};
+const listElementDecoders: Record<string, ObjectDecoder> = {
+  TrainingModel: (json) => TrainingModel.fromJson(json),
+};
 
 /** Turns an answer's "data" into the record the call expects; throws `ApiDecodeError` when it cannot. */
 export class ApiConverter {

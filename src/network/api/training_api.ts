@@ -1,0 +1,87 @@
+import { type ApiResponse } from '../../model/api_response';
+import { type JsonMap } from '../../model/bean/json_fields';
+import { type ScheduleModel } from '../../model/entity/schedule_model';
+import { type TrainingModel } from '../../model/entity/training_model';
+import { baseName, filesPort } from '../../platform/files/files';
+import { debugLog } from '../../util/log';
+import { HttpClient } from '../http_client';
+import { zipOneFile } from './zip_one_file';
+
+const RECORD_VERSION = 3;
+const SCORE_VERSION = 1;
+
+/** Training records: create, delete, list in pages, and the session trace. */
+export class TrainingApi {
+  /** Durations in whole seconds. */
+  static postTraining(
+    token: string,
+    schedule: ScheduleModel,
+    score: number,
+    totalDuration: number,
+    calibrationDuration: number,
+    tightness: number,
+    stamina: number,
+    agility: number,
+    devicePrePressure: number,
+    userPrePressure: number,
+  ): Promise<ApiResponse<TrainingModel>> {
+    return HttpClient.post(
+      'main/v1/kegel',
+      {
+        version: RECORD_VERSION,
+        schedule_version: schedule.scheduleVersion,
+        schedule_id: schedule.id,
+        score_version: SCORE_VERSION,
+        score,
+        total_duration: totalDuration,
+        calibration_duration: calibrationDuration,
+        tightness,
+        stamina,
+        agility,
+        device_pre_pressure: devicePrePressure,
+        user_pre_pressure: userPrePressure,
+      },
+      { token, type: 'TrainingModel' },
+    );
+  }
+
+  static deleteTraining(id: number, token: string): Promise<ApiResponse<JsonMap>> {
+    return HttpClient.delete(`main/v1/kegel/${id}`, token);
+  }
+
+  /** Records newer than the start id. */
+  static pullTrainingList(startId: number, token: string): Promise<ApiResponse<TrainingModel[]>> {
+    return HttpClient.get('main/v1/kegel/list', {
+      token,
+      query: { start_id: startId, action: 'pull' },
+      type: 'List<TrainingModel>',
+    });
+  }
+
+  /** Records older than the start id. */
+  static slideTrainingList(startId: number, token: string): Promise<ApiResponse<TrainingModel[]>> {
+    return HttpClient.get('main/v1/kegel/list', {
+      token,
+      query: { start_id: startId, action: 'slide' },
+      type: 'List<TrainingModel>',
+    });
+  }
+
+  /**
+   * Writes the trace to the file "trace" in the documents directory (replacing the last one), packs
+   * it into "trace.zip" beside it and uploads that for the record. Both files stay for the next
+   * upload to overwrite. A file that cannot be written rejects; callers that do not wait must catch.
+   */
+  static async postTrainingTrace(token: string, id: number, trace: string): Promise<ApiResponse<JsonMap>> {
+    const files = filesPort.get();
+    const directory = await files.documentsDirectory();
+    const tracePath = `${directory}/trace`;
+    const zipPath = `${directory}/trace.zip`;
+    await files.writeText(tracePath, trace);
+    const text = await files.readBytes(tracePath);
+    await files.writeBytes(zipPath, zipOneFile(baseName(tracePath), text));
+    const answer = await HttpClient.file(`main/v1/kegel/trace/${id}`, token, zipPath);
+    debugLog(`trace upload for ${id}: ${answer.code} ${answer.message}`);
+    return answer;
+  }
+}

@@ -1,0 +1,97 @@
+import { type ApiResponse } from '../model/api_response';
+import { type ServiceInfoBean } from '../model/bean/service_info_bean';
+import { type ServiceVersionBean } from '../model/bean/service_version_bean';
+import { ServiceApi } from '../network/api/service_api';
+import { AccountRepo } from './account_repo';
+import { BaseRepo } from './_base_repo';
+import { MineRepo } from './mine_repo';
+import { ScheduleRepo } from './schedule_repo';
+import { TrainingRepo } from './training_repo';
+
+const APP_BOX = 'app';
+const GUIDE_KEY = 'app_guide_version';
+const GUIDE_VERSION = 1;
+
+/** The holder of the repositories: the account, and the user, schedule and training of the signed-in one. */
+export class AppRepo extends BaseRepo {
+  private static _instance: AppRepo | undefined;
+
+  static get instance(): AppRepo {
+    return (AppRepo._instance ??= new AppRepo());
+  }
+
+  /** Tests start from a fresh holder. */
+  static resetForTesting(): void {
+    AppRepo._instance = undefined;
+  }
+
+  readonly accountRepo = new AccountRepo();
+  private _mineRepo: MineRepo | undefined;
+  private _scheduleRepo: ScheduleRepo | undefined;
+  private _trainingRepo: TrainingRepo | undefined;
+  /** The guide must be shown. */
+  showAppGuide = true;
+  /** The last service information fetched with success. */
+  serviceInfo: ServiceInfoBean | undefined;
+
+  get mineRepo(): MineRepo {
+    if (!this._mineRepo) throw new Error('no signed-in account');
+    return this._mineRepo;
+  }
+
+  get scheduleRepo(): ScheduleRepo {
+    if (!this._scheduleRepo) throw new Error('no signed-in account');
+    return this._scheduleRepo;
+  }
+
+  get trainingRepo(): TrainingRepo {
+    if (!this._trainingRepo) throw new Error('no signed-in account');
+    return this._trainingRepo;
+  }
+
+  /** Start-up: the guide flag, the stored account and, when it is usable, its repositories. */
+  async init(): Promise<void> {
+    this.showAppGuide = await this.initAppGuide();
+    await this.accountRepo.init();
+    if (this.accountRepo.needLogin) return;
+    await this.initRepos();
+  }
+
+  /** After a sign-in: new repositories for the account that is now active. */
+  async initRepos(): Promise<void> {
+    const { userId, accessToken } = this.accountRepo.account;
+    const mine = new MineRepo(userId, accessToken);
+    this._mineRepo = mine;
+    await mine.init();
+    const schedule = new ScheduleRepo(userId, accessToken);
+    this._scheduleRepo = schedule;
+    await schedule.init();
+    const training = new TrainingRepo(userId, accessToken, () => schedule.schedule);
+    this._trainingRepo = training;
+    await training.init();
+  }
+
+  /** Whether the guide must be shown: only "app_guide_version" = 1 says it has been. */
+  async initAppGuide(): Promise<boolean> {
+    const box = await this.openBox<unknown>(APP_BOX);
+    if (box.get(GUIDE_KEY) === GUIDE_VERSION) return false;
+    await box.close();
+    return true;
+  }
+
+  async shownAppGuide(): Promise<void> {
+    const box = await this.openBox<unknown>(APP_BOX);
+    this.showAppGuide = false;
+    await box.put(GUIDE_KEY, GUIDE_VERSION);
+  }
+
+  async getServiceInfo(): Promise<ApiResponse<ServiceInfoBean>> {
+    const answer = await ServiceApi.getServiceInfo();
+    if (answer.code === 200 && answer.data) this.serviceInfo = answer.data;
+    return answer;
+  }
+
+  getVersionInfo(): Promise<ApiResponse<ServiceVersionBean>> {
+    return ServiceApi.getVersionInfo();
+  }
+}

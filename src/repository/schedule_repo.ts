@@ -1,0 +1,76 @@
+import { ApiResponse } from '../model/api_response';
+import { type ScheduleModel } from '../model/entity/schedule_model';
+import { ScheduleApi } from '../network/api/schedule_api';
+import { debugLog } from '../util/log';
+import { UserRepo } from './user_repo';
+
+/** The box of a questionnaire submission's schedule, shared by the accounts of this install. */
+const SUBMITTED_BOX = 'schedule';
+
+/** The user's current 56-day plan, from the server or, when it cannot be reached, the last one stored. */
+export class ScheduleRepo extends UserRepo {
+  private _schedule: ScheduleModel | undefined;
+
+  /** The current schedule; reading it before one is loaded is a programming error. */
+  get schedule(): ScheduleModel {
+    if (!this._schedule) throw new Error('no current schedule');
+    return this._schedule;
+  }
+
+  get hasSchedule(): boolean {
+    return this._schedule !== undefined;
+  }
+
+  private get _boxName(): string {
+    return `schedule${this.userId}`;
+  }
+
+  init(): Promise<void> {
+    return this._fetchSchedule();
+  }
+
+  private async _fetchSchedule(): Promise<void> {
+    const answer = await ScheduleApi.getSchedule(this.accessToken);
+    const box = await this.openBox<ScheduleModel>(this._boxName);
+    if (answer.code === 200) {
+      if (!answer.data) return;
+      await box.put(answer.data.id, answer.data);
+      this._schedule = box.get(answer.data.id) ?? answer.data;
+      return;
+    }
+    // Keys ascend, so the last one is the newest plan.
+    const last = box.keys[box.keys.length - 1];
+    if (last !== undefined) this._schedule = box.get(last);
+  }
+
+  async submitQuestionnaire(answer: string): Promise<ApiResponse<ScheduleModel>> {
+    const response = await ScheduleApi.postSchedule(this.accessToken, answer);
+    if (response.code !== 200) return response;
+    // A success without the new plan would leave the questionnaire flow with nothing to show.
+    if (!response.data) return ApiResponse.undecodable();
+    const box = await this.openBox<ScheduleModel>(SUBMITTED_BOX);
+    await box.put(response.data.id, response.data);
+    this._schedule = box.get(response.data.id) ?? response.data;
+    return response;
+  }
+
+  /** Sends the reminder switch; callers need not wait, and only a success changes the record. */
+  updateSchedule(notify: boolean): Promise<void> {
+    const schedule = this.schedule;
+    return ScheduleApi.putSchedule(this.accessToken, schedule.id, notify)
+      .then(async (answer) => {
+        if (answer.code !== 200) return;
+        schedule.isNeedNotify = notify;
+        await schedule.save();
+      })
+      .catch((error: unknown) => debugLog(`reminder switch not saved: ${String(error)}`));
+  }
+
+  /** Takes over the progress fields and the reminder switch of the current schedule from the server. */
+  async refreshSchedule(): Promise<ApiResponse<ScheduleModel>> {
+    const schedule = this.schedule;
+    const answer = await ScheduleApi.getSchedule(this.accessToken, schedule.id);
+    if (answer.code === 200 && answer.data) await schedule.update(answer.data);
+    return answer;
+  }
+}

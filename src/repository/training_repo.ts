@@ -1,0 +1,177 @@
+import { type ApiResponse } from '../model/api_response';
+import { type JsonMap } from '../model/bean/json_fields';
+import { type ScheduleModel } from '../model/entity/schedule_model';
+import { type TrainingModel } from '../model/entity/training_model';
+import { TrainingApi } from '../network/api/training_api';
+import { type Box, type BoxKey, type KeyComparator } from '../platform/store/box_types';
+import { kvStore } from '../platform/store/kv_store';
+import { debugLog } from '../util/log';
+import { UserRepo } from './user_repo';
+
+/** Larger ids first; a text key (never written here) sorts after the ints. */
+export const _order: KeyComparator = (a: BoxKey, b: BoxKey) => {
+  if (typeof a !== 'number') return 0;
+  if (typeof b !== 'number') return -1;
+  return a > b ? -1 : a < b ? 1 : 0;
+};
+
+/**
+ * The user's training records, newest first: downloaded once in full, then kept in the box
+ * "training<user id>" and topped up with the newer ones at each visit.
+ */
+export class TrainingRepo extends UserRepo {
+  /** The one shared list the schedule and history screens read; newest first. */
+  readonly trainingList: TrainingModel[] = [];
+  private _traceUpload: Promise<unknown> = Promise.resolve();
+  private _pendingWrites: Promise<void> = Promise.resolve();
+
+  constructor(
+    userId: number,
+    accessToken: string,
+    private readonly _currentSchedule: () => ScheduleModel,
+  ) {
+    super(userId, accessToken);
+  }
+
+  private get _boxName(): string {
+    return `training${this.userId}`;
+  }
+
+  private get _flagKey(): string {
+    return `trainlist_use_local_${this.userId}`;
+  }
+
+  /**
+   * Every opening of the box gives the newest-first order: the store keeps the order of the first
+   * opening, and a box first opened in ascending order would seed the list oldest first.
+   */
+  private _openBox(): Promise<Box<TrainingModel>> {
+    return this.openBox<TrainingModel>(this._boxName, _order);
+  }
+
+  async init(): Promise<void> {}
+
+  postTraining(
+    score: number,
+    totalDuration: number,
+    calibrationDuration: number,
+    tightness: number,
+    stamina: number,
+    agility: number,
+    devicePrePressure: number,
+    userPrePressure: number,
+  ): Promise<ApiResponse<TrainingModel>> {
+    return TrainingApi.postTraining(
+      this.accessToken,
+      this._currentSchedule(),
+      score,
+      totalDuration,
+      calibrationDuration,
+      tightness,
+      stamina,
+      agility,
+      devicePrePressure,
+      userPrePressure,
+    );
+  }
+
+  /** Starts the trace upload for the record; its outcome is only logged. */
+  postTrainingTrace(id: number, trace: string): void {
+    this._traceUpload = TrainingApi.postTrainingTrace(this.accessToken, id, trace).catch((error: unknown) =>
+      debugLog(`trace upload for ${id} failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
+
+  /** The last trace upload's end, for tools and tests that must wait for it. */
+  get traceUploadSettled(): Promise<void> {
+    return this._traceUpload.then(() => undefined);
+  }
+
+  /** Removes the record here whatever the server answers. */
+  async deleteTraining(id: number): Promise<ApiResponse<JsonMap>> {
+    const answer = await TrainingApi.deleteTraining(id, this.accessToken);
+    for (let i = this.trainingList.length - 1; i >= 0; i--) {
+      if (this.trainingList[i]?.id === id) this.trainingList.splice(i, 1);
+    }
+    const box = await this._openBox();
+    await box.delete(id);
+    return answer;
+  }
+
+  /** True when every request succeeded and the last page was empty. */
+  async fetchAllTrainingList(): Promise<boolean> {
+    if (this.trainingList.length > 0) return this._fetchNewTrainingList();
+    if (kvStore().getBool(this._flagKey) !== true) {
+      const complete = await this._fetchAllTrainingList();
+      if (complete) kvStore().set(this._flagKey, true);
+      return complete;
+    }
+    const box = await this._openBox();
+    this._seed(box);
+    return this._fetchNewTrainingList();
+  }
+
+  private _seed(box: Box<TrainingModel>): void {
+    const values = box.values;
+    const first = values[0];
+    const last = values[values.length - 1];
+    // Only a box opened elsewhere, before us and in another order, needs sorting.
+    if (first && last && first.id < last.id) values.sort((a, b) => b.id - a.id);
+    for (const record of values) this.trainingList.push(record);
+  }
+
+  /** Pull: records newer than the first entry, put at the front. */
+  async _refreshTrainingList(): Promise<ApiResponse<TrainingModel[]>> {
+    const answer = await TrainingApi.pullTrainingList(this.trainingList[0]?.id ?? 0, this.accessToken);
+    if (answer.code === 200) {
+      const page = answer.data ?? [];
+      this.trainingList.unshift(...page);
+      this._keep(page);
+    }
+    return answer;
+  }
+
+  /** Slide: records older than the last entry, put at the end. */
+  async _moreTrainingList(): Promise<ApiResponse<TrainingModel[]>> {
+    const last = this.trainingList[this.trainingList.length - 1];
+    const answer = await TrainingApi.slideTrainingList(last?.id ?? 0, this.accessToken);
+    if (answer.code === 200) {
+      const page = answer.data ?? [];
+      this.trainingList.push(...page);
+      this._keep(page);
+    }
+    return answer;
+  }
+
+  private async _fetchNewTrainingList(): Promise<boolean> {
+    for (;;) {
+      const answer = await this._refreshTrainingList();
+      if (answer.code !== 200) return false;
+      if ((answer.data ?? []).length === 0) return true;
+    }
+  }
+
+  private async _fetchAllTrainingList(): Promise<boolean> {
+    for (;;) {
+      const answer = await this._moreTrainingList();
+      if (answer.code !== 200) return false;
+      if ((answer.data ?? []).length === 0) return true;
+    }
+  }
+
+  /** Writes a page to the box without holding up the paging. */
+  private _keep(page: TrainingModel[]): void {
+    if (page.length === 0) return;
+    this._pendingWrites = this._pendingWrites
+      .then(async () => {
+        const box = await this._openBox();
+        await box.putAll(page.map((record) => [record.id, record] as const));
+      })
+      .catch((error: unknown) => debugLog(`training records not stored: ${String(error)}`));
+  }
+
+  /** Resolves when the page writes issued so far are done. */
+  get writesSettled(): Promise<void> {
+    return this._pendingWrites;
+  }
+}
