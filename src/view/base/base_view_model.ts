@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DialogBuilder, SpanContent, ViewModelListener } from './view_model_listener';
+import { AppRepo } from '../../repository/app_repo';
+import type { AccountRepo } from '../../repository/account_repo';
+import type { MineRepo } from '../../repository/mine_repo';
+import type { ScheduleRepo } from '../../repository/schedule_repo';
+import type { TrainingRepo } from '../../repository/training_repo';
 
 export interface AlertOptions {
   content?: string;
@@ -46,7 +51,6 @@ export class BaseViewModel {
   }
 
   // Hooks for subclasses; the base does nothing.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   initState(_context?: unknown): void {}
   onAnimationCompleted(): void {}
 
@@ -109,6 +113,23 @@ export class BaseViewModel {
   get localizations(): AppLocalizations {
     if (!this._listener) throw new Error('localizations read without an attached page');
     return this._listener.localizations;
+  }
+
+  get accountRepo(): AccountRepo {
+    return AppRepo.instance.accountRepo;
+  }
+
+  /** The signed-in account's repositories; reading one before a sign-in is a programming error. */
+  get mineRepo(): MineRepo {
+    return AppRepo.instance.mineRepo;
+  }
+
+  get scheduleRepo(): ScheduleRepo {
+    return AppRepo.instance.scheduleRepo;
+  }
+
+  get trainingRepo(): TrainingRepo {
+    return AppRepo.instance.trainingRepo;
   }
 
   /** The page shell subscribes here to rebuild; returns the unsubscribe function. */

@@ -1,0 +1,66 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { zhHantLocalizations } from '../../l10n/app_localizations';
+import type { AlertRequest, DialogBuilder, ViewModelListener } from './view_model_listener';
+
+export type RecordedCall =
+  | { op: 'push' | 'replace'; name: string; routerParam?: unknown }
+  | { op: 'pop' }
+  | { op: 'popTo'; name: string }
+  | { op: 'pushWeb'; url: string; title: string }
+  | { op: 'toast'; text: string }
+  | { op: 'showProgress' | 'hideProgress' }
+  | { op: 'alert'; request: AlertRequest }
+  | { op: 'dialog' };
+
+/**
+ * A page stand-in for view-model tests: records every operation, and answers alerts and dialogs
+ * from queues the test fills (an empty queue answers false / no value).
+ */
+export class FakeViewModelListener implements ViewModelListener {
+  readonly calls: RecordedCall[] = [];
+  alertAnswers: boolean[] = [];
+  dialogAnswers: unknown[] = [];
+  localizations: AppLocalizations = zhHantLocalizations;
+
+  onRouterPush(name: string, routerParam?: unknown): void {
+    this.calls.push({ op: 'push', name, routerParam });
+  }
+  onRouterReplace(name: string, routerParam?: unknown): void {
+    this.calls.push({ op: 'replace', name, routerParam });
+  }
+  onRouterPop(): void {
+    this.calls.push({ op: 'pop' });
+  }
+  onRouterPopTo(name: string): void {
+    this.calls.push({ op: 'popTo', name });
+  }
+  onRouterPushWeb(url: string, title: string): void {
+    this.calls.push({ op: 'pushWeb', url, title });
+  }
+  onShowToast(text: string): void {
+    this.calls.push({ op: 'toast', text });
+  }
+  onShowProgress(): void {
+    this.calls.push({ op: 'showProgress' });
+  }
+  onHideProgress(): void {
+    this.calls.push({ op: 'hideProgress' });
+  }
+  async onShowAlert(request: AlertRequest): Promise<boolean> {
+    this.calls.push({ op: 'alert', request });
+    return this.alertAnswers.shift() ?? false;
+  }
+  async onShowDialog<T>(_builder: DialogBuilder<T>): Promise<T | undefined> {
+    this.calls.push({ op: 'dialog' });
+    return this.dialogAnswers.shift() as T | undefined;
+  }
+
+  /** The recorded operations by name, for compact assertions. */
+  get ops(): string[] {
+    return this.calls.map((c) => (c.op === 'toast' ? `toast:${c.text}` : 'name' in c ? `${c.op}:${c.name}` : c.op));
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}

@@ -1,0 +1,147 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CommonActions, StackActions, useNavigation, useNavigationState } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { BaseViewModel } from './base_view_model';
+import type { AlertRequest, DialogBuilder, ViewModelListener } from './view_model_listener';
+import { LoadingOverlay } from './loading_overlay';
+import { DialogStack } from './dialog_stack';
+import { resolveRoute, webRouteName, type WebRouteParams } from './route_names';
+import { showAlertDialog } from '../component/alert_widget';
+import { useAppLocalizations } from './localizations_context';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/**
+ * The page side of a view model. It reads the navigation and the text table through getters, so
+ * an operation always acts on the page's current navigator.
+ */
+export class ViewModelWidgetState implements ViewModelListener {
+  constructor(
+    private readonly _navigation: () => Navigation,
+    private readonly _localizations: () => AppLocalizations,
+  ) {}
+
+  onRouterPush(name: string, routerParam?: unknown): void {
+    const target = resolveRoute(name, routerParam);
+    this._navigation().dispatch(StackActions.push(target.name, target.params));
+  }
+
+  onRouterReplace(name: string, routerParam?: unknown): void {
+    const target = resolveRoute(name, routerParam);
+    this._navigation().dispatch(StackActions.replace(target.name, target.params));
+  }
+
+  onRouterPop(): void {
+    const navigation = this._navigation();
+    if (navigation.canGoBack()) navigation.goBack();
+  }
+
+  onRouterPopTo(name: string): void {
+    const target = resolveRoute(name);
+    this._navigation().dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+  }
+
+  onRouterPushWeb(url: string, title: string): void {
+    const params: WebRouteParams = { url, title };
+    this._navigation().dispatch(StackActions.push(webRouteName, params));
+  }
+
+  onShowToast(text: string): void {
+    LoadingOverlay.instance.showToast(text);
+  }
+
+  onShowProgress(): void {
+    LoadingOverlay.instance.showProgress();
+  }
+
+  onHideProgress(): void {
+    LoadingOverlay.instance.dismiss();
+  }
+
+  onShowAlert(request: AlertRequest): Promise<boolean> {
+    return showAlertDialog(request);
+  }
+
+  onShowDialog<T>(builder: DialogBuilder<T>): Promise<T | undefined> {
+    return DialogStack.instance.show<T>(builder);
+  }
+
+  get localizations(): AppLocalizations {
+    return this._localizations();
+  }
+}
+
+export interface ViewModelWidgetProps<VM extends BaseViewModel> {
+  /** Creates the page's view model; called once per page instance. */
+  create: () => VM;
+  /** Draws the content; called again after every `notifyListeners`. */
+  builder: (viewModel: VM, child?: ReactNode) => ReactNode;
+  child?: ReactNode;
+}
+
+// Without a transition event (a reset on some platforms, or no animation) the hook still fires.
+const ANIMATION_FALLBACK_MS = 1000;
+
+/**
+ * The page shell: creates the view model once, attaches itself as its listener, calls `initState`,
+ * rebuilds on `notifyListeners`, calls `onAnimationCompleted` once when the route's entry
+ * transition has ended, and disposes the view model when the page goes away.
+ */
+export function ViewModelWidget<VM extends BaseViewModel>(props: ViewModelWidgetProps<VM>): React.JSX.Element {
+  const navigation = useNavigation<Navigation>();
+  const localizations = useAppLocalizations();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const localizationsRef = useRef(localizations);
+  localizationsRef.current = localizations;
+
+  const [viewModel] = useState(() => {
+    const vm = props.create();
+    vm.attach(
+      new ViewModelWidgetState(
+        () => navigationRef.current,
+        () => localizationsRef.current,
+      ),
+    );
+    return vm;
+  });
+  const [, setVersion] = useState(0);
+  // Whether the page's route was the first one of its stack when the page appeared: that route
+  // has no entry transition.
+  const isInitialRoute = useNavigationState((state) => state.index === 0 && state.routes.length === 1);
+  const initialAtMount = useRef(isInitialRoute);
+
+  useEffect(() => {
+    const removeListener = viewModel.addListener(() => setVersion((v) => v + 1));
+    viewModel.initState(navigationRef.current);
+    return () => {
+      removeListener();
+      viewModel.dispose();
+    };
+  }, [viewModel]);
+
+  useEffect(() => {
+    let done = false;
+    const complete = (): void => {
+      if (done) return;
+      done = true;
+      cleanup();
+      viewModel.onAnimationCompleted();
+    };
+    const unsubscribe = navigation.addListener('transitionEnd' as never, ((e: { data?: { closing?: boolean } }) => {
+      if (!e.data?.closing) complete();
+    }) as never);
+    const timer = setTimeout(complete, initialAtMount.current ? 0 : ANIMATION_FALLBACK_MS);
+    function cleanup(): void {
+      unsubscribe();
+      clearTimeout(timer);
+    }
+    return () => {
+      done = true;
+      cleanup();
+    };
+  }, [navigation, viewModel]);
+
+  return <>{props.builder(viewModel, props.child)}</>;
+}

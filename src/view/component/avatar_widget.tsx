@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Images } from './images';
+
+export interface AvatarWidgetProps {
+  size: number;
+  url?: string | null;
+  /** A local picture (its URI); shown in preference to the URL. */
+  file?: string | null;
+  onTap?: () => void;
+}
+
+/** The round avatar: the local file, else the cached network picture fading in, else the placeholder. */
+export function AvatarWidget(props: AvatarWidgetProps): React.JSX.Element {
+  const { size } = props;
+  const round = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
+  let picture: React.JSX.Element;
+  if (props.file) {
+    picture = <Image testID="avatar.file" source={{ uri: props.file }} style={{ width: size, height: size }} contentFit="cover" />;
+  } else if (props.url) {
+    picture = (
+      <Image
+        testID="avatar.url"
+        source={{ uri: props.url }}
+        placeholder={Images.avatarPlaceholder}
+        placeholderContentFit="cover"
+        transition={200}
+        cachePolicy="memory-disk"
+        style={{ width: size, height: size }}
+        contentFit="cover"
+      />
+    );
+  } else {
+    picture = <Image testID="avatar.placeholder" source={Images.avatarPlaceholder} style={{ width: size, height: size }} />;
+  }
+  const circle = <View style={round}>{picture}</View>;
+  if (!props.onTap) return circle;
+  return (
+    <Pressable testID="avatar" accessibilityRole="imagebutton" onPress={props.onTap}>
+      {circle}
+    </Pressable>
+  );
+}

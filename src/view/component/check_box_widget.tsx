@@ -1,0 +1,22 @@
+import React, { useState } from 'react';
+import { Image, Pressable } from 'react-native';
+import { Images } from './images';
+
+/** An image check box; starts on, and tells the new value after each tap. */
+export function CheckBoxWidget(props: { onChanged?: (value: boolean) => void; testID?: string }): React.JSX.Element {
+  const [on, setOn] = useState(true);
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: on }}
+      onPress={() => {
+        const next = !on;
+        setOn(next);
+        props.onChanged?.(next);
+      }}
+    >
+      <Image source={on ? Images.clockOpen : Images.clockClose} style={{ width: 20, height: 20 }} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,61 @@
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Images } from './images';
+
+export interface TitleBarProps {
+  title?: string;
+  optionText?: string;
+  option?: ReactNode;
+  onOption?: () => void;
+  onBack?: () => void;
+  closeStyle?: boolean;
+  whiteStyle?: boolean;
+}
+
+/** A page's top bar: back (or close) at the left, the title in the middle, an optional action at the right. */
+export function TitleBar(props: TitleBarProps): React.JSX.Element {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const back = props.closeStyle ? Images.titleClose : props.whiteStyle ? Images.titleBackWhite : Images.titleBack;
+  const onBack = (): void => {
+    if (props.onBack) props.onBack();
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <View style={styles.bar}>
+        <Pressable testID="title.back" accessibilityRole="button" accessibilityLabel="back" onPress={onBack}>
+          <Image source={back} style={styles.square} />
+        </Pressable>
+        <View style={styles.titleBox} pointerEvents="none">
+          <Text style={styles.title} numberOfLines={1}>
+            {props.title ?? ''}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          {props.optionText !== undefined ? (
+            <Pressable testID="title.option" style={styles.optionText} onPress={props.onOption}>
+              <Text style={{ fontSize: 12, color: props.whiteStyle ? '#FFFFFF' : '#2B2B2B' }}>{props.optionText}</Text>
+            </Pressable>
+          ) : props.option !== undefined ? (
+            <Pressable testID="title.option" style={[styles.square, styles.center]} onPress={props.onOption}>
+              {props.option}
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 60, width: '100%', flexDirection: 'row', alignItems: 'center' },
+  square: { width: 60, height: 60 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  titleBox: { position: 'absolute', left: 60, right: 60, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#000000', fontSize: 18 },
+  right: { marginLeft: 'auto' },
+  optionText: { height: 60, paddingHorizontal: 20, justifyContent: 'center' },
+});
