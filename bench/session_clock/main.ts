@@ -1,0 +1,212 @@
+// The session clock under a busy event loop, beside a plain setInterval clock in the same run, and
+// the engine's cost per pressure value beside a bare observable callback.
+//   npm run bench -- session_clock          (SESSION_CLOCK_SECONDS=30 by default)
+import { audioPort } from '../../src/platform/audio/audio_player';
+import { FakeAudioService } from '../../src/platform/audio/fake_audio_player';
+import { FakeKeepAwake, keepAwakePort } from '../../src/platform/keep_awake/keep_awake';
+import { BluetoothDeviceState } from '../../src/service/bluetooth/bluetooth_state';
+import { setLogSinks } from '../../src/util/log';
+import { Observable } from '../../src/util/observable';
+import { useTimerSource as installTimerSource, type TimerSource } from '../../src/util/timers';
+import { ApiResponse } from '../../src/model/api_response';
+import type { TrainingScreenState } from '../../src/view/training/model/training_listener';
+import type { TrainingSessionDeps } from '../../src/view/training/model/training_session_deps';
+import { TrainingViewModel } from '../../src/view/training/model/training_view_model';
+
+const SECONDS = Number(process.env.SESSION_CLOCK_SECONDS ?? 30);
+const BLOCK_MS = 30;
+const EVERY_MS = 50;
+
+setLogSinks([]);
+audioPort.set(new FakeAudioService());
+keepAwakePort.set(new FakeKeepAwake());
+
+function fakeDevice() {
+  return {
+    state: new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED),
+    pressure: new Observable<number>(0),
+    devicePrePressure: 300,
+    startSubscribePressure() {},
+    stopSubscribePressure() {},
+    motorFeedback() {},
+  };
+}
+
+function session(device: ReturnType<typeof fakeDevice>, counts = 10): TrainingViewModel {
+  const deps: TrainingSessionDeps = {
+    device,
+    currentSchedule: () => ({ tightnessCount: counts, staminaCount: counts, agilityCount: counts }),
+    trainingRepo: { postTraining: async () => new ApiResponse(200, 'ok', { id: 1 }), postTrainingTrace: () => undefined },
+    refreshUser: async () => undefined,
+    refreshSchedule: async () => undefined,
+    serviceInfo: () => null,
+    vibrate: () => undefined,
+  };
+  const screen: TrainingScreenState = {
+    progressDisplay: null,
+    textDisplay: null,
+    connectDialog: () => null,
+    onTrainingLoaded: () => undefined,
+    onTrainingAction: () => undefined,
+    onTrainingPressure: () => undefined,
+    onTrainingTick: () => undefined,
+    onTrainingTips: () => undefined,
+  };
+  return new TrainingViewModel(screen, deps);
+}
+
+/**
+ * Counts the engine's clock ticks (each adds 100 ms to the record's clock) and notes the wall time
+ * of each, so both ends of the measurement fall on a tick and no partial period is counted.
+ */
+function watchTicks(vm: TrainingViewModel): { ticks: number; at: number } {
+  const seen = { ticks: 0, at: 0 };
+  let value = vm.bean.timestamp;
+  Object.defineProperty(vm.bean, 'timestamp', {
+    get: () => value,
+    set: (next: number) => {
+      if (next === value + 100) {
+        seen.ticks++;
+        seen.at = performance.now();
+      }
+      value = next;
+    },
+  });
+  return seen;
+}
+
+/** Ticks of a clock and the wall time of the last one, between a first and a last tick. */
+interface Span {
+  ticks: number;
+  wall: number;
+}
+
+async function clockUnderLoad(): Promise<void> {
+  const vm = session(fakeDevice());
+  const engine = watchTicks(vm);
+  vm.initState(null);
+
+  const plain = { ticks: 0, at: 0 };
+  const plainTimer = setInterval(() => {
+    plain.ticks++;
+    plain.at = performance.now();
+  }, 100);
+
+  let blockedMs = 0;
+  const load = setInterval(() => {
+    const until = performance.now() + BLOCK_MS;
+    while (performance.now() < until) {
+      /* a busy screen: layout, a large answer being decoded */
+    }
+    blockedMs += BLOCK_MS;
+  }, EVERY_MS);
+
+  await new Promise((r) => setTimeout(r, 1000)); // both clocks running, the load in place
+  const from = { engine: { ...engine }, plain: { ...plain } };
+  const loadFrom = blockedMs;
+  await new Promise((r) => setTimeout(r, SECONDS * 1000));
+  const span = (now: { ticks: number; at: number }, start: { ticks: number; at: number }): Span => ({
+    ticks: now.ticks - start.ticks,
+    wall: now.at - start.at,
+  });
+  const ours = span(engine, from.engine);
+  const theirs = span(plain, from.plain);
+  clearInterval(load);
+  clearInterval(plainTimer);
+  vm.dispose();
+
+  const row = (name: string, s: Span) =>
+    console.log(
+      `${name.padEnd(24)} ${((s.ticks * 100) / 1000).toFixed(1).padStart(6)} s of clock in ${(s.wall / 1000).toFixed(2)} s   ratio ${((s.ticks * 100) / s.wall).toFixed(4)}`,
+    );
+  console.log(`event loop blocked ${(((blockedMs - loadFrom) / (SECONDS * 1000)) * 100).toFixed(0)} % of the time`);
+  row('session clock (ours)', ours);
+  row('plain setInterval(100)', theirs);
+  const r = (ours.ticks * 100) / ours.wall;
+  console.log(`goal 0.998 … 1.002: ${r >= 0.998 && r <= 1.002 ? 'met' : 'NOT met'}`);
+}
+
+/** Fast-forward time for setting up a session in mid-exercise without waiting for it. */
+class ManualTimers implements TimerSource {
+  private _now = 0;
+  private _seq = 0;
+  private _queue: { at: number; seq: number; fn: () => void }[] = [];
+  now = () => this._now;
+  monotonic = () => this._now;
+  setTimeout = (fn: () => void, ms: number) => {
+    const t = { at: this._now + ms, seq: this._seq++, fn };
+    this._queue.push(t);
+    return t;
+  };
+  clearTimeout = (h: unknown) => {
+    this._queue = this._queue.filter((t) => t !== h);
+  };
+  setInterval = (): never => {
+    throw new Error('not used');
+  };
+  clearInterval = () => undefined;
+  advance(ms: number): void {
+    const end = this._now + ms;
+    for (;;) {
+      this._queue.sort((a, b) => a.at - b.at || a.seq - b.seq);
+      const next = this._queue[0];
+      if (!next || next.at > end) break;
+      this._queue.shift();
+      this._now = next.at;
+      next.fn();
+    }
+    this._now = end;
+  }
+}
+
+function costPerValue(): void {
+  const N = 200_000;
+  // raw values that cross a mapping band each time, so every one takes the whole path (map, trace, score)
+  const values = Array.from({ length: N }, (_, i) => (i % 2 === 0 ? 400 : 520 + (i % 7) * 30));
+
+  const manual = new ManualTimers();
+  installTimerSource(manual);
+  const device = fakeDevice();
+  const vm = session(device);
+  vm.initState(null);
+  // calibrate on a steady relaxed stream, then stop inside the first tightness set's window
+  for (let t = 0; t < 17_000 + 9_500; t += 20) {
+    device.pressure.value = 400 + ((t / 20) % 2);
+    manual.advance(20);
+  }
+  vm.pause();
+  installTimerSource(null);
+  if (!vm.calibrated || !vm.windowOpen) throw new Error('the session did not reach a scoring window');
+
+  const bare = new Observable<number>(0);
+  let sink = 0;
+  bare.subscribe((v) => {
+    sink += v;
+  });
+
+  const run = (o: Observable<number>) => {
+    const t0 = performance.now();
+    for (let i = 0; i < N; i++) o.value = values[i]!;
+    return ((performance.now() - t0) * 1e6) / N;
+  };
+  for (let i = 0; i < 3; i++) {
+    run(bare);
+    run(device.pressure);
+  }
+  const bareNs = run(bare);
+  const engineNs = run(device.pressure);
+  vm.dispose();
+  console.log(`\nper pressure value (${N} values, each a change):`);
+  console.log(`bare observable callback ${bareNs.toFixed(0).padStart(6)} ns`);
+  console.log(`engine (map, trace, score) ${engineNs.toFixed(0).padStart(4)} ns   ${(engineNs / bareNs).toFixed(1)} × the bare callback`);
+  console.log(`at the trainer's 50 values a second the engine spends ${((engineNs * 50) / 1e6).toFixed(4)} ms a second`);
+  if (sink === 42) console.log('');
+}
+
+async function main(): Promise<void> {
+  console.log(`session clock for ${SECONDS} s with the loop blocked ${BLOCK_MS} ms every ${EVERY_MS} ms`);
+  await clockUnderLoad();
+  costPerValue();
+}
+
+void main();
