@@ -8,6 +8,8 @@ function setting(value: string | undefined, name: string): string {
   return value;
 }
 
+export type TrainerSetting = 'simulated' | 'web-bluetooth';
+
 export const buildSettings = {
   /** The package id the web build runs as; native builds read their own. */
   get webPackageId(): string {
@@ -28,5 +30,21 @@ export const buildSettings = {
   },
   get webBuildNumber(): string {
     return process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '140';
+  },
+  /** The trainer cipher key, hexadecimal; the host side and the simulated trainer both use it. */
+  get deviceCipherKey(): string {
+    const key = setting(process.env.EXPO_PUBLIC_DEVICE_CIPHER_KEY, 'EXPO_PUBLIC_DEVICE_CIPHER_KEY');
+    if (!/^([0-9a-fA-F]{2}){16,64}$/.test(key)) {
+      throw new Error('build setting EXPO_PUBLIC_DEVICE_CIPHER_KEY must be 16 to 64 bytes of hexadecimal text');
+    }
+    return key;
+  },
+  /** Which trainer the web build talks to. */
+  get trainer(): TrainerSetting {
+    const value = process.env.EXPO_PUBLIC_TRAINER ?? 'simulated';
+    if (value !== 'simulated' && value !== 'web-bluetooth') {
+      throw new Error(`build setting EXPO_PUBLIC_TRAINER must be simulated or web-bluetooth, not ${value}`);
+    }
+    return value;
   },
 };

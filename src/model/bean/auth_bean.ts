@@ -1,0 +1,31 @@
+import { debugLog } from '../../util/log';
+
+/** What a native sign-in kit proves: the account id and/or a token, each absent when not given. */
+export class AuthBean {
+  constructor(
+    readonly id: string | undefined,
+    readonly token: string | undefined,
+  ) {}
+
+  /**
+   * The host's answer as a bean: none for null, for a map holding "error", or for anything that is
+   * not a map of texts. Wrong values are logged (without the values: they may be tokens).
+   */
+  static fromResult(result: unknown): AuthBean | null {
+    if (result === null || result === undefined) return null;
+    if (typeof result !== 'object' || Array.isArray(result) || result instanceof Uint8Array) {
+      debugLog(`sign-in answer is not a map (${Array.isArray(result) ? 'list' : typeof result})`);
+      return null;
+    }
+    const map = result as Record<string, unknown>;
+    if ('error' in map) return null;
+    const id = map.id;
+    const token = map.token;
+    if ((id !== undefined && id !== null && typeof id !== 'string') ||
+        (token !== undefined && token !== null && typeof token !== 'string')) {
+      debugLog('sign-in answer holds an id or token that is not text');
+      return null;
+    }
+    return new AuthBean(id ?? undefined, token ?? undefined);
+  }
+}

@@ -1,0 +1,202 @@
+import { centralPort, uuid16, type AdapterState, type BleCentral, type Cancel, type ScanResult } from '../../platform/ble/central';
+import { kvStore } from '../../platform/store/kv_store';
+import { DeveloperRepo } from '../../repository/developer_repo';
+import { Observable } from '../../util/observable';
+import { timers } from '../../util/timers';
+import { BluetoothDevice } from './bluetooth_device';
+import { BluetoothNative } from './bluetooth_native';
+import { BluetoothState } from './bluetooth_state';
+import { BluetoothUtils, bluetoothPrint } from './bluetooth_utils';
+
+export const FIRST_INIT_KEY = 'bluetooth_service_first_init';
+export const SCAN_TIMEOUT_MS = 30_000;
+export const TRAINER_NAME = 'VerdantSignal';
+export const TRAINER_COMPANY_ID = 4660;
+const LISTEN_DELAY_MS = 100;
+const TRAINER_SERVICES = [0x8000, 0x6010, 0x6050, 0x6030, 0x9000, 0x6000].map(uuid16);
+
+/**
+ * The one owner of the phone's Bluetooth link: tracks the adapter, searches for the trainer and
+ * hands the first matching unit to the device session. Nothing touches Bluetooth before `init`.
+ */
+export class BluetoothService {
+  private static _instance: BluetoothService | undefined;
+
+  static get instance(): BluetoothService {
+    return (BluetoothService._instance ??= new BluetoothService());
+  }
+
+  /** True until the first `init` has run on this install. */
+  static get firstInit(): boolean {
+    return kvStore().getBool(FIRST_INIT_KEY) ?? true;
+  }
+
+  static init(): Promise<void> {
+    return BluetoothService.instance.init();
+  }
+
+  static scan(onTimeout: () => void): void {
+    BluetoothService.instance.scan(onTimeout);
+  }
+
+  static exit(): Promise<void> {
+    return BluetoothService.instance.exit();
+  }
+
+  private _blue: BleCentral | null = null;
+  private _initialized = false;
+  readonly state = new Observable<BluetoothState>(BluetoothState.UNKNOWN);
+  readonly device = new BluetoothDevice();
+  private _scanSubscription: Cancel | null = null;
+  private _scanToken: Cancel | null = null;
+  private _adapterSubscription: Cancel | null = null;
+
+  /** `central` is where the BLE client comes from; the installed port by default. */
+  constructor(private readonly _central: () => BleCentral = () => centralPort.get()) {}
+
+  async init(): Promise<void> {
+    if (this._initialized) return;
+    this._initialized = true;
+    try {
+      await BluetoothNative.register();
+    } catch (error) {
+      // The connect screens wait for an adapter state, so tracking starts whatever the host said.
+      bluetoothPrint(`register failed: ${String(error)}`);
+    }
+    try {
+      kvStore().set(FIRST_INIT_KEY, false);
+    } catch (error) {
+      bluetoothPrint(`first-init flag not written: ${String(error)}`);
+    }
+    const blue = this._central();
+    this._blue = blue;
+    blue.quietLogging();
+    this._listenState(blue);
+  }
+
+  private _listenState(blue: BleCentral): void {
+    timers.setTimeout(() => {
+      this._adapterSubscription?.();
+      this._adapterSubscription = blue.onAdapterState((s) => this._changeState(s));
+    }, LISTEN_DELAY_MS);
+  }
+
+  private _changeState(s: AdapterState): void {
+    bluetoothPrint(`state ${s}`);
+    switch (s) {
+      case 'unknown':
+        this.state.value = BluetoothState.UNKNOWN;
+        return;
+      case 'unavailable':
+      case 'unauthorized':
+      case 'off':
+        this._powerOff();
+        this.state.value = BluetoothState.POWER_OFF;
+        return;
+      case 'on':
+        this.state.value = BluetoothState.POWER_ON;
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _powerOff(): void {
+    this._stopScan();
+    this.device.disconnect();
+  }
+
+  private _stopScan(): void {
+    this._scanSubscription?.();
+    this._scanSubscription = null;
+    this._blue?.stopScan().catch((error: unknown) => bluetoothPrint(`stop scan failed: ${String(error)}`));
+  }
+
+  /**
+   * A 30 s search; `onTimeout` is told when it ends without a match or when the connection to the
+   * match fails. A search still running is stopped first, so each caller gets its own.
+   */
+  scan(onTimeout: () => void): void {
+    const blue = this._blue;
+    if (this.state.value !== BluetoothState.POWER_ON || !blue) return;
+    if (this._scanSubscription) {
+      this._scanSubscription();
+      this._scanSubscription = null;
+    }
+    // Callbacks of an earlier scan, or of this one once it is over, find another token here.
+    let cancelPlatform: Cancel | null = null;
+    let cancelled = false;
+    const token: Cancel = () => {
+      if (this._scanToken === token) this._scanToken = null;
+      cancelled = true;
+      cancelPlatform?.();
+    };
+    this._scanToken = token;
+    this._scanSubscription = token;
+    cancelPlatform = blue.scan(
+      { timeoutMs: SCAN_TIMEOUT_MS },
+      (result) => {
+        if (this._scanToken === token) this._onScanResult(result, onTimeout);
+      },
+      (error) => {
+        if (this._scanToken !== token) return;
+        if (error) bluetoothPrint(`scan failed: ${String(error)}`);
+        this._stopScan();
+        if (this.state.value === BluetoothState.POWER_ON) onTimeout();
+      },
+    );
+    // A match or an error may already have ended it while it was starting.
+    if (cancelled) cancelPlatform();
+  }
+
+  private _onScanResult(result: ScanResult, onTimeout: () => void): void {
+    if (result.localName !== TRAINER_NAME) return;
+    const value = result.manufacturerData.get(TRAINER_COMPANY_ID);
+    if (!value || value.length !== 4) return;
+    const id = BluetoothUtils.listToInt(value);
+    const filter = DeveloperRepo.deviceID;
+    bluetoothPrint(`found device id = ${id}, dev = ${filter}`);
+    if (filter !== -1 && filter !== id) return;
+    this._stopScan();
+    this.device.fbDevice = result.peripheral;
+    this.device.connect(onTimeout);
+  }
+
+  /** Drops the link before the app closes; completes when the platform has done so. */
+  async exit(): Promise<void> {
+    const handle = this.device.fbDevice;
+    if (this.device.state.value === 'DISCONNECTED' || !handle) return;
+    await handle.disconnect();
+  }
+
+  /**
+   * In a browser the trainer must first be chosen in the browser's own list, opened from a tap.
+   * False where no choice is needed.
+   */
+  get needsTrainerPick(): boolean {
+    return this._blue?.pickTrainer !== undefined;
+  }
+
+  /** Opens the browser's trainer list (call it from a tap); resolves whether a unit was chosen. */
+  async pickTrainer(): Promise<boolean> {
+    const pick = this._blue?.pickTrainer;
+    if (!pick) return false;
+    const filter = DeveloperRepo.deviceID;
+    let manufacturerValue: Uint8Array | null = null;
+    if (filter !== -1) {
+      manufacturerValue = new Uint8Array(4);
+      new DataView(manufacturerValue.buffer).setInt32(0, filter, true);
+    }
+    return pick({ name: TRAINER_NAME, companyId: TRAINER_COMPANY_ID, manufacturerValue, services: TRAINER_SERVICES });
+  }
+
+  /** Whether the trainer is the simulated one, whose squeeze the user drives. */
+  get hasSqueezeInput(): boolean {
+    return this._blue?.squeezeInput !== undefined;
+  }
+
+  /** The simulated trainer's squeeze (hold a key or a button); nothing with a real trainer. */
+  setSqueezing(on: boolean): void {
+    this._blue?.squeezeInput?.setSqueezing(on);
+  }
+}
