@@ -1,0 +1,229 @@
+import { crashReporterPort } from '../crash/crash_reporter';
+import { MemorySecureStore, secureStorePort } from '../secure_store/secure_store';
+import { BoxStore } from './box_store';
+import {
+  BoxRecord,
+  TypeAdapter,
+  type BinaryReader,
+  type BinaryWriter,
+  type BoxEvent,
+  type BoxKey,
+  type BoxValue,
+} from './box_types';
+import { MemoryBoxBackend } from './memory_box_backend';
+import { RecordFields } from './record_fields';
+
+class Note extends BoxRecord {
+  constructor(
+    public id: number,
+    public text: string,
+  ) {
+    super();
+  }
+}
+
+class NoteAdapter extends TypeAdapter<Note> {
+  readonly typeId = 40;
+  readonly recordType = Note;
+  read(reader: BinaryReader): Note {
+    const f = RecordFields.read(reader, 'Note');
+    return new Note(f.int(0), f.string(1));
+  }
+  write(writer: BinaryWriter, note: Note): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.writeInt(note.id);
+    writer.writeByte(1);
+    writer.writeString(note.text);
+  }
+}
+
+let reports: string[] = [];
+
+function start(backend = new MemoryBoxBackend()): BoxStore {
+  const store = BoxStore.init(backend);
+  store.registerAdapter(new NoteAdapter());
+  return store;
+}
+
+beforeEach(() => {
+  reports = [];
+  crashReporterPort.set({
+    setCollectionEnabled: async () => undefined,
+    recordError: async (_error, _stack, reason) => void reports.push(reason ?? ''),
+  });
+  secureStorePort.set(new MemorySecureStore());
+});
+
+const descending = (a: BoxKey, b: BoxKey) => (typeof a === 'number' && typeof b === 'number' ? b - a : 0);
+
+describe('BoxStore', () => {
+  it('keeps the first key order of a box opened again with another order', async () => {
+    const store = start();
+    const first = await store.openBox<number>('training7');
+    await first.putAll([
+      [3, 3],
+      [1, 1],
+      [2, 2],
+    ]);
+    const second = await store.openBox<number>('training7', descending);
+    expect(second).toBe(first);
+    expect(second.keys).toEqual([1, 2, 3]);
+  });
+
+  it('applies an order given at opening, and the default puts ints before texts', async () => {
+    const backend = new MemoryBoxBackend();
+    const box = await start(backend).openBox<string>('mixed');
+    await box.putAll([
+      ['b', 'b'],
+      [10, 'ten'],
+      ['a', 'a'],
+      [2, 'two'],
+    ]);
+    expect(box.keys).toEqual([2, 10, 'a', 'b']);
+    const reopened = await start(backend).openBox<string>('mixed', descending);
+    expect(reopened.keys.filter((k) => typeof k === 'number')).toEqual([10, 2]);
+    await reopened.put(5, 'five');
+    expect(reopened.keys.filter((k) => typeof k === 'number')).toEqual([10, 5, 2]);
+  });
+
+  it('shares one opening between concurrent calls', async () => {
+    const store = start();
+    const [a, b] = await Promise.all([store.openBox('x'), store.openBox('x', descending)]);
+    expect(a).toBe(b);
+  });
+
+  it('tells listeners of every put and delete, and stops after unsubscribing', async () => {
+    const box = await start().openBox<string>('app');
+    const events: Array<BoxEvent<string>> = [];
+    const stop = box.watch((e) => events.push(e));
+    await box.put('app_guide_version', '1');
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    await box.delete(1);
+    await box.delete('never there');
+    stop();
+    await box.put(3, 'c');
+    expect(events).toEqual([
+      { key: 'app_guide_version', value: '1', deleted: false },
+      { key: 1, value: 'a', deleted: false },
+      { key: 2, value: 'b', deleted: false },
+      { key: 1, value: undefined, deleted: true },
+    ]);
+  });
+
+  it('stores every kind of value and reads it back after a restart', async () => {
+    const backend = new MemoryBoxBackend();
+    const values: Array<[BoxKey, BoxValue]> = [
+      [0, null],
+      [1, true],
+      [2, false],
+      [3, 0],
+      [4, -1],
+      [5, Number.MAX_SAFE_INTEGER],
+      [6, Number.MIN_SAFE_INTEGER],
+      [7, 1.5],
+      [8, -0.25],
+      [9, ''],
+      [10, 'ascii'],
+      [11, '訓練 é 😀'],
+      [12, [1, 'two', [null, 3.5]]],
+      [13, { a: 1, nested: { b: [true] }, ключ: 'x' }],
+      ['text key', 'x'.repeat(300)],
+      [14, 2 ** 40],
+      [15, -(2 ** 35)],
+    ];
+    await (await start(backend).openBox<BoxValue>('values')).putAll(values);
+    const box = await start(backend).openBox<BoxValue>('values');
+    for (const [key, value] of values) expect(box.get(key)).toEqual(value);
+    expect(box.length).toBe(values.length);
+  });
+
+  it('binds records to their box and key so they save and delete themselves', async () => {
+    const backend = new MemoryBoxBackend();
+    const box = await start(backend).openBox<Note>('notes');
+    const note = new Note(1, 'first');
+    expect(() => note.save()).toThrow(/not in a box/);
+    await box.put(7, note);
+    note.text = 'changed';
+    await note.save();
+    const reread = (await start(backend).openBox<Note>('notes')).get(7);
+    expect(reread?.text).toBe('changed');
+    expect(reread?.key).toBe(7);
+    await reread?.delete();
+    expect((await start(backend).openBox<Note>('notes')).length).toBe(0);
+  });
+
+  it('refuses a value it cannot write and keeps the old one', async () => {
+    const box = await start().openBox<unknown>('bad');
+    await box.put(1, 'kept');
+    class Unregistered extends BoxRecord {}
+    for (const value of [undefined, new Date(), new Unregistered(), { f: () => 1 }, 1n]) {
+      await expect(box.put(1, value)).rejects.toThrow(TypeError);
+    }
+    await expect(box.put(1.5, 'x')).rejects.toThrow(/keys/);
+    await expect(
+      box.putAll([
+        [2, 'x'],
+        [3, new Date()],
+      ]),
+    ).rejects.toThrow(TypeError);
+    expect([box.get(1), box.length]).toEqual(['kept', 1]);
+  });
+
+  it('skips and reports a record cut off at any byte or damaged, keeping the others', async () => {
+    const backend = new MemoryBoxBackend();
+    const box = await start(backend).openBox<Note>('notes');
+    await box.put(1, new Note(1, 'one'));
+    await box.put(2, new Note(2, 'two'));
+    await box.put(3, new Note(3, 'three ✓'));
+    const last = backend.raw('notes').find((e) => e.key === 3)?.bytes as Uint8Array;
+    const damaged: Array<[string, Uint8Array]> = [];
+    for (let cut = 0; cut < last.length; cut++) damaged.push([`cut at ${cut}`, last.subarray(0, cut)]);
+    damaged.push(['trailing byte', Uint8Array.of(...last, 0)]);
+    damaged.push(['unknown type id', Uint8Array.of(1, 9, 99, 0)]);
+    damaged.push(['unknown tag', Uint8Array.of(1, 200)]);
+    damaged.push(['bad UTF-8', Uint8Array.of(1, 6, 2, 0xc3, 0x28)]);
+    damaged.push(['huge list count', Uint8Array.of(1, 7, 0xff, 0xff, 0xff, 0x7f)]);
+    damaged.push(['field of the wrong type', Uint8Array.of(1, 9, 40, 2, 0, 6, 1, 0x41, 1, 6, 1, 0x41)]);
+    for (const [label, bytes] of damaged) {
+      reports = [];
+      backend.setRaw('notes', 3, bytes);
+      const reopened = await start(backend).openBox<Note>('notes');
+      expect([label, reopened.keys]).toEqual([label, [1, 2]]);
+      expect(reopened.get(2)?.text).toBe('two');
+      expect(reports).toEqual(['box "notes" record 3 skipped']);
+    }
+  });
+
+  it('closes a box: it refuses use, and opening it again reloads it', async () => {
+    const store = start();
+    const box = await store.openBox<number>('app');
+    await box.put('app_guide_version', 2);
+    await box.close();
+    expect(store.isBoxOpen('app')).toBe(false);
+    expect(() => box.get('app_guide_version')).toThrow(/closed/);
+    await expect(box.put('x', 1)).rejects.toThrow(/closed/);
+    const again = await store.openBox<number>('app');
+    expect(again).not.toBe(box);
+    expect(again.get('app_guide_version')).toBe(2);
+  });
+
+  it('rejects a write the backend fails and reports it', async () => {
+    const backend = new MemoryBoxBackend();
+    const box = await start(backend).openBox<number>('x');
+    backend.put = () => Promise.reject(new Error('disk full'));
+    await expect(box.put(1, 1)).rejects.toThrow('disk full');
+    await box.putAll([[2, 2]]);
+    expect(reports).toEqual(['box "x" write failed']);
+  });
+
+  it('refuses a second adapter class for a taken type id, accepts the same one again', () => {
+    const store = start();
+    store.registerAdapter(new NoteAdapter());
+    class Other extends NoteAdapter {}
+    expect(() => store.registerAdapter(new Other())).toThrow(/already registered/);
+  });
+});

@@ -1,0 +1,81 @@
+/** @jest-environment node */
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { crashReporterPort } from '../crash/crash_reporter';
+import { BoxStore } from './box_store';
+import { NodeFileBoxBackend } from './node_file_box_backend';
+
+let dir: string;
+let reports: string[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zefra-box-'));
+  reports = [];
+  crashReporterPort.set({
+    setCollectionEnabled: async () => undefined,
+    recordError: async (_e, _s, reason) => void reports.push(reason ?? ''),
+  });
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const open = (name = 'training7') => BoxStore.init(new NodeFileBoxBackend(dir)).openBox<string>(name);
+
+describe('NodeFileBoxBackend', () => {
+  it('replays puts, batches and deletes after a restart', async () => {
+    const box = await open();
+    await box.put(1, 'one');
+    await box.putAll([
+      [2, 'two'],
+      ['k', 'text key'],
+    ]);
+    await box.put(1, 'one again');
+    await box.delete(2);
+    const again = await open();
+    expect(again.keys).toEqual([1, 'k']);
+    expect([again.get(1), again.get('k')]).toEqual(['one again', 'text key']);
+    expect(reports).toEqual([]);
+  });
+
+  it('keeps every earlier record when the last write is cut off at any byte', async () => {
+    const box = await open();
+    await box.put(1, 'one');
+    await box.put(2, 'two');
+    const file = join(dir, 'training7.zbox');
+    const committed = statSync(file).size;
+    await box.put(3, 'three, the last one');
+    const full = readFileSync(file);
+    for (let cut = committed; cut < full.length; cut++) {
+      writeFileSync(file, full.subarray(0, cut));
+      reports = [];
+      const reopened = await open();
+      expect([cut, reopened.keys]).toEqual([cut, [1, 2]]);
+      expect(reports).toEqual(cut === committed ? [] : ['box "training7" storage damaged']);
+      // The damaged tail is gone, so a new write lands after intact entries and survives.
+      await reopened.put(4, 'four');
+      expect((await open()).keys).toEqual([1, 2, 4]);
+    }
+  });
+
+  it('skips a damaged entry in the middle and keeps the ones after it', async () => {
+    const box = await open();
+    await box.put(1, 'one');
+    const first = statSync(join(dir, 'training7.zbox')).size;
+    await box.put(2, 'two');
+    await box.put(3, 'three');
+    const file = join(dir, 'training7.zbox');
+    const bytes = readFileSync(file);
+    bytes[first + 12] = (bytes[first + 12] ?? 0) ^ 0xff;
+    writeFileSync(file, bytes);
+    const reopened = await open();
+    expect(reopened.keys).toEqual([1, 3]);
+    expect(reports).toEqual(['box "training7" storage damaged']);
+  });
+
+  it('keeps box files inside its folder whatever the name', async () => {
+    await (await open('../../etc/evil')).put(1, 'x');
+    expect(readdirSync(dir)).toEqual([expect.stringMatching(/^~[0-9a-f]+\.zbox$/)]);
+    expect((await open('../../etc/evil')).get(1)).toBe('x');
+  });
+});
