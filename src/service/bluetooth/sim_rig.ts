@@ -1,0 +1,47 @@
+import { buildSettings } from '../../build_settings';
+import type { AdapterState } from '../../platform/ble/central';
+import { SimulatedCentral } from '../../platform/ble/simulated/simulated_central';
+import { VirtualTrainer, type TrainerOptions } from '../../platform/ble/simulated/virtual_trainer';
+import { installHostChannels, type HostChannels } from '../../platform/channel/host/install_host_channels';
+import { RecordingHaptics, hapticsPort } from '../../platform/haptics/haptics';
+import { installMemoryKvStore, type KvValue } from '../../platform/store/kv_store';
+import { setLogSinks } from '../../util/log';
+import { BluetoothService } from './bluetooth_service';
+
+export interface SimRig {
+  service: BluetoothService;
+  central: SimulatedCentral;
+  trainer: VirtualTrainer;
+  haptics: RecordingHaptics;
+  hosts: HostChannels;
+  logs: string[];
+  restore(): void;
+}
+
+/**
+ * A link service over the simulated central with one virtual trainer in range, our host side
+ * installed, a fresh in-memory key-value store and the log captured: the device link as the app
+ * runs it, minus the radio.
+ */
+export function createSimRig(
+  options: {
+    trainer?: Partial<TrainerOptions>;
+    adapter?: AdapterState;
+    kv?: Record<string, KvValue>;
+    advertiseIntervalMs?: number;
+  } = {},
+): SimRig {
+  installMemoryKvStore(options.kv);
+  const haptics = new RecordingHaptics();
+  hapticsPort.set(haptics);
+  const hosts = installHostChannels({ cipherKeyHex: buildSettings.deviceCipherKey });
+  const trainer = new VirtualTrainer({ cipherKeyHex: buildSettings.deviceCipherKey, ...options.trainer });
+  const central = new SimulatedCentral([trainer], {
+    adapterState: options.adapter ?? 'on',
+    advertiseIntervalMs: options.advertiseIntervalMs ?? 100,
+  });
+  const logs: string[] = [];
+  const restore = setLogSinks([(line) => logs.push(line)]);
+  const service = new BluetoothService(() => central);
+  return { service, central, trainer, haptics, hosts, logs, restore };
+}
