@@ -1,23 +1,86 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Config } from './config';
+import React, { useEffect, useMemo, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { getLocales } from 'expo-localization';
+import { AppNavigator, createLinking, Routes } from './routes';
+import { Constants } from './constants';
+import { AnalyticsObserver } from './view/base/analytics_observer';
+import { appFontFamily, installAppFont } from './view/base/app_font';
+import { DialogHost } from './view/base/dialog_host';
+import { DialogStack } from './view/base/dialog_stack';
+import { LoadingHost } from './view/base/loading_host';
+import { LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
+import { LocalizationsContext } from './view/base/localizations_context';
+import { toCss } from './view/utils/color_utils';
+import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
 
-/** The root of the interface. Until the route table exists it names the edition and the server. */
+/** The loading overlay's look and rules: 2 s toasts, a ring of 45, light style, a half-black mask, taps blocked. */
+export function _configLoading(overlay: LoadingOverlay = LoadingOverlay.instance): void {
+  overlay.config = defaultLoadingConfig();
+}
+
+function phoneLocales(): AppLocale[] {
+  try {
+    return getLocales().map((l) => ({ languageCode: l.languageCode ?? '', scriptCode: l.languageScriptCode }));
+  } catch {
+    return [];
+  }
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: toCss(Constants.backgroundColor), card: toCss(Constants.backgroundColor) },
+  fonts: {
+    regular: { fontFamily: appFontFamily, fontWeight: '400' },
+    medium: { fontFamily: appFontFamily, fontWeight: '500' },
+    bold: { fontFamily: appFontFamily, fontWeight: '600' },
+    heavy: { fontFamily: appFontFamily, fontWeight: '700' },
+  },
+};
+
+/** The root: theme, texts, the route table from the route decision, dialogs and the loading overlay. */
 export function App(): React.JSX.Element {
-  const config = Config.instance;
-  const edition = `${config.isCN() ? 'mainland' : 'international'} ${config.isCNDaltor() || config.isInterDaltor() ? 'partner' : 'maker'} edition${config.isTesting() ? ', testing' : ''}`;
+  const [initialRouteName] = useState(() => Routes.nextRouteName());
+  const [linking] = useState(() => createLinking());
+  const [observer] = useState(() => new AnalyticsObserver());
+  const localizations = useMemo(() => resolveAppLocalizations(phoneLocales()), []);
+  const navigationRef = useNavigationContainerRef();
+  _configLoading();
+
+  useEffect(() => {
+    installAppFont();
+    // The system back gesture closes an open dialog before it reaches the page under it.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.instance.closeTop());
+    return () => subscription.remove();
+  }, []);
+
   return (
-    <View style={styles.page} testID="first-screen">
-      <Text style={styles.title}>Zefra</Text>
-      <Text style={styles.line}>{config.packageInfo.packageName}</Text>
-      <Text style={styles.line}>{edition}</Text>
-      <Text style={styles.line}>server {config.host()}</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <LocalizationsContext.Provider value={localizations}>
+          {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              onReady={() => observer.onStateChange(navigationRef.getRootState())}
+              onStateChange={(state) => observer.onStateChange(state)}
+            >
+              <AppNavigator initialRouteName={initialRouteName} />
+            </NavigationContainer>
+            <DialogHost />
+            <LoadingHost />
+          </View>
+        </LocalizationsContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFBFD' },
-  title: { fontSize: 28, marginBottom: 16, color: '#2B2B2B' },
-  line: { fontSize: 14, color: '#2B2B2B', marginTop: 4 },
+  root: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
 });

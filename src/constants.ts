@@ -14,4 +14,7 @@ export class Constants {
   static readonly tightnessColor = 0xffffef73;
   static readonly staminaColor = 0xff9def94;
   static readonly agilityColor = 0xffadedff;
+
+  /** The maker's social-media page, where the international editions send problem reports. */
+  static readonly socialMediaUrl = 'https://www.facebook.com/zefra.app';
 }

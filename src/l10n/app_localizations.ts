@@ -58,6 +58,8 @@ const texts = {
   yesterday: '昨天  {:0}',
   webOnlyHttp: '無法打開此網址',
   pickerCamera: '拍照',
+  pickerGallery: '相冊',
+  pickerCancel: '取消',
   pickerNoPermission: '請允許使用相冊',
   cameraNoPermission: '請允許使用相機',
 } as const;

@@ -6,6 +6,10 @@ import { errorHooksPort } from './error_hooks/error_hooks';
 import { installReactNativeErrorHooks } from './error_hooks/react_native_error_hooks.native';
 import { ExpoSecureStoreAdapter } from './secure_store/expo_secure_store.native';
 import { secureStorePort } from './secure_store/secure_store';
+import { ExpoImageEditor } from './image/expo_image_editor';
+import { imageEditorPort } from './image/image_editor';
+import { ExpoImagePickerAdapter } from './image/expo_image_picker';
+import { imagePickerPort } from './image/image_picker';
 
 /** The phone's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -13,4 +17,6 @@ export function installPlatformAdapters(): void {
   secureStorePort.set(new ExpoSecureStoreAdapter());
   uuidPort.set(expoUuid);
   errorHooksPort.set(installReactNativeErrorHooks);
+  imagePickerPort.set(new ExpoImagePickerAdapter());
+  imageEditorPort.set(new ExpoImageEditor());
 }

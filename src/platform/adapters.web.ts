@@ -4,6 +4,10 @@ import { installBrowserErrorHooks } from './error_hooks/browser_error_hooks.web'
 import { errorHooksPort } from './error_hooks/error_hooks';
 import { LocalStorageSecureStore } from './secure_store/local_storage_secure_store.web';
 import { secureStorePort } from './secure_store/secure_store';
+import { ExpoImageEditor } from './image/expo_image_editor';
+import { imageEditorPort } from './image/image_editor';
+import { ExpoImagePickerAdapter } from './image/expo_image_picker';
+import { imagePickerPort } from './image/image_picker';
 
 /** The browser's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -16,4 +20,6 @@ export function installPlatformAdapters(): void {
   );
   secureStorePort.set(new LocalStorageSecureStore());
   errorHooksPort.set(installBrowserErrorHooks);
+  imagePickerPort.set(new ExpoImagePickerAdapter());
+  imageEditorPort.set(new ExpoImageEditor());
 }

@@ -1,5 +1,10 @@
 import type { ApiResponse } from '../../../model/api_response';
+import type { ServiceInfoBean } from '../../../model/bean/service_info_bean';
+import type { TrainingModel } from '../../../model/entity/training_model';
+import { AppRepo } from '../../../repository/app_repo';
+import { BluetoothService } from '../../../service/bluetooth/bluetooth_service';
 import type { BluetoothDeviceState } from '../../../service/bluetooth/bluetooth_state';
+import { PlatformService } from '../../../service/platform_service';
 import type { Observable } from '../../../util/observable';
 
 /** The part of the device session the engine uses. */
@@ -44,4 +49,22 @@ export interface TrainingSessionDeps<R extends { id: number } = { id: number }, 
   serviceInfo(): S | null;
   /** One phone vibration. */
   vibrate(): void;
+}
+
+/** The app's own: the one device session, the signed-in account's repositories, the phone's vibration. */
+export function appTrainingSessionDeps(
+  device: TrainingDevice = BluetoothService.instance.device,
+): TrainingSessionDeps<TrainingModel, ServiceInfoBean> {
+  const app = AppRepo.instance;
+  return {
+    device,
+    currentSchedule: () => app.scheduleRepo.schedule,
+    get trainingRepo() {
+      return app.trainingRepo;
+    },
+    refreshUser: () => app.mineRepo.refreshUser(),
+    refreshSchedule: () => app.scheduleRepo.refreshSchedule(),
+    serviceInfo: () => app.serviceInfo ?? null,
+    vibrate: () => PlatformService.deviceMotor(),
+  };
 }

@@ -15,7 +15,7 @@ import { TrainingFactory } from './training_factory';
 import { TrainingInfoBean } from './training_info_bean';
 import type { TrainingScreenState } from './training_listener';
 import { TrainingProcessBean } from './training_process_bean';
-import type { TrainingSessionDeps } from './training_session_deps';
+import { appTrainingSessionDeps, type TrainingSessionDeps } from './training_session_deps';
 import { TrainingVoiceBean } from './training_voice_bean';
 import { TrainingResultPageParam } from './training_result_page_param';
 
@@ -83,7 +83,7 @@ export class TrainingViewModel extends BaseViewModel {
 
   constructor(
     readonly screen: TrainingScreenState,
-    private readonly _deps: TrainingSessionDeps,
+    private readonly _deps: TrainingSessionDeps = appTrainingSessionDeps(),
   ) {
     super();
     const audio = audioPort.get();

@@ -1,0 +1,111 @@
+import React from 'react';
+import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
+import { getStateFromPath, useRoute } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import * as Linking from 'expo-linking';
+import { nextRouteName } from './view/base/next_route_name';
+import { emptyRouteName, routeNames, webRouteName, type RouteName, type WebRouteParams } from './view/base/route_names';
+import { EmptyPage, PlaceholderPage } from './view/base/placeholder_page';
+import { WebPage } from './view/component/web_page';
+import { GuidePage } from './view/starter/guide_page';
+import { AuthPage } from './view/starter/auth_page';
+import { ProfilePage } from './view/profile/profile_page';
+import { EditInfoPage } from './view/profile/edit_info_page';
+import { AboutPage } from './view/profile/about_page';
+import { CustomServicePage } from './view/profile/custom_service_page';
+import { FeedbackPage } from './view/user/feedback_page';
+
+/** A page of the stack; it reads its route (name, argument) with `useRoute`. */
+export type Page = () => React.JSX.Element;
+
+function placeholder(name: RouteName): Page {
+  const Page = (): React.JSX.Element => React.createElement(PlaceholderPage, { name });
+  Page.displayName = `Placeholder(${name})`;
+  return Page;
+}
+
+/** The page of every named route; screens still to be built show a placeholder naming the route. */
+const pages: Record<RouteName, Page> = {
+  guide: GuidePage,
+  auth: AuthPage,
+  welcome: placeholder('welcome'),
+  home: placeholder('home'),
+  profile: ProfilePage,
+  edit_info: EditInfoPage,
+  about: AboutPage,
+  developer: placeholder('developer'),
+  connect: placeholder('connect'),
+  training: placeholder('training'),
+  training_result: placeholder('training_result'),
+  schedule: placeholder('schedule'),
+  questionnaire: placeholder('questionnaire'),
+  customer_service: CustomServicePage,
+  feedback: FeedbackPage,
+};
+
+function WebRoutePage(): React.JSX.Element {
+  const route = useRoute();
+  const params = (route.params ?? {}) as Partial<WebRouteParams>;
+  return React.createElement(WebPage, { url: params.url ?? '', title: params.title ?? '' });
+}
+
+/** Every route slides in iOS-style on every platform, can be swiped back, and stays while covered. */
+export const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  animation: 'slide_from_right',
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  detachPreviousScreen: false,
+  presentation: 'card',
+  cardStyle: { flex: 1 },
+};
+
+const Stack = createStackNavigator();
+
+/** The navigator with the whole route table. */
+export function AppNavigator(props: { initialRouteName: string }): React.JSX.Element {
+  const initial = (routeNames as readonly string[]).includes(props.initialRouteName) ? props.initialRouteName : emptyRouteName;
+  const screens = [
+    ...routeNames.map((name) => React.createElement(Stack.Screen, { key: name, name, component: pages[name] })),
+    React.createElement(Stack.Screen, { key: webRouteName, name: webRouteName, component: WebRoutePage }),
+    React.createElement(Stack.Screen, { key: emptyRouteName, name: emptyRouteName, component: EmptyPage }),
+  ];
+  return React.createElement(Stack.Navigator, { initialRouteName: initial, screenOptions, children: screens });
+}
+
+const paths: PathConfigMap<ParamListBase> = {
+  ...Object.fromEntries(routeNames.map((name) => [name, name])),
+  [webRouteName]: 'web',
+  [emptyRouteName]: '*',
+};
+
+/**
+ * The browser's address and back button follow the stack. The first route always comes from the
+ * route decision, not from the address the app was opened at: a stale address must not skip the
+ * guide or sign-in.
+ */
+export function createLinking(): LinkingOptions<ParamListBase> {
+  let initial = true;
+  return {
+    prefixes: [Linking.createURL('/')],
+    config: { screens: paths },
+    getStateFromPath(path, options) {
+      if (initial) {
+        initial = false;
+        return undefined;
+      }
+      return getStateFromPath(path, options);
+    },
+  };
+}
+
+/** The route table. */
+export const Routes = {
+  names: routeNames,
+  /** The page of a route name; a name outside the table gets the empty page. */
+  generateRoute(name: string): Page {
+    return (pages as Record<string, Page>)[name] ?? EmptyPage;
+  },
+  nextRouteName,
+};

@@ -1,0 +1,55 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ViewModelWidget } from '../base/view_model_widget';
+import { useAppLocalizations } from '../base/localizations_context';
+import { ButtonWidget } from '../component/button_widget';
+import { Images } from '../component/images';
+import { TitleBar } from '../component/title_bar';
+import { Constants } from '../../constants';
+import { toCss } from '../utils/color_utils';
+import { AboutViewModel } from './about_view_model';
+
+/** About Zefra ("about"). */
+export function AboutPage(): React.JSX.Element {
+  return <ViewModelWidget create={() => new AboutViewModel()} builder={(vm) => <AboutContent vm={vm} />} />;
+}
+
+function AboutContent({ vm }: { vm: AboutViewModel }): React.JSX.Element {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.page} testID="about-page">
+      <TitleBar title={texts.aboutTitle} />
+      <View style={styles.upper}>
+        <Image source={Images.appIcon} style={styles.icon} />
+        <Image source={Images.logoText} style={styles.logo} />
+        <Text style={styles.slogan}>{texts.appSlogan}</Text>
+        <Text testID="about.version" style={styles.version}>
+          {vm.versionLine}
+        </Text>
+      </View>
+      <View style={styles.lower}>
+        <Pressable testID="about.userAgreement" onPress={() => vm.openUserAgreement()}>
+          <Text style={styles.link}>{texts.userAgreement}</Text>
+        </Pressable>
+        <Pressable testID="about.privacy" onPress={() => vm.openPrivacyTerms()}>
+          <Text style={styles.link}>{texts.privacyTerms}</Text>
+        </Pressable>
+        <View style={{ height: 24 }} />
+        <ButtonWidget testID="about.logout" text={texts.aboutLogout} onTap={() => void vm.logout()} />
+      </View>
+      <Text style={styles.footer}>{vm.footer}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
+  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 80, height: 80, marginBottom: 16 },
+  logo: { width: 180, height: 40 },
+  slogan: { marginTop: 8, fontSize: 14, color: toCss(Constants.descColor) },
+  version: { marginTop: 8, fontSize: 12, color: toCss(Constants.descColor80) },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  link: { fontSize: 13, color: toCss(Constants.descColor), textDecorationLine: 'underline', marginVertical: 6 },
+  footer: { textAlign: 'center', fontSize: 10, color: toCss(Constants.primaryColor40), marginBottom: 16 },
+});

@@ -1,0 +1,35 @@
+import { BaseViewModel } from '../base/base_view_model';
+import { Config } from '../../config';
+import { args } from '../../l10n/args';
+import { timers } from '../../util/timers';
+
+/** The about screen: version, legal documents and sign-out. */
+export class AboutViewModel extends BaseViewModel {
+  get versionLine(): string {
+    const info = Config.instance.packageInfo;
+    return args(this.localizations.aboutVersion, [info.version, info.buildNumber]);
+  }
+
+  get footer(): string {
+    return args(this.localizations.aboutFooter, [new Date(timers.now()).getFullYear()]);
+  }
+
+  openUserAgreement(): void {
+    this.pushWeb(Config.instance.url('user/license_agreement'), { title: this.localizations.userAgreement });
+  }
+
+  openPrivacyTerms(): void {
+    this.pushWeb(Config.instance.url('user/privacy_agreement'), { title: this.localizations.privacyTerms });
+  }
+
+  /** Sign-out ends on the login screen, with nothing to go back to, whatever the server answers. */
+  async logout(): Promise<void> {
+    this.showProgress();
+    try {
+      await this.accountRepo.revokeToken();
+    } finally {
+      this.hideProgress();
+      this.popRouterTo('auth');
+    }
+  }
+}

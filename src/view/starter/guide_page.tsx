@@ -1,0 +1,96 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ViewModelWidget } from '../base/view_model_widget';
+import { useAppLocalizations } from '../base/localizations_context';
+import { ButtonWidget } from '../component/button_widget';
+import { Images } from '../component/images';
+import { Constants } from '../../constants';
+import { toCss } from '../utils/color_utils';
+import { GuideViewModel } from './guide_view_model';
+
+const PICTURES = [Images.welcome1, Images.welcome2, Images.welcome3, Images.welcome4];
+const LAST = PICTURES.length - 1;
+
+/** The guide ("guide"). */
+export function GuidePage(): React.JSX.Element {
+  return <ViewModelWidget create={() => new GuideViewModel()} builder={(vm) => <GuideContent vm={vm} />} />;
+}
+
+function useFade(visible: boolean): Animated.Value {
+  const value = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(value, { toValue: visible ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [value, visible]);
+  return value;
+}
+
+function Dot({ active }: { active: boolean }): React.JSX.Element {
+  const opacity = useRef(new Animated.Value(active ? 1 : 0.3)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: active ? 1 : 0.3, duration: 200, useNativeDriver: false }).start();
+  }, [opacity, active]);
+  return <Animated.View style={[styles.dot, { opacity }]} />;
+}
+
+function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
+  const texts = useAppLocalizations();
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const onLast = index === LAST;
+  const dotsOpacity = useFade(!onLast);
+  const buttonOpacity = useFade(onLast);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    const next = Math.max(0, Math.min(LAST, page));
+    if (next !== index) setIndex(next);
+  };
+
+  return (
+    <View style={styles.page} testID="guide-page">
+      <ScrollView
+        testID="guide.pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {PICTURES.map((source, i) => (
+          <Image key={i} testID={`guide.picture.${i + 1}`} source={source} style={{ width, height }} resizeMode="cover" />
+        ))}
+      </ScrollView>
+      <View style={[styles.bottom, { top: height * 0.8 }]} pointerEvents="box-none">
+        <Animated.View style={[styles.dots, { opacity: dotsOpacity }]} pointerEvents="none" testID="guide.dots">
+          {PICTURES.map((_, i) => (
+            <Dot key={i} active={i === index} />
+          ))}
+        </Animated.View>
+        <Animated.View
+          style={[styles.button, { opacity: buttonOpacity }]}
+          pointerEvents={onLast ? 'auto' : 'none'}
+          testID={onLast ? 'guide.start.visible' : 'guide.start.hidden'}
+        >
+          <ButtonWidget testID="guide.start" text={texts.guideStart} onTap={() => void vm.start()} />
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  dots: { flexDirection: 'row', position: 'absolute', top: 18 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: toCss(Constants.descColor), marginHorizontal: 4 },
+  button: { position: 'absolute', top: 0 },
+});
