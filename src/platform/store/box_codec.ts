@@ -245,19 +245,30 @@ export class BoxWriter implements BinaryWriter {
 /** Reads the typed encoding from a byte range; every read checks the bounds and the tags. */
 export class BoxReader implements BinaryReader {
   private _pos: number;
-  private readonly _end: number;
-  private readonly _view: DataView;
+  private _end: number;
+  private _view: DataView | undefined;
   private _depth = 0;
 
+  private _bytes: Uint8Array;
+
   constructor(
-    private readonly _bytes: Uint8Array,
+    bytes: Uint8Array,
     private readonly _adapters: AdapterRegistry,
     start = 0,
-    end = _bytes.length,
+    end = bytes.length,
   ) {
+    this._bytes = bytes;
     this._pos = start;
     this._end = end;
-    this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+  }
+
+  /** Points the reader at other bytes, so one reader serves many values. */
+  reset(bytes: Uint8Array, start = 0, end = bytes.length): void {
+    this._bytes = bytes;
+    this._pos = start;
+    this._end = end;
+    this._view = undefined;
+    this._depth = 0;
   }
 
   get position(): number {
@@ -291,6 +302,8 @@ export class BoxReader implements BinaryReader {
       }
       case TAG_DOUBLE: {
         if (this._end - this._pos < 8) throw new BoxFormatError('truncated double');
+        // Made on first use: most records hold no double, and a view per record is not free.
+        this._view ??= new DataView(this._bytes.buffer, this._bytes.byteOffset, this._bytes.byteLength);
         const value = this._view.getFloat64(this._pos, true);
         this._pos += 8;
         return value;
@@ -365,6 +378,13 @@ export class BoxReader implements BinaryReader {
       }
       return charCodesToString(Array.from(bytes.subarray(start, end)));
     }
+    if (strictDecoder && size > 64) {
+      try {
+        return strictDecoder.decode(bytes.subarray(start, end));
+      } catch {
+        throw new BoxFormatError('malformed UTF-8');
+      }
+    }
     return decodeUtf8Strict(bytes, start, end);
   }
 
@@ -385,6 +405,10 @@ export class BoxReader implements BinaryReader {
   }
 }
 
+/** The platform's decoder where there is one (not every JavaScript engine of the phones has it). */
+const strictDecoder: TextDecoder | undefined =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : undefined;
+
 function charCodesToString(codes: number[]): string {
   let text = '';
   for (let i = 0; i < codes.length; i += 4096) text += String.fromCharCode(...codes.slice(i, i + 4096));
@@ -393,12 +417,12 @@ function charCodesToString(codes: number[]): string {
 
 /** UTF-8 to text; any malformed sequence is damage, not something to guess around. */
 function decodeUtf8Strict(bytes: Uint8Array, start: number, end: number): string {
-  const codes: number[] = [];
+  let text = '';
   let i = start;
   while (i < end) {
     const b0 = bytes[i++] as number;
     if (b0 < 0x80) {
-      codes.push(b0);
+      text += String.fromCharCode(b0);
       continue;
     }
     let need: number;
@@ -427,8 +451,8 @@ function decodeUtf8Strict(bytes: Uint8Array, start: number, end: number): string
       throw new BoxFormatError('malformed UTF-8');
     if (cp >= 0x10000) {
       cp -= 0x10000;
-      codes.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else codes.push(cp);
+      text += String.fromCharCode(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else text += String.fromCharCode(cp);
   }
-  return charCodesToString(codes);
+  return text;
 }

@@ -56,6 +56,7 @@ export class BoxStore {
 
   private readonly _adapters = new AdapterRegistry();
   private readonly _writer = new BoxWriter(this._adapters);
+  private readonly _reader = new BoxReader(new Uint8Array(0), this._adapters);
   private readonly _open = new Map<string, StoredBox<unknown>>();
   private readonly _opening = new Map<string, Promise<StoredBox<unknown>>>();
   private readonly _encrypted: ReadonlySet<string>;
@@ -160,7 +161,9 @@ export class BoxStore {
   }
 
   private _decodePlain(bytes: Uint8Array, start: number): BoxValue {
-    const reader = new BoxReader(bytes, this._adapters, start);
+    // Decoding is synchronous and never re-entered, so one reader serves every value.
+    const reader = this._reader;
+    reader.reset(bytes, start);
     const value = reader.read();
     if (reader.remaining !== 0) throw new BoxFormatError('trailing bytes after the value');
     return value;
