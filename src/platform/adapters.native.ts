@@ -6,6 +6,11 @@ import { errorHooksPort } from './error_hooks/error_hooks';
 import { installReactNativeErrorHooks } from './error_hooks/react_native_error_hooks.native';
 import { ExpoSecureStoreAdapter } from './secure_store/expo_secure_store.native';
 import { secureStorePort } from './secure_store/secure_store';
+import { AsyncStorageKvBackend } from './store/async_storage_kv_backend';
+import { expoRandomBytes } from './store/expo_random_bytes.native';
+import { randomBytesPort } from './store/random_bytes';
+import { SqliteBoxBackend } from './store/sqlite_box_backend.native';
+import { storageBackendsPort } from './store/storage_backends';
 import { ExpoImageEditor } from './image/expo_image_editor';
 import { imageEditorPort } from './image/image_editor';
 import { ExpoImagePickerAdapter } from './image/expo_image_picker';
@@ -17,6 +22,8 @@ export function installPlatformAdapters(): void {
   secureStorePort.set(new ExpoSecureStoreAdapter());
   uuidPort.set(expoUuid);
   errorHooksPort.set(installReactNativeErrorHooks);
+  randomBytesPort.set(expoRandomBytes);
+  storageBackendsPort.set({ box: () => new SqliteBoxBackend(), kv: () => new AsyncStorageKvBackend() });
   imagePickerPort.set(new ExpoImagePickerAdapter());
   imageEditorPort.set(new ExpoImageEditor());
 }

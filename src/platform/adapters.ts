@@ -1,6 +1,9 @@
 import { buildSettings } from '../build_settings';
 import { StaticAppInfoSource, appInfoPort } from './app_info/app_info';
 import { MemorySecureStore, secureStorePort } from './secure_store/secure_store';
+import { MemoryBoxBackend } from './store/memory_box_backend';
+import { MemoryKvBackend } from './store/kv_store';
+import { storageBackendsPort } from './store/storage_backends';
 
 /**
  * Node tools (demos, benchmarks): in-memory implementations. The app itself gets the
@@ -15,4 +18,5 @@ export function installPlatformAdapters(): void {
     }),
   );
   secureStorePort.set(new MemorySecureStore());
+  storageBackendsPort.set({ box: () => new MemoryBoxBackend(), kv: () => new MemoryKvBackend() });
 }

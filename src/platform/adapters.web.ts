@@ -4,6 +4,9 @@ import { installBrowserErrorHooks } from './error_hooks/browser_error_hooks.web'
 import { errorHooksPort } from './error_hooks/error_hooks';
 import { LocalStorageSecureStore } from './secure_store/local_storage_secure_store.web';
 import { secureStorePort } from './secure_store/secure_store';
+import { AsyncStorageKvBackend } from './store/async_storage_kv_backend';
+import { IndexedDbBoxBackend } from './store/indexeddb_box_backend.web';
+import { storageBackendsPort } from './store/storage_backends';
 import { ExpoImageEditor } from './image/expo_image_editor';
 import { imageEditorPort } from './image/image_editor';
 import { ExpoImagePickerAdapter } from './image/expo_image_picker';
@@ -20,6 +23,7 @@ export function installPlatformAdapters(): void {
   );
   secureStorePort.set(new LocalStorageSecureStore());
   errorHooksPort.set(installBrowserErrorHooks);
+  storageBackendsPort.set({ box: () => new IndexedDbBoxBackend(), kv: () => new AsyncStorageKvBackend() });
   imagePickerPort.set(new ExpoImagePickerAdapter());
   imageEditorPort.set(new ExpoImageEditor());
 }
