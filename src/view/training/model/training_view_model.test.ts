@@ -40,6 +40,7 @@ interface Session {
   device: FakeDevice;
   posts: number[][];
   tips: number[];
+  ticks: number[];
   pressures: number[];
   routes: [string, unknown][];
   alerts: AlertRequest[];
@@ -72,6 +73,7 @@ function session(
     vibrate: () => undefined,
   };
   const tips: number[] = [];
+  const ticks: number[] = [];
   const pressures: number[] = [];
   let setIndex = -1;
   let setStart = 0;
@@ -89,7 +91,7 @@ function session(
       }
     },
     onTrainingPressure: (h) => pressures.push(h),
-    onTrainingTick: () => undefined,
+    onTrainingTick: (ms) => ticks.push(ms),
     onTrainingTips: () => tips.push(vm.bean.timestamp),
   };
   const routes: [string, unknown][] = [];
@@ -128,6 +130,7 @@ function session(
     device,
     posts,
     tips,
+    ticks,
     pressures,
     routes,
     alerts,
@@ -187,6 +190,8 @@ describe('TrainingViewModel scores', () => {
     expect(s.routes[0]?.[0]).toBe('training_result');
     expect(s.routes[0]?.[1]).toMatchObject({ training: { id: 77 }, fromSession: true, muted: false });
     expect(s.tips).toEqual([]);
+    // one tick per whole second of the training clock, none in the prepare process
+    expect(s.ticks.slice(0, 129)).toEqual(Array.from({ length: 129 }, (_, i) => (i + 1) * 1000));
     // mascot heights: tightness as mapped, stamina capped at 150, agility always 200
     expect(new Set(s.pressures)).toEqual(new Set([1, 157 / 300, 0, 0.5, 200 / 300]));
   });
