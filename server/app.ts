@@ -1,0 +1,116 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Ctx } from './context';
+import { type Db, openDb } from './db';
+import { ApiFailure, type Envelope } from './envelope';
+import { authRoutes } from './routes/auth_routes';
+import { devRoutes } from './routes/dev_routes';
+import { pageRoutes } from './routes/page_routes';
+import { serviceRoutes } from './routes/service_routes';
+import { userRoutes } from './routes/user_routes';
+import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+
+const ALLOWED_HEADERS = ['Authorization', 'KD-UUID', 'Content-Type', 'User-Agent', 'Accept', 'Accept-Language'];
+
+function failure(code: number, message: string): Envelope {
+  return { code, message };
+}
+
+/** Builds the HTTP app on an open database; the caller listens (or injects, in tests). */
+export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
+  const ctx: Ctx = { db, settings, outbox: new Map() };
+  const app = Fastify({ logger: false, bodyLimit: settings.jsonBodyLimit });
+
+  await app.register(cors, {
+    origin: settings.production ? settings.corsOrigins : true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.fileSizeLimit, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+  });
+
+  // An empty JSON body (DELETE with a JSON content type, or a bare POST) reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = typeof text === 'string' ? text : text.toString('utf8');
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiFailure(400, '請求內容不是有效的 JSON', 400));
+    }
+  });
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${req.url.split('?')[0]} -> ${reply.statusCode}`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError | ApiFailure, _req, reply) => {
+    if (err instanceof ApiFailure) {
+      return reply.status(err.status).send(failure(err.code, err.message));
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.status(413).send(failure(413, '請求內容過大'));
+    }
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.status(415).send(failure(415, '不支援的內容類型'));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(failure(status, '請求格式錯誤'));
+    }
+    console.error('contract server: unexpected error', err);
+    return reply.status(500).send(failure(500, '伺服器發生錯誤，請稍後再試'));
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send(failure(404, '找不到此路徑')));
+
+  authRoutes(app, ctx);
+  devRoutes(app, ctx);
+  userRoutes(app, ctx);
+  serviceRoutes(app, ctx);
+  pageRoutes(app);
+  return app;
+}
+
+export interface StartOptions {
+  /** 0 = any free port. */
+  port?: number;
+  host?: string;
+  /** A folder, or ":memory:". */
+  dbPath?: string;
+  settings?: SettingsOverrides;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startContractServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = mergeSettings(defaultSettings(), options.settings ?? {});
+  const db = await openDb(options.dbPath ?? ':memory:');
+  const app = await buildApp(db, settings);
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { ApiFailure, notFound, ok } from '../envelope';
+
+// Judged by the socket, not by any header a client could write.
+function fromLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  if (ctx.settings.production) return;
+  app.get('/dev/outbox', async (req) => {
+    if (!fromLoopback(req)) throw new ApiFailure(403, '僅限本機存取', 403);
+    const q = req.query as Record<string, unknown>;
+    const raw = q.address;
+    if (typeof raw !== 'string' || raw.trim() === '') throw new ApiFailure(1001, '參數錯誤：address 不可為空');
+    const address = raw.includes('@') ? raw.trim().toLowerCase() : raw.trim();
+    const code = ctx.outbox.get(address);
+    if (code === undefined) throw notFound('沒有寄給此位址的驗證碼');
+    return ok({ code });
+  });
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { bannerPng } from '../banner_png';
+import { type Ctx, nowSeconds } from '../context';
+import { ok } from '../envelope';
+import { publicBase } from '../public_url';
+
+const round1 = (n: number): number => Math.round(n * 10) / 10;
+
+let banners: { home: Buffer; result: Buffer } | null = null;
+function bannerImages(): { home: Buffer; result: Buffer } {
+  banners ??= {
+    home: bannerPng(750, 280, [255, 196, 214], [190, 170, 255]),
+    result: bannerPng(750, 200, [160, 210, 255], [255, 210, 180]),
+  };
+  return banners;
+}
+
+export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/main/v1/service/info', async (req) => {
+    const base = publicBase(ctx, req);
+    const weekAgo = nowSeconds(ctx) - 7 * 24 * 3600;
+    const { rows } = await ctx.db.query<{ users: number; s: number; t: number; st: number; a: number }>(
+      `select (select count(distinct user_id)::int from trainings where created_at > $1) as users,
+              coalesce(avg(score), 0)::float8 as s, coalesce(avg(tightness), 0)::float8 as t,
+              coalesce(avg(stamina), 0)::float8 as st, coalesce(avg(agility), 0)::float8 as a
+         from trainings`,
+      [weekAgo],
+    );
+    const r = rows[0] ?? { users: 0, s: 0, t: 0, st: 0, a: 0 };
+    const service = ctx.settings.service;
+    return ok({
+      week_user_count: r.users,
+      home_banner_image: service.homeBannerImage ?? `${base}static/home_banner.png`,
+      home_banner_url: service.homeBannerUrl ?? `${base}service/faq`,
+      result_banner_image: service.resultBannerImage ?? `${base}static/result_banner.png`,
+      result_banner_url: service.resultBannerUrl ?? `${base}service/faq`,
+      kegel_avg_score: round1(r.s),
+      kegel_avg_tightness: round1(r.t),
+      kegel_avg_stamina: round1(r.st),
+      kegel_avg_agility: round1(r.a),
+    });
+  });
+
+  app.get('/main/v1/service/version', async () => {
+    const v = ctx.settings.versionInfo;
+    return ok({ build: v.build, minimum_build: v.minimumBuild, url: v.url, version: v.version, info: v.info });
+  });
+
+  for (const name of ['home', 'result'] as const) {
+    app.get(`/static/${name}_banner.png`, async (_req, reply) =>
+      reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(bannerImages()[name]),
+    );
+  }
+}

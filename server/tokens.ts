@@ -1,0 +1,85 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { type Ctx, nowSeconds } from './context';
+import { unauthorized } from './envelope';
+
+// Access tokens are opaque random strings; only their SHA-256 is stored, so a copy of the
+// database does not hand out sessions.
+
+export interface IssuedToken {
+  access_token: string;
+  expired_at: number;
+  refresh_at: number;
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export async function issueToken(ctx: Ctx, userId: number, uuid: string): Promise<IssuedToken> {
+  const token = randomBytes(32).toString('base64url');
+  const now = nowSeconds(ctx);
+  const expiredAt = now + ctx.settings.tokenTtlSeconds;
+  const refreshAt = now + Math.max(ctx.settings.refreshTtlSeconds, ctx.settings.tokenTtlSeconds);
+  await ctx.db.query(
+    'insert into tokens (token_hash, user_id, uuid, issued_at, expired_at, refresh_at) values ($1, $2, $3, $4, $5, $6)',
+    [hashToken(token), userId, uuid, now, expiredAt, refreshAt],
+  );
+  return { access_token: token, expired_at: expiredAt, refresh_at: refreshAt };
+}
+
+function bearer(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer ([A-Za-z0-9_\-.~+/=]{1,512})$/.exec(header.trim());
+  return m?.[1] ?? null;
+}
+
+interface TokenRow {
+  token_hash: string;
+  user_id: number;
+  uuid: string;
+  expired_at: number;
+  refresh_at: number;
+  revoked_at: number | null;
+}
+
+async function findToken(ctx: Ctx, req: FastifyRequest): Promise<TokenRow> {
+  const token = bearer(req);
+  if (token === null) throw unauthorized();
+  const { rows } = await ctx.db.query<TokenRow>(
+    'select token_hash, user_id, uuid, expired_at, refresh_at, revoked_at from tokens where token_hash = $1',
+    [hashToken(token)],
+  );
+  const row = rows[0];
+  if (!row || row.revoked_at !== null) throw unauthorized();
+  return row;
+}
+
+/** The user of a call that needs a token; 401 unless the token is known, live and not revoked. */
+export async function authUser(ctx: Ctx, req: FastifyRequest): Promise<number> {
+  const row = await findToken(ctx, req);
+  // The app keeps using a token while now equals expired_at, so that second still counts.
+  if (nowSeconds(ctx) > row.expired_at) throw unauthorized();
+  return row.user_id;
+}
+
+/** Swaps a token that is expired or not for a new one, until its refresh deadline. */
+export async function refreshToken(ctx: Ctx, req: FastifyRequest): Promise<IssuedToken> {
+  const row = await findToken(ctx, req);
+  const now = nowSeconds(ctx);
+  if (now >= row.refresh_at) throw unauthorized();
+  // Revoke first and only if still live, so two refreshes of one token cannot both succeed.
+  const { rows } = await ctx.db.query<{ token_hash: string }>(
+    'update tokens set revoked_at = $2 where token_hash = $1 and revoked_at is null returning token_hash',
+    [row.token_hash, now],
+  );
+  if (rows.length === 0) throw unauthorized();
+  return issueToken(ctx, row.user_id, row.uuid);
+}
+
+export async function revokeToken(ctx: Ctx, req: FastifyRequest): Promise<void> {
+  const row = await findToken(ctx, req);
+  await ctx.db.query('update tokens set revoked_at = $2 where token_hash = $1 and revoked_at is null', [
+    row.token_hash,
+    nowSeconds(ctx),
+  ]);
+}
