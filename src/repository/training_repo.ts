@@ -22,7 +22,7 @@ export const _order: KeyComparator = (a: BoxKey, b: BoxKey) => {
 export class TrainingRepo extends UserRepo {
   /** The one shared list the schedule and history screens read; newest first. */
   readonly trainingList: TrainingModel[] = [];
-  private _traceUpload: Promise<unknown> = Promise.resolve();
+  private _traceUpload: Promise<ApiResponse<JsonMap> | undefined> = Promise.resolve(undefined);
   private _pendingWrites: Promise<void> = Promise.resolve();
 
   constructor(
@@ -77,14 +77,15 @@ export class TrainingRepo extends UserRepo {
 
   /** Starts the trace upload for the record; its outcome is only logged. */
   postTrainingTrace(id: number, trace: string): void {
-    this._traceUpload = TrainingApi.postTrainingTrace(this.accessToken, id, trace).catch((error: unknown) =>
-      debugLog(`trace upload for ${id} failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    this._traceUpload = TrainingApi.postTrainingTrace(this.accessToken, id, trace).catch((error: unknown) => {
+      debugLog(`trace upload for ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
   }
 
-  /** The last trace upload's end, for tools and tests that must wait for it. */
-  get traceUploadSettled(): Promise<void> {
-    return this._traceUpload.then(() => undefined);
+  /** The last trace upload's answer (none when its files could not be written), for tools and tests. */
+  get traceUploadSettled(): Promise<ApiResponse<JsonMap> | undefined> {
+    return this._traceUpload;
   }
 
   /** Removes the record here whatever the server answers. */
@@ -106,12 +107,13 @@ export class TrainingRepo extends UserRepo {
       if (complete) kvStore().set(this._flagKey, true);
       return complete;
     }
-    const box = await this._openBox();
-    this._seed(box);
+    await this._seedTrainingList();
     return this._fetchNewTrainingList();
   }
 
-  private _seed(box: Box<TrainingModel>): void {
+  /** Appends the stored records, newest first. */
+  async _seedTrainingList(): Promise<void> {
+    const box = await this._openBox();
     const values = box.values;
     const first = values[0];
     const last = values[values.length - 1];

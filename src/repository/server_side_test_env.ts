@@ -1,0 +1,245 @@
+/**
+ * What the repository tests share: the contract server on loopback, the in-memory stores, the
+ * configuration of a Node install, the documents directory in a temporary folder, and a capture of
+ * every debug-log line so a test can prove that no token was written.
+ */
+import http from 'node:http';
+import net from 'node:net';
+import { type AddressInfo } from 'node:net';
+import { randomUUID } from 'node:crypto';
+import { spawnContractServer, type SpawnedServer } from '../../server/spawn';
+import { Config } from '../config';
+import { AccountModel } from '../model/entity/account_model';
+import { installMemoryBoxStore } from '../model/entity/testing';
+import { HttpClient } from '../network/http_client';
+import { buildSettings } from '../build_settings';
+import { StaticAppInfoSource, appInfoPort } from '../platform/app_info/app_info';
+import { MemorySecureStore, secureStorePort } from '../platform/secure_store/secure_store';
+import { uuidPort } from '../platform/crypto/uuid';
+import { filesPort } from '../platform/files/files';
+import { NodeFiles } from '../platform/files/node_files';
+import { BoxStore } from '../platform/store/box_store';
+import { KvStore, MemoryKvBackend, kvStore } from '../platform/store/kv_store';
+import { MemoryBoxBackend } from '../platform/store/memory_box_backend';
+import { setLogSinks } from '../util/log';
+import { AccountRepo } from './account_repo';
+import { AppRepo } from './app_repo';
+
+export type ContractServer = SpawnedServer;
+
+export interface TestEnv {
+  server: ContractServer;
+  files: NodeFiles;
+  /** Every debug-log line written since the suite started. */
+  logLines: string[];
+  /** Every access token the suite has seen, for the log check. */
+  tokens: Set<string>;
+  stop(): Promise<void>;
+}
+
+/** Starts the server and the client side; call in `beforeAll`. */
+export async function startTestEnv(env: Record<string, string> = {}): Promise<TestEnv> {
+  const server = await spawnContractServer(env);
+  const logLines: string[] = [];
+  const restoreLog = setLogSinks([(line) => logLines.push(line)]);
+  const files = new NodeFiles();
+  try {
+    // Installed here rather than through the platform adapters: jest resolves those to the phone's.
+    appInfoPort.set(
+      new StaticAppInfoSource('node', {
+        packageName: buildSettings.webPackageId,
+        version: buildSettings.webAppVersion,
+        buildNumber: buildSettings.webBuildNumber,
+      }),
+    );
+    secureStorePort.set(new MemorySecureStore());
+    uuidPort.set(() => randomUUID());
+    Config.resetForTesting();
+    await Config.instance.init();
+    filesPort.set(files);
+    await freshStores();
+    pointClientAt(server.url);
+  } catch (error) {
+    restoreLog();
+    await server.stop();
+    throw error;
+  }
+  return {
+    server,
+    files,
+    logLines,
+    tokens: new Set<string>(),
+    stop: async () => {
+      restoreLog();
+      await server.stop();
+    },
+  };
+}
+
+let boxBackend = new MemoryBoxBackend();
+let kvBackend = new MemoryKvBackend();
+let kvLoaded = false;
+
+/** A fresh install's stores: empty boxes, empty key-value container, a new application repository. */
+export async function freshStores(): Promise<void> {
+  boxBackend = new MemoryBoxBackend();
+  kvBackend = new MemoryKvBackend();
+  kvLoaded = false;
+  await restartStores();
+}
+
+/** A restart: the stores are loaded again from what was written, nothing is open any more. */
+export async function restartStores(): Promise<void> {
+  if (kvLoaded) await kvStore().save();
+  kvLoaded = true;
+  BoxStore.resetForTesting();
+  installMemoryBoxStore(boxBackend);
+  await KvStore.load(kvBackend);
+  AppRepo.resetForTesting();
+}
+
+/** Re-creates the HTTP client for another base address (the server, or one that fails). */
+export function pointClientAt(baseUrl: string): void {
+  HttpClient.resetForTesting();
+  HttpClient.init(baseUrl, Config.instance.userAgent, Config.instance.uuid);
+}
+
+/** The last sign-in code the development server "sent" to the address. */
+export async function outboxCode(server: ContractServer, address: string): Promise<string> {
+  const text = await httpText(`${server.url}dev/outbox?address=${encodeURIComponent(address)}`);
+  const body = JSON.parse(text) as { code: number; data?: { code?: string } };
+  const code = body.data?.code;
+  if (body.code !== 200 || typeof code !== 'string') throw new Error(`no code sent to ${address}`);
+  return code;
+}
+
+/** A GET through Node's own client: jest-expo's environment replaces `fetch` with a mock. */
+function httpText(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      })
+      .on('error', reject);
+  });
+}
+
+let addressCounter = 0;
+
+/** A new e-mail address for each sign-in (the server spaces out codes for one address). */
+export function freshEmail(): string {
+  addressCounter += 1;
+  return `user${addressCounter}.${process.pid}.${Date.now()}@example.com`;
+}
+
+/** Signs a new user in by e-mail code through the repository, as the login screen does. */
+export async function signIn(env: TestEnv, repo: AccountRepo, email = freshEmail()): Promise<AccountModel> {
+  const sent = await repo.getEmailVerifyCode(email);
+  if (sent.code !== 200) throw new Error(`code not sent: ${sent.code} ${sent.message}`);
+  const answer = await repo.issueTokenEmail(email, await outboxCode(env.server, email));
+  if (answer.code !== 200 || !answer.data) throw new Error(`sign-in failed: ${answer.code} ${answer.message}`);
+  env.tokens.add(answer.data.accessToken);
+  return repo.account;
+}
+
+/** An address where nothing listens: every request is refused. */
+export async function refusedAddress(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** A server that accepts connections and never answers. */
+export async function silentServer(): Promise<{ url: string; accepted: Promise<void>; stop(): Promise<void> }> {
+  const sockets: net.Socket[] = [];
+  let connected!: () => void;
+  const accepted = new Promise<void>((resolve) => (connected = resolve));
+  const server = net.createServer((socket) => {
+    sockets.push(socket);
+    connected();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    accepted,
+    stop: async () => {
+      sockets.forEach((s) => s.destroy());
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Fails with the offending line when a token the suite has seen appears in the log. */
+export function expectNoTokenInLog(env: TestEnv): void {
+  expect(env.tokens.size).toBeGreaterThan(0);
+  for (const token of env.tokens) {
+    const line = env.logLines.find((l) => l.includes(token));
+    expect(line).toBeUndefined();
+  }
+}
+
+/** A server that gives every request the same answer. */
+export async function fixedAnswerServer(
+  status: number,
+  reason: string,
+  body: string,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(status, reason, { 'content-type': 'application/json' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/**
+ * Passes the first `passes` requests on to the target and answers every later one with a 500, so
+ * a paging loop can be cut after some pages have arrived.
+ */
+export async function failingAfter(target: string, passes: number): Promise<{ url: string; stop(): Promise<void> }> {
+  let seen = 0;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen += 1;
+      if (seen > passes) {
+        res.writeHead(500, 'Internal Server Error');
+        res.end();
+        return;
+      }
+      const url = new URL((req.url ?? '/').slice(1), target);
+      const headers = { ...req.headers, host: url.host };
+      const forward = http.request(url, { method: req.method, headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
+        answer.pipe(res);
+      });
+      forward.on('error', () => {
+        res.writeHead(502, 'Bad Gateway');
+        res.end();
+      });
+      forward.end(Buffer.concat(chunks));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
