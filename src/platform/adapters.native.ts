@@ -15,6 +15,10 @@ import { ExpoImageEditor } from './image/expo_image_editor';
 import { imageEditorPort } from './image/image_editor';
 import { ExpoImagePickerAdapter } from './image/expo_image_picker';
 import { imagePickerPort } from './image/image_picker';
+import { audioPort } from './audio/audio_player';
+import { ExpoAudioService } from './audio/expo_audio_player.native';
+import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.native';
+import { keepAwakePort } from './keep_awake/keep_awake';
 
 /** The phone's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -26,4 +30,6 @@ export function installPlatformAdapters(): void {
   storageBackendsPort.set({ box: () => new SqliteBoxBackend(), kv: () => new AsyncStorageKvBackend() });
   imagePickerPort.set(new ExpoImagePickerAdapter());
   imageEditorPort.set(new ExpoImageEditor());
+  audioPort.set(new ExpoAudioService());
+  keepAwakePort.set(new ExpoKeepAwake());
 }

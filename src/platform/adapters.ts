@@ -4,6 +4,9 @@ import { MemorySecureStore, secureStorePort } from './secure_store/secure_store'
 import { MemoryBoxBackend } from './store/memory_box_backend';
 import { MemoryKvBackend } from './store/kv_store';
 import { storageBackendsPort } from './store/storage_backends';
+import { audioPort } from './audio/audio_player';
+import { FakeAudioService } from './audio/fake_audio_player';
+import { FakeKeepAwake, keepAwakePort } from './keep_awake/keep_awake';
 
 /**
  * Node tools (demos, benchmarks): in-memory implementations. The app itself gets the
@@ -19,4 +22,6 @@ export function installPlatformAdapters(): void {
   );
   secureStorePort.set(new MemorySecureStore());
   storageBackendsPort.set({ box: () => new MemoryBoxBackend(), kv: () => new MemoryKvBackend() });
+  audioPort.set(new FakeAudioService());
+  keepAwakePort.set(new FakeKeepAwake());
 }

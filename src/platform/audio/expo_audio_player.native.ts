@@ -1,11 +1,14 @@
 import { createAudioPlayer, type AudioPlayer as ExpoPlayer, type AudioSource, type AudioStatus } from 'expo-audio';
+import { audioAssetSource } from './audio_assets';
 import type { AudioPlayer, AudioService } from './audio_player';
 
-export type AudioAssetResolver = (path: string) => AudioSource;
+export type AudioAssetResolver = (path: string) => AudioSource | null;
 
 class ExpoAudioPlayer implements AudioPlayer {
   private readonly _player: ExpoPlayer = createAudioPlayer(null);
   private _ended = false;
+  /** Nothing loaded that can play (a path without a bundled sound): play is a no-op. */
+  private _empty = true;
   private readonly _status: { remove(): void };
 
   constructor(private readonly _resolve: AudioAssetResolver) {
@@ -16,7 +19,10 @@ class ExpoAudioPlayer implements AudioPlayer {
 
   load(path: string): void {
     this._ended = false;
-    this._player.replace(this._resolve(path));
+    const source = this._resolve(path);
+    this._empty = source === null;
+    if (source !== null) this._player.replace(source);
+    else this._player.pause();
   }
 
   get volume(): number {
@@ -38,6 +44,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   play(): void {
+    if (this._empty) return;
     // A finished clip stays at its end; start it over as the other platforms' players do.
     if (this._ended) {
       this._ended = false;
@@ -56,9 +63,9 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 }
 
-/** expo-audio on the phones. Bundled sounds are asset modules, so the installer passes the map from "assets/..." paths to them. */
+/** expo-audio on the phones; sounds are the asset modules of the bundle's sound table (`registerAudioAssets`). */
 export class ExpoAudioService implements AudioService {
-  constructor(private readonly _resolve: AudioAssetResolver) {}
+  constructor(private readonly _resolve: AudioAssetResolver = audioAssetSource) {}
 
   createPlayer(): AudioPlayer {
     return new ExpoAudioPlayer(this._resolve);
