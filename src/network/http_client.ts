@@ -10,7 +10,7 @@ import axios, {
 import { ApiConverter, ApiDecodeError, type ApiData, type ApiTypeName } from '../model/api_converter';
 import { ApiResponse } from '../model/api_response';
 import { isJsonMap, type JsonMap } from '../model/bean/json_fields';
-import { baseName, filesPort } from '../platform/files/files';
+import { filesPort, uploadName } from '../platform/files/files';
 import { debugLog } from '../util/log';
 import { timers } from '../util/timers';
 import { headersForLog, jsonForLog } from './log_redaction';
@@ -139,7 +139,7 @@ export class HttpClient {
     const client = HttpClient._client;
     const files = filesPort.get();
     const bytes = await files.readBytes(file);
-    const name = baseName(file);
+    const name = uploadName(file);
     const digest = bytesToHex(md5(bytes));
     const uniqid = String(timers.now());
     const form = new FormData();

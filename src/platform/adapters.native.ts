@@ -19,6 +19,8 @@ import { audioPort } from './audio/audio_player';
 import { ExpoAudioService } from './audio/expo_audio_player.native';
 import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.native';
 import { keepAwakePort } from './keep_awake/keep_awake';
+import { ExpoFiles } from './files/expo_files.native';
+import { filesPort } from './files/files';
 
 /** The phone's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -32,4 +34,5 @@ export function installPlatformAdapters(): void {
   imageEditorPort.set(new ExpoImageEditor());
   audioPort.set(new ExpoAudioService());
   keepAwakePort.set(new ExpoKeepAwake());
+  filesPort.set(new ExpoFiles());
 }

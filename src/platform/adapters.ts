@@ -7,6 +7,8 @@ import { storageBackendsPort } from './store/storage_backends';
 import { audioPort } from './audio/audio_player';
 import { FakeAudioService } from './audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from './keep_awake/keep_awake';
+import { filesPort } from './files/files';
+import { NodeFiles } from './files/node_files';
 
 /**
  * Node tools (demos, benchmarks): in-memory implementations. The app itself gets the
@@ -24,4 +26,5 @@ export function installPlatformAdapters(): void {
   storageBackendsPort.set({ box: () => new MemoryBoxBackend(), kv: () => new MemoryKvBackend() });
   audioPort.set(new FakeAudioService());
   keepAwakePort.set(new FakeKeepAwake());
+  filesPort.set(new NodeFiles());
 }

@@ -15,6 +15,8 @@ import { audioPort } from './audio/audio_player';
 import { ExpoAudioService } from './audio/expo_audio_player.web';
 import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.web';
 import { keepAwakePort } from './keep_awake/keep_awake';
+import { filesPort } from './files/files';
+import { MemoryFiles } from './files/memory_files';
 
 /** The browser's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -32,4 +34,5 @@ export function installPlatformAdapters(): void {
   imageEditorPort.set(new ExpoImageEditor());
   audioPort.set(new ExpoAudioService());
   keepAwakePort.set(new ExpoKeepAwake());
+  filesPort.set(new MemoryFiles());
 }

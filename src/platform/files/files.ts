@@ -27,3 +27,15 @@ export function baseName(path: string): string {
   const cut = path.lastIndexOf('/');
   return cut < 0 ? path : path.slice(cut + 1);
 }
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
+
+/**
+ * The name a file is uploaded under: its base name. A browser picture handed over as a data: URI
+ * has no name of its own (its last segment is base64), so it is named after its type.
+ */
+export function uploadName(path: string): string {
+  const data = /^data:([^;,]+)[;,]/.exec(path);
+  if (data) return `upload.${EXTENSIONS[data[1] ?? ''] ?? 'bin'}`;
+  return baseName(path);
+}
