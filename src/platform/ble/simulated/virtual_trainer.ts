@@ -194,6 +194,11 @@ export class VirtualTrainer {
     this._link?.notify(PRESSURE_CHAR, frame.slice());
   }
 
+  /** One pressure notification carrying `value`, as the trainer's own sampling sends it. */
+  emitPressure(value: number): void {
+    this._link?.notify(PRESSURE_CHAR, this._pressureFrame(value));
+  }
+
   /** The radio link is lost (out of range, battery gone). */
   dropLink(): void {
     this._link?.drop();
