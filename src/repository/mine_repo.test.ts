@@ -1,0 +1,230 @@
+/** @jest-environment node */
+import { UserModel } from '../model/entity/user_model';
+import { ServiceInfoBean } from '../model/bean/service_info_bean';
+import { ServiceVersionBean } from '../model/bean/service_version_bean';
+import { type BoxEvent } from '../platform/store/box_types';
+import { BaseRepo } from './_base_repo';
+import { AccountRepo } from './account_repo';
+import { AppRepo } from './app_repo';
+import { HttpClient } from '../network/http_client';
+import { MineRepo } from './mine_repo';
+import { initServerSide } from './server_side';
+import {
+  expectNoTokenInLog,
+  freshStores,
+  pointClientAt,
+  refusedAddress,
+  signIn,
+  silentServer,
+  startTestEnv,
+  type TestEnv,
+} from './server_side_test_env';
+
+let env: TestEnv;
+
+beforeAll(async () => {
+  env = await startTestEnv();
+});
+
+afterAll(async () => {
+  await env?.stop();
+});
+
+beforeEach(async () => {
+  await freshStores();
+  pointClientAt(env.server.url);
+});
+
+async function newUser(): Promise<{ userId: number; accessToken: string }> {
+  const account = await signIn(env, new AccountRepo());
+  return { userId: account.userId, accessToken: account.accessToken };
+}
+
+function stored(userId: number, nickname: string | null, avatar: string | null): UserModel {
+  const user = UserModel.fromID(userId);
+  user.nickname = nickname;
+  user.avatar = avatar;
+  user.kegelAvgScore = 99;
+  return user;
+}
+
+describe('MineRepo', () => {
+  it('fetches and stores the user when none is stored', async () => {
+    const { userId, accessToken } = await newUser();
+    const repo = new MineRepo(userId, accessToken);
+    await repo.init();
+    expect(repo.user.id).toBe(userId);
+    expect((await BaseRepo.openBox<UserModel>('user')).get(userId)).toBe(repo.user);
+  });
+
+  it('stores an empty user when there is no record and no network', async () => {
+    pointClientAt(await refusedAddress());
+    const repo = new MineRepo(41, 'no-token');
+    await repo.init();
+    expect(repo.user.toJson()).toEqual(UserModel.fromID(41).toJson());
+    expect((await BaseRepo.openBox<UserModel>('user')).containsKey(41)).toBe(true);
+    expect(repo.completedInfo()).toBe(false);
+  });
+
+  it('uses a stored user without waiting for the network', async () => {
+    const silent = await silentServer();
+    try {
+      pointClientAt(silent.url);
+      const box = await BaseRepo.openBox<UserModel>('user');
+      await box.put(42, stored(42, 'Mei', 'a.jpg'));
+      const repo = new MineRepo(42, 'no-token');
+      const started = Date.now();
+      await repo.init();
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(repo.user.nickname).toBe('Mei');
+    } finally {
+      await silent.stop();
+    }
+  });
+
+  it('refreshes a stored user in place in the background and tells the watchers', async () => {
+    const { userId, accessToken } = await newUser();
+    const first = new MineRepo(userId, accessToken);
+    await first.init();
+    expect((await first.updateUserInfo('https://x/me.jpg', 'Server Mei')).code).toBe(200);
+    const box = await BaseRepo.openBox<UserModel>('user');
+    await box.put(userId, stored(userId, 'Stale', 'stale.jpg'));
+
+    const repo = new MineRepo(userId, accessToken);
+    await repo.init();
+    expect(repo.user.nickname).toBe('Stale');
+    const event = await new Promise<BoxEvent<UserModel>>((resolve) => {
+      const stop = repo.watch((e) => {
+        stop();
+        resolve(e);
+      });
+    });
+    expect(event.key).toBe(userId);
+    expect(repo.user.nickname).toBe('Server Mei');
+    expect(repo.user.avatar).toBe('https://x/me.jpg');
+    expect(repo.user.kegelAvgScore).toBe(0);
+    expect(box.get(userId)).toBe(repo.user);
+  });
+
+  it('keeps nickname and avatar when the server refuses the change', async () => {
+    const { userId, accessToken } = await newUser();
+    const repo = new MineRepo(userId, accessToken);
+    await repo.init();
+    await repo.updateUserInfo('a.jpg', 'Mei');
+    pointClientAt(await refusedAddress());
+    const answer = await repo.updateUserInfo('b.jpg', 'Other');
+    expect(answer.code).toBe(0);
+    expect([repo.user.avatar, repo.user.nickname]).toEqual(['a.jpg', 'Mei']);
+  });
+
+  it('completes the first use on the server and locally, the questionnaire locally', async () => {
+    const { userId, accessToken } = await newUser();
+    const repo = new MineRepo(userId, accessToken);
+    await repo.init();
+    await repo.updateUserInfo('', '');
+    await repo.updateCompleteQuestionnaire();
+    await repo.updateCompleteUsage();
+    expect(repo.completedUsage()).toBe(true);
+    const fresh = await repo.refreshUser();
+    expect(fresh.data?.isCompleteUsage).toBe(true);
+  });
+
+  it.each([
+    ['', 'a.jpg', true],
+    ['Mei', '', true],
+    ['Mei', null, false],
+    [null, 'a.jpg', false],
+  ])('completedInfo with nickname %j and avatar %j is %s', async (nickname, avatar, expected) => {
+    const box = await BaseRepo.openBox<UserModel>('user');
+    await box.put(5, stored(5, nickname, avatar));
+    pointClientAt(await refusedAddress());
+    const repo = new MineRepo(5, 't');
+    await repo.init();
+    expect(repo.completedInfo()).toBe(expected);
+  });
+
+  it('uploads an avatar and sends feedback with its picture', async () => {
+    const { userId, accessToken } = await newUser();
+    const repo = new MineRepo(userId, accessToken);
+    await repo.init();
+    const picture = `${env.files.directory}/picked/avatar_cropped.jpg`;
+    await env.files.writeBytes(picture, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 0xff, 0xd9]));
+    const avatar = await repo.uploadAvatar(picture);
+    expect(avatar.code).toBe(200);
+    expect(typeof avatar.data?.['url']).toBe('string');
+    const image = await repo.uploadFeedbackImage(picture);
+    expect(image.code).toBe(200);
+    const feedback = await repo.feedback('訓練很好', [String(image.data?.['url'])], '');
+    expect(feedback.code).toBe(200);
+  });
+});
+
+describe('AppRepo', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['1', 1, false],
+    ['2', 2, true],
+  ])('shows the guide when "app_guide_version" is %s: %s', async (_name, value, expected) => {
+    if (value !== undefined) await (await BaseRepo.openBox<number>('app')).put('app_guide_version', value);
+    expect(await AppRepo.instance.initAppGuide()).toBe(expected);
+  });
+
+  it('remembers that the guide was shown', async () => {
+    await AppRepo.instance.shownAppGuide();
+    expect(AppRepo.instance.showAppGuide).toBe(false);
+    AppRepo.resetForTesting();
+    await AppRepo.instance.init();
+    expect(AppRepo.instance.showAppGuide).toBe(false);
+  });
+
+  it('starts without repositories when nobody is signed in', async () => {
+    await AppRepo.instance.init();
+    expect(AppRepo.instance.showAppGuide).toBe(true);
+    expect(AppRepo.instance.accountRepo.needLogin).toBe(true);
+    expect(() => AppRepo.instance.mineRepo).toThrow();
+  });
+
+  it('creates the signed-in account\'s repositories at start-up and anew after a sign-in', async () => {
+    const app = AppRepo.instance;
+    await signIn(env, app.accountRepo);
+    await app.initRepos();
+    const firstMine = app.mineRepo;
+    expect(firstMine.userId).toBe(app.accountRepo.account.userId);
+    expect(app.trainingRepo.trainingList).toEqual([]);
+
+    AppRepo.resetForTesting();
+    await AppRepo.instance.init();
+    expect(AppRepo.instance.accountRepo.needLogin).toBe(false);
+    expect(AppRepo.instance.mineRepo.user.id).toBe(firstMine.userId);
+
+    await signIn(env, AppRepo.instance.accountRepo);
+    await AppRepo.instance.initRepos();
+    expect(AppRepo.instance.mineRepo.userId).not.toBe(firstMine.userId);
+  });
+
+  it('initServerSide brings up the client for the server, then the application repository', async () => {
+    HttpClient.resetForTesting();
+    const config = { host: () => env.server.url, userAgent: 'Zefra/1.4.0 ', uuid: 'INSTALL-ID' };
+    await initServerSide(config, { sendUserAgent: false, acceptLanguage: 'zh-Hant-TW' });
+    expect(AppRepo.instance.accountRepo.needLogin).toBe(true);
+    expect((await AppRepo.instance.getVersionInfo()).code).toBe(200);
+    await expect(initServerSide(config)).rejects.toThrow('http client has inited');
+  });
+
+  it('keeps the last service information fetched with success', async () => {
+    const app = AppRepo.instance;
+    const info = await app.getServiceInfo();
+    expect(info.code).toBe(200);
+    expect(app.serviceInfo).toBeInstanceOf(ServiceInfoBean);
+    pointClientAt(await refusedAddress());
+    expect((await app.getServiceInfo()).code).toBe(0);
+    expect(app.serviceInfo).toBe(info.data);
+    pointClientAt(env.server.url);
+    const version = await app.getVersionInfo();
+    expect(version.data).toBeInstanceOf(ServiceVersionBean);
+  });
+});
+
+it('never writes a token to the log', () => {
+  expectNoTokenInLog(env);
+});

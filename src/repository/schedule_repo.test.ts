@@ -1,0 +1,177 @@
+/** @jest-environment node */
+import { ScheduleModel } from '../model/entity/schedule_model';
+import { BaseRepo } from './_base_repo';
+import { AccountRepo } from './account_repo';
+import { ScheduleRepo } from './schedule_repo';
+import { TrainingRepo } from './training_repo';
+import {
+  expectNoTokenInLog,
+  fixedAnswerServer,
+  freshStores,
+  pointClientAt,
+  refusedAddress,
+  signIn,
+  silentServer,
+  startTestEnv,
+  type TestEnv,
+} from './server_side_test_env';
+
+/** The answers of a default questionnaire for pregnancy stage 3. */
+export const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
+
+let env: TestEnv;
+
+beforeAll(async () => {
+  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
+});
+
+afterAll(async () => {
+  await env?.stop();
+});
+
+beforeEach(async () => {
+  await freshStores();
+  pointClientAt(env.server.url);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function signedInRepo(): Promise<ScheduleRepo> {
+  const account = await signIn(env, new AccountRepo());
+  return new ScheduleRepo(account.userId, account.accessToken);
+}
+
+function plan(id: number, userId = 1): ScheduleModel {
+  return new ScheduleModel(id, userId, 1, 2, 1, 3, 2, 4, true, '20:00', 56, 1700000000, `plan ${id}`, 0, 0, 0, 0);
+}
+
+async function storePlans(userId: number, ids: number[]): Promise<void> {
+  const box = await BaseRepo.openBox<ScheduleModel>(`schedule${userId}`);
+  for (const id of ids) await box.put(id, plan(id, userId));
+}
+
+describe('ScheduleRepo', () => {
+  it('has no current schedule before the questionnaire', async () => {
+    const repo = await signedInRepo();
+    await repo.init();
+    expect(repo.hasSchedule).toBe(false);
+  });
+
+  it('makes the submitted plan current, keeps it in "schedule", and loads it into "schedule<id>" next time', async () => {
+    const repo = await signedInRepo();
+    await repo.init();
+    const answer = await repo.submitQuestionnaire(ANSWERS);
+    expect(answer.code).toBe(200);
+    expect(repo.schedule.id).toBe(answer.data?.id);
+    expect([repo.schedule.tightnessCount, repo.schedule.staminaCount, repo.schedule.agilityCount]).toEqual([1, 1, 1]);
+    expect((await BaseRepo.openBox<ScheduleModel>('schedule')).get(repo.schedule.id)).toBe(repo.schedule);
+
+    const next = new ScheduleRepo(repo.userId, repo.accessToken);
+    await next.init();
+    expect(next.schedule.id).toBe(repo.schedule.id);
+    expect((await BaseRepo.openBox<ScheduleModel>(`schedule${repo.userId}`)).get(next.schedule.id)).toBe(next.schedule);
+  });
+
+  it('keeps the current schedule when a submission fails', async () => {
+    const repo = await signedInRepo();
+    await repo.submitQuestionnaire(ANSWERS);
+    const current = repo.schedule;
+    expect((await repo.submitQuestionnaire('not,answers')).code).not.toBe(200);
+    expect(repo.schedule).toBe(current);
+  });
+
+  it('falls back to the stored plan with the highest id when the server is unreachable', async () => {
+    await storePlans(3, [12, 7]);
+    pointClientAt(await refusedAddress());
+    const repo = new ScheduleRepo(3, 't');
+    await repo.init();
+    expect(repo.schedule.id).toBe(12);
+  });
+
+  it('falls back after 10 s without an answer', async () => {
+    await storePlans(3, [7, 12]);
+    const silent = await silentServer();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      pointClientAt(silent.url);
+      const repo = new ScheduleRepo(3, 't');
+      const loading = repo.init();
+      await silent.accepted;
+      await jest.advanceTimersByTimeAsync(10000);
+      await loading;
+      expect(repo.schedule.id).toBe(12);
+    } finally {
+      jest.useRealTimers();
+      await silent.stop();
+    }
+  });
+
+  it.each([
+    ['a 500 with an envelope', 500, 'Internal Server Error', '{"code":200,"message":"ok","data":null}'],
+    ['a 401', 401, 'Unauthorized', '{"code":401,"message":"expired"}'],
+    ['a wrong data shape', 200, 'OK', '{"code":200,"message":"ok","data":[1,2]}'],
+  ])('falls back to the stored plan on %s', async (_name, status, reason, body) => {
+    await storePlans(3, [7, 12]);
+    const odd = await fixedAnswerServer(status, reason, body);
+    try {
+      pointClientAt(odd.url);
+      const repo = new ScheduleRepo(3, 't');
+      await repo.init();
+      expect(repo.schedule.id).toBe(12);
+    } finally {
+      await odd.stop();
+    }
+  });
+
+  it.each([
+    ['without "data"', '{"code":200,"message":"ok"}'],
+    ['with null "data"', '{"code":200,"message":"ok","data":null}'],
+  ])('stays without a schedule on a success %s, even with plans stored', async (_name, body) => {
+    await storePlans(3, [7]);
+    const odd = await fixedAnswerServer(200, 'OK', body);
+    try {
+      pointClientAt(odd.url);
+      const repo = new ScheduleRepo(3, 't');
+      await repo.init();
+      expect(repo.hasSchedule).toBe(false);
+    } finally {
+      await odd.stop();
+    }
+  });
+
+  it('switches the reminder on the server and locally, and only locally on success', async () => {
+    const repo = await signedInRepo();
+    await repo.submitQuestionnaire(ANSWERS);
+    const before = repo.schedule.isNeedNotify;
+    await repo.updateSchedule(!before);
+    expect(repo.schedule.isNeedNotify).toBe(!before);
+    expect((await repo.refreshSchedule()).data?.isNeedNotify).toBe(!before);
+    pointClientAt(await refusedAddress());
+    await repo.updateSchedule(before);
+    expect(repo.schedule.isNeedNotify).toBe(!before);
+  });
+
+  it('takes over the progress after a training and nothing else', async () => {
+    const repo = await signedInRepo();
+    await repo.submitQuestionnaire(ANSWERS);
+    const schedule = repo.schedule;
+    schedule.displayName = 'kept here';
+    schedule.tightnessCount = 9;
+    const training = new TrainingRepo(repo.userId, repo.accessToken, () => repo.schedule);
+    expect((await training.postTraining(150, 600, 17, 50, 50, 50, 30, 40)).code).toBe(200);
+    const answer = await repo.refreshSchedule();
+    expect(answer.code).toBe(200);
+    expect(repo.schedule).toBe(schedule);
+    expect(schedule.exerciseCount).toBe(1);
+    expect(schedule.exerciseTotalDuration).toBe(600);
+    expect(schedule.displayName).toBe('kept here');
+    expect(schedule.tightnessCount).toBe(9);
+    expect((await BaseRepo.openBox<ScheduleModel>('schedule')).get(schedule.id)?.exerciseCount).toBe(1);
+  });
+
+  it('never writes a token to the log', () => {
+    expectNoTokenInLog(env);
+  });
+});
