@@ -1,0 +1,205 @@
+/** @jest-environment node */
+// Whole sessions as the app runs them: the contract server on loopback, the real repositories, the
+// device session over the simulated trainer driven by a scripted user, the engine on fake time.
+import { unzipSync, strFromU8 } from 'fflate';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppRepo } from '../../../repository/app_repo';
+import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../../repository/server_side_test_env';
+import { audioPort } from '../../../platform/audio/audio_player';
+import { FakeAudioService } from '../../../platform/audio/fake_audio_player';
+import { FakeKeepAwake, keepAwakePort } from '../../../platform/keep_awake/keep_awake';
+import { BluetoothDeviceState } from '../../../service/bluetooth/bluetooth_state';
+import { createSimRig, type SimRig } from '../../../service/bluetooth/sim_rig';
+import type { DialogBuilder, ViewModelListener } from '../../base/view_model_listener';
+import { ScriptedTrainee, type TraineeScript } from './scripted_trainee';
+import type { TrainingScreenState } from './training_listener';
+import { TrainingResultPageParam } from './training_result_page_param';
+import { appTrainingSessionDeps } from './training_session_deps';
+import { TrainingViewModel } from './training_view_model';
+
+const ANSWER = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
+// tightness 3 sets, stamina 2, agility 3: 32 s + 37 s + 30.5 s of training
+const PLAN = '3,2,3';
+
+let env: TestEnv;
+beforeAll(async () => {
+  env = await startTestEnv({ PLAN_COUNTS: PLAN });
+});
+afterAll(async () => {
+  await env?.stop();
+});
+
+/** Peaks 300, 157 and none; one full stamina hold and one 2 s + 3 s; a hit in each agility set. */
+const exampleScript: TraineeScript = {
+  tightness: (set, t) => (t < 2500 ? ([320, 70, 0][set] ?? 0) : 0),
+  stamina: (set, t) => (set === 0 ? (t < 6000 ? 140 : 0) : t < 2000 || (t >= 3000 && t < 6000) ? 140 : 0),
+  agility: (_set, t) => (t >= 200 && t < 2200 ? 120 : 0),
+};
+
+interface Run {
+  vm: TrainingViewModel;
+  rig: SimRig;
+  routes: [string, unknown][];
+  dialogs: ((value?: boolean) => void)[];
+  progress: boolean;
+}
+
+/** Fake time in 20 ms steps; while the progress overlay is up the server is answering, so real time runs. */
+async function drive(run: Run, until: () => boolean, limitMs: number): Promise<void> {
+  let t = 0;
+  while (!until()) {
+    if (t > limitMs) throw new Error(`not reached within ${limitMs} ms of fake time`);
+    if (run.progress) {
+      await new Promise((r) => setImmediate(r));
+      continue;
+    }
+    jest.advanceTimersByTime(20);
+    t += 20;
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+async function startSession(script: TraineeScript): Promise<Run> {
+  freshStores();
+  pointClientAt(env.server.url);
+  await signIn(env, AppRepo.instance.accountRepo);
+  await AppRepo.instance.initRepos();
+  const plan = await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWER);
+  expect(plan.code).toBe(200);
+
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  audioPort.set(new FakeAudioService());
+  keepAwakePort.set(new FakeKeepAwake());
+  const trainee = new ScriptedTrainee(script);
+  const rig = createSimRig({ trainer: { pressure: trainee, prePressure: 312 } });
+  const run: Run = { vm: null as unknown as TrainingViewModel, rig, routes: [], dialogs: [], progress: false };
+  await rig.service.init();
+  rig.service.scan(() => undefined);
+  await drive(run, () => rig.service.device.state.value === BluetoothDeviceState.PREPARED, 10_000);
+
+  const screen: TrainingScreenState = {
+    progressDisplay: null,
+    textDisplay: null,
+    connectDialog: () => null,
+    onTrainingLoaded: () => undefined,
+    onTrainingAction: () => undefined,
+    onTrainingPressure: () => undefined,
+    onTrainingTick: () => undefined,
+    onTrainingTips: () => undefined,
+  };
+  const page: Partial<ViewModelListener> = {
+    onShowProgress: () => void (run.progress = true),
+    onHideProgress: () => void (run.progress = false),
+    onRouterReplace: (name, param) => run.routes.push([name, param]),
+    onRouterPop: () => run.routes.push(['pop', null]),
+    onShowAlert: async () => false,
+    onShowDialog: <T>(_builder: DialogBuilder<T>) =>
+      new Promise<T | undefined>((resolve) => run.dialogs.push(resolve as (value?: boolean) => void)),
+  };
+  run.vm = new TrainingViewModel(screen, appTrainingSessionDeps(rig.service.device));
+  run.vm.attach(page as ViewModelListener);
+  trainee.follow(run.vm);
+  run.vm.initState(null);
+  return run;
+}
+
+function finish(run: Run): void {
+  run.vm.dispose();
+  run.rig.service.device.disconnect();
+  run.rig.restore();
+  jest.useRealTimers();
+}
+
+describe('a whole session', () => {
+  it('runs the timeline, scores, posts the result, uploads the trace and opens the result', async () => {
+    const run = await startSession(exampleScript);
+    await drive(run, () => run.routes.length > 0, 200_000);
+    await AppRepo.instance.trainingRepo.traceUploadSettled;
+    const { vm, rig } = run;
+    const lines = vm.bean.trace.split('\r\n');
+    expect(lines.pop()).toBe('');
+
+    // the key moments of the trace
+    const actions = lines.filter((l) => l.startsWith('A:'));
+    expect(actions.slice(0, 7)).toEqual(['A:0:0', 'A:4000:10', 'A:9000:11', 'A:14000:12', 'A:17000:100', 'A:0:0', 'A:7000:1']);
+    expect(lines[lines.indexOf('A:17000:100') + 1]).toBe('A:0:0');
+    expect(actions.at(-1)).toBe('A:99500:101');
+    expect(lines.at(-1)).toBe('A:99500:101');
+    expect(lines[0]).toBe('A:0:0');
+    expect(lines.some((l) => /^OP:\d+:40[01]$/.test(l))).toBe(true);
+    // before calibration ends prepare values are traced raw; the first mapped value is a squeeze in set 1
+    const firstMapped = lines.slice(lines.indexOf('A:17000:100')).find((l) => l.startsWith('P:'));
+    expect(firstMapped).toMatch(/^P:90\d0:300$/);
+    expect(lines.filter((l) => l.startsWith('B:'))).toEqual([]);
+
+    // scores of the worked examples
+    expect([vm.bean.tightness, vm.bean.stamina, vm.bean.agility]).toEqual([50, 100, 100]);
+    expect(vm.calibrated).toBe(true);
+
+    // the body that reached the server
+    const posted = rig.logs.find((l) => l.startsWith('main/v1/kegel {'));
+    const body = JSON.parse(posted?.slice('main/v1/kegel '.length, posted.lastIndexOf(' {')) ?? 'null') as Record<string, number>;
+    const schedule = AppRepo.instance.scheduleRepo.schedule;
+    expect(body).toEqual({
+      version: 3,
+      schedule_version: schedule.scheduleVersion,
+      schedule_id: schedule.id,
+      score_version: 1,
+      score: 250,
+      total_duration: 99,
+      calibration_duration: 10,
+      tightness: 50,
+      stamina: 100,
+      agility: 100,
+      device_pre_pressure: 312,
+      user_pre_pressure: vm.bean.preparePressure,
+    });
+    expect(Object.keys(body)[0]).toBe('version');
+    expect(Math.abs(vm.bean.preparePressure - 400)).toBeLessThanOrEqual(1);
+
+    // the trace went up as trace.zip holding "trace"
+    const zipped = unzipSync(readFileSync(join(env.files.directory, 'trace.zip')));
+    expect(Object.keys(zipped)).toEqual(['trace']);
+    expect(strFromU8(zipped.trace!)).toBe(vm.bean.trace);
+    expect(rig.logs.some((l) => l.startsWith(`main/v1/kegel/trace/`) && l.includes('"file":"trace.zip"'))).toBe(true);
+
+    // the result screen replaces the session with the new record
+    const [name, param] = run.routes[0]!;
+    expect(name).toBe('training_result');
+    expect(param).toBeInstanceOf(TrainingResultPageParam);
+    const p = param as TrainingResultPageParam<{ id: number; score: number; duration: number }>;
+    expect(p.training).toMatchObject({ score: 250, duration: 99 });
+    expect(p.fromSession).toBe(true);
+    expect(p.muted).toBe(false);
+    finish(run);
+  });
+
+  it('a link lost during calibration stops the clock until the trainer is back', async () => {
+    const run = await startSession(exampleScript);
+    const { vm, rig } = run;
+    await drive(run, () => vm.bean.timestamp >= 8000, 20_000);
+    const start = vm.bean.preparePressureDuration;
+    expect(start).toBeGreaterThanOrEqual(4000);
+    rig.trainer.dropLink();
+    await drive(run, () => run.dialogs.length > 0, 1000);
+    const frozen = vm.bean.timestamp;
+    await drive(run, () => false, 5000).catch(() => undefined);
+    expect(vm.bean.timestamp).toBe(frozen);
+    expect(vm.calibrated).toBe(false);
+    expect(vm.bean.trace).toContain(`B:${frozen}:BluetoothDeviceState.DISCONNECTED\r\n`);
+
+    // reconnected: the clock runs on from where it stood and calibration completes
+    rig.service.scan(() => undefined);
+    await drive(run, () => vm.running, 10_000);
+    expect(vm.bean.trace).toContain(`B:${frozen}:BluetoothDeviceState.PREPARED\r\n`);
+    expect(vm.showConnectedTip.value).toBe(true);
+    run.dialogs[0]?.(true);
+    await drive(run, () => vm.calibrated, 10_000);
+    expect(vm.bean.preparePressureDuration).toBeGreaterThanOrEqual(10_000);
+    expect(vm.bean.preparePressureDuration).toBeLessThan(10_200);
+    expect(vm.showConnectedTip.value).toBe(false);
+    expect(run.routes).toEqual([]);
+    finish(run);
+  });
+});
