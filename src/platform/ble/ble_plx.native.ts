@@ -1,0 +1,275 @@
+import {
+  BleManager,
+  LogLevel,
+  ScanMode,
+  State,
+  type Characteristic,
+  type Device,
+  type Subscription,
+} from 'react-native-ble-plx';
+import { debugLog } from '../../util/log';
+import { timers } from '../../util/timers';
+import { base64ToBytes, bytesToBase64, decodeManufacturerData } from './base64';
+import type {
+  AdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BlePeripheral,
+  BleService,
+  Cancel,
+  ConnectionState,
+  ScanOptions,
+  ScanResult,
+} from './central';
+import { fullUuid } from './central';
+import { ValueHub } from './value_hub';
+
+/**
+ * The phone's central, over react-native-ble-plx. Its traps, handled here: the manager may only be
+ * created once and never at load time (it throws where there is no native module); duplicate
+ * filtering is iOS-only, so scan results are de-duplicated here; manufacturer data arrives base64
+ * with the company id little-endian first; the library's connect time-out is unreliable on Android,
+ * so none is passed and the session's own timer cancels the attempt through `disconnect`.
+ */
+let manager: BleManager | undefined;
+function bleManager(): BleManager {
+  return (manager ??= new BleManager());
+}
+
+const ADAPTER_STATES: Record<State, AdapterState> = {
+  [State.Unknown]: 'unknown',
+  [State.Resetting]: 'resetting',
+  [State.Unsupported]: 'unavailable',
+  [State.Unauthorized]: 'unauthorized',
+  [State.PoweredOff]: 'off',
+  [State.PoweredOn]: 'on',
+};
+
+/** ble-plx enables notifications when a monitor starts but never confirms it: an error this soon means no. */
+const NOTIFY_CONFIRM_MS = 300;
+
+function bytesOf(base64: string | null | undefined): Uint8Array {
+  if (!base64) return new Uint8Array(0);
+  try {
+    return base64ToBytes(base64);
+  } catch (error) {
+    debugLog(`ble value is not base64: ${String(error)}`);
+    return new Uint8Array(0);
+  }
+}
+
+export class BlePlxCentral implements BleCentral {
+  private readonly _peripherals = new Map<string, PlxPeripheral>();
+  private _scanStop: (() => void) | null = null;
+
+  quietLogging(): void {
+    bleManager()
+      .setLogLevel(LogLevel.Error)
+      .catch(() => undefined);
+  }
+
+  onAdapterState(listener: (state: AdapterState) => void): Cancel {
+    const subscription = bleManager().onStateChange((s) => listener(ADAPTER_STATES[s] ?? 'unknown'), true);
+    return () => subscription.remove();
+  }
+
+  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onEnd: (error?: Error) => void): Cancel {
+    const m = bleManager();
+    this._scanStop?.();
+    let live = true;
+    const seen = new Set<string>();
+    const stop = (): void => {
+      if (!live) return;
+      live = false;
+      timers.clearTimeout(timer);
+      if (this._scanStop === stop) this._scanStop = null;
+    };
+    const finish = (error?: Error): void => {
+      if (!live) return;
+      stop();
+      m.stopDeviceScan().catch(() => undefined);
+      onEnd(error);
+    };
+    const timer = timers.setTimeout(() => finish(), options.timeoutMs);
+    this._scanStop = stop;
+    m.startDeviceScan(null, { allowDuplicates: false, scanMode: ScanMode.LowLatency }, (error, device) => {
+      if (!live) return;
+      if (error) {
+        finish(new Error(error.message));
+        return;
+      }
+      if (!device || seen.has(device.id)) return;
+      seen.add(device.id);
+      onResult(this._result(device));
+    }).catch((error: unknown) => finish(error instanceof Error ? error : new Error(String(error))));
+    return stop;
+  }
+
+  async stopScan(): Promise<void> {
+    this._scanStop?.();
+    await bleManager().stopDeviceScan();
+  }
+
+  private _result(device: Device): ScanResult {
+    let peripheral = this._peripherals.get(device.id);
+    if (!peripheral) {
+      peripheral = new PlxPeripheral(device.id);
+      this._peripherals.set(device.id, peripheral);
+    }
+    return {
+      peripheral,
+      localName: device.localName ?? device.name,
+      manufacturerData: decodeManufacturerData(bytesOf(device.manufacturerData)),
+      rssi: device.rssi,
+    };
+  }
+}
+
+class PlxPeripheral implements BlePeripheral {
+  private _state: ConnectionState = 'disconnected';
+  private readonly _listeners = new Set<(s: ConnectionState) => void>();
+  private _disconnectSubscription: Subscription | null = null;
+  private _characteristics: PlxCharacteristic[] = [];
+
+  constructor(readonly id: string) {}
+
+  onConnectionState(listener: (state: ConnectionState) => void): Cancel {
+    this._listeners.add(listener);
+    listener(this._state);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private _setState(state: ConnectionState): void {
+    if (state === this._state) return;
+    this._state = state;
+    for (const l of [...this._listeners]) l(state);
+  }
+
+  async connect(): Promise<void> {
+    const m = bleManager();
+    this._setState('connecting');
+    try {
+      await m.connectToDevice(this.id, { autoConnect: false });
+    } catch (error) {
+      this._setState('disconnected');
+      throw error;
+    }
+    this._disconnectSubscription?.remove();
+    this._disconnectSubscription = m.onDeviceDisconnected(this.id, () => this._lost());
+    this._setState('connected');
+  }
+
+  async disconnect(): Promise<void> {
+    if (this._state === 'disconnected') return;
+    const wasConnected = this._state === 'connected';
+    if (wasConnected) this._setState('disconnecting');
+    try {
+      // Also cancels a connection still being made; the pending connect then rejects.
+      await bleManager().cancelDeviceConnection(this.id);
+    } catch (error) {
+      debugLog(`ble cancel connection: ${String(error)}`);
+    }
+    this._lost();
+  }
+
+  private _lost(): void {
+    this._disconnectSubscription?.remove();
+    this._disconnectSubscription = null;
+    for (const c of this._characteristics) c.linkLost();
+    this._characteristics = [];
+    this._setState('disconnected');
+  }
+
+  async discoverServices(): Promise<BleService[]> {
+    const m = bleManager();
+    await m.discoverAllServicesAndCharacteristicsForDevice(this.id);
+    const out: BleService[] = [];
+    const all: PlxCharacteristic[] = [];
+    for (const service of await m.servicesForDevice(this.id)) {
+      const characteristics = (await m.characteristicsForDevice(this.id, service.uuid)).map(
+        (c) => new PlxCharacteristic(this.id, service.uuid, c),
+      );
+      all.push(...characteristics);
+      out.push({ uuid: fullUuid(service.uuid), characteristics });
+    }
+    this._characteristics = all;
+    return out;
+  }
+}
+
+class PlxCharacteristic implements BleCharacteristic {
+  readonly uuid: string;
+  private readonly _values: ValueHub;
+  private _monitor: Subscription | null = null;
+  private readonly _rawUuid: string;
+
+  constructor(
+    private readonly _deviceId: string,
+    private readonly _serviceUuid: string,
+    characteristic: Characteristic,
+  ) {
+    this._rawUuid = characteristic.uuid;
+    this.uuid = fullUuid(characteristic.uuid);
+    this._values = new ValueHub(bytesOf(characteristic.value));
+  }
+
+  get isNotifying(): boolean {
+    return this._monitor !== null;
+  }
+
+  async read(): Promise<Uint8Array> {
+    const c = await bleManager().readCharacteristicForDevice(this._deviceId, this._serviceUuid, this._rawUuid);
+    const value = bytesOf(c.value);
+    this._values.push(value);
+    return value;
+  }
+
+  async write(data: Uint8Array, withoutResponse: boolean): Promise<void> {
+    const m = bleManager();
+    const base64 = bytesToBase64(data);
+    if (withoutResponse) {
+      await m.writeCharacteristicWithoutResponseForDevice(this._deviceId, this._serviceUuid, this._rawUuid, base64);
+    } else {
+      await m.writeCharacteristicWithResponseForDevice(this._deviceId, this._serviceUuid, this._rawUuid, base64);
+    }
+  }
+
+  async setNotify(on: boolean): Promise<boolean> {
+    if (!on) {
+      this._monitor?.remove();
+      this._monitor = null;
+      return true;
+    }
+    if (this._monitor) return true;
+    let failed = false;
+    const monitor = bleManager().monitorCharacteristicForDevice(
+      this._deviceId,
+      this._serviceUuid,
+      this._rawUuid,
+      (error, c) => {
+        if (error) {
+          failed = true;
+          if (this._monitor === monitor) this._monitor = null;
+          debugLog(`ble notifications of ${this.uuid} ended: ${error.message}`);
+          return;
+        }
+        if (c) this._values.push(bytesOf(c.value));
+      },
+      `zefra-${this._deviceId}-${this._rawUuid}`,
+    );
+    this._monitor = monitor;
+    await new Promise<void>((resolve) => timers.setTimeout(resolve, NOTIFY_CONFIRM_MS));
+    return !failed;
+  }
+
+  onValue(listener: (value: Uint8Array) => void): Cancel {
+    return this._values.listen(listener);
+  }
+
+  linkLost(): void {
+    this._monitor?.remove();
+    this._monitor = null;
+  }
+}
