@@ -6,8 +6,12 @@ import { type Db, openDb } from './db';
 import { ApiFailure, type Envelope } from './envelope';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
+import { fileRoutes } from './routes/file_routes';
+import { miscRoutes } from './routes/misc_routes';
 import { pageRoutes } from './routes/page_routes';
+import { scheduleRoutes } from './routes/schedule_routes';
 import { serviceRoutes } from './routes/service_routes';
+import { trainingRoutes } from './routes/training_routes';
 import { userRoutes } from './routes/user_routes';
 import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
 
@@ -74,6 +78,10 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   devRoutes(app, ctx);
   userRoutes(app, ctx);
   serviceRoutes(app, ctx);
+  scheduleRoutes(app, ctx);
+  trainingRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  miscRoutes(app, ctx);
   pageRoutes(app);
   return app;
 }

@@ -1,0 +1,177 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, nowSeconds } from '../context';
+import { invalid, notFound, ok } from '../envelope';
+import { publicBase } from '../public_url';
+import { authUser } from '../tokens';
+import { checkTraceZip, readUpload } from '../uploads';
+import { asBody, idParam, int } from '../validate';
+
+export const PAGE_SIZE = 20;
+
+interface TrainingRow {
+  id: number;
+  score: number;
+  tightness: number;
+  stamina: number;
+  agility: number;
+  created_at: number;
+  total_duration: number;
+  percent: number;
+  schedule_number: number;
+  schedule_display_name: string;
+  schedule_id: number;
+}
+
+// Selected in the order the app writes the keys.
+const TRAINING_COLUMNS = `id, score, tightness, stamina, agility, created_at, total_duration, percent, schedule_number,
+  schedule_display_name, schedule_id`;
+
+const MAX_INT = 2147483647;
+
+/** Days counted in the users' time zone, so a training at 23:50 and one at 00:10 are two days. */
+const localDay = (ctx: Ctx, seconds: number): number =>
+  Math.floor((seconds + ctx.settings.utcOffsetMinutes * 60) / 86400);
+
+export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/main/v1/kegel', async (req) => {
+    const userId = await authUser(ctx, req);
+    const body = asBody(req.body);
+    const v = {
+      version: int(body, 'version', 0, MAX_INT),
+      scheduleVersion: int(body, 'schedule_version', 0, MAX_INT),
+      scheduleId: int(body, 'schedule_id', 1, MAX_INT),
+      scoreVersion: int(body, 'score_version', 0, MAX_INT),
+      score: int(body, 'score', 0, 300),
+      totalDuration: int(body, 'total_duration', 0, 24 * 3600),
+      calibrationDuration: int(body, 'calibration_duration', 0, 24 * 3600),
+      tightness: int(body, 'tightness', 0, 100),
+      stamina: int(body, 'stamina', 0, 100),
+      agility: int(body, 'agility', 0, 100),
+      devicePrePressure: int(body, 'device_pre_pressure', 0, MAX_INT),
+      userPrePressure: int(body, 'user_pre_pressure', 0, MAX_INT),
+    };
+    const now = nowSeconds(ctx);
+    const row = await ctx.db.transaction(async (tx) => {
+      const s = await tx.query<{ display_name: string; exercise_count: number; last_signin_at: number }>(
+        'select display_name, exercise_count, last_signin_at from schedules where id = $1 and user_id = $2 for update',
+        [v.scheduleId, userId],
+      );
+      const schedule = s.rows[0];
+      if (!schedule) throw notFound('找不到此訓練計畫');
+      // Ranked against every other user's best current result.
+      const rank = await tx.query<{ others: number; below: number }>(
+        `select count(*)::int as others, count(*) filter (where best < $2)::int as below
+           from (select max(score) as best from trainings where user_id <> $1 group by user_id) b`,
+        [userId, v.score],
+      );
+      const { others = 0, below = 0 } = rank.rows[0] ?? {};
+      const percent = others === 0 ? 100 : Math.floor((100 * below) / others);
+      const newDay = schedule.last_signin_at === 0 || localDay(ctx, schedule.last_signin_at) !== localDay(ctx, now);
+      await tx.query(
+        `update schedules set exercise_count = exercise_count + 1, exercise_total_duration = exercise_total_duration + $2,
+           signin_times = signin_times + $3, last_signin_at = $4 where id = $1`,
+        [v.scheduleId, v.totalDuration, newDay ? 1 : 0, now],
+      );
+      const t = await tx.query<TrainingRow>(
+        `insert into trainings (user_id, schedule_id, version, schedule_version, score_version, score, total_duration,
+           calibration_duration, tightness, stamina, agility, device_pre_pressure, user_pre_pressure, percent,
+           schedule_number, schedule_display_name, created_at)
+         values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
+         returning ${TRAINING_COLUMNS}`,
+        [
+          userId,
+          v.scheduleId,
+          v.version,
+          v.scheduleVersion,
+          v.scoreVersion,
+          v.score,
+          v.totalDuration,
+          v.calibrationDuration,
+          v.tightness,
+          v.stamina,
+          v.agility,
+          v.devicePrePressure,
+          v.userPrePressure,
+          percent,
+          schedule.exercise_count + 1,
+          schedule.display_name,
+          now,
+        ],
+      );
+      return t.rows[0];
+    });
+    if (!row) throw new Error('training insert returned no row');
+    return ok({ ...row });
+  });
+
+  // Deleting removes the record from the history, the averages and the ranking; the plan's progress
+  // counts the training that was done and stays as it is.
+  app.delete('/main/v1/kegel/:id', async (req) => {
+    const userId = await authUser(ctx, req);
+    const id = idParam((req.params as Record<string, unknown>).id);
+    const { rows } = await ctx.db.query('delete from trainings where id = $1 and user_id = $2 returning id', [id, userId]);
+    if (rows.length === 0) throw notFound('找不到此訓練紀錄');
+    return ok();
+  });
+
+  // Newest first, pages of 20. "slide" walks to older records: ids below start_id (0 = from the
+  // newest). "pull" walks to newer ones: the 20 records right after start_id (0 = from the oldest),
+  // still sent newest first, so that a client putting the page in front of its list keeps it
+  // newest first and pulls next from the page's newest record. An empty page ends either walk.
+  app.get('/main/v1/kegel/list', async (req) => {
+    const userId = await authUser(ctx, req);
+    const q = req.query as Record<string, unknown>;
+    const startId = idParam(q.start_id, 'start_id', true);
+    const action = q.action;
+    let rows: TrainingRow[];
+    if (action === 'slide') {
+      ({ rows } = await ctx.db.query<TrainingRow>(
+        `select ${TRAINING_COLUMNS} from trainings where user_id = $1 and ($2 = 0 or id < $2) order by id desc limit $3`,
+        [userId, startId, PAGE_SIZE],
+      ));
+    } else if (action === 'pull') {
+      ({ rows } = await ctx.db.query<TrainingRow>(
+        `select * from (select ${TRAINING_COLUMNS} from trainings where user_id = $1 and id > $2 order by id asc limit $3) p
+          order by id desc`,
+        [userId, startId, PAGE_SIZE],
+      ));
+    } else {
+      throw invalid('參數錯誤：action 必須是 pull 或 slide');
+    }
+    return ok(rows.map((r) => ({ ...r })));
+  });
+
+  app.post('/main/v1/kegel/trace/:id', async (req) => {
+    const userId = await authUser(ctx, req);
+    const id = idParam((req.params as Record<string, unknown>).id);
+    const upload = await readUpload(ctx, req);
+    checkTraceZip(upload.bytes);
+    const name = `${randomBytes(16).toString('hex')}.zip`;
+    await ctx.db.transaction(async (tx) => {
+      const own = await tx.query('select id from trainings where id = $1 and user_id = $2', [id, userId]);
+      if (own.rows.length === 0) throw notFound('找不到此訓練紀錄');
+      // A new upload for the same record replaces the earlier trace.
+      await tx.query("delete from files where training_id = $1 and kind = 'trace'", [id]);
+      await tx.query(
+        `insert into files (id, user_id, kind, training_id, content_type, md5, bytes, created_at)
+         values ($1, $2, 'trace', $3, 'application/zip', $4, $5, $6)`,
+        [name, userId, id, upload.md5, upload.bytes, nowSeconds(ctx)],
+      );
+    });
+    return ok({ url: `${publicBase(ctx, req)}main/v1/kegel/trace/${id}` });
+  });
+
+  // Traces are health data: only their owner gets them back.
+  app.get('/main/v1/kegel/trace/:id', async (req, reply) => {
+    const userId = await authUser(ctx, req);
+    const id = idParam((req.params as Record<string, unknown>).id);
+    const { rows } = await ctx.db.query<{ bytes: Uint8Array }>(
+      "select bytes from files where training_id = $1 and user_id = $2 and kind = 'trace'",
+      [id, userId],
+    );
+    const row = rows[0];
+    if (!row) throw notFound('找不到此訓練軌跡');
+    return reply.header('Content-Type', 'application/zip').send(Buffer.from(row.bytes));
+  });
+}
