@@ -1,0 +1,116 @@
+import React, { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ButtonWidget, type ButtonWidgetState } from './button_widget';
+import { AlertWidget, showAlertDialog } from './alert_widget';
+import { LimitedTextInput } from './limited_text_input';
+import { DialogHost } from '../base/dialog_host';
+
+function opacityOf(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
+}
+
+describe('ButtonWidget', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a disabled button dims when pressed but never calls back; enabled() lets taps through', () => {
+    const onTap = jest.fn();
+    const ref = createRef<ButtonWidgetState>();
+    render(<ButtonWidget ref={ref} testID="b" text="登入" initialDiabled onTap={onTap} />);
+    expect(opacityOf('b.box')).toBe(0.4);
+    fireEvent(screen.getByTestId('b'), 'pressIn');
+    fireEvent(screen.getByTestId('b'), 'pressOut');
+    fireEvent.press(screen.getByTestId('b'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(opacityOf('b.box')).toBe(0.4);
+
+    act(() => ref.current?.enabled());
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacityOf('b.box')).toBe(1);
+    fireEvent(screen.getByTestId('b'), 'pressIn');
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacityOf('b.box')).toBe(0.4);
+    fireEvent(screen.getByTestId('b'), 'pressOut');
+    fireEvent.press(screen.getByTestId('b'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(opacityOf('b.box')).toBe(1);
+  });
+
+  it('enabled() on an enabled button and disabled() on a disabled one change nothing', () => {
+    const ref = createRef<ButtonWidgetState>();
+    render(<ButtonWidget ref={ref} testID="b" text="x" />);
+    act(() => ref.current?.enabled());
+    expect(ref.current?.isDisabled).toBe(false);
+    act(() => ref.current?.disabled());
+    act(() => ref.current?.disabled());
+    expect(ref.current?.isDisabled).toBe(true);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacityOf('b.box')).toBe(0.4);
+  });
+});
+
+describe('AlertWidget layouts', () => {
+  it.each([
+    ['no cancel text: one confirm button', { cancel: undefined, weakCancel: false }, { cancel: false, weak: false }],
+    ['weak cancel without cancel text: still one button', { cancel: undefined, weakCancel: true }, { cancel: false, weak: false }],
+    ['weak cancel: the cancel text under the button', { cancel: '取消', weakCancel: true }, { cancel: true, weak: true }],
+    ['cancel and confirm side by side', { cancel: '不同意', weakCancel: false }, { cancel: true, weak: false }],
+  ])('%s', (_name, props, expected) => {
+    const onResult = jest.fn();
+    render(<AlertWidget confirm="同意" title="温馨提示" content="內容" onResult={onResult} {...props} />);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText('內容')).toBeTruthy();
+    expect(screen.queryByTestId('alert.cancel') !== null).toBe(expected.cancel);
+    if (expected.cancel) {
+      // The weak cancel is plain text, not an outlined button.
+      expect(screen.queryByTestId('alert.cancel.box') === null).toBe(expected.weak);
+      fireEvent.press(screen.getByTestId('alert.cancel'));
+      expect(onResult).toHaveBeenLastCalledWith(false);
+    }
+    fireEvent.press(screen.getByTestId('alert.confirm'));
+    expect(onResult).toHaveBeenLastCalledWith(true);
+  });
+
+  it('showAlertDialog completes with the tapped answer and closes', async () => {
+    render(<DialogHost />);
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showAlertDialog({ confirm: '同意', cancel: '不同意', weakCancel: false, spanContent: [{ text: 'A' }, { text: 'B' }] });
+    });
+    expect(screen.getByTestId('dialog.barrier')).toBeTruthy();
+    expect(screen.getByTestId('alert.span')).toHaveTextContent('AB');
+    fireEvent.press(screen.getByTestId('alert.cancel'));
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByTestId('dialog.barrier')).toBeNull();
+  });
+});
+
+describe('InputFormatter in a text field', () => {
+  it.each([
+    ['20 letters fit', 'a'.repeat(20), 'a'.repeat(20), 20],
+    ['a 21st letter is refused', 'a'.repeat(21), 'a'.repeat(20), 20],
+    ['10 Chinese characters fit', '妳'.repeat(10), '妳'.repeat(10), 20],
+    ['an 11th Chinese character is refused', '妳'.repeat(11), '妳'.repeat(10), 20],
+  ])('%s', (_name, typedLast, expected, count) => {
+    const onLength = jest.fn();
+    render(<LimitedTextInput testID="f" maxLength={20} onLength={onLength} />);
+    const field = screen.getByTestId('f');
+    // Type up to the limit first, then the edit under test.
+    fireEvent.changeText(field, expected);
+    fireEvent.changeText(field, typedLast);
+    expect(screen.getByTestId('f').props.value).toBe(expected);
+    expect(onLength).toHaveBeenLastCalledWith(count);
+  });
+
+  it('150 Chinese characters fill 300; a further one leaves the count at 300', () => {
+    const onLength = jest.fn();
+    render(<LimitedTextInput testID="f" maxLength={300} onLength={onLength} />);
+    fireEvent.changeText(screen.getByTestId('f'), '問'.repeat(150));
+    fireEvent.changeText(screen.getByTestId('f'), '問'.repeat(151));
+    expect(onLength).toHaveBeenCalledTimes(1);
+    expect(onLength).toHaveBeenLastCalledWith(300);
+  });
+});
