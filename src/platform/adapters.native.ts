@@ -21,6 +21,7 @@ import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.native';
 import { keepAwakePort } from './keep_awake/keep_awake';
 import { ExpoFiles } from './files/expo_files.native';
 import { filesPort } from './files/files';
+import { installDeviceLink } from './ble/install_device_link.native';
 
 /** The phone's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -35,4 +36,5 @@ export function installPlatformAdapters(): void {
   audioPort.set(new ExpoAudioService());
   keepAwakePort.set(new ExpoKeepAwake());
   filesPort.set(new ExpoFiles());
+  installDeviceLink();
 }

@@ -9,6 +9,7 @@ import { FakeAudioService } from './audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from './keep_awake/keep_awake';
 import { filesPort } from './files/files';
 import { NodeFiles } from './files/node_files';
+import { installDeviceLink } from './ble/install_device_link';
 
 /**
  * Node tools (demos, benchmarks): in-memory implementations. The app itself gets the
@@ -27,4 +28,5 @@ export function installPlatformAdapters(): void {
   audioPort.set(new FakeAudioService());
   keepAwakePort.set(new FakeKeepAwake());
   filesPort.set(new NodeFiles());
+  installDeviceLink();
 }

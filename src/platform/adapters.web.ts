@@ -17,6 +17,7 @@ import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.web';
 import { keepAwakePort } from './keep_awake/keep_awake';
 import { filesPort } from './files/files';
 import { MemoryFiles } from './files/memory_files';
+import { installDeviceLink } from './ble/install_device_link.web';
 
 /** The browser's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -35,4 +36,5 @@ export function installPlatformAdapters(): void {
   audioPort.set(new ExpoAudioService());
   keepAwakePort.set(new ExpoKeepAwake());
   filesPort.set(new MemoryFiles());
+  installDeviceLink();
 }
