@@ -1,0 +1,123 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { BaseViewModel } from './base_view_model';
+import { ViewModelWidget } from './view_model_widget';
+import { EmptyPage } from './placeholder_page';
+import { emptyRouteName } from './route_names';
+
+class ProbeViewModel extends BaseViewModel {
+  static made: ProbeViewModel[] = [];
+  count = 0;
+  initStates = 0;
+  animationsCompleted = 0;
+  constructor(readonly label: string) {
+    super();
+    ProbeViewModel.made.push(this);
+  }
+  override initState(): void {
+    this.initStates++;
+  }
+  override onAnimationCompleted(): void {
+    this.animationsCompleted++;
+  }
+  bump(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+
+function probePage(label: string): () => React.JSX.Element {
+  return function ProbePage() {
+    return (
+      <ViewModelWidget
+        create={() => new ProbeViewModel(label)}
+        builder={(vm) => (
+          <Text testID={`probe.${label}`}>
+            {label}:{vm.count}
+          </Text>
+        )}
+      />
+    );
+  };
+}
+
+const Stack = createStackNavigator();
+const GuidePage = probePage('guide');
+const HomePage = probePage('home');
+const AuthPage = probePage('auth');
+
+function renderStack(): ReturnType<typeof createNavigationContainerRef<ParamListBase>> {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="guide" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="guide" component={GuidePage} />
+        <Stack.Screen name="home" component={HomePage} />
+        <Stack.Screen name="auth" component={AuthPage} />
+        <Stack.Screen name={emptyRouteName} component={EmptyPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+function made(label: string): ProbeViewModel[] {
+  return ProbeViewModel.made.filter((vm) => vm.label === label);
+}
+
+beforeEach(() => {
+  ProbeViewModel.made = [];
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ViewModelWidget', () => {
+  it('creates one view model per page, calls initState once, rebuilds on notify and completes the entry once', () => {
+    renderStack();
+    const [guide] = made('guide');
+    expect(made('guide')).toHaveLength(1);
+    expect(guide?.initStates).toBe(1);
+    act(() => guide?.bump());
+    act(() => guide?.bump());
+    expect(screen.getByTestId('probe.guide')).toHaveTextContent('guide:2');
+    expect(made('guide')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(guide?.animationsCompleted).toBe(1);
+  });
+
+  it('push keeps the covered page; popRouterTo leaves one route; removed pages are disposed', () => {
+    const ref = renderStack();
+    const [guide] = made('guide');
+    act(() => guide?.pushRouter('home'));
+    act(() => jest.advanceTimersByTime(2000));
+    const [home] = made('home');
+    expect(home?.animationsCompleted).toBe(1);
+    expect(guide?.disposed).toBe(false);
+    act(() => home?.pushRouter('home'));
+    act(() => made('home')[1]?.popRouterTo('auth'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['auth']);
+    expect([guide, ...made('home')].map((vm) => vm?.disposed)).toEqual([true, true, true]);
+    // Late answers on a removed page change nothing and fail nothing.
+    act(() => guide?.bump());
+    act(() => guide?.pushRouter('home'));
+    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['auth']);
+  });
+
+  it('a name outside the table opens an empty page; replace removes the current page', () => {
+    const ref = renderStack();
+    const [guide] = made('guide');
+    act(() => guide?.pushRouter('no_such_route'));
+    expect(ref.getCurrentRoute()?.name).toBe(emptyRouteName);
+    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    act(() => ref.goBack());
+    act(() => guide?.replaceRouter('home', { routerParam: { score: 3 } }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['home']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ routerParam: { score: 3 } });
+    expect(guide?.disposed).toBe(true);
+  });
+});
