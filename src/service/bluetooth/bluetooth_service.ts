@@ -5,7 +5,7 @@ import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 import { BluetoothDevice } from './bluetooth_device';
 import { BluetoothNative } from './bluetooth_native';
-import { BluetoothState } from './bluetooth_state';
+import { BluetoothDeviceState, BluetoothState } from './bluetooth_state';
 import { BluetoothUtils, bluetoothPrint } from './bluetooth_utils';
 
 export const FIRST_INIT_KEY = 'bluetooth_service_first_init';
@@ -165,7 +165,7 @@ export class BluetoothService {
   /** Drops the link before the app closes; completes when the platform has done so. */
   async exit(): Promise<void> {
     const handle = this.device.fbDevice;
-    if (this.device.state.value === 'DISCONNECTED' || !handle) return;
+    if (this.device.state.value === BluetoothDeviceState.DISCONNECTED || !handle) return;
     await handle.disconnect();
   }
 
