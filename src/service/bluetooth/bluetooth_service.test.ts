@@ -123,6 +123,19 @@ describe('cold start', () => {
     expect(rig.logs.filter((l) => l.includes('failed'))).toHaveLength(3);
   });
 
+  it('a failing decrypt or genData writes nothing to the trainer', async () => {
+    rig = createSimRig();
+    const ours = rig.hosts.bluetooth.handle;
+    methodChannelHost.setHandler(ChannelNames.bluetooth, async (method, args) => {
+      if (method === 'decrypt' || method === 'genData') throw new Error('cipher unavailable');
+      return ours(method, args);
+    });
+    await startLink(rig);
+    expect(rig.service.device.state.value).toBe(PREPARED);
+    expect(rig.trainer.writes).toEqual([]);
+    expect(rig.logs.filter((l) => l.includes('cipher unavailable'))).toHaveLength(3);
+  });
+
   it('init a second time while register is pending returns at once; register runs once', async () => {
     rig = createSimRig();
     let registers = 0;
