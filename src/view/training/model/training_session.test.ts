@@ -3,13 +3,21 @@
 // device session over the simulated trainer driven by a scripted user, the engine on fake time.
 import { unzipSync, strFromU8 } from 'fflate';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { join } from 'node:path';
 import { AppRepo } from '../../../repository/app_repo';
-import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../../repository/server_side_test_env';
+import {
+  freshStores,
+  pointClientAt,
+  refusedAddress,
+  signIn,
+  startTestEnv,
+  type TestEnv,
+} from '../../../repository/server_side_test_env';
 import { audioPort } from '../../../platform/audio/audio_player';
 import { FakeAudioService } from '../../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../../platform/keep_awake/keep_awake';
-import { BluetoothDeviceState } from '../../../service/bluetooth/bluetooth_state';
+import { BluetoothDeviceState, BluetoothState } from '../../../service/bluetooth/bluetooth_state';
 import { createSimRig, type SimRig } from '../../../service/bluetooth/sim_rig';
 import type { DialogBuilder, ViewModelListener } from '../../base/view_model_listener';
 import { ScriptedTrainee, type TraineeScript } from './scripted_trainee';
@@ -37,11 +45,25 @@ const exampleScript: TraineeScript = {
   agility: (_set, t) => (t >= 200 && t < 2200 ? 120 : 0),
 };
 
+/** A GET through Node's own client (jest-expo replaces `fetch`). */
+function httpBytes(url: string, token: string): Promise<{ status: number; bytes: Uint8Array }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { Authorization: `Bearer ${token}` } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: new Uint8Array(Buffer.concat(chunks)) }));
+      })
+      .on('error', reject);
+  });
+}
+
 interface Run {
   vm: TrainingViewModel;
   rig: SimRig;
   routes: [string, unknown][];
   dialogs: ((value?: boolean) => void)[];
+  alerts: { title?: string; confirm: string; answer: (confirmed: boolean) => void }[];
   progress: boolean;
 }
 
@@ -61,7 +83,7 @@ async function drive(run: Run, until: () => boolean, limitMs: number): Promise<v
 }
 
 async function startSession(script: TraineeScript): Promise<Run> {
-  freshStores();
+  await freshStores();
   pointClientAt(env.server.url);
   await signIn(env, AppRepo.instance.accountRepo);
   await AppRepo.instance.initRepos();
@@ -73,8 +95,9 @@ async function startSession(script: TraineeScript): Promise<Run> {
   keepAwakePort.set(new FakeKeepAwake());
   const trainee = new ScriptedTrainee(script);
   const rig = createSimRig({ trainer: { pressure: trainee, prePressure: 312 } });
-  const run: Run = { vm: null as unknown as TrainingViewModel, rig, routes: [], dialogs: [], progress: false };
+  const run: Run = { vm: null as unknown as TrainingViewModel, rig, routes: [], dialogs: [], alerts: [], progress: false };
   await rig.service.init();
+  await drive(run, () => rig.service.state.value === BluetoothState.POWER_ON, 1000);
   rig.service.scan(() => undefined);
   await drive(run, () => rig.service.device.state.value === BluetoothDeviceState.PREPARED, 10_000);
 
@@ -93,7 +116,8 @@ async function startSession(script: TraineeScript): Promise<Run> {
     onHideProgress: () => void (run.progress = false),
     onRouterReplace: (name, param) => run.routes.push([name, param]),
     onRouterPop: () => run.routes.push(['pop', null]),
-    onShowAlert: async () => false,
+    onShowAlert: (r) =>
+      new Promise<boolean>((answer) => run.alerts.push({ title: r.title, confirm: r.confirm, answer })),
     onShowDialog: <T>(_builder: DialogBuilder<T>) =>
       new Promise<T | undefined>((resolve) => run.dialogs.push(resolve as (value?: boolean) => void)),
   };
@@ -158,11 +182,10 @@ describe('a whole session', () => {
     expect(Object.keys(body)[0]).toBe('version');
     expect(Math.abs(vm.bean.preparePressure - 400)).toBeLessThanOrEqual(1);
 
-    // the trace went up as trace.zip holding "trace"
-    const zipped = unzipSync(readFileSync(join(env.files.directory, 'trace.zip')));
-    expect(Object.keys(zipped)).toEqual(['trace']);
-    expect(strFromU8(zipped.trace!)).toBe(vm.bean.trace);
-    expect(rig.logs.some((l) => l.startsWith(`main/v1/kegel/trace/`) && l.includes('"file":"trace.zip"'))).toBe(true);
+    // the trace went up as "trace.zip" holding the one file "trace"
+    expect(rig.logs.some((l) => l.startsWith('main/v1/kegel/trace/') && l.includes('"file":"trace.zip"'))).toBe(true);
+    const local = unzipSync(readFileSync(join(env.files.directory, 'trace.zip')));
+    expect(Object.keys(local)).toEqual(['trace']);
 
     // the result screen replaces the session with the new record
     const [name, param] = run.routes[0]!;
@@ -173,6 +196,14 @@ describe('a whole session', () => {
     expect(p.fromSession).toBe(true);
     expect(p.muted).toBe(false);
     finish(run);
+
+    // and the server keeps exactly the session's trace under the new record
+    const token = AppRepo.instance.accountRepo.account.accessToken;
+    const stored = await httpBytes(`${env.server.url}main/v1/kegel/trace/${(p.training as { id: number }).id}`, token);
+    expect(stored.status).toBe(200);
+    const zipped = unzipSync(stored.bytes);
+    expect(Object.keys(zipped)).toEqual(['trace']);
+    expect(strFromU8(zipped.trace!)).toBe(vm.bean.trace);
   });
 
   it('a link lost during calibration stops the clock until the trainer is back', async () => {
@@ -200,6 +231,25 @@ describe('a whole session', () => {
     expect(vm.bean.preparePressureDuration).toBeLessThan(10_200);
     expect(vm.showConnectedTip.value).toBe(false);
     expect(run.routes).toEqual([]);
+    finish(run);
+  });
+
+  it('an upload that fails is offered again, and "重新上傳" posts the same values once the server is back', async () => {
+    const run = await startSession(exampleScript);
+    const { vm, rig } = run;
+    await drive(run, () => vm.currentProcess?.process === 3, 200_000);
+    pointClientAt(await refusedAddress());
+    await drive(run, () => run.alerts.length > 0, 60_000);
+    expect(run.alerts[0]).toMatchObject({ title: '上傳訓練結果失敗', confirm: '重新上傳' });
+    // the user reads the alert while the clock runs on; then the network is back
+    await drive(run, () => false, 4000).catch(() => undefined);
+    pointClientAt(env.server.url);
+    run.alerts[0]?.answer(true);
+    await drive(run, () => run.routes.length > 0, 10_000);
+    const bodies = rig.logs.filter((l) => l.startsWith('main/v1/kegel {'));
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(run.routes[0]?.[0]).toBe('training_result');
     finish(run);
   });
 });
