@@ -24,6 +24,9 @@ describe('sign-in codes', () => {
     });
     const code = await outbox('0912345678');
     assert.match(code ?? '', /^\d{6}$/);
+    // A request with a bad key is refused before the code is looked at, so the code stays usable.
+    const noUuid = await s.call('POST', 'basic/v1/auth/issue_token/sms', { mobile: '0912345678', code });
+    assert.equal(noUuid.body.code, 1001);
     const r = await s.call('POST', 'basic/v1/auth/issue_token/sms', { mobile: '0912345678', code, uuid: 'u' });
     assert.equal(r.body.code, 200);
     const data = r.body.data as Record<string, unknown>;

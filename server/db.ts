@@ -129,10 +129,14 @@ async function openInMemory(): Promise<PGlite> {
   const file = join(templateDir, `${key}.tar`);
   const saved = await readFile(file).catch(() => null);
   if (saved) {
+    let loaded: PGlite | null = null;
     try {
-      return await PGlite.create({ loadDataDir: new Blob([saved]) });
+      loaded = await PGlite.create({ loadDataDir: new Blob([saved]) });
+      await loaded.query('select count(*) from users');
+      return loaded;
     } catch {
-      // A damaged copy: fall through and build a fresh database (and a fresh copy).
+      // A damaged copy: build a fresh database (and a fresh copy) instead.
+      await loaded?.close().catch(() => undefined);
     }
   }
   const db = await PGlite.create();
@@ -151,13 +155,9 @@ async function openInMemory(): Promise<PGlite> {
 
 /** Opens the database (":memory:" or a folder) and makes sure every table exists. */
 export async function openDb(dbPath: string): Promise<Db> {
-  let db: PGlite;
-  if (dbPath === ':memory:') {
-    db = await openInMemory();
-  } else {
-    await mkdir(dbPath, { recursive: true });
-    db = await PGlite.create({ dataDir: dbPath });
-  }
+  if (dbPath === ':memory:') return openInMemory();
+  await mkdir(dbPath, { recursive: true });
+  const db = await PGlite.create({ dataDir: dbPath });
   await db.exec(SCHEMA);
   return db;
 }

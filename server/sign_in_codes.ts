@@ -50,5 +50,4 @@ export async function consumeCode(ctx: Ctx, address: string, code: string): Prom
     row.code_hash,
   ]);
   if (used.rows.length === 0) throw wrongCode();
-  ctx.outbox.delete(address);
 }
