@@ -143,6 +143,18 @@ describe('MineRepo', () => {
     expect(repo.completedInfo()).toBe(expected);
   });
 
+  it('reports the connected trainer without waiting for the answer', async () => {
+    const { userId, accessToken } = await newUser();
+    const repo = new MineRepo(userId, accessToken);
+    await repo.init();
+    const mark = env.logLines.length;
+    expect(repo.bindDevice('C4:7F:51:00:12:9A', '17', '3', '1.0.4')).toBeUndefined();
+    const answered = (): string | undefined => env.logLines.slice(mark).find((l) => l.startsWith('{"code":'));
+    for (let i = 0; i < 100 && !answered(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(env.logLines.slice(mark).find((l) => l.startsWith('<-- '))).toMatch(/^<-- 200 .*basic\/v1\/device\/connect$/);
+    expect(answered()).toMatch(/^\{"code":200,/);
+  });
+
   it('uploads an avatar and sends feedback with its picture', async () => {
     const { userId, accessToken } = await newUser();
     const repo = new MineRepo(userId, accessToken);
