@@ -99,12 +99,12 @@ describe('ViewModelWidget', () => {
     act(() => home?.pushRouter('home'));
     act(() => made('home')[1]?.popRouterTo('auth'));
     act(() => jest.advanceTimersByTime(2000));
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['auth']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['auth']);
     expect([guide, ...made('home')].map((vm) => vm?.disposed)).toEqual([true, true, true]);
     // Late answers on a removed page change nothing and fail nothing.
     act(() => guide?.bump());
     act(() => guide?.pushRouter('home'));
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['auth']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['auth']);
   });
 
   it('a name outside the table opens an empty page; replace removes the current page', () => {
@@ -116,7 +116,7 @@ describe('ViewModelWidget', () => {
     act(() => ref.goBack());
     act(() => guide?.replaceRouter('home', { routerParam: { score: 3 } }));
     act(() => jest.advanceTimersByTime(2000));
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['home']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
     expect(ref.getCurrentRoute()?.params).toEqual({ routerParam: { score: 3 } });
     expect(guide?.disposed).toBe(true);
   });

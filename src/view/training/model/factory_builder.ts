@@ -49,12 +49,12 @@ export class FactoryBuilder {
     this.timestamp = startTimestamp;
   }
 
-  /** `title` / `desc` null means absent; an empty text still writes an info step. `voice` is a short name. */
+  /** `title` / `desc` null means absent; an empty text still writes an info step. `voiceID` is an asset path. */
   add(
     action: TrainingActionCode | typeof NO_ACTION,
     title: string | null = null,
     desc: string | null = null,
-    voice: string | null = null,
+    voiceID: string | null = null,
     duration = 0,
   ): this {
     if (action !== NO_ACTION) this.list.push(new TrainingActionBean(this.timestamp, action, duration));
@@ -64,7 +64,7 @@ export class FactoryBuilder {
         new TrainingInfoBean(this.timestamp, title, desc, styles?.[0] ?? 0, styles?.[1] ?? 0, styles ? duration : 0, null),
       );
     }
-    if (voice !== null) this.list.push(new TrainingVoiceBean(this.timestamp, voicePath(voice)));
+    if (voiceID !== null) this.list.push(new TrainingVoiceBean(this.timestamp, voiceID));
     this.timestamp += duration;
     return this;
   }

@@ -1,4 +1,4 @@
-import { FactoryBuilder } from './factory_builder';
+import { FactoryBuilder, voicePath } from './factory_builder';
 import { TrainingAction, TrainingProcess, type TrainingProcessKind } from './training_action';
 
 /**
@@ -25,23 +25,23 @@ interface ExerciseFrame {
 
 function buildExercise(frame: ExerciseFrame, count: number, startTimestamp: number): FactoryBuilder {
   const b = new FactoryBuilder(startTimestamp, frame.process, count);
-  b.add(TrainingAction.intro, frame.introTitle, frame.introDesc, frame.prepareVoice, 7000);
-  b.add(TrainingAction.readyGo, null, null, 'readygo', 2000);
+  b.add(TrainingAction.intro, frame.introTitle, frame.introDesc, voicePath(frame.prepareVoice), 7000);
+  b.add(TrainingAction.readyGo, null, null, voicePath('readygo'), 2000);
   const guarded = count >= 4;
   for (let i = 0; i < count; i++) {
     b.addProgress(`${i + 1}/${count}`);
-    if (guarded && i === count - 3) b.add(TrainingAction.interval, LAST_THREE_SETS, '', 'interval', 3000);
+    if (guarded && i === count - 3) b.add(TrainingAction.interval, LAST_THREE_SETS, '', voicePath('interval'), 3000);
     frame.writeSet(b);
     if ((guarded || !frame.restNeedsFourSets) && i === Math.trunc(count / 3)) {
-      b.add(TrainingAction.interval, frame.restText, '', frame.restVoice, 5000);
+      b.add(TrainingAction.interval, frame.restText, '', voicePath(frame.restVoice), 5000);
     }
   }
-  b.add(TrainingAction.exerciseEnd, frame.endText, '', frame.finalVoice, 5000);
+  b.add(TrainingAction.exerciseEnd, frame.endText, '', voicePath(frame.finalVoice), 5000);
   return b;
 }
 
 function countdown(b: FactoryBuilder): void {
-  b.add(TrainingAction.countdown, null, '5', 'count_lasting', 1000);
+  b.add(TrainingAction.countdown, null, '5', voicePath('count_lasting'), 1000);
   for (const n of ['4', '3', '2', '1']) b.add(TrainingAction.countdown, null, n, null, 1000);
 }
 
@@ -56,8 +56,8 @@ const tightness: ExerciseFrame = {
   finalVoice: 'final_tight',
   restNeedsFourSets: true,
   writeSet(b) {
-    b.add(TrainingAction.tighten, '收緊', '', 'tighten', 3000);
-    b.add(TrainingAction.relax, '放鬆', '', 'ease', 3000);
+    b.add(TrainingAction.tighten, '收緊', '', voicePath('tighten'), 3000);
+    b.add(TrainingAction.relax, '放鬆', '', voicePath('ease'), 3000);
   },
 };
 
@@ -72,9 +72,9 @@ const stamina: ExerciseFrame = {
   finalVoice: 'final_lasting',
   restNeedsFourSets: false,
   writeSet(b) {
-    b.add(TrainingAction.tighten, '收緊', ' ', 'tighten', 1000);
+    b.add(TrainingAction.tighten, '收緊', ' ', voicePath('tighten'), 1000);
     countdown(b);
-    b.add(TrainingAction.relax, '放鬆', '', 'ease', 3000);
+    b.add(TrainingAction.relax, '放鬆', '', voicePath('ease'), 3000);
   },
 };
 
@@ -89,10 +89,10 @@ const agility: ExerciseFrame = {
   finalVoice: 'final_agile',
   restNeedsFourSets: true,
   writeSet(b) {
-    b.add(TrainingAction.agilityCue, '收緊', '', 'tighten', 1000);
+    b.add(TrainingAction.agilityCue, '收緊', '', voicePath('tighten'), 1000);
     b.add(TrainingAction.tighten, null, '', null, 500);
     b.add(TrainingAction.agilityHold, null, '', null, 1000);
-    b.add(TrainingAction.relax, '放鬆', '', 'ease', 3000);
+    b.add(TrainingAction.relax, '放鬆', '', voicePath('ease'), 3000);
   },
 };
 
@@ -100,10 +100,10 @@ const agility: ExerciseFrame = {
 export class TrainingFactory {
   static buildPrepareProcess(_context: TrainingFactoryContext): FactoryBuilder {
     const b = new FactoryBuilder(0, TrainingProcess.prepare, 0);
-    b.add(TrainingAction.intro, 'Hello Zefra! \n一起來做凱格爾運動吧', null, 'welcome', 4000);
-    b.add(TrainingAction.calibrate, '準備動作', '保持5秒不要用力\n我們將以妳最放鬆的狀態作為訓練起點', 'zero1', 5000);
-    b.add(TrainingAction.calibrateCount, null, null, 'count_lasting', 5000);
-    b.add(TrainingAction.calibrateDone, '準備完成', '訓練開始', 'zero2', 3000);
+    b.add(TrainingAction.intro, 'Hello Zefra! \n一起來做凱格爾運動吧', null, voicePath('welcome'), 4000);
+    b.add(TrainingAction.calibrate, '準備動作', '保持5秒不要用力\n我們將以妳最放鬆的狀態作為訓練起點', voicePath('zero1'), 5000);
+    b.add(TrainingAction.calibrateCount, null, null, voicePath('count_lasting'), 5000);
+    b.add(TrainingAction.calibrateDone, '準備完成', '訓練開始', voicePath('zero2'), 3000);
     b.add(TrainingAction.prepareEnd);
     return b.build();
   }

@@ -1,0 +1,119 @@
+/**
+ * The first run in the browser: the guide, "開始Zefra生活", e-mail sign-in with the code from the
+ * contract server's outbox, and the welcome flow; a second visit goes straight past the guide.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+
+let web: WebApp;
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startContractServer();
+  web = await serveWebApp();
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await server?.stop();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function outboxCode(address: string): Promise<string> {
+  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}dev/outbox?address=${encodeURIComponent(address)}`);
+  const body = (await answer.json()) as { code: number; data?: { code?: string } };
+  assert.equal(body.code, 200, `no code in the outbox for ${address}`);
+  assert.equal(typeof body.data?.code, 'string');
+  return body.data?.code ?? '';
+}
+
+/** Swipes the guide's pager to its last picture. */
+async function swipeToLastPicture(page: Page): Promise<void> {
+  const pager = byTestId(page, 'guide.pager');
+  for (let picture = 2; picture <= 4; picture++) {
+    await pager.evaluate((el, index) => {
+      el.scrollLeft = el.clientWidth * (index - 1);
+    }, picture);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Opens a route the way the browser's history does (no built screen links to the profile yet). */
+async function openByAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sign-in', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  const context: BrowserContext = page.context();
+  await page.goto(web.url);
+
+  // The guide: the start button shows only on the fourth picture.
+  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
+  assert.equal(await byTestId(page, 'guide.start.hidden').count(), 1);
+  await page.screenshot({ path: join(SCREENSHOTS, 'guide.png') });
+  await swipeToLastPicture(page);
+  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'guide_last.png') });
+  await page.getByText('開始Zefra生活').click();
+
+  // Sign-in by e-mail code.
+  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
+  assert.match(page.url(), /\/auth$/);
+  const email = `journey.${Date.now()}@example.com`;
+  await byTestId(page, 'auth.username').fill(email);
+  await byTestId(page, 'auth.getCode').click();
+  await page.getByText('已发送').waitFor({ timeout: 10000 });
+  await page.getByText('59').or(page.getByText('60')).first().waitFor({ timeout: 5000 });
+  await byTestId(page, 'auth.code').fill(await outboxCode(email));
+
+  // Without the agreement nothing is sent.
+  await byTestId(page, 'auth.login').click();
+  await page.getByText('請勾選《Zefra用戶協議》及《Zefra隱私條款》後再進行登錄').waitFor({ timeout: 5000 });
+  await byTestId(page, 'auth.agreement.unchecked').click();
+  await byTestId(page, 'auth.agreement.checked').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(2100);
+  await page.screenshot({ path: join(SCREENSHOTS, 'login.png') });
+  await byTestId(page, 'auth.login').click();
+
+  // A new user goes on to the welcome flow.
+  await byTestId(page, 'placeholder.welcome').waitFor({ timeout: 15000 });
+  assert.match(page.url(), /\/welcome$/);
+
+  // The profile of the new user: no nickname, the placeholder picture, the id.
+  await openByAddress(page, '/profile');
+  await byTestId(page, 'profile-page').waitFor({ timeout: 10000 });
+  await byTestId(page, 'avatar.placeholder').waitFor({ timeout: 5000 });
+  assert.match((await byTestId(page, 'profile.id').textContent()) ?? '', /^ID {2}\d+$/);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SCREENSHOTS, 'profile.png') });
+
+  // Back in the browser returns to the page under it.
+  await page.goBack();
+  await byTestId(page, 'placeholder.welcome').waitFor({ timeout: 10000 });
+
+  // The same browser, a second visit: the stored account skips the guide and the sign-in.
+  const again = await context.newPage();
+  const againErrors: string[] = [];
+  again.on('pageerror', (e) => againErrors.push(String(e)));
+  await again.goto(web.url);
+  await byTestId(again, 'placeholder.welcome').waitFor({ timeout: 20000 });
+  assert.equal(await byTestId(again, 'guide-page').count(), 0);
+  assert.equal(await byTestId(again, 'auth-page').count(), 0);
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(againErrors, []);
+});
