@@ -42,14 +42,32 @@ export interface Box<T> {
   close(): Promise<void>;
 }
 
+// The binding lives beside the record, not on it: it stays out of equality checks, enumeration and
+// JSON.stringify (a record holding its box would be a circular structure).
+const boxOf = new WeakMap<BoxRecord, Box<BoxRecord>>();
+const keyOf = new WeakMap<BoxRecord, BoxKey>();
+
 /**
  * A record of a registered type. Once it has been put into a box or read from one it knows its box
  * and key and can save or delete itself there.
  */
 export abstract class BoxRecord {
   /** Set by the box store. */
-  _box: Box<BoxRecord> | undefined;
-  _key: BoxKey | undefined;
+  get _box(): Box<BoxRecord> | undefined {
+    return boxOf.get(this);
+  }
+  set _box(box: Box<BoxRecord> | undefined) {
+    if (box) boxOf.set(this, box);
+    else boxOf.delete(this);
+  }
+
+  get _key(): BoxKey | undefined {
+    return keyOf.get(this);
+  }
+  set _key(key: BoxKey | undefined) {
+    if (key === undefined) keyOf.delete(this);
+    else keyOf.set(this, key);
+  }
 
   get isInBox(): boolean {
     return this._box !== undefined;
