@@ -196,6 +196,9 @@ describe('BoxStore', () => {
       expect(reopened.get(2)?.text).toBe('two');
       expect(reports).toEqual(['box "notes" record 3 skipped']);
     }
+    // Deleting the unreadable key clears the damaged bytes from the backend too.
+    await (await start(backend).openBox<Note>('notes')).delete(3);
+    expect(backend.raw('notes').map((e) => e.key)).toEqual([1, 2]);
   });
 
   it('closes a box: it refuses use, and opening it again reloads it', async () => {

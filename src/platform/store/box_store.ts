@@ -134,15 +134,17 @@ export class BoxStore {
       this._report(problem, `box "${name}" storage damaged`),
     );
     const loaded: Array<[BoxKey, unknown]> = [];
+    const skipped: BoxKey[] = [];
     for (const entry of stored) {
       try {
         loaded.push([entry.key, this._decode(name, entry, cipher)]);
       } catch (error) {
+        skipped.push(entry.key);
         // One bad record must not keep the box, or the app, from opening.
         this._report(error, `box "${name}" record ${describeKey(entry.key)} skipped`);
       }
     }
-    const box = new StoredBox<unknown>(name, comparator, this._host, loaded);
+    const box = new StoredBox<unknown>(name, comparator, this._host, loaded, skipped);
     this._open.set(name, box);
     return box;
   }

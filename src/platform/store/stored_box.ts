@@ -42,13 +42,17 @@ export class StoredBox<T> implements Box<T> {
   private _keys: BoxKey[] = [];
   private _listeners: Array<(event: BoxEvent<T>) => void> = [];
   private _open = true;
+  private readonly _unreadable = new Set<BoxKey>();
 
   constructor(
     readonly name: string,
     private readonly _comparator: KeyComparator,
     private readonly _host: BoxHost,
     loaded: ReadonlyArray<readonly [BoxKey, T]>,
+    /** Keys whose stored values could not be read: still in the backend until replaced or deleted. */
+    skipped: readonly BoxKey[] = [],
   ) {
+    for (const key of skipped) this._unreadable.add(key);
     for (const [key, value] of loaded) {
       this._values.set(key, value);
       this._bind(key, value);
@@ -124,7 +128,11 @@ export class StoredBox<T> implements Box<T> {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (!this._values.has(key)) return Promise.resolve();
+    if (!this._values.has(key)) {
+      // Deleting a key whose value was unreadable removes the damaged bytes as well.
+      if (!this._unreadable.delete(key)) return Promise.resolve();
+      return this._host.persistDelete(this.name, key);
+    }
     this._unbind(this._values.get(key));
     this._values.delete(key);
     const index = this._indexOf(key);
@@ -151,6 +159,7 @@ export class StoredBox<T> implements Box<T> {
   }
 
   private _set(key: BoxKey, value: T): void {
+    this._unreadable.delete(key);
     const previous = this._values.get(key);
     if (previous === undefined && !this._values.has(key)) this._insertKey(key);
     else if (previous !== value) this._unbind(previous);
