@@ -52,7 +52,12 @@ interface Session {
 function session(
   counts: [number, number, number],
   script: Script,
-  opts: { answers?: ApiResponse<{ id: number }>[]; confirmAlert?: boolean; noUser?: boolean } = {},
+  opts: {
+    answers?: ApiResponse<{ id: number }>[];
+    confirmAlert?: boolean;
+    noUser?: boolean;
+    throws?: 'post' | 'refresh';
+  } = {},
 ): Session {
   const device = new FakeDevice();
   const posts: number[][] = [];
@@ -63,11 +68,14 @@ function session(
     trainingRepo: {
       postTraining: async (...values: number[]) => {
         posts.push(values);
+        if (opts.throws === 'post') throw new Error('socket hang up');
         return answers.shift() ?? new ApiResponse(200, 'ok', { id: 77 });
       },
       postTrainingTrace: () => undefined,
     },
-    refreshUser: async () => undefined,
+    refreshUser: async () => {
+      if (opts.throws === 'refresh') throw new Error('box write failed');
+    },
     refreshSchedule: async () => undefined,
     serviceInfo: () => null,
     vibrate: () => undefined,
@@ -268,6 +276,16 @@ describe('TrainingViewModel rules', () => {
     expect(s.posts).toHaveLength(2);
     expect(s.posts[1]).toEqual(s.posts[0]);
     expect(s.routes[0]?.[1]).toMatchObject({ training: { id: 9 } });
+  });
+
+  it('a post that throws becomes the failure alert; a refresh that throws still opens the result', async () => {
+    const failing = session([0, 0, 1], scripted, { throws: 'post' });
+    await failing.run(150_000);
+    expect(failing.alerts).toHaveLength(1);
+    expect(failing.routes).toEqual([]);
+    const refreshing = session([0, 0, 1], scripted, { throws: 'refresh' });
+    await refreshing.run();
+    expect(refreshing.routes[0]?.[0]).toBe('training_result');
   });
 
   it('disconnecting stops the clock and opens the reconnect dialog; closing it without success pops the route', async () => {

@@ -1,3 +1,4 @@
+import { ApiResponse } from '../../../model/api_response';
 import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
 import { keepAwakePort } from '../../../platform/keep_awake/keep_awake';
 import { BluetoothDeviceState, bluetoothDeviceStateText } from '../../../service/bluetooth/bluetooth_state';
@@ -404,26 +405,41 @@ export class TrainingViewModel extends BaseViewModel {
     };
     const r = this._result;
     this.showProgress();
-    const response = await this._deps.trainingRepo.postTraining(
-      r.score,
-      r.totalDuration,
-      r.calibrationDuration,
-      r.tightness,
-      r.stamina,
-      r.agility,
-      r.devicePrePressure,
-      r.userPrePressure,
-    );
+    let response: ApiResponse<{ id: number }>;
+    try {
+      response = await this._deps.trainingRepo.postTraining(
+        r.score,
+        r.totalDuration,
+        r.calibrationDuration,
+        r.tightness,
+        r.stamina,
+        r.agility,
+        r.devicePrePressure,
+        r.userPrePressure,
+      );
+    } catch (error) {
+      // Calls answer with envelopes; should one throw all the same, the user must not be left
+      // under the progress overlay: it becomes a failure that can be sent again.
+      debugLog(`training result not posted: ${String(error)}`);
+      response = ApiResponse.noAnswer();
+    }
     await this._handleTrainingResult(response);
   }
 
-  private async _handleTrainingResult(
-    response: Awaited<ReturnType<TrainingSessionDeps['trainingRepo']['postTraining']>>,
-  ): Promise<void> {
+  /** A refresh that fails must not keep the user from her result; it only reaches the log. */
+  private async _refresh(what: string, refresh: () => Promise<unknown>): Promise<void> {
+    try {
+      await refresh();
+    } catch (error) {
+      debugLog(`${what} not refreshed after the training: ${String(error)}`);
+    }
+  }
+
+  private async _handleTrainingResult(response: ApiResponse<{ id: number }>): Promise<void> {
     const record = response.data;
     if (response.code === 200 && record !== undefined) {
-      await this._deps.refreshUser();
-      await this._deps.refreshSchedule();
+      await this._refresh('user', () => this._deps.refreshUser());
+      await this._refresh('schedule', () => this._deps.refreshSchedule());
       this.hideProgress();
       void this._deps.trainingRepo.postTrainingTrace(record.id, this.bean.trace);
       this.replaceRouter('training_result', {
