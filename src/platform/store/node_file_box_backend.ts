@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { open, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { keyId, type BoxBackend, type StoredEntry } from './box_backend';
+import type { BoxBackend, StoredEntry } from './box_backend';
 import type { BoxKey } from './box_types';
 import { crc32 } from './crc32';
 
@@ -171,7 +171,7 @@ function parseOps(payload: Uint8Array): Op[] | undefined {
       if (op === OP_PUT) {
         const n = view.getUint32(p, true);
         if (p + 4 + n > payload.length) return undefined;
-        ops.push({ op, key, bytes: payload.slice(p + 4, p + 4 + n) });
+        ops.push({ op, key, bytes: payload.subarray(p + 4, p + 4 + n) });
         p += 4 + n;
       } else if (op === OP_DELETE) ops.push({ op, key });
       else return undefined;
@@ -185,15 +185,16 @@ function parseOps(payload: Uint8Array): Op[] | undefined {
 /** Replays the log into the live entries; damaged stretches are skipped up to the next intact entry. */
 function replayLog(log: Uint8Array): { entries: StoredEntry[]; damaged: Error[]; liveBytes: number } {
   const view = new DataView(log.buffer, log.byteOffset, log.byteLength);
-  const live = new Map<string, StoredEntry>();
+  // Int and text keys apart, without building a text id per entry.
+  const live = new Map<BoxKey, StoredEntry>();
   const damaged: Error[] = [];
   let at = 0;
   while (at < log.length) {
     const entry = entryAt(log, view, at);
     if (entry) {
       for (const op of entry.ops) {
-        if (op.op === OP_PUT) live.set(keyId(op.key), { key: op.key, bytes: op.bytes as Uint8Array });
-        else live.delete(keyId(op.key));
+        if (op.op === OP_PUT) live.set(op.key, { key: op.key, bytes: op.bytes as Uint8Array });
+        else live.delete(op.key);
       }
       at = entry.end;
       continue;

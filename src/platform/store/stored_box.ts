@@ -53,10 +53,9 @@ export class StoredBox<T> implements Box<T> {
     skipped: readonly BoxKey[] = [],
   ) {
     for (const key of skipped) this._unreadable.add(key);
-    for (const [key, value] of loaded) {
-      this._values.set(key, value);
-      this._bind(key, value);
-    }
+    // Loaded records are bound to the box when first handed out (`get`, `values`), which keeps
+    // opening a large box cheap.
+    for (const [key, value] of loaded) this._values.set(key, value);
     this._keys = [...this._values.keys()].sort(this._comparator);
   }
 
@@ -71,7 +70,7 @@ export class StoredBox<T> implements Box<T> {
 
   get values(): T[] {
     this._checkOpen();
-    return this._keys.map((k) => this._values.get(k) as T);
+    return this._keys.map((k) => this._handOut(k, this._values.get(k) as T));
   }
 
   get length(): number {
@@ -81,7 +80,8 @@ export class StoredBox<T> implements Box<T> {
 
   get(key: BoxKey): T | undefined {
     this._checkOpen();
-    return this._values.get(key);
+    const value = this._values.get(key);
+    return value === undefined ? undefined : this._handOut(key, value);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -165,6 +165,15 @@ export class StoredBox<T> implements Box<T> {
     else if (previous !== value) this._unbind(previous);
     this._values.set(key, value);
     this._bind(key, value);
+  }
+
+  /** A loaded record not yet bound gets its box and key now; one bound elsewhere is left alone. */
+  private _handOut(key: BoxKey, value: T): T {
+    if (value instanceof BoxRecord && value._box === undefined) {
+      value._box = this as unknown as Box<BoxRecord>;
+      value._key = key;
+    }
+    return value;
   }
 
   private _bind(key: BoxKey, value: T): void {
