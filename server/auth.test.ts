@@ -127,7 +127,7 @@ describe('sign-in codes', () => {
 });
 
 describe('dev outbox', () => {
-  it('answers loopback clients only, and does not exist in production', async () => {
+  it('answers loopback clients only; production has neither outbox nor test tokens', async () => {
     const db = await openDb(':memory:');
     try {
       const dev = await buildApp(db, defaultSettings({}));
@@ -137,9 +137,15 @@ describe('dev outbox', () => {
       assert.equal(remote.json().code, 403);
       const local = await dev.inject({ url: '/dev/outbox?address=0911111111', remoteAddress: '127.0.0.1' });
       assert.match(local.json().data.code, /^\d{6}$/);
-      const prod = await buildApp(db, defaultSettings({ NODE_ENV: 'production' }));
+      const prod = await buildApp(db, { ...defaultSettings({ NODE_ENV: 'production' }), testSigninTokens: true });
       const r = await prod.inject({ url: '/dev/outbox?address=0911111111', remoteAddress: '127.0.0.1' });
       assert.equal(r.statusCode, 404);
+      const google = await prod.inject({
+        method: 'POST',
+        url: '/basic/v1/auth/issue_token/google',
+        payload: { social_id: 'g', social_token: 'test:x', uuid: 'u' },
+      });
+      assert.equal(google.json().code, 1004, 'no test tokens in production');
     } finally {
       await db.close();
     }
@@ -177,6 +183,19 @@ describe('tokens', () => {
     const { token } = await s.signIn();
     s.clock.ms += 30 * 24 * 3600 * 1000;
     assert.equal((await s.call('POST', 'basic/v1/auth/refresh_token', {}, token)).status, 401);
+  });
+
+  it('lets only one of two racing refreshes of a token through', async () => {
+    const { token } = await s.signIn();
+    const answers = await Promise.all([1, 2, 3].map(() => s.call('POST', 'basic/v1/auth/refresh_token', {}, token)));
+    assert.deepEqual(answers.map((a) => a.status).sort((a, b) => a - b), [200, 401, 401]);
+  });
+
+  it('sends one code for racing requests to one address', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => s.call('POST', 'basic/v1/auth/verify/email', { email: 'race@example.com' })),
+    );
+    assert.deepEqual(answers.map((a) => a.body.code).sort((a, b) => a - b), [200, 1003, 1003]);
   });
 
   it('revokes a token', async () => {

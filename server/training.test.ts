@@ -139,6 +139,14 @@ describe('training records', () => {
     assert.deepEqual([user.kegel_count, user.kegel_avg_score, user.kegel_avg_tightness], [3, 150, 50]);
   });
 
+  it('numbers racing trainings without gaps or repeats', async () => {
+    const { token, schedule } = await newUserWithPlan();
+    const made = await Promise.all([1, 2, 3, 4, 5].map(() => post(token, schedule, 60)));
+    assert.deepEqual(made.map((r) => r.schedule_number).sort((a, b) => Number(a) - Number(b)), [1, 2, 3, 4, 5]);
+    const plan = (await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec;
+    assert.deepEqual([plan.exercise_count, plan.exercise_total_duration], [5, 1500]);
+  });
+
   it('ranks a result among the other users’ best scores', async () => {
     const t = await startTestServer();
     try {
