@@ -217,8 +217,12 @@ function describeKey(key: BoxKey): string {
   return typeof key === 'number' ? String(key) : JSON.stringify(key);
 }
 
-const textEncoder = new TextEncoder();
+const aadWriter = new BoxWriter(new AdapterRegistry(), 64);
 
+/** The box name and the typed key, in our own encoding (unambiguous, and no TextEncoder needed). */
 function associatedData(name: string, key: BoxKey): Uint8Array {
-  return textEncoder.encode(`${name}\u0000${typeof key === 'number' ? 'i' : 's'}${key}`);
+  aadWriter.reset();
+  aadWriter.writeUtf8(name);
+  aadWriter.write(key);
+  return aadWriter.toBytes();
 }
