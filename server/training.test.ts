@@ -181,7 +181,8 @@ describe('training records', () => {
   it('pages so that slide then pull loops see every record exactly once', async () => {
     const { token, schedule } = await newUserWithPlan();
     const other = await newUserWithPlan();
-    for (let i = 0; i < 45; i++) await post(token, schedule, i % 300);
+    const made: Rec[] = [];
+    for (let i = 0; i < 45; i++) made.push(await post(token, schedule, i % 300));
     await post(other.token, other.schedule, 10);
 
     // The app's full download: slide from the last entry until an empty page; meanwhile new
@@ -196,20 +197,23 @@ describe('training records', () => {
       if (pages === 1) {
         await post(token, schedule, 77);
         await post(token, schedule, 78);
+        assert.equal((await s.call('DELETE', `main/v1/kegel/${made[0]?.id}`, undefined, token)).body.code, 200);
       }
     }
     assert.equal(pages, 3);
-    assert.equal(list.length, 45);
+    assert.equal(list.length, 44);
     // Then the app's fetch of newer records: pull from the first entry until an empty page.
     for (let i = 0; i < 23; i++) await post(token, schedule, 5);
+    let pulls = 0;
     for (;;) {
       const rows = await page(token, 'pull', (list[0]?.id as number | undefined) ?? 0);
       if (rows.length === 0) break;
       list.unshift(...rows);
+      if (++pulls === 1) for (let i = 0; i < 3; i++) await post(token, schedule, 6);
     }
     const ids = list.map((r) => r.id as number);
     assert.equal(new Set(ids).size, ids.length, 'no record twice');
-    assert.equal(ids.length, 45 + 2 + 23);
+    assert.equal(ids.length, 44 + 2 + 23 + 3);
     assert.deepEqual(ids, [...ids].sort((a, b) => b - a), 'newest first');
     const otherRows = await page(other.token, 'slide', 0);
     assert.equal(otherRows.length, 1);
