@@ -42,31 +42,28 @@ export interface Box<T> {
   close(): Promise<void>;
 }
 
-// The binding lives beside the record, not on it: it stays out of equality checks, enumeration and
-// JSON.stringify (a record holding its box would be a circular structure).
-const boxOf = new WeakMap<BoxRecord, Box<BoxRecord>>();
-const keyOf = new WeakMap<BoxRecord, BoxKey>();
+// The binding is kept in non-enumerable own properties: it stays out of equality checks,
+// enumeration and JSON.stringify (a record holding its box would be a circular structure), while
+// setting it stays a plain property write (a WeakMap per field made opening a large box twice as
+// slow, mostly in the collector).
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface BoxRecord {
+  /** Set by the box store. */
+  _box: Box<BoxRecord> | undefined;
+  _key: BoxKey | undefined;
+}
 
 /**
  * A record of a registered type. Once it has been put into a box or read from one it knows its box
  * and key and can save or delete itself there.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class BoxRecord {
-  /** Set by the box store. */
-  get _box(): Box<BoxRecord> | undefined {
-    return boxOf.get(this);
-  }
-  set _box(box: Box<BoxRecord> | undefined) {
-    if (box) boxOf.set(this, box);
-    else boxOf.delete(this);
-  }
-
-  get _key(): BoxKey | undefined {
-    return keyOf.get(this);
-  }
-  set _key(key: BoxKey | undefined) {
-    if (key === undefined) keyOf.delete(this);
-    else keyOf.set(this, key);
+  constructor() {
+    Object.defineProperties(this, {
+      _box: { value: undefined, writable: true, enumerable: false, configurable: true },
+      _key: { value: undefined, writable: true, enumerable: false, configurable: true },
+    });
   }
 
   get isInBox(): boolean {
