@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { getLocales } from 'expo-localization';
 import { Config } from './config';
 import { LaunchRoot } from './launch_root';
 import { registerModelAdapters } from './model/entity/register_adapters';
@@ -25,7 +26,10 @@ export async function main(): Promise<void> {
     initApp: async () => {
       await Config.instance.init();
       // Browsers send their own user agent and refuse to let a page set one.
-      await initServerSide(Config.instance, { sendUserAgent: appInfoPort.get().platform !== 'web' });
+      await initServerSide(Config.instance, {
+        sendUserAgent: appInfoPort.get().platform !== 'web',
+        acceptLanguage: getLocales()[0]?.languageTag,
+      });
     },
   });
 }
