@@ -16,6 +16,7 @@ import { LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overla
 import { LocalizationsContext } from './view/base/localizations_context';
 import { toCss } from './view/utils/color_utils';
 import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
+import { historyGuard } from './platform/linking/history_guard';
 
 /** The loading overlay's look and rules: 2 s toasts, a ring of 45, light style, a half-black mask, taps blocked. */
 export function _configLoading(overlay: LoadingOverlay = LoadingOverlay.instance): void {
@@ -52,6 +53,7 @@ export function App(): React.JSX.Element {
 
   useEffect(() => {
     installAppFont();
+    historyGuard.install();
     // The system back gesture closes an open dialog before it reaches the page under it.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.instance.closeTop());
     return () => subscription.remove();
@@ -68,7 +70,10 @@ export function App(): React.JSX.Element {
               theme={theme}
               linking={linking}
               onReady={() => observer.onStateChange(navigationRef.getRootState())}
-              onStateChange={(state) => observer.onStateChange(state)}
+              onStateChange={(state) => {
+                observer.onStateChange(state);
+                historyGuard.record();
+              }}
             >
               <AppNavigator initialRouteName={initialRouteName} />
             </NavigationContainer>

@@ -7,6 +7,7 @@ import { LoadingOverlay } from './loading_overlay';
 import { DialogStack } from './dialog_stack';
 import { resolveRoute, webRouteName, type WebRouteParams } from './route_names';
 import { showAlertDialog } from '../component/alert_widget';
+import { historyGuard } from '../../platform/linking/history_guard';
 import { useAppLocalizations } from './localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
@@ -40,6 +41,8 @@ export class ViewModelWidgetState implements ViewModelListener {
   onRouterPopTo(name: string): void {
     const target = resolveRoute(name);
     this._navigation().dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+    // In the browser the back button must not bring the removed pages back either.
+    historyGuard.seal();
   }
 
   onRouterPushWeb(url: string, title: string): void {

@@ -1,6 +1,6 @@
-import React, { type ReactNode } from 'react';
+import React, { useContext, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from './images';
 
@@ -16,12 +16,13 @@ export interface TitleBarProps {
 
 /** A page's top bar: back (or close) at the left, the title in the middle, an optional action at the right. */
 export function TitleBar(props: TitleBarProps): React.JSX.Element {
-  const navigation = useNavigation();
+  // Dialogs (the crop editor) draw a title bar outside any page, where there is no navigator.
+  const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const back = props.closeStyle ? Images.titleClose : props.whiteStyle ? Images.titleBackWhite : Images.titleBack;
   const onBack = (): void => {
     if (props.onBack) props.onBack();
-    else if (navigation.canGoBack()) navigation.goBack();
+    else if (navigation?.canGoBack()) navigation.goBack();
   };
   return (
     <View style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>

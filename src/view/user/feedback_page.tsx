@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   body: { padding: 20 },
   box: { borderRadius: 12, backgroundColor: toCss(Constants.contentBackgroundColor), padding: 12 },
-  content: { minHeight: 150, fontSize: 14, color: toCss(Constants.descColor), borderWidth: 0 },
+  content: { minHeight: 150, fontSize: 14, color: toCss(Constants.descColor), borderWidth: 0, outlineWidth: 0 },
   counter: { textAlign: 'right', fontSize: 12, color: toCss(Constants.descColor80) },
   tile: { width: 76, height: 76, borderRadius: 10, marginTop: 16, overflow: 'hidden' },
   tileImage: { width: 76, height: 76 },

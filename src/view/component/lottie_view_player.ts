@@ -1,0 +1,2 @@
+/** The phones' Lottie player needs no set-up. */
+export function prepareLottiePlayer(): void {}
