@@ -55,7 +55,7 @@ async function openByAddress(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sign-in', async () => {
+test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sign-in; sign-out has no way back', async () => {
   const { page, errors } = await openPhonePage(browser);
   const context: BrowserContext = page.context();
   await page.goto(web.url);
@@ -106,6 +106,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(page, 'placeholder.welcome').waitFor({ timeout: 10000 });
 
   // The same browser, a second visit: the stored account skips the guide and the sign-in.
+  await page.close();
   const again = await context.newPage();
   const againErrors: string[] = [];
   again.on('pageerror', (e) => againErrors.push(String(e)));
@@ -113,6 +114,19 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(again, 'placeholder.welcome').waitFor({ timeout: 20000 });
   assert.equal(await byTestId(again, 'guide-page').count(), 0);
   assert.equal(await byTestId(again, 'auth-page').count(), 0);
+
+  // Signing out leaves the login screen as the only page: the browser's back button stays there.
+  await openByAddress(again, '/profile');
+  await byTestId(again, 'profile-page').waitFor({ timeout: 10000 });
+  await again.getByText('關於Zefra').click();
+  await byTestId(again, 'about-page').waitFor({ timeout: 10000 });
+  await byTestId(again, 'about.logout').click();
+  await byTestId(again, 'auth-page').waitFor({ timeout: 10000 });
+  await again.goBack();
+  await again.waitForTimeout(500);
+  assert.equal(await byTestId(again, 'auth-page').count(), 1);
+  assert.equal(await byTestId(again, 'about-page').count(), 0);
+  assert.equal(await byTestId(again, 'profile-page').count(), 0);
 
   assert.deepEqual(errors, []);
   assert.deepEqual(againErrors, []);
