@@ -1,10 +1,10 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import LottieView from 'lottie-react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import LottieView, { type LottieViewProps } from 'lottie-react-native';
 import { prepareLottiePlayer } from './lottie_view_player';
 
 /** A bundled vector animation: the `require` of its "assets/lottie/<name>/data.json". */
-export type LottieSource = string | Record<string, unknown> | { uri: string };
+export type LottieSource = LottieViewProps['source'];
 
 export interface LottieWidgetProps {
   source: LottieSource;
@@ -33,11 +33,11 @@ export function LottieWidget(props: LottieWidgetProps): React.JSX.Element {
   return (
     <LottieView
       testID={props.testID}
-      source={props.source as never}
+      source={props.source}
       loop={props.loop ?? false}
       autoPlay={props.autoPlay ?? true}
       style={props.style}
-      webStyle={props.style as never}
+      webStyle={StyleSheet.flatten(props.style) as LottieViewProps['webStyle']}
       onAnimationFinish={onFinish}
     />
   );
