@@ -1,0 +1,190 @@
+import { AppRepo } from '../../repository/app_repo';
+import type { MineRepo } from '../../repository/mine_repo';
+import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
+import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
+import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import { FakeViewModelListener } from '../base/fake_view_model_listener';
+import { ConnectState } from './connect_state';
+import { ConnectViewModel } from './connect_view_model';
+
+const { Unknown, Bluetooth, Scaning, Connected, Timeout, Prepare } = ConnectState;
+const tick = (ms: number): Promise<void> => jest.advanceTimersByTimeAsync(ms);
+
+let rig: SimRig;
+let reports: string[][];
+let vm: ConnectViewModel | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  reports = [];
+  const recordingRepo = {
+    bindDevice: (mac: string, pid: string, hid: string, fv: string) => void reports.push([mac, pid, hid, fv]),
+  } as unknown as MineRepo;
+  jest.spyOn(AppRepo.instance, 'mineRepo', 'get').mockReturnValue(recordingRepo);
+});
+afterEach(() => {
+  vm?.dispose();
+  vm = undefined;
+  rig?.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** A view model on the rig that records every state it shows (each notify). */
+function open(options: { isGuide?: boolean } = {}): { vm: ConnectViewModel; shown: ConnectState[] } {
+  const model = new ConnectViewModel({ ...options, service: rig.service });
+  const shown: ConnectState[] = [];
+  model.addListener(() => {
+    if (shown[shown.length - 1] !== model.state) shown.push(model.state);
+  });
+  vm = model;
+  return { vm: model, shown };
+}
+
+describe('ConnectViewModel', () => {
+  it('first screen: Bluetooth starts after the slide-in, then Scaning, Connected at LOADING, Prepare on the tap', async () => {
+    rig = createSimRig();
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(500);
+    // Nothing touches Bluetooth before the entry transition has ended.
+    expect(rig.service.state.value).toBe(BluetoothState.UNKNOWN);
+    expect(vm.state).toBe(Unknown);
+
+    vm.onAnimationCompleted();
+    await tick(100);
+    expect(shown).toEqual([Unknown, Scaning]);
+    await tick(1000);
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
+    // PREPARED changes nothing on screen: the user still sees the connected panel.
+    expect(shown).toEqual([Unknown, Scaning, Connected]);
+
+    vm.prepare();
+    expect(vm.state).toBe(Prepare);
+    const listener = new FakeViewModelListener();
+    vm.attach(listener);
+    vm.training();
+    expect(listener.calls).toEqual([{ op: 'replace', name: 'training', routerParam: undefined }]);
+  });
+
+  it('on PREPARED: one phone vibration and one report of the trainer with its identity', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    const { vm } = open();
+    vm.initState();
+    await tick(100);
+    await tick(1000);
+    const d = rig.service.device;
+    expect(d.state.value).toBe(BluetoothDeviceState.PREPARED);
+    expect(rig.haptics.calls).toEqual(['vibrate']);
+    expect(reports).toEqual([[d.mac, d.pid, d.hid, d.fv]]);
+    expect(reports[0]).toEqual(['d04e0a1b2c3e', 'ZF-K1', 'HW-2.1', '1.4.7']);
+  });
+
+  it('a search without a trainer ends in Timeout after 30 s; retry searches again and connects', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig.central.removeTrainer(rig.trainer);
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(100);
+    expect(vm.state).toBe(Scaning);
+    await tick(SCAN_TIMEOUT_MS - 1);
+    expect(vm.state).toBe(Scaning);
+    await tick(1);
+    expect(vm.state).toBe(Timeout);
+    // Nothing is retried without the user.
+    await tick(SCAN_TIMEOUT_MS * 2);
+    expect(vm.state).toBe(Timeout);
+
+    rig.central.addTrainer(rig.trainer);
+    vm.scan();
+    await tick(1000);
+    expect(shown).toEqual([Unknown, Scaning, Timeout, Scaning, Connected]);
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
+  });
+
+  it('a connection that fails shows Timeout too', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false }, trainer: { neverConnects: true } });
+    const { vm } = open();
+    vm.initState();
+    await tick(100);
+    await tick(21_000);
+    expect(vm.state).toBe(Timeout);
+  });
+
+  it('Bluetooth off shows the Bluetooth panel; switching it on starts the search without a tap, off again goes back', async () => {
+    rig = createSimRig({ adapter: 'off', kv: { bluetooth_service_first_init: false } });
+    rig.central.removeTrainer(rig.trainer);
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(100);
+    expect(vm.state).toBe(Bluetooth);
+    rig.central.setAdapterState('on');
+    await tick(10);
+    expect(vm.state).toBe(Scaning);
+    expect(rig.central.scanning).toBe(true);
+    rig.central.setAdapterState('off');
+    await tick(10);
+    expect(vm.state).toBe(Bluetooth);
+    expect(rig.central.scanning).toBe(false);
+    expect(shown).toEqual([Unknown, Bluetooth, Scaning, Bluetooth]);
+  });
+
+  it('adapter lost while connected: Bluetooth; back on: a new search connects again', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(1100);
+    rig.central.setAdapterState('off');
+    await tick(10);
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.DISCONNECTED);
+    rig.central.setAdapterState('on');
+    await tick(1000);
+    expect(shown).toEqual([Unknown, Scaning, Connected, Bluetooth, Scaning, Connected]);
+    expect(reports).toHaveLength(2);
+  });
+
+  it.each([
+    ['on', Prepare],
+    ['off', Bluetooth],
+  ] as const)('a screen opened after the trainer got PREPARED, Bluetooth then %s, starts at %s without a search', async (adapter, expected) => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    const first = open().vm;
+    first.initState();
+    await tick(1100);
+    first.dispose();
+    if (adapter === 'off') {
+      rig.central.setAdapterState('off');
+      await tick(10);
+    }
+    const scansBefore = rig.logs.filter((l) => l.includes('found device id')).length;
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(1000);
+    expect(shown).toEqual([expected]);
+    expect(rig.logs.filter((l) => l.includes('found device id')).length).toBe(scansBefore);
+    expect(rig.haptics.calls).toEqual(['vibrate']);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('the guide variant starts Bluetooth at once, even on the very first start', async () => {
+    rig = createSimRig();
+    const { vm } = open({ isGuide: true });
+    vm.initState();
+    await tick(100);
+    expect(vm.state).toBe(Scaning);
+  });
+
+  it('after dispose nothing is listened to any more', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(100);
+    vm.dispose();
+    await tick(1000);
+    rig.central.setAdapterState('off');
+    await tick(10);
+    expect(shown).toEqual([Unknown, Scaning]);
+    expect(rig.haptics.calls).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+});

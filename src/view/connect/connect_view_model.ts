@@ -1,0 +1,138 @@
+import { BaseViewModel } from '../base/base_view_model';
+import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
+import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
+import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
+import { PlatformService } from '../../service/platform_service';
+import { debugLog } from '../../util/log';
+import { ConnectState } from './connect_state';
+
+export interface ConnectViewModelOptions {
+  /** The connect step of the welcome flow. */
+  isGuide?: boolean;
+  /** The link service; the process-wide one unless a test hands in its own. */
+  service?: BluetoothService;
+}
+
+/**
+ * Walks the user from Bluetooth off to a trainer that is connected and inserted: the adapter state
+ * and the session state folded into a `ConnectState`. The connect page, the connect step of the
+ * welcome flow and the reconnect dialog draw it.
+ */
+export class ConnectViewModel extends BaseViewModel {
+  readonly isGuide: boolean;
+  private readonly _service: BluetoothService;
+  state: ConnectState = ConnectState.Unknown;
+  private _stateSubscription: (() => void) | null = null;
+  private _deviceSubscription: (() => void) | null = null;
+
+  constructor(options: ConnectViewModelOptions = {}) {
+    super();
+    this.isGuide = options.isGuide ?? false;
+    this._service = options.service ?? BluetoothService.instance;
+  }
+
+  get device(): BluetoothDevice {
+    return this._service.device;
+  }
+
+  /** In a browser the trainer must be picked from the browser's list, from a tap, before it is found. */
+  get needsTrainerPick(): boolean {
+    return this._service.needsTrainerPick;
+  }
+
+  /** The simulated trainer: an on-screen button squeezes it. */
+  get hasSqueezeInput(): boolean {
+    return this._service.hasSqueezeInput;
+  }
+
+  override initState(): void {
+    // The very first connect screen starts Bluetooth only once it has slid in (onAnimationCompleted).
+    if (!BluetoothService.firstInit || this.isGuide) this._startService();
+    this._init();
+  }
+
+  override onAnimationCompleted(): void {
+    if (BluetoothService.firstInit) this._startService();
+  }
+
+  private _startService(): void {
+    void this._service.init().catch((error: unknown) => debugLog(`bluetooth init failed: ${String(error)}`));
+  }
+
+  private _init(): void {
+    this.state = ConnectState.Unknown;
+    switch (this._service.state.value) {
+      case BluetoothState.POWER_OFF:
+        this.state = ConnectState.Bluetooth;
+        break;
+      case BluetoothState.POWER_ON:
+        if (this.device.state.value === BluetoothDeviceState.PREPARED) this.state = ConnectState.Prepare;
+        else this.scan();
+        break;
+      case BluetoothState.UNKNOWN:
+        break;
+    }
+    this.notifyListeners();
+    this._stateSubscription = this._service.state.subscribe((state) => {
+      if (state === BluetoothState.POWER_ON) this.scan();
+      else this.state = ConnectState.Bluetooth;
+      this.notifyListeners();
+    });
+    this._deviceSubscription = this.device.state.subscribe((state) => {
+      if (state === BluetoothDeviceState.LOADING) {
+        this.state = ConnectState.Connected;
+        this.notifyListeners();
+      } else if (state === BluetoothDeviceState.PREPARED) {
+        this._onPrepared();
+      }
+    });
+  }
+
+  /** The trainer is ready: one phone vibration, and the trainer is reported to the server. */
+  private _onPrepared(): void {
+    PlatformService.deviceMotor();
+    const { mac, pid, hid, fv } = this.device;
+    if (mac === null || pid === null || hid === null || fv === null) return;
+    try {
+      this.mineRepo.bindDevice(mac, pid, hid, fv);
+    } catch (error) {
+      // Nobody waits for the report; without a signed-in account there is nobody to report to.
+      debugLog(`device not reported: ${String(error)}`);
+    }
+  }
+
+  scan(): void {
+    this.state = ConnectState.Scaning;
+    this.notifyListeners();
+    this._service.scan(() => {
+      this.state = ConnectState.Timeout;
+      this.notifyListeners();
+    });
+  }
+
+  /** Opens the browser's trainer list; the running search then finds the unit picked there. */
+  async pickTrainer(): Promise<boolean> {
+    return this._service.pickTrainer();
+  }
+
+  setSqueezing(on: boolean): void {
+    this._service.setSqueezing(on);
+  }
+
+  prepare(): void {
+    this.state = ConnectState.Prepare;
+    this.notifyListeners();
+  }
+
+  training(): void {
+    this.replaceRouter('training');
+  }
+
+  override dispose(): void {
+    this._stateSubscription?.();
+    this._stateSubscription = null;
+    this._deviceSubscription?.();
+    this._deviceSubscription = null;
+    super.dispose();
+  }
+}
