@@ -1,0 +1,150 @@
+/** @jest-environment node */
+import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
+import { AppRepo } from '../../repository/app_repo';
+import { QuestionnaireRepo, QuestionnaireType } from '../../repository/questionnaire_repo';
+import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
+import { FakeViewModelListener } from '../base/fake_view_model_listener';
+import { QuestionnaireViewModel } from './questionnaire_view_model';
+
+let env: TestEnv;
+
+beforeAll(async () => {
+  env = await startTestEnv();
+});
+
+afterAll(async () => {
+  await env?.stop();
+});
+
+beforeEach(async () => {
+  await freshStores();
+  pointClientAt(env.server.url);
+  await signIn(env, AppRepo.instance.accountRepo);
+  await AppRepo.instance.initRepos();
+});
+
+function flow(): { vm: QuestionnaireViewModel; taps: () => number } {
+  let taps = 0;
+  const vm = new QuestionnaireViewModel({ touchFeedback: () => taps++ });
+  vm.attach(new FakeViewModelListener());
+  vm.initState();
+  return { vm, taps: () => taps };
+}
+
+/** Walks from the introduction to the result, choosing `stage` and applying `answers` by question index. */
+function answerAll(vm: QuestionnaireViewModel, stage: number, answers: Record<number, string> = {}): void {
+  vm.next();
+  while (vm.index < vm.total) {
+    if (vm.index === 4) vm.answer(String(stage));
+    const own = answers[vm.index];
+    if (own !== undefined) vm.answer(own);
+    vm.next();
+  }
+}
+
+describe('QuestionnaireViewModel', () => {
+  const cases: [string, number, Record<number, string>, number, string][] = [
+    ['not pregnant', 0, {}, 12, '19900101,160,55,1,0,-1,-1,-1,-1,1,1,1,1,1,1,00:00'],
+    ['trying to conceive, caesarean planned', 1, { 5: '1' }, 13, '19900101,160,55,1,1,-1,-1,-1,1,1,1,1,1,1,1,00:00'],
+    ['pregnant, severe pubic pain', 2, { 5: '2', 6: '1' }, 14, '19900101,160,55,1,2,-1,-1,2,1,1,1,1,1,1,1,00:00'],
+    ['after birth, defaults', 3, {}, 15, '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00'],
+    [
+      'years after birth, every answer changed',
+      4,
+      { 0: '19751231', 1: '172', 2: '80', 3: '2', 5: '2', 6: '1', 7: '0', 8: '2', 9: '0', 10: '2', 11: '0', 12: '2', 13: '0', 14: '23:50' },
+      15,
+      '19751231,172,80,2,4,2,1,0,-1,2,0,2,0,2,0,23:50',
+    ],
+  ];
+
+  it.each(cases)('%s: the answer string, and the server makes a plan from it', async (_name, stage, answers, total, expected) => {
+    const { vm } = flow();
+    answerAll(vm, stage, answers);
+    expect(vm.total).toBe(total);
+    expect(vm.index).toBe(total);
+    expect(vm.result).toBe(expected);
+    expect(vm.result.split(',')).toHaveLength(16);
+
+    const response = await vm.submitQuestionnaire(vm.result);
+    expect(response.code).toBe(200);
+    expect(AppRepo.instance.scheduleRepo.schedule.id).toBe(response.data?.id);
+    expect(AppRepo.instance.mineRepo.user.isCompleteQuestionnaire).toBe(true);
+  });
+
+  it('leaves the user record alone when the server refuses the answers', async () => {
+    const { vm } = flow();
+    const response = await vm.submitQuestionnaire('19900101,160,55,1,3');
+    expect(response.code).toBe(1001);
+    expect(AppRepo.instance.mineRepo.user.isCompleteQuestionnaire).toBe(false);
+    expect(AppRepo.instance.scheduleRepo.hasSchedule).toBe(false);
+  });
+
+  it('starts at the introduction, counts 5 until the stage is passed, and never goes back to the introduction', () => {
+    const { vm, taps } = flow();
+    expect([vm.index, vm.total, vm.result]).toEqual([-1, 5, '19900101,160,55,1,3']);
+    vm.next();
+    expect([vm.index, vm.previousIndex]).toEqual([0, -1]);
+    vm.prev();
+    expect([vm.index, vm.previousIndex]).toEqual([0, -1]);
+    expect(taps()).toBe(1);
+    for (let i = 0; i < 4; i++) vm.next();
+    expect([vm.index, vm.total, vm.isLastQuestion]).toEqual([4, 5, false]);
+    vm.next();
+    expect([vm.index, vm.previousIndex, vm.total]).toEqual([5, 4, 15]);
+  });
+
+  it('rebuilds the follow-ups for a new stage after going back to the stage question', () => {
+    const { vm } = flow();
+    answerAll(vm, 3, { 5: '2', 9: '0' });
+    // back from the result to the first follow-up, then to the stage question
+    while (vm.index > 5) vm.prev();
+    expect(vm.currQuestion.title).toBe(texts.questionnaireChild);
+    vm.prev();
+    expect([vm.index, vm.total, vm.hasFollowUps]).toEqual([4, 5, false]);
+    vm.answer('0');
+    vm.next();
+    expect(vm.total).toBe(12);
+    expect(vm.currQuestion.title).toBe(texts.questionnaireLeaking);
+    // the earlier answers are gone: defaults again
+    expect(vm.result).toBe('19900101,160,55,1,0,-1,-1,-1,-1,1,1,1,1,1,1,00:00');
+  });
+
+  it('marks the last applicable question', () => {
+    const { vm } = flow();
+    answerAll(vm, 0);
+    vm.prev();
+    expect([vm.index, vm.isLastQuestion, vm.currQuestion.type]).toEqual([11, true, QuestionnaireType.TIME_PICKER]);
+  });
+
+  it('sends the reminder choice when left with a plan, and nothing without one', async () => {
+    const { vm } = flow();
+    vm.dispose(); // no plan: must not throw
+    const second = flow().vm;
+    answerAll(second, 3);
+    await second.submitQuestionnaire(second.result);
+    const schedule = AppRepo.instance.scheduleRepo.schedule;
+    expect(schedule.isNeedNotify).toBe(true);
+    second.notify = false;
+    second.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(schedule.isNeedNotify).toBe(false);
+    const refreshed = await AppRepo.instance.scheduleRepo.refreshSchedule();
+    expect(refreshed.data?.isNeedNotify).toBe(false);
+  });
+});
+
+describe('QuestionnaireBean.displayAnswer', () => {
+  const [birthday, height, weight, sport] = QuestionnaireRepo.getQuestionnaire(texts);
+  const sleep = QuestionnaireRepo.getQuestionnaireByCondition(0, texts)[10];
+  it.each([
+    [birthday, '19900101', '1990年 01月 01日'],
+    [height, '160', '160 cm'],
+    [weight, '55', '55 kg'],
+    [sport, '2', '經常運動'],
+    [sleep, '23:10', '23:10'],
+  ])('answer %#', (question, answer, shown) => {
+    if (!question) throw new Error('missing question');
+    question.answer = answer;
+    expect(question.displayAnswer(texts)).toBe(shown);
+  });
+});
