@@ -8,6 +8,9 @@ if (existsSync(envFile)) process.loadEnvFile(envFile);
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Inside the checkout: build settings are inlined at transform time, and the cache key does not
+  // see them, so a shared cache could hand one checkout another's settings.
+  cacheDirectory: '<rootDir>/.jest-cache',
   roots: ['<rootDir>/src', '<rootDir>/jest'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest/setup.ts'],

@@ -1,7 +1,7 @@
 // The whole suite: types, lint, layers, unit and component tests, Node tests, browser journeys.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, statSync, existsSync, rmSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
 
@@ -67,8 +67,14 @@ if (journeys.length > 0) {
     // The export is built against a contract server on a free port, which each journey then starts.
     const port = String(await freePort());
     const host = `http://127.0.0.1:${port}/`;
+    // Metro's transform cache lives in the temporary directory and does not notice changed build
+    // settings, so the export gets a fresh one of its own.
+    const cacheDir = resolve('.expo', 'export-tmp');
+    rmSync(cacheDir, { recursive: true, force: true });
+    mkdirSync(cacheDir, { recursive: true });
     run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       CI: '1',
+      TMPDIR: cacheDir,
       EXPO_PUBLIC_DEMO_HOST: host,
     });
     run('browser journeys', process.execPath, ['--env-file=.env', '--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
