@@ -1,0 +1,11 @@
+/** The mascot's pose; each has its own picture. */
+export enum ZefraStatus {
+  Station = 'Station',
+  Squat = 'Squat',
+  Jump = 'Jump',
+  Fall = 'Fall',
+}
+
+export function zefraStatusText(status: ZefraStatus): string {
+  return `ZefraStatus.${status}`;
+}
