@@ -14,6 +14,7 @@ import { EditInfoPage } from './view/profile/edit_info_page';
 import { AboutPage } from './view/profile/about_page';
 import { CustomServicePage } from './view/profile/custom_service_page';
 import { FeedbackPage } from './view/user/feedback_page';
+import { ConnectPage } from './view/connect/connect_page';
 
 /** A page of the stack; it reads its route (name, argument) with `useRoute`. */
 export type Page = () => React.JSX.Element;
@@ -34,7 +35,7 @@ const pages: Record<RouteName, Page> = {
   edit_info: EditInfoPage,
   about: AboutPage,
   developer: placeholder('developer'),
-  connect: placeholder('connect'),
+  connect: ConnectPage,
   training: placeholder('training'),
   training_result: placeholder('training_result'),
   schedule: placeholder('schedule'),

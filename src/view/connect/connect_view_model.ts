@@ -115,9 +115,10 @@ export class ConnectViewModel extends BaseViewModel {
     return this._service.pickTrainer();
   }
 
-  setSqueezing(on: boolean): void {
+  /** Squeezes the simulated trainer while on; one stable function, so a button can hold on to it. */
+  readonly squeezeHandler = (on: boolean): void => {
     this._service.setSqueezing(on);
-  }
+  };
 
   prepare(): void {
     this.state = ConnectState.Prepare;

@@ -1,0 +1,46 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Constants } from '../../constants';
+import { toCss } from '../utils/color_utils';
+
+export interface SqueezeButtonWidgetProps {
+  text: string;
+  /** The simulated trainer's squeeze: on while held. */
+  onSqueeze: (on: boolean) => void;
+}
+
+/** Hold to squeeze the simulated trainer (the space bar does the same). */
+export function SqueezeButtonWidget(props: SqueezeButtonWidgetProps): React.JSX.Element {
+  const { onSqueeze } = props;
+  const [held, setHeld] = useState(false);
+  // A button that goes away while held must not leave the trainer squeezed.
+  useEffect(() => () => onSqueeze(false), [onSqueeze]);
+  const press = (on: boolean): void => {
+    setHeld(on);
+    onSqueeze(on);
+  };
+  return (
+    <Pressable testID={held ? 'connect.squeeze.held' : 'connect.squeeze'} onPressIn={() => press(true)} onPressOut={() => press(false)} style={styles.touch}>
+      <View style={[styles.box, held ? styles.held : null]}>
+        <Text style={[styles.text, held ? styles.heldText : null]}>{props.text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { marginTop: 16 },
+  box: {
+    width: 200,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: toCss(Constants.primaryColor40),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  held: { backgroundColor: toCss(Constants.tightnessColor), borderStyle: 'solid', borderColor: toCss(Constants.primaryColor) },
+  text: { fontSize: 12, color: toCss(Constants.primaryColor60) },
+  heldText: { color: toCss(Constants.primaryColor) },
+});
