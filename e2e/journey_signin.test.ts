@@ -90,20 +90,20 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(page, 'auth.login').click();
 
   // A new user goes on to the welcome flow.
-  await byTestId(page, 'placeholder.welcome').waitFor({ timeout: 15000 });
+  await byTestId(page, 'welcome-page').waitFor({ timeout: 15000 });
   assert.match(page.url(), /\/welcome$/);
 
   // The profile of the new user: no nickname, the placeholder picture, the id.
   await openByAddress(page, '/profile');
   await byTestId(page, 'profile-page').waitFor({ timeout: 10000 });
-  await byTestId(page, 'avatar.placeholder').waitFor({ timeout: 5000 });
+  await page.locator('[data-testid="profile-page"] [data-testid="avatar.placeholder"]').waitFor({ timeout: 5000 });
   assert.match((await byTestId(page, 'profile.id').textContent()) ?? '', /^ID {2}\d+$/);
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, 'profile.png') });
 
   // Back in the browser returns to the page under it.
   await page.goBack();
-  await byTestId(page, 'placeholder.welcome').waitFor({ timeout: 10000 });
+  await byTestId(page, 'welcome-page').waitFor({ timeout: 10000 });
 
   // The same browser, a second visit: the stored account skips the guide and the sign-in.
   await page.close();
@@ -111,7 +111,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   const againErrors: string[] = [];
   again.on('pageerror', (e) => againErrors.push(String(e)));
   await again.goto(web.url);
-  await byTestId(again, 'placeholder.welcome').waitFor({ timeout: 20000 });
+  await byTestId(again, 'welcome-page').waitFor({ timeout: 20000 });
   assert.equal(await byTestId(again, 'guide-page').count(), 0);
   assert.equal(await byTestId(again, 'auth-page').count(), 0);
 

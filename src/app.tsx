@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +14,7 @@ import { DialogStack } from './view/base/dialog_stack';
 import { LoadingHost } from './view/base/loading_host';
 import { LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
+import { rootNavigationRef } from './view/base/root_navigation';
 import { toCss } from './view/utils/color_utils';
 import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
 import { historyGuard } from './platform/linking/history_guard';
@@ -48,7 +49,6 @@ export function App(): React.JSX.Element {
   const [linking] = useState(() => createLinking());
   const [observer] = useState(() => new AnalyticsObserver());
   const localizations = useMemo(() => resolveAppLocalizations(phoneLocales()), []);
-  const navigationRef = useNavigationContainerRef();
   _configLoading();
 
   useEffect(() => {
@@ -66,10 +66,10 @@ export function App(): React.JSX.Element {
           {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
           <View style={styles.root}>
             <NavigationContainer
-              ref={navigationRef}
+              ref={rootNavigationRef}
               theme={theme}
               linking={linking}
-              onReady={() => observer.onStateChange(navigationRef.getRootState())}
+              onReady={() => observer.onStateChange(rootNavigationRef.getRootState())}
               onStateChange={(state) => {
                 observer.onStateChange(state);
                 historyGuard.record();

@@ -15,6 +15,9 @@ import { AboutPage } from './view/profile/about_page';
 import { CustomServicePage } from './view/profile/custom_service_page';
 import { FeedbackPage } from './view/user/feedback_page';
 import { ConnectPage } from './view/connect/connect_page';
+import { TrainingResultPage } from './view/training/result/training_result_page';
+import { SchedulePage } from './view/schedule/schedule_page';
+import { WelcomePage } from './view/welcome/welcome_page';
 
 /** A page of the stack; it reads its route (name, argument) with `useRoute`. */
 export type Page = () => React.JSX.Element;
@@ -29,7 +32,7 @@ function placeholder(name: RouteName): Page {
 const pages: Record<RouteName, Page> = {
   guide: GuidePage,
   auth: AuthPage,
-  welcome: placeholder('welcome'),
+  welcome: WelcomePage,
   home: placeholder('home'),
   profile: ProfilePage,
   edit_info: EditInfoPage,
@@ -37,8 +40,8 @@ const pages: Record<RouteName, Page> = {
   developer: placeholder('developer'),
   connect: ConnectPage,
   training: placeholder('training'),
-  training_result: placeholder('training_result'),
-  schedule: placeholder('schedule'),
+  training_result: TrainingResultPage,
+  schedule: SchedulePage,
   questionnaire: placeholder('questionnaire'),
   customer_service: CustomServicePage,
   feedback: FeedbackPage,

@@ -28,8 +28,11 @@ const texts = {
     '3、未经您的同意，我们不会从第三方获取、共享或对外提供您的个人信息；\n\n' +
     '请您充分阅读并理解，点击同意即表示您已理解并同意',
   privacyTipsLink: '《Zefra隐私条款》',
-  // guide
+  // guide, welcome progress
   guideStart: '開始Zefra生活',
+  guideProgressAccount: '帳號',
+  guideProgressPlan: '計畫',
+  guideProgressStarter: '入門',
   // profile
   profileFaq: '常見問題',
   profileAbout: '關於Zefra',
@@ -105,6 +108,13 @@ const texts = {
   questionnairePlanTitle: '妳的訓練計畫如下',
   questionnairePlanText: '每天1次，連續打卡56天\n盆底肌肌力將顯著提升\n明顯感受到漏尿等問題的改善\n可在“我的計畫”中修改\'',
   questionnaireStartGuide: '開始新手入門',
+  questionnairePlanDays: '共56天',
+  questionnairePlanLine: '{:0}{:1} {:2}組',
+  questionnairePlanTraining: '訓練',
+  questionnairePlanTightness: '緊緻',
+  questionnairePlanStamina: '持久',
+  questionnairePlanAgility: '敏捷',
+  questionnairePlanDaily: '每天\n{:0}',
   questionnaireDone: '完成',
   homeExpiredContent:
     '親愛的 {:0}\n\n距離我們制定訓練計畫已經過去了56天，如果按照計畫堅持訓練，妳的盆底肌狀態應該有了顯著提升！\n\n如果感受到妳的盆底肌已經發生明顯變化，可以試試更新訓練計畫，根據現狀調整訓練內容。',
@@ -233,6 +243,21 @@ const texts = {
   connectDialogCorrect: '打開雙腿，平躺或站立\n手機放在腹部，正對尾部訊號標示',
   connectDialogWrong: '手機放在身體兩側或夾腿，都可能阻斷訊號',
   connectDialogReconnecting: '正在重新連接',
+  // training screen, playgrounds, first-time guide
+  trainingTightness: '緊緻',
+  trainingStamina: '持久',
+  trainingAgility: '敏捷',
+  trainingTitleSuffix: '訓練',
+  trainingScoreSuffix: '得分',
+  trainingExitTitle: '確定要退出嗎',
+  trainingExitContent: '訓練未完成成績不會被記錄哦',
+  trainingExitStay: '留下',
+  trainingExitQuit: '退出',
+  trainingTipsConnected: '連接成功，繼續訓練吧',
+  trainingTipsNoMovement: '一動不動？\n可能是Zefra滑入太深，\n試試用手拉住尾巴',
+  trainingGuideDemo: '用手輕輕擠壓Zefra\n讓小澤芙跳入框內',
+  trainingGuideManual: '想像Zefra置入陰道內\n盆底肌也會像這樣收縮與放鬆',
+  trainingGuideDone: '明白啦，開始第一次訓練',
   // developer options (Simplified Chinese)
   developerTitle: '开发者选项',
   developerSetDeviceId: '设置设备ID',

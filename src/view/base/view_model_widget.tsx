@@ -8,6 +8,7 @@ import { DialogStack } from './dialog_stack';
 import { resolveRoute, webRouteName, type WebRouteParams } from './route_names';
 import { showAlertDialog } from '../component/alert_widget';
 import { historyGuard } from '../../platform/linking/history_guard';
+import { dispatchInOrder } from './root_navigation';
 import { useAppLocalizations } from './localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
@@ -25,29 +26,37 @@ export class ViewModelWidgetState implements ViewModelListener {
 
   onRouterPush(name: string, routerParam?: unknown): void {
     const target = resolveRoute(name, routerParam);
-    this._navigation().dispatch(StackActions.push(target.name, target.params));
+    const navigation = this._navigation();
+    dispatchInOrder(() => navigation.dispatch(StackActions.push(target.name, target.params)));
   }
 
   onRouterReplace(name: string, routerParam?: unknown): void {
     const target = resolveRoute(name, routerParam);
-    this._navigation().dispatch(StackActions.replace(target.name, target.params));
+    const navigation = this._navigation();
+    dispatchInOrder(() => navigation.dispatch(StackActions.replace(target.name, target.params)));
   }
 
   onRouterPop(): void {
     const navigation = this._navigation();
-    if (navigation.canGoBack()) navigation.goBack();
+    dispatchInOrder(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    });
   }
 
   onRouterPopTo(name: string): void {
     const target = resolveRoute(name);
-    this._navigation().dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
-    // In the browser the back button must not bring the removed pages back either.
-    historyGuard.seal();
+    const navigation = this._navigation();
+    dispatchInOrder(() => {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+      // In the browser the back button must not bring the removed pages back either.
+      historyGuard.seal();
+    });
   }
 
   onRouterPushWeb(url: string, title: string): void {
     const params: WebRouteParams = { url, title };
-    this._navigation().dispatch(StackActions.push(webRouteName, params));
+    const navigation = this._navigation();
+    dispatchInOrder(() => navigation.dispatch(StackActions.push(webRouteName, params)));
   }
 
   onShowToast(text: string): void {

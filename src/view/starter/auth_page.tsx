@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   label: { width: 64, flexShrink: 0, fontSize: 14, color: toCss(Constants.descColor) },
-  input: { flex: 1, minWidth: 0, width: 0, height: 44, fontSize: 15, color: toCss(Constants.descColor), paddingHorizontal: 4 },
+  input: { flex: 1, minWidth: 0, width: 0, height: 44, outlineWidth: 0, fontSize: 15, color: toCss(Constants.descColor), paddingHorizontal: 4 },
   agreement: { width: 250, flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 28 },
   check: { width: 12, height: 12, marginRight: 6 },
   agreementText: { flex: 1, fontSize: 11, color: toCss(Constants.descColor80), lineHeight: 16 },

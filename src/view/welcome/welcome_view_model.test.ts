@@ -1,0 +1,66 @@
+/** @jest-environment node */
+import { AppRepo } from '../../repository/app_repo';
+import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
+import { FakeViewModelListener } from '../base/fake_view_model_listener';
+import { WelcomeViewModel, segmentHighlighted } from './welcome_view_model';
+
+const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
+
+let env: TestEnv;
+
+beforeAll(async () => {
+  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
+});
+
+afterAll(async () => {
+  await env?.stop();
+});
+
+beforeEach(async () => {
+  await freshStores();
+  pointClientAt(env.server.url);
+  await signIn(env, AppRepo.instance.accountRepo);
+  await AppRepo.instance.initRepos();
+});
+
+function welcome(): { vm: WelcomeViewModel; listener: FakeViewModelListener } {
+  const vm = new WelcomeViewModel();
+  const listener = new FakeViewModelListener();
+  vm.attach(listener);
+  vm.initState();
+  return { vm, listener };
+}
+
+async function submitted(): Promise<void> {
+  expect((await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+  await AppRepo.instance.mineRepo.updateCompleteQuestionnaire();
+}
+
+describe('WelcomeViewModel', () => {
+  it.each([
+    ['a new user starts at the profile', false, false, 0],
+    ['a user with a profile starts at the questionnaire', true, false, 1],
+    ['a user with profile and plan starts at the trainer', true, true, 2],
+    ['a plan made without a complete profile still starts at the profile', false, true, 0],
+  ])('%s', async (_name, profile, plan, step) => {
+    if (profile) expect((await AppRepo.instance.mineRepo.updateUserInfo('https://example.com/a.png', 'Mei')).code).toBe(200);
+    if (plan) await submitted();
+    const { vm } = welcome();
+    expect(vm.process).toBe(step);
+    expect([0, 1, 2].map((i) => segmentHighlighted(vm.process, i))).toEqual([true, step >= 1, step >= 2]);
+  });
+
+  it('walks the steps and, after the trial training, leaves home under the connect screen and marks the usage done', async () => {
+    const { vm, listener } = welcome();
+    const seen: number[] = [];
+    vm.addListener(() => seen.push(vm.process));
+    for (let i = 0; i < 3; i++) vm.nextProcess();
+    expect([vm.process, vm.showsProgress, listener.ops]).toEqual([3, false, []]);
+    vm.nextProcess();
+    expect(vm.process).toBe(4);
+    expect(seen).toEqual([1, 2, 3, 4]);
+    expect(listener.ops).toEqual(['replace:home', 'push:connect']);
+    for (let i = 0; i < 50 && !AppRepo.instance.mineRepo.user.isCompleteUsage; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(AppRepo.instance.mineRepo.user.isCompleteUsage).toBe(true);
+  });
+});
