@@ -1,0 +1,82 @@
+import React, { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useAppLocalizations } from '../base/localizations_context';
+import { Constants } from '../../constants';
+import { toCss } from '../utils/color_utils';
+import { ScheduleImages } from './schedule_images';
+import type { ScheduleRecordRow as Row } from './schedule_view_model';
+
+const TIGHTNESS = 0xfff7de3b;
+const STAMINA = 0xff89e779;
+const AGILITY = 0xff80deef;
+
+/** One training record; sliding it left uncovers the delete action. */
+export function ScheduleRecordRow(props: { row: Row; onOpen: () => void; onDelete: () => void }): React.JSX.Element {
+  const texts = useAppLocalizations();
+  const swipeable = useRef<SwipeableMethods>(null);
+  const { row } = props;
+  const id = row.record.id;
+  const figures: [string, number, number][] = [
+    [texts.historyTabTotal, row.record.score, Constants.descColor],
+    [texts.resultTightness, row.record.tightness, TIGHTNESS],
+    [texts.resultStamina, row.record.stamina, STAMINA],
+    [texts.resultAgility, row.record.agility, AGILITY],
+  ];
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1.5}
+      rightThreshold={30}
+      overshootRight={false}
+      renderRightActions={() => (
+        <Pressable
+          testID={`schedule.record.${id}.delete`}
+          accessibilityRole="button"
+          style={styles.delete}
+          onPress={() => {
+            swipeable.current?.close();
+            props.onDelete();
+          }}
+        >
+          <Image source={ScheduleImages.delete} style={styles.deleteImage} />
+        </Pressable>
+      )}
+    >
+      <Pressable testID={`schedule.record.${id}`} style={styles.row} onPress={props.onOpen}>
+        <View style={styles.top}>
+          <View style={styles.flex}>
+            <Text style={styles.date}>{row.dateText}</Text>
+            <Text style={styles.session}>{row.sessionText}</Text>
+          </View>
+          <Text testID={`schedule.record.${id}.level`} style={styles.level}>
+            {row.level}
+          </Text>
+        </View>
+        <View style={styles.figures}>
+          {figures.map(([caption, value, colour]) => (
+            <View key={caption} style={styles.figure}>
+              <Text style={[styles.value, { color: toCss(colour) }]}>{value}</Text>
+              <Text style={styles.caption}>{caption}</Text>
+            </View>
+          ))}
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 15, marginVertical: 6, padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  date: { fontSize: 12, color: toCss(Constants.primaryColor50) },
+  session: { marginTop: 6, fontSize: 15, lineHeight: 21, fontWeight: '600', color: toCss(Constants.descColor) },
+  level: { fontSize: 28, fontWeight: 'bold', color: toCss(Constants.descColor) },
+  figures: { flexDirection: 'row', marginTop: 12 },
+  figure: { flex: 1, alignItems: 'center' },
+  value: { fontSize: 20, fontWeight: 'bold' },
+  caption: { marginTop: 2, fontSize: 11, color: toCss(Constants.descColor80) },
+  delete: { width: 80, alignItems: 'center', justifyContent: 'center' },
+  deleteImage: { width: 80, height: 80 },
+});

@@ -1,0 +1,199 @@
+/** @jest-environment node */
+import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
+import { ServiceInfoBean } from '../../model/bean/service_info_bean';
+import { TrainingModel } from '../../model/entity/training_model';
+import { TrainingApi } from '../../network/api/training_api';
+import { AppRepo } from '../../repository/app_repo';
+import { startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
+import { FakeViewModelListener } from '../base/fake_view_model_listener';
+import { HistoryViewModel } from '../training/history/history_view_model';
+import { TrainingResultPageParam } from '../training/model/training_result_page_param';
+import { minutesSeconds, ScheduleViewModel } from './schedule_view_model';
+import { traineeWith, type Trainee } from './records_test_env';
+
+let env: TestEnv;
+
+beforeAll(async () => {
+  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
+});
+
+afterAll(async () => {
+  await env?.stop();
+});
+
+function attached<VM extends HistoryViewModel>(vm: VM): { vm: VM; page: FakeViewModelListener; redraws: () => number } {
+  const page = new FakeViewModelListener();
+  vm.attach(page);
+  let count = 0;
+  vm.addListener(() => (count += 1));
+  return { vm, page, redraws: () => count };
+}
+
+/** Resolves once the view model has redrawn `n` times. */
+async function redrawn(check: () => number, n: number): Promise<void> {
+  for (let i = 0; i < 200 && check() < n; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBeGreaterThanOrEqual(n);
+}
+
+/** The server's records of the signed-in user, newest first. */
+async function serverIds(): Promise<number[]> {
+  const page = await TrainingApi.slideTrainingList(0, AppRepo.instance.accountRepo.account.accessToken);
+  return (page.data ?? []).map((r) => r.id);
+}
+
+describe('schedule screen', () => {
+  let trainee: Trainee;
+  beforeEach(async () => {
+    trainee = await traineeWith(env, [
+      [90, 60, 40, 300],
+      [81, 51, 50, 3425],
+      [100, 100, 50, 0],
+    ]);
+  });
+
+  it('shows the plan progress and, once fetched, the records newest first', async () => {
+    const { vm, redraws } = attached(new ScheduleViewModel());
+    expect(vm.exerciseCountText).toBe('3');
+    expect(vm.daysText(texts)).toBe('1/56天');
+    expect(vm.trainingTotalTime).toBe('62’5”');
+    vm.initState();
+    await redrawn(redraws, 1);
+    const rows = vm.rows(texts);
+    expect(rows.map((r) => r.record.id)).toEqual([...trainee.records].reverse().map((r) => r.id));
+    expect(rows.map((r) => [r.record.score, r.level])).toEqual([[250, 'SS'], [182, 'S'], [190, 'S']]);
+    expect(rows[0]?.sessionText).toBe(`第3次\n${trainee.records[2]?.scheduleDisplayName}`);
+    expect(rows[0]?.dateText).toMatch(/^今天 {2}\d\d:\d\d$/);
+  });
+
+  it('"再想想" keeps the record here and on the server', async () => {
+    const { vm, page, redraws } = attached(new ScheduleViewModel());
+    vm.initState();
+    await redrawn(redraws, 1);
+    const id = trainee.records[0]?.id ?? -1;
+    page.alertAnswers = [true];
+    await vm.deleteTraining(id);
+    expect(page.calls).toEqual([{ op: 'alert', request: { title: '確定刪除嗎？', cancel: '刪除', confirm: '再想想', weakCancel: false } }]);
+    expect(vm.trainingList.map((r) => r.id)).toContain(id);
+    expect(await serverIds()).toContain(id);
+    expect(redraws()).toBe(1);
+  });
+
+  it('"刪除" removes the record after the server call, and also when the server refuses', async () => {
+    const { vm, page, redraws } = attached(new ScheduleViewModel());
+    vm.initState();
+    await redrawn(redraws, 1);
+    const [first, second] = trainee.records.map((r) => r.id);
+    page.alertAnswers = [false];
+    await vm.deleteTraining(first ?? -1);
+    expect(vm.trainingList.map((r) => r.id)).not.toContain(first);
+    expect(await serverIds()).not.toContain(first);
+    expect(redraws()).toBe(2);
+
+    // Gone on the server already (another phone): the server refuses, the row goes all the same.
+    const token = AppRepo.instance.accountRepo.account.accessToken;
+    expect((await TrainingApi.deleteTraining(second ?? -1, token)).code).toBe(200);
+    page.alertAnswers = [false];
+    await vm.deleteTraining(second ?? -1);
+    expect(vm.trainingList.map((r) => r.id)).toEqual([trainee.records[2]?.id]);
+    expect(redraws()).toBe(3);
+  });
+
+  it('a tap on a record opens its result with the cached service information', () => {
+    const info = new ServiceInfoBean(3, '', '', 'b.png', 'u', 150, 50, 50, 50);
+    AppRepo.instance.serviceInfo = info;
+    const { vm, page } = attached(new ScheduleViewModel());
+    const record = trainee.records[0] as TrainingModel;
+    vm.onClickTraining(record);
+    vm.questionniare();
+    expect(page.calls).toEqual([
+      { op: 'push', name: 'training_result', routerParam: new TrainingResultPageParam(record, info, false, false) },
+      { op: 'push', name: 'questionnaire', routerParam: undefined },
+    ]);
+  });
+
+  it('the trend chart opens and closes', () => {
+    const { vm } = attached(new ScheduleViewModel());
+    expect(vm.trendOpen.value).toBe(false);
+    vm.toggleTrend();
+    expect(vm.trendOpen.value).toBe(true);
+    vm.toggleTrend();
+    expect(vm.trendOpen.value).toBe(false);
+  });
+});
+
+describe('trend chart data', () => {
+  const at = (month: number, day: number): number => new Date(2024, month - 1, day, 9, 30).getTime() / 1000;
+  const record = (id: number, score: number, tightness: number, createdAt: number): TrainingModel =>
+    new TrainingModel(id, score, tightness, 50, 50, createdAt, 300, 10, id, 'plan', 1);
+
+  beforeAll(async () => {
+    await traineeWith(env, []);
+  });
+
+  beforeEach(() => {
+    const list = AppRepo.instance.trainingRepo.trainingList;
+    list.length = 0;
+    list.push(record(3, 300, 50, at(3, 7)), record(2, 150, 100, at(12, 25)), record(1, 0, 0, at(1, 1)));
+  });
+
+  it('without service information the average is 0 and the band has no height', () => {
+    AppRepo.instance.serviceInfo = undefined;
+    const { vm } = attached(new HistoryViewModel());
+    vm.initState();
+    expect([vm.average, vm.averageRatio.value, vm.bandHeight, vm.averageText(texts)]).toEqual([0, 0, 0, '歷史平均 0']);
+  });
+
+  it('takes the truncated all-user average of the selected measure', () => {
+    AppRepo.instance.serviceInfo = new ServiceInfoBean(1, '', '', '', '', 179.9, 64.5, 33, 71.99);
+    const { vm } = attached(new HistoryViewModel());
+    vm.initState();
+    expect([vm.average, vm.averageRatio.value]).toEqual([179, 179 / 300]);
+    expect(vm.bandHeight).toBeCloseTo((200 * 179) / 300);
+    vm.selectIndex(3);
+    expect([vm.selectedTab.value, vm.average, vm.averageRatio.value]).toEqual([3, 71, 0.71]);
+    vm.selectIndex(1);
+    expect([vm.average, vm.averageRatio.value, vm.averageText(texts)]).toEqual([64, 0.64, '歷史平均 64']);
+    // A tab outside the table keeps the average.
+    vm.selectIndex(9);
+    expect([vm.selectedTab.value, vm.average]).toEqual([9, 64]);
+  });
+
+  it('one bar per record, newest first, scaled to 200 at full scale, coloured by position', () => {
+    const { vm } = attached(new HistoryViewModel());
+    vm.initState();
+    expect(vm.bars().map((b) => [b.record.id, b.value, b.height, b.color.toString(16), b.dateLabel, b.marginLeft, b.marginRight])).toEqual([
+      [3, 300, 200, 'ffffef73', '3-7', 3, 33],
+      [2, 150, 100, 'ff9def94', '12-25', 3, 3],
+      [1, 0, 0, 'ff9def94', '1-1', 3, 3],
+    ]);
+    vm.selectIndex(1);
+    expect(vm.bars().map((b) => [b.value, b.height, b.color.toString(16)])).toEqual([
+      [50, 100, 'ffffef73'],
+      [100, 200, 'ffffef73'],
+      [0, 0, 'ffffef73'],
+    ]);
+    vm.selectIndex(3);
+    expect(vm.bars().map((b) => b.color.toString(16))).toEqual(['ffadedff', 'ffadedff', 'ffadedff']);
+  });
+
+  it('an empty list draws no bars; a tap on a bar opens its result', () => {
+    const { vm, page } = attached(new HistoryViewModel());
+    vm.initState();
+    const first = vm.trainingList[0] as TrainingModel;
+    vm.onClickHistory(first);
+    expect(page.calls).toEqual([{ op: 'push', name: 'training_result', routerParam: new TrainingResultPageParam(first, vm.serviceInfo ?? null, false, false) }]);
+    vm.trainingList.length = 0;
+    expect(vm.bars()).toEqual([]);
+  });
+});
+
+describe('minutes and seconds', () => {
+  it.each<[number, string]>([
+    [0, '0’0”'],
+    [59, '0’59”'],
+    [60, '1’0”'],
+    [3725, '62’5”'],
+  ])('%i s', (seconds, text) => {
+    expect(minutesSeconds(seconds)).toBe(text);
+  });
+});

@@ -1,0 +1,89 @@
+import { args } from '../../l10n/args';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { ScheduleModel } from '../../model/entity/schedule_model';
+import type { TrainingModel } from '../../model/entity/training_model';
+import { debugLog } from '../../util/log';
+import { Observable } from '../../util/observable';
+import { friendlyDateTime } from '../utils/date_utils';
+import { HistoryViewModel } from '../training/history/history_view_model';
+import { scoreLevel } from '../training/result/score_level';
+import { TrainingResultPageParam } from '../training/model/training_result_page_param';
+
+/** One row of the record list, ready to draw. */
+export interface ScheduleRecordRow {
+  record: TrainingModel;
+  dateText: string;
+  sessionText: string;
+  level: string;
+}
+
+/** Minutes ’ seconds ”, neither padded; the remainder is never negative. */
+export function minutesSeconds(totalSeconds: number): string {
+  const minutes = Math.trunc(totalSeconds / 60);
+  const seconds = ((totalSeconds % 60) + 60) % 60;
+  return `${minutes}\u2019${seconds}\u201d`;
+}
+
+/** "我的計畫": the current plan, the progress under it, the trend chart and the records. */
+export class ScheduleViewModel extends HistoryViewModel {
+  readonly trendOpen = new Observable<boolean>(false);
+
+  override initState(context?: unknown): void {
+    super.initState(context);
+    void this.trainingRepo
+      .fetchAllTrainingList()
+      .then((complete) => {
+        if (complete) this.notifyListeners();
+      })
+      .catch((error: unknown) => debugLog(`training list not loaded: ${String(error)}`));
+  }
+
+  /** The current plan; none before one could be loaded. */
+  get schedule(): ScheduleModel | undefined {
+    return this.scheduleRepo.hasSchedule ? this.scheduleRepo.schedule : undefined;
+  }
+
+  get exerciseCountText(): string {
+    return String(this.schedule?.exerciseCount ?? 0);
+  }
+
+  daysText(texts: AppLocalizations): string {
+    return args(texts.resultDays, [this.schedule?.signinTimes ?? 0]);
+  }
+
+  get trainingTotalTime(): string {
+    return minutesSeconds(this.schedule?.exerciseTotalDuration ?? 0);
+  }
+
+  toggleTrend(): void {
+    this.trendOpen.value = !this.trendOpen.value;
+  }
+
+  rows(texts: AppLocalizations, now?: Date): ScheduleRecordRow[] {
+    return this.trainingList.map((record) => ({
+      record,
+      dateText: friendlyDateTime(record.createdAt, now),
+      sessionText: args(texts.resultSessionName, [record.scheduleNumber, record.scheduleDisplayName]),
+      level: scoreLevel(record.score),
+    }));
+  }
+
+  onClickTraining(record: TrainingModel): void {
+    this.pushRouter('training_result', {
+      routerParam: new TrainingResultPageParam(record, this.serviceInfo ?? null, false, false),
+    });
+  }
+
+  /** "刪除" is the alert's cancel button: anything but the confirm ("再想想") deletes. */
+  async deleteTraining(id: number): Promise<void> {
+    const texts = this.localizations;
+    const keep = await this.alert(texts.scheduleDeleteCancel, texts.scheduleDeleteConfirm, { title: texts.scheduleDeleteTitle });
+    if (keep) return;
+    await this.trainingRepo.deleteTraining(id);
+    this.notifyListeners();
+  }
+
+  questionniare(): void {
+    this.pushRouter('questionnaire');
+  }
+}

@@ -1,0 +1,103 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { ServiceInfoBean } from '../../../model/bean/service_info_bean';
+import type { TrainingModel } from '../../../model/entity/training_model';
+import { AppRepo } from '../../../repository/app_repo';
+import { Observable } from '../../../util/observable';
+import { BaseViewModel } from '../../base/base_view_model';
+import { TrainingResultPageParam } from '../model/training_result_page_param';
+import { historyTabs, type HistoryTab } from './history_tabs';
+
+/** Height of a bar at full scale, and of the average band at ratio 1. */
+export const CHART_HEIGHT = 200;
+
+/** One bar of the trend chart, ready to draw. */
+export interface HistoryBar {
+  record: TrainingModel;
+  value: number;
+  ratio: number;
+  height: number;
+  color: number;
+  /** Local creation date as month-day without leading zeros, e.g. 3-7. */
+  dateLabel: string;
+  marginLeft: number;
+  marginRight: number;
+}
+
+/** The horizontal position of the bar list, kept while the chart stays built. */
+export class ScrollPosition {
+  offset = 0;
+  released = false;
+  release(): void {
+    this.released = true;
+  }
+}
+
+/** The score history: the selected measure, the all-user average, and the shared training list. */
+export class HistoryViewModel extends BaseViewModel {
+  /** The all-user average of the selected measure, truncated. */
+  average = 0;
+  readonly selectedTab = new Observable<number>(0);
+  readonly averageRatio = new Observable<number>(0);
+  /** The cached service information when this view model was made. */
+  readonly serviceInfo: ServiceInfoBean | undefined = AppRepo.instance.serviceInfo;
+  readonly scrollPosition = new ScrollPosition();
+
+  override initState(_context?: unknown): void {
+    this.selectIndex(0);
+  }
+
+  selectIndex(tab: number): void {
+    const measure = historyTabs[tab];
+    if (measure) this.average = this.serviceInfo ? Math.trunc(measure.average(this.serviceInfo)) : 0;
+    this.selectedTab.value = tab;
+    this.averageRatio.value = this.average / (tab === 0 ? 300 : 100);
+  }
+
+  get trainingList(): TrainingModel[] {
+    return this.trainingRepo.trainingList;
+  }
+
+  /** The selected measure; a tab outside the table draws as the total. */
+  get tab(): HistoryTab {
+    return historyTabs[this.selectedTab.value] ?? (historyTabs[0] as HistoryTab);
+  }
+
+  get bandHeight(): number {
+    return CHART_HEIGHT * this.averageRatio.value;
+  }
+
+  averageText(texts: AppLocalizations): string {
+    return `${texts.historyAverage} ${this.average}`;
+  }
+
+  /** One bar per record, newest first (the chart draws entry 0 at its right end). */
+  bars(): HistoryBar[] {
+    const tab = this.tab;
+    return this.trainingList.map((record, position) => {
+      const value = tab.value(record);
+      const ratio = value / tab.fullScale;
+      const date = new Date(record.createdAt * 1000);
+      return {
+        record,
+        value,
+        ratio,
+        height: CHART_HEIGHT * ratio,
+        color: tab.color(position),
+        dateLabel: `${date.getMonth() + 1}-${date.getDate()}`,
+        marginLeft: 3,
+        marginRight: position === 0 ? 33 : 3,
+      };
+    });
+  }
+
+  onClickHistory(record: TrainingModel): void {
+    this.pushRouter('training_result', {
+      routerParam: new TrainingResultPageParam(record, this.serviceInfo ?? null, false, false),
+    });
+  }
+
+  override dispose(): void {
+    this.scrollPosition.release();
+    super.dispose();
+  }
+}

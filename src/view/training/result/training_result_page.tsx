@@ -1,0 +1,105 @@
+import React from 'react';
+import { useRoute } from '@react-navigation/native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image as NetworkImage } from 'expo-image';
+import { ViewModelWidget } from '../../base/view_model_widget';
+import { useAppLocalizations } from '../../base/localizations_context';
+import { EmptyPage } from '../../base/placeholder_page';
+import { TitleBar } from '../../component/title_bar';
+import { Constants } from '../../../constants';
+import { ServiceInfoBean } from '../../../model/bean/service_info_bean';
+import { TrainingModel } from '../../../model/entity/training_model';
+import { toCss } from '../../utils/color_utils';
+import { TrainingResultPageParam } from '../model/training_result_page_param';
+import { ResultDialog } from './result_dialog';
+import { ResultImages } from './result_images';
+import { TrainingResultAnalysis } from './training_result_analysis';
+import { TrainingResultPanel } from './training_result_panel';
+import { TrainingResultUser } from './training_result_user';
+import { TrainingResultViewModel, type ResultPageParam } from './training_result_view_model';
+
+/** The route's argument when it is a result-page parameter holding a training record. */
+function readParam(params: unknown): ResultPageParam | undefined {
+  const param = (params as { routerParam?: unknown } | undefined)?.routerParam;
+  if (!(param instanceof TrainingResultPageParam) || !(param.training instanceof TrainingModel)) return undefined;
+  const info = param.serviceInfo instanceof ServiceInfoBean ? param.serviceInfo : null;
+  return new TrainingResultPageParam<TrainingModel, ServiceInfoBean>(param.training, info, param.fromSession === true, param.muted === true);
+}
+
+/** One training result ("training_result"). */
+export function TrainingResultPage(): React.JSX.Element {
+  const route = useRoute();
+  const param = readParam(route.params);
+  // Reached without a record (an address typed in the browser): nothing to show.
+  if (!param) return <EmptyPage />;
+  return (
+    <ViewModelWidget
+      create={() => new TrainingResultViewModel(param, (content) => <ResultDialog content={content} />)}
+      builder={(vm) => <TrainingResultContent vm={vm} />}
+    />
+  );
+}
+
+type Item = 'user' | 'panel' | 'share' | 'heading' | 'analysis';
+
+function TrainingResultContent({ vm }: { vm: TrainingResultViewModel }): React.JSX.Element {
+  const texts = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const items: Item[] = ['user', 'panel', 'share', 'heading', 'analysis'];
+  const render = (item: Item): React.JSX.Element | null => {
+    switch (item) {
+      case 'user':
+        return <TrainingResultUser vm={vm} />;
+      case 'panel':
+        return <TrainingResultPanel vm={vm} />;
+      case 'share':
+        return vm.showShare ? <ShareSection vm={vm} /> : null;
+      case 'heading':
+        return <Text style={styles.heading}>{texts.resultAnalysisHeading}</Text>;
+      case 'analysis':
+        return <TrainingResultAnalysis rows={vm.analysis(texts)} />;
+    }
+  };
+  return (
+    <View style={styles.page} testID="training-result-page">
+      <Image source={ResultImages.titleBg} style={[styles.header, { width, height: (width * 220) / 375 }]} />
+      <TitleBar title="" />
+      <FlatList data={items} keyExtractor={(item) => item} renderItem={({ item }) => render(item)} contentContainerStyle={styles.list} />
+    </View>
+  );
+}
+
+function ShareSection({ vm }: { vm: TrainingResultViewModel }): React.JSX.Element {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.share} testID="result.share">
+      <View style={styles.shareRow}>
+        <Image source={ResultImages.zeframan} style={styles.zeframan} />
+        <Text style={styles.shareText}>
+          {vm.shareSpans(texts).map((span, i) => (
+            <Text key={i} style={span.bold ? styles.bold : null}>
+              {span.text}
+            </Text>
+          ))}
+        </Text>
+      </View>
+      <Pressable testID="result.banner" onPress={() => vm.openBanner()} style={styles.bannerBox}>
+        <NetworkImage source={{ uri: vm.bannerImage }} style={styles.banner} contentFit="cover" transition={200} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
+  header: { position: 'absolute', left: 0, top: 0 },
+  list: { paddingBottom: 40 },
+  heading: { marginTop: 30, marginLeft: 24, fontSize: 19, fontWeight: 'bold', color: toCss(Constants.descColor) },
+  share: { marginTop: 20, alignItems: 'center' },
+  shareRow: { width: 345, flexDirection: 'row', alignItems: 'center' },
+  zeframan: { width: 94, height: 87 },
+  shareText: { flex: 1, marginLeft: 10, fontSize: 11, lineHeight: 11 * 1.8, color: '#181818' },
+  bold: { fontWeight: 'bold' },
+  bannerBox: { marginTop: 36, width: 345, height: 115, borderRadius: 10, overflow: 'hidden' },
+  banner: { width: 345, height: 115 },
+});
