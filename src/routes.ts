@@ -15,6 +15,7 @@ import { AboutPage } from './view/profile/about_page';
 import { CustomServicePage } from './view/profile/custom_service_page';
 import { FeedbackPage } from './view/user/feedback_page';
 import { ConnectPage } from './view/connect/connect_page';
+import { DeveloperPage } from './view/profile/developer_page';
 import { TrainingResultPage } from './view/training/result/training_result_page';
 import { SchedulePage } from './view/schedule/schedule_page';
 import { WelcomePage } from './view/welcome/welcome_page';
@@ -37,7 +38,7 @@ const pages: Record<RouteName, Page> = {
   profile: ProfilePage,
   edit_info: EditInfoPage,
   about: AboutPage,
-  developer: placeholder('developer'),
+  developer: DeveloperPage,
   connect: ConnectPage,
   training: placeholder('training'),
   training_result: TrainingResultPage,

@@ -1,5 +1,5 @@
 /**
- * The pictures of the connect screens, the reconnect dialog and the developer screen, drawn as SVG.
+ * The pictures of the connect screens and the reconnect dialog, drawn as SVG.
  * Run: npx tsx scripts/assets/connect_artwork.ts (writes assets/images/<name> at three times the size).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -154,17 +154,6 @@ export const connectArtworks: Artwork[] = [
       `<rect width="200" height="120" rx="12" fill="#FDF4F4"/>` +
         lyingFigure(`<rect x="66" y="100" width="22" height="12" rx="3" fill="#fff" stroke="${INK}" stroke-width="2"/>` + `<path d="M92 106 L104 100" stroke="${RED}" stroke-width="2.4" stroke-linecap="round" stroke-dasharray="3 4"/>`) +
         cross(176, 22),
-    ),
-  },
-  {
-    name: 'zefra_zeframan_talk_icon_2.png',
-    width: 11,
-    height: 14,
-    svg: svg(
-      11,
-      14,
-      `<path d="M1 1 L10 1 L10 9 L5 9 L2 13 L2.6 9 L1 9 Z" fill="${YELLOW}" stroke="${INK}" stroke-width="1.2" stroke-linejoin="round"/>` +
-        `<circle cx="4" cy="5" r="0.9" fill="${INK}"/><circle cx="7" cy="5" r="0.9" fill="${INK}"/>`,
     ),
   },
 ];
