@@ -19,6 +19,8 @@ import { DeveloperPage } from './view/profile/developer_page';
 import { TrainingResultPage } from './view/training/result/training_result_page';
 import { SchedulePage } from './view/schedule/schedule_page';
 import { WelcomePage } from './view/welcome/welcome_page';
+import { HomePage } from './view/home/home_page';
+import { QuestionnairePage } from './view/questionnaire/questionnaire_page';
 
 /** A page of the stack; it reads its route (name, argument) with `useRoute`. */
 export type Page = () => React.JSX.Element;
@@ -34,7 +36,7 @@ const pages: Record<RouteName, Page> = {
   guide: GuidePage,
   auth: AuthPage,
   welcome: WelcomePage,
-  home: placeholder('home'),
+  home: HomePage,
   profile: ProfilePage,
   edit_info: EditInfoPage,
   about: AboutPage,
@@ -43,7 +45,7 @@ const pages: Record<RouteName, Page> = {
   training: placeholder('training'),
   training_result: TrainingResultPage,
   schedule: SchedulePage,
-  questionnaire: placeholder('questionnaire'),
+  questionnaire: QuestionnairePage,
   customer_service: CustomServicePage,
   feedback: FeedbackPage,
 };

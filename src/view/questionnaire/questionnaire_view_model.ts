@@ -101,6 +101,17 @@ export class QuestionnaireViewModel extends BaseViewModel {
     return response;
   }
 
+  /**
+   * The result screen's submission: the plan the server made, or nothing after a failure, whose
+   * message is shown so the user is not left guessing why the plan does not appear.
+   */
+  async submitResult(): Promise<ScheduleModel | undefined> {
+    const response = await this.submitQuestionnaire(this.result);
+    if (response.code === 200 && response.data) return response.data;
+    this.showToast(response.message);
+    return undefined;
+  }
+
   override dispose(): void {
     super.dispose();
     if (this.scheduleRepo.hasSchedule) {

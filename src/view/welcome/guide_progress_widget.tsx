@@ -11,7 +11,7 @@ const IDLE = 0xfff2f2f6;
 /** Three segments, account, plan and getting started, highlighted up to the current step. */
 export function GuideProgressWidget(props: { process: number }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const labels = [texts.welcomeAccount, texts.welcomePlan, texts.welcomeStart];
+  const labels = [texts.guideProgressAccount, texts.guideProgressPlan, texts.guideProgressStarter];
   const align = ['flex-start', 'center', 'flex-end'] as const;
   return (
     <View style={styles.row} testID="welcome.progress">

@@ -1,38 +1,27 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ViewModelWidget } from '../base/view_model_widget';
-import { ButtonWidget } from '../component/button_widget';
+import { ConnectGuideWidget } from '../connect/connect_guide_widget';
+import { QuestionnaireWidget } from '../questionnaire/questionnaire_widget';
 import { EditInfoWidget } from '../user/edit_info_widget';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { GuideProgressWidget } from './guide_progress_widget';
-import { WelcomeViewModel } from './welcome_view_model';
-
-/**
- * A step whose screen is still to be built: it names the step and lets the flow go on, so the
- * welcome flow can be walked end to end meanwhile.
- */
-function StepPlaceholder(props: { name: string; onDone: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.placeholder} testID={`welcome.step.${props.name}`}>
-      <Text style={styles.placeholderText}>{props.name}</Text>
-      <ButtonWidget testID="welcome.step.next" text="→" width={120} onTap={props.onDone} />
-    </View>
-  );
-}
+import { TrialTrainingStep } from './trial_training_step';
+import { WelcomeProcess, WelcomeViewModel } from './welcome_view_model';
 
 function Step({ vm }: { vm: WelcomeViewModel }): React.JSX.Element | null {
   const next = (): void => vm.nextProcess();
   switch (vm.process) {
-    case 0:
+    case WelcomeProcess.PROFILE:
       return <EditInfoWidget onDone={next} />;
-    case 1:
-      return <StepPlaceholder name="QuestionnaireWidget" onDone={next} />;
-    case 2:
-      return <StepPlaceholder name="ConnectGuideWidget" onDone={next} />;
-    case 3:
-      return <StepPlaceholder name="TrainingGuideWidget" onDone={next} />;
+    case WelcomeProcess.QUESTIONNAIRE:
+      return <QuestionnaireWidget firstRun onDone={next} />;
+    case WelcomeProcess.CONNECT:
+      return <ConnectGuideWidget onComplete={next} />;
+    case WelcomeProcess.TRAINING_GUIDE:
+      return <TrialTrainingStep onDone={next} />;
     default:
       return null;
   }
@@ -46,7 +35,7 @@ export function WelcomePage(): React.JSX.Element {
       create={() => new WelcomeViewModel()}
       builder={(vm) => (
         <View style={[styles.page, { paddingTop: insets.top }]} testID="welcome-page">
-          {vm.process < 3 ? <GuideProgressWidget process={vm.process} /> : null}
+          {vm.showsProgress ? <GuideProgressWidget process={vm.process} /> : null}
           <View style={styles.step}>
             <Step vm={vm} />
           </View>
@@ -59,6 +48,4 @@ export function WelcomePage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   step: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 16, color: toCss(Constants.descColor), marginBottom: 24 },
 });

@@ -1,0 +1,78 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScheduleModel } from '../../model/entity/schedule_model';
+import { delay } from '../../util/timers';
+import { useAppLocalizations } from '../base/localizations_context';
+import { ButtonWidget } from '../component/button_widget';
+import { LottieWidget } from '../component/lottie_view';
+import { Constants } from '../../constants';
+import { toCss } from '../utils/color_utils';
+import { PlanSummaryWidget } from './plan_summary_widget';
+import { QuestionnaireImages } from './questionnaire_images';
+import type { QuestionnaireViewModel } from './questionnaire_view_model';
+
+// The plan-making animation stays a moment even when the server is quick.
+const SHOW_PLAN_AFTER_MS = 2000;
+const FADE_MS = 500;
+
+/** Submits the answers once, plays the plan-making animation, then shows the plan the server made. */
+export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; label: string; onDone: () => void }): React.JSX.Element {
+  const texts = useAppLocalizations();
+  const { vm } = props;
+  const [waiting, setWaiting] = useState(true);
+  const [schedule, setSchedule] = useState<ScheduleModel | undefined>(undefined);
+  const plan = useRef(new Animated.Value(0)).current;
+  const animation = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    let alive = true;
+    void vm.submitResult().then(async (made) => {
+      if (!made || !alive) return;
+      setSchedule(made);
+      await delay(SHOW_PLAN_AFTER_MS);
+      if (!alive) return;
+      setWaiting(false);
+      Animated.parallel([
+        Animated.timing(animation, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
+        Animated.timing(plan, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
+      ]).start();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [vm, plan, animation]);
+
+  return (
+    <View style={styles.page} testID="questionnaire.result">
+      {waiting || !schedule ? (
+        <Animated.View style={[styles.waiting, { opacity: animation }]} testID="questionnaire.waiting">
+          <LottieWidget source={QuestionnaireImages.scheduleAnimation} loop style={styles.lottie} />
+        </Animated.View>
+      ) : (
+        <Animated.View style={[styles.fill, { opacity: plan }]}>
+          <ScrollView contentContainerStyle={styles.planBox}>
+            <Text style={styles.title}>{texts.questionnairePlanTitle}</Text>
+            <PlanSummaryWidget
+              schedule={schedule}
+              onReminder={(on) => {
+                vm.notify = on;
+              }}
+            />
+            <Text style={styles.text}>{texts.questionnairePlanText}</Text>
+            <ButtonWidget testID="questionnaire.done" text={props.label} onTap={props.onDone} />
+          </ScrollView>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lottie: { width: 240, height: 240 },
+  planBox: { paddingTop: 32, paddingBottom: 40, alignItems: 'stretch' },
+  title: { marginHorizontal: 28, marginBottom: 20, fontSize: 22, fontWeight: '700', color: toCss(Constants.descColor) },
+  text: { marginHorizontal: 28, marginTop: 24, marginBottom: 32, fontSize: 14, lineHeight: 24, textAlign: 'center', color: toCss(Constants.descColor80) },
+});

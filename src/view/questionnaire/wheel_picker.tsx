@@ -1,0 +1,95 @@
+import React, { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Constants } from '../../constants';
+import { toCss } from '../utils/color_utils';
+import { timers } from '../../util/timers';
+
+export const WHEEL_ROW = 44;
+const VISIBLE = 5;
+const PAD = ((VISIBLE - 1) / 2) * WHEEL_ROW;
+// Browsers have no momentum end event: the wheel settles once scrolling has paused this long.
+const SETTLE_MS = 140;
+
+export interface WheelPickerProps {
+  items: readonly string[];
+  initialIndex: number;
+  onChanged: (index: number) => void;
+  width?: number;
+  testID?: string;
+}
+
+/**
+ * One wheel: rows scroll under a frame of two thin lines and the row that settles inside it is
+ * chosen. A tap on a row turns the wheel to it.
+ */
+export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
+  const { items, onChanged } = props;
+  const scroll = useRef<ScrollView>(null);
+  const selected = useRef(clamp(props.initialIndex, items.length));
+  const settle = useRef<unknown>(undefined);
+  const offset = useRef(selected.current * WHEEL_ROW);
+
+  useEffect(() => () => timers.clearTimeout(settle.current), []);
+
+  const choose = (index: number, animated: boolean): void => {
+    const i = clamp(index, items.length);
+    scroll.current?.scrollTo({ y: i * WHEEL_ROW, animated });
+    if (i === selected.current) return;
+    selected.current = i;
+    onChanged(i);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    timers.clearTimeout(settle.current);
+    settle.current = timers.setTimeout(() => {
+      const i = Math.round(offset.current / WHEEL_ROW);
+      if (Math.abs(i * WHEEL_ROW - offset.current) > 1 || i !== selected.current) choose(i, true);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <View style={[styles.wheel, { width: props.width ?? 100 }]} testID={props.testID}>
+      <View pointerEvents="none" style={styles.frame} />
+      <ScrollView
+        ref={scroll}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={WHEEL_ROW}
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentOffset={{ x: 0, y: selected.current * WHEEL_ROW }}
+        onLayout={() => scroll.current?.scrollTo({ y: selected.current * WHEEL_ROW, animated: false })}
+        contentContainerStyle={{ paddingVertical: PAD }}
+      >
+        {items.map((item, i) => (
+          <Pressable key={`${i}:${item}`} testID={props.testID ? `${props.testID}.${item}` : undefined} style={styles.row} onPress={() => choose(i, true)}>
+            <Text style={styles.text} numberOfLines={1}>
+              {item}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function clamp(i: number, length: number): number {
+  return Math.max(0, Math.min(length - 1, Number.isFinite(i) ? i : 0));
+}
+
+const styles = StyleSheet.create({
+  wheel: { height: WHEEL_ROW * VISIBLE, overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: PAD,
+    height: WHEEL_ROW,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: toCss(Constants.primaryColor20),
+  },
+  row: { height: WHEEL_ROW, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 18, color: toCss(Constants.descColor) },
+});
