@@ -7,7 +7,9 @@ import { ButtonWidget } from '../component/button_widget';
 import { LottieWidget } from '../component/lottie_view';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
-import { PlanSummaryWidget } from './plan_summary_widget';
+import { SchedulePanelWidget } from '../schedule/schedule_panel_widget';
+import { PanelType } from '../schedule/panel_type';
+import { Observable } from '../../util/observable';
 import { QuestionnaireImages } from './questionnaire_images';
 import type { QuestionnaireViewModel } from './questionnaire_view_model';
 
@@ -21,6 +23,7 @@ export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; l
   const { vm } = props;
   const [waiting, setWaiting] = useState(true);
   const [schedule, setSchedule] = useState<ScheduleModel | undefined>(undefined);
+  const [reminder] = useState(() => new Observable<boolean>(true));
   const plan = useRef(new Animated.Value(0)).current;
   const animation = useRef(new Animated.Value(1)).current;
 
@@ -52,12 +55,16 @@ export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; l
         <Animated.View style={[styles.fill, { opacity: plan }]}>
           <ScrollView contentContainerStyle={styles.planBox}>
             <Text style={styles.title}>{texts.questionnairePlanTitle}</Text>
-            <PlanSummaryWidget
-              schedule={schedule}
-              onReminder={(on) => {
-                vm.notify = on;
-              }}
-            />
+            <View style={styles.panel}>
+              <SchedulePanelWidget
+                schedule={schedule}
+                type={PanelType.QuestionnairePanel}
+                reminder={reminder}
+                onReminder={(on) => {
+                  vm.notify = on;
+                }}
+              />
+            </View>
             <Text style={styles.text}>{texts.questionnairePlanText}</Text>
             <ButtonWidget testID="questionnaire.done" text={props.label} onTap={props.onDone} />
           </ScrollView>
@@ -74,5 +81,6 @@ const styles = StyleSheet.create({
   lottie: { width: 240, height: 240 },
   planBox: { paddingTop: 32, paddingBottom: 40, alignItems: 'stretch' },
   title: { marginHorizontal: 28, marginBottom: 20, fontSize: 22, fontWeight: '700', color: toCss(Constants.descColor) },
+  panel: { alignItems: 'center' },
   text: { marginHorizontal: 28, marginTop: 24, marginBottom: 32, fontSize: 14, lineHeight: 24, textAlign: 'center', color: toCss(Constants.descColor80) },
 });

@@ -1,0 +1,192 @@
+/**
+ * A new user's setup in the browser: sign-in, the welcome flow's profile step, the questionnaire
+ * with a changed stage and answers picked on the wheels, the plan the server made, the trainer
+ * step, and the home screen.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+
+let web: WebApp;
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startContractServer();
+  // E2E_DIST lets a local run use its own export instead of the shared dist/.
+  web = await serveWebApp(process.env.E2E_DIST);
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await server?.stop();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function outboxCode(address: string): Promise<string> {
+  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}dev/outbox?address=${encodeURIComponent(address)}`);
+  const body = (await answer.json()) as { code: number; data?: { code?: string } };
+  assert.equal(body.code, 200, `no code in the outbox for ${address}`);
+  return body.data?.code ?? '';
+}
+
+/** Past the guide and through the e-mail sign-in, as a new user would. */
+async function signIn(page: Page): Promise<string> {
+  await page.goto(web.url);
+  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
+  const pager = byTestId(page, 'guide.pager');
+  for (let picture = 2; picture <= 4; picture++) {
+    await pager.evaluate((el, index) => {
+      el.scrollLeft = el.clientWidth * (index - 1);
+    }, picture);
+    await page.waitForTimeout(150);
+  }
+  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
+  await page.getByText('開始Zefra生活').click();
+  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
+  const email = `questionnaire.${Date.now()}@example.com`;
+  await byTestId(page, 'auth.username').fill(email);
+  await byTestId(page, 'auth.getCode').click();
+  await page.getByText('已发送').waitFor({ timeout: 10000 });
+  await byTestId(page, 'auth.code').fill(await outboxCode(email));
+  await byTestId(page, 'auth.agreement.unchecked').click();
+  await byTestId(page, 'auth.login').click();
+  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+  return email;
+}
+
+async function openByAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+const text = async (page: Page, id: string): Promise<string> => (await byTestId(page, id).textContent()) ?? '';
+
+/** Taps a wheel row; the wheel turns to it and writes the answer. */
+async function pick(page: Page, wheel: string, row: string): Promise<void> {
+  await byTestId(page, `${wheel}.${row}`).click();
+  await page.waitForTimeout(400);
+}
+
+async function next(page: Page): Promise<void> {
+  await byTestId(page, 'questionnaire.next').click();
+  await page.waitForTimeout(600);
+}
+
+test('welcome: profile, questionnaire by stage, the plan made by the server, the trainer step, then home', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('main/v1/schedule')) posted.push(request.postData() ?? '');
+  });
+  await signIn(page);
+
+  // Profile: a nickname is enough to go on.
+  await byTestId(page, 'welcome-page').waitFor({ timeout: 10000 });
+  await byTestId(page, 'welcome.segment.0.on').waitFor({ timeout: 5000 });
+  await byTestId(page, 'edit_info.nickname').fill('小美');
+  await byTestId(page, 'edit_info.done').click();
+
+  // The questionnaire's introduction greets her by name; the first two progress segments are lit.
+  await byTestId(page, 'questionnaire.intro').waitFor({ timeout: 10000 });
+  await byTestId(page, 'welcome.segment.1.on').waitFor({ timeout: 5000 });
+  assert.equal(await byTestId(page, 'welcome.segment.2.on').count(), 0);
+  await page.getByText('小美').waitFor({ timeout: 5000 });
+  await page.getByText('很高興認識妳！').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_intro.png') });
+  await page.getByText('開始填寫').click();
+
+  // Birthday: the wheels start at 1990, 1, 1; turning them writes the answer shown above.
+  await byTestId(page, 'questionnaire.question').waitFor({ timeout: 5000 });
+  assert.equal(await text(page, 'questionnaire.count'), '1 / 5');
+  assert.equal(await text(page, 'questionnaire.answer'), '1990年 01月 01日');
+  assert.equal(await byTestId(page, 'questionnaire.prev').count(), 0);
+  await pick(page, 'wheel.year', '1988');
+  await pick(page, 'wheel.month', '3');
+  await pick(page, 'wheel.day', '31');
+  assert.equal(await text(page, 'questionnaire.answer'), '1988年 03月 31日');
+  await pick(page, 'wheel.month', '2');
+  assert.equal(await text(page, 'questionnaire.answer'), '1988年 02月 29日');
+  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_birthday.png') });
+  await next(page);
+
+  await pick(page, 'wheel.number', '165');
+  assert.equal(await text(page, 'questionnaire.answer'), '165 cm');
+  await next(page);
+  await next(page); // weight stays 55
+  await pick(page, 'wheel.option', '經常運動');
+  await next(page);
+
+  // The stage question: still "下一題" and "/ 5"; the pregnancy stage brings 14 questions.
+  assert.equal(await text(page, 'questionnaire.count'), '5 / 5');
+  assert.equal(await text(page, 'questionnaire.next'), '下一題');
+  await pick(page, 'wheel.option', '孕中晚期');
+  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire.png') });
+  await next(page);
+  assert.equal(await text(page, 'questionnaire.count'), '6 / 14');
+  assert.equal(await text(page, 'questionnaire.title'), '孕期有恥骨疼痛的情況嗎？');
+
+  // Back to the stage and forward again rebuilds the same follow-ups.
+  await byTestId(page, 'questionnaire.prev').click();
+  await page.waitForTimeout(600);
+  assert.equal(await text(page, 'questionnaire.count'), '5 / 5');
+  await next(page);
+  await pick(page, 'wheel.option', '比較嚴重');
+  await next(page);
+  assert.equal(await text(page, 'questionnaire.title'), '妳將選擇什麼生產方式迎接寶寶？');
+  await pick(page, 'wheel.option', '剖腹產');
+  for (let i = 7; i < 14; i++) await next(page);
+
+  // The bedtime: hour and minute wheels, and the last question offers to make the plan.
+  assert.equal(await text(page, 'questionnaire.count'), '14 / 14');
+  assert.equal(await text(page, 'questionnaire.next'), '制定計畫');
+  await pick(page, 'wheel.hour', '23');
+  await pick(page, 'wheel.minute', '30');
+  assert.equal(await text(page, 'questionnaire.answer'), '23:30');
+  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_time.png') });
+  await byTestId(page, 'questionnaire.next').click();
+
+  // The answers go to the server in one string, and the plan it made is shown.
+  await byTestId(page, 'questionnaire.waiting').waitFor({ timeout: 5000 });
+  await page.getByText('妳的訓練計畫如下').waitFor({ timeout: 15000 });
+  assert.equal(posted.length, 1);
+  assert.deepEqual(JSON.parse(posted[0] ?? '{}'), { answer: '19880229,165,55,2,2,-1,-1,2,1,1,1,1,1,1,1,23:30', version: 2 });
+  await page.getByText('孕期呵護計畫', { exact: false }).first().waitFor({ timeout: 5000 });
+  await page.getByText('每天', { exact: false }).first().waitFor({ timeout: 5000 });
+  await page.getByText('22:30', { exact: false }).first().waitFor({ timeout: 5000 });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_plan.png') });
+  await page.getByText('開始新手入門').click();
+
+  // The trainer step of the welcome flow.
+  await byTestId(page, 'connect.guide').waitFor({ timeout: 10000 });
+  await byTestId(page, 'welcome.segment.2.on').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SCREENSHOTS, 'welcome_connect.png') });
+
+  // Home: greeting, nickname, weekly users, the two entries and the manual.
+  await openByAddress(page, '/home');
+  await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
+  assert.equal(await text(page, 'home.nickname'), '小美');
+  await byTestId(page, 'home.connect').waitFor({ timeout: 5000 });
+  await page.getByText(/^本周訓練 \d+ 人$/).waitFor({ timeout: 10000 });
+  for (const words of ['開始訓練', '我的計畫', '如何使用Zefra？', '定制計畫', '藍牙連接', '置入體內']) await page.getByText(words).first().waitFor({ timeout: 5000 });
+  await byTestId(page, 'home.banner').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(SCREENSHOTS, 'home.png') });
+
+  // "開始訓練" opens the connect screen.
+  await byTestId(page, 'home.training').click();
+  await page.waitForURL(/\/connect$/, { timeout: 10000 });
+  assert.deepEqual(errors, []);
+});
