@@ -61,6 +61,8 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
         testID="guide.pager"
         horizontal
         pagingEnabled
+        bounces
+        overScrollMode="never"
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -24,7 +24,7 @@ function FeedbackContent({ vm }: { vm: FeedbackViewModel }): React.JSX.Element {
   return (
     <View style={styles.page} testID="feedback-page">
       <TitleBar title={texts.feedbackTitle} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" bounces overScrollMode="never">
         <View style={styles.box}>
           <LimitedTextInput
             testID="feedback.content"
