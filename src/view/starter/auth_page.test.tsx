@@ -1,0 +1,55 @@
+import React from 'react';
+import { Platform } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Config } from '../../config';
+import { StaticAppInfoSource, appInfoPort } from '../../platform/app_info/app_info';
+import { uuidPort } from '../../platform/crypto/uuid';
+import { MemorySecureStore, secureStorePort } from '../../platform/secure_store/secure_store';
+import { installMemoryKvStore } from '../../platform/store/kv_store';
+import { AuthPage } from './auth_page';
+
+const Stack = createStackNavigator();
+
+async function showAuth(packageName: string, os: 'ios' | 'android'): Promise<void> {
+  appInfoPort.set(new StaticAppInfoSource('node', { packageName, version: '1.4.0', buildNumber: '27' }));
+  secureStorePort.set(new MemorySecureStore());
+  uuidPort.set(() => '2f1c1b7e-0000-4000-8000-000000000000');
+  Config.resetForTesting();
+  await Config.instance.init();
+  // The mainland consent was given already, so no dialog opens over the page.
+  installMemoryKvStore({ show_user_private_tips: false });
+  jest.replaceProperty(Platform, 'OS', os);
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="auth" component={AuthPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('auth-page');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AuthPage', () => {
+  it.each([
+    ['international on iOS: Apple and Google', 'com.kendrax.zefra.intl.testing', 'ios', { others: true, apple: true, google: true, oneTap: false, label: 'E-Mail' }],
+    ['international on Android: no other ways', 'com.kendrax.zefra.intl.testing', 'android', { others: false, apple: false, google: false, oneTap: false, label: 'E-Mail' }],
+    ['mainland on iOS: Apple only, and the one-tap login', 'com.kendrax.zefra.testing', 'ios', { others: true, apple: true, google: false, oneTap: true, label: '手機號' }],
+    ['mainland on Android: the one-tap login only', 'com.qorv.zefra', 'android', { others: false, apple: false, google: false, oneTap: true, label: '手機號' }],
+  ] as const)('%s', async (_name, packageName, os, expected) => {
+    await showAuth(packageName, os);
+    const present = (id: string): boolean => screen.queryByTestId(id) !== null;
+    expect({
+      others: present('auth.others'),
+      apple: present('auth.apple'),
+      google: present('auth.google'),
+      oneTap: present('auth.oneTap'),
+      label: screen.queryByText(expected.label) !== null ? expected.label : 'missing',
+    }).toEqual(expected);
+    if (expected.others) expect(screen.getByText('其他登入方式')).toBeTruthy();
+    expect(screen.getByText('我已閱讀並同意', { exact: false })).toBeTruthy();
+  });
+});
