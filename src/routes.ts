@@ -5,7 +5,7 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import * as Linking from 'expo-linking';
 import { nextRouteName } from './view/base/next_route_name';
 import { emptyRouteName, routeNames, webRouteName, type RouteName, type WebRouteParams } from './view/base/route_names';
-import { EmptyPage, PlaceholderPage } from './view/base/placeholder_page';
+import { EmptyPage } from './view/base/placeholder_page';
 import { WebPage } from './view/component/web_page';
 import { GuidePage } from './view/starter/guide_page';
 import { AuthPage } from './view/starter/auth_page';
@@ -16,6 +16,7 @@ import { CustomServicePage } from './view/profile/custom_service_page';
 import { FeedbackPage } from './view/user/feedback_page';
 import { ConnectPage } from './view/connect/connect_page';
 import { DeveloperPage } from './view/profile/developer_page';
+import { TrainingPage } from './view/training/training_page';
 import { TrainingResultPage } from './view/training/result/training_result_page';
 import { SchedulePage } from './view/schedule/schedule_page';
 import { WelcomePage } from './view/welcome/welcome_page';
@@ -25,13 +26,7 @@ import { QuestionnairePage } from './view/questionnaire/questionnaire_page';
 /** A page of the stack; it reads its route (name, argument) with `useRoute`. */
 export type Page = () => React.JSX.Element;
 
-function placeholder(name: RouteName): Page {
-  const Page = (): React.JSX.Element => React.createElement(PlaceholderPage, { name });
-  Page.displayName = `Placeholder(${name})`;
-  return Page;
-}
-
-/** The page of every named route; screens still to be built show a placeholder naming the route. */
+/** The page of every named route. */
 const pages: Record<RouteName, Page> = {
   guide: GuidePage,
   auth: AuthPage,
@@ -42,7 +37,7 @@ const pages: Record<RouteName, Page> = {
   about: AboutPage,
   developer: DeveloperPage,
   connect: ConnectPage,
-  training: placeholder('training'),
+  training: TrainingPage,
   training_result: TrainingResultPage,
   schedule: SchedulePage,
   questionnaire: QuestionnairePage,

@@ -1,0 +1,73 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanimated';
+import { useObservable } from '../../base/use_observable';
+import { LottieWidget } from '../../component/lottie_view';
+import { useAppLocalizations } from '../../base/localizations_context';
+import { TrainingTips } from '../tips/training_tips';
+import { TrainingImages, TrainingLottie } from '../training_images';
+import type { TrainingPlayWidgetState } from './training_play_widget_state';
+import { useTimedValue } from './use_timed_value';
+
+const MASCOT = 141;
+/** The part of the area the mascot never covers (its own height less its feet), and its lift off the bottom. */
+const RESERVED = 104;
+const BASE = 10;
+const STAR = 109;
+const TIP_FADE_MS = 300;
+
+/** Little Zefra over the backdrop: jumps and falls as its state says, with its shadow, star and tip. */
+export function TrainingPlayWidget(props: { state: TrainingPlayWidgetState; testID?: string }): React.JSX.Element {
+  const { state } = props;
+  const texts = useAppLocalizations();
+  const [areaHeight, setAreaHeight] = useState(0);
+  const pose = useObservable(state.pose);
+  const movement = useObservable(state.movement);
+  const star = useObservable(state.showStar);
+  const tips = useObservable(state.showTips);
+  const height = useTimedValue(movement.height, movement.duration);
+  const span = Math.max(areaHeight - RESERVED, 0);
+
+  const mascotStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -(height.value * span + BASE) }] }));
+  const shadowStyle = useAnimatedStyle(() => ({ transform: [{ scale: 0.5 + (1 - height.value) / 2 }] }));
+
+  const onLayout = (e: LayoutChangeEvent): void => setAreaHeight(e.nativeEvent.layout.height);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} testID={props.testID}>
+      <Animated.View style={[styles.shadow, shadowStyle]} />
+      <Animated.View style={[styles.mascot, mascotStyle]} testID="zefra.mascot" accessibilityLabel={`zefra ${pose}`}>
+        <Image source={TrainingImages.pose[pose]} style={styles.image} />
+      </Animated.View>
+      {star ? (
+        <View style={[styles.star, { bottom: state.starHeight * span + BASE }]} testID="zefra.star">
+          <LottieWidget source={TrainingLottie.star} style={styles.starAnimation} />
+        </View>
+      ) : null}
+      {tips ? (
+        <Animated.View entering={FadeIn.duration(TIP_FADE_MS)} exiting={FadeOut.duration(TIP_FADE_MS)} style={styles.tips} testID="zefra.tips">
+          <TrainingTips text={texts.trainingTipsNoMovement} />
+          <Image source={TrainingImages.talkIcon} style={styles.talk} />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mascot: { position: 'absolute', bottom: 0, left: '50%', marginLeft: -MASCOT / 2, width: MASCOT, height: MASCOT },
+  image: { width: MASCOT, height: MASCOT },
+  shadow: {
+    position: 'absolute',
+    bottom: BASE - 6,
+    left: '50%',
+    marginLeft: -71 / 2,
+    width: 71,
+    height: 20,
+    borderRadius: 35.5,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  star: { position: 'absolute', left: '50%', marginLeft: -STAR / 2, width: STAR, height: STAR },
+  starAnimation: { width: STAR, height: STAR },
+  tips: { position: 'absolute', left: 16, bottom: MASCOT },
+  talk: { width: 11, height: 14, marginLeft: 24, marginTop: 2 },
+});

@@ -1,0 +1,139 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { Text } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { ApiResponse } from '../../model/api_response';
+import { audioPort } from '../../platform/audio/audio_player';
+import { FakeAudioService } from '../../platform/audio/fake_audio_player';
+import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
+import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
+import { setLogSinks } from '../../util/log';
+import { Observable } from '../../util/observable';
+import { DialogStack } from '../base/dialog_stack';
+import type { TrainingSessionDeps } from './model/training_session_deps';
+import { TrainingPageView } from './training_page';
+
+class FakeDevice {
+  readonly state = new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED);
+  readonly pressure = new Observable<number>(0);
+  devicePrePressure = 300;
+  startSubscribePressure(): void {}
+  stopSubscribePressure(): void {}
+  motorFeedback(): void {}
+}
+
+const Stack = createStackNavigator();
+const Home = (): React.JSX.Element => <Text>home</Text>;
+
+const navigation = createNavigationContainerRef<ParamListBase>();
+const posts: number[] = [];
+
+function renderPage(device: FakeDevice): void {
+  const deps: TrainingSessionDeps = {
+    device,
+    currentSchedule: () => ({ tightnessCount: 1, staminaCount: 1, agilityCount: 1 }),
+    trainingRepo: {
+      postTraining: async (score: number) => {
+        posts.push(score);
+        return new ApiResponse(200, 'ok', { id: 1 });
+      },
+      postTrainingTrace: () => undefined,
+    },
+    refreshUser: async () => undefined,
+    refreshSchedule: async () => undefined,
+    serviceInfo: () => null,
+    vibrate: () => undefined,
+  };
+  const Page = (): React.JSX.Element => <TrainingPageView deps={() => deps} schedule={() => null} />;
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="training" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="home" component={Home} />
+        <Stack.Screen name="training" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Advances the session with a relaxed trainer (a little sensor noise, so every value is news). */
+function run(device: FakeDevice, ms: number, relative = 0): void {
+  for (let t = 0; t < ms; t += 50) {
+    act(() => {
+      device.pressure.value = 300 + relative + ((t / 50) % 2);
+      jest.advanceTimersByTime(50);
+    });
+  }
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSinks([]);
+  jest.useFakeTimers();
+  audioPort.set(new FakeAudioService());
+  keepAwakePort.set(new FakeKeepAwake());
+});
+afterEach(() => {
+  jest.useRealTimers();
+  restoreLog();
+});
+
+describe('TrainingPage', () => {
+  it('shows the prompts, the countdown and the progress the engine publishes', () => {
+    const device = new FakeDevice();
+    renderPage(device);
+    run(device, 300);
+    expect(screen.getByTestId('training.title').props.children).toBe('Hello Zefra! \n一起來做凱格爾運動吧');
+    // The progress display stays empty through the calibration.
+    expect(screen.queryByTestId('training.counter')).toBeNull();
+
+    // The session clock starts 200 ms after the page; a new text comes in 200 ms after its step.
+    run(device, 4200);
+    expect(screen.getByTestId('training.title').props.children).toBe('準備動作');
+    expect(screen.getByTestId('training.desc').props.children).toBe('保持5秒不要用力\n我們將以妳最放鬆的狀態作為訓練起點');
+    run(device, 5000);
+    expect(screen.getByTestId('training.countdown')).toBeTruthy();
+
+    // Calibrated after 10 s of values; then "準備完成" for 3 s and the tightness intro.
+    run(device, 8000);
+    expect(screen.queryByTestId('training.countdown')).toBeNull();
+    expect(screen.getByText('緊緻訓練')).toBeTruthy();
+    expect(screen.getByTestId('training.counter').props.children).toBe('0/1');
+    expect(screen.getByTestId('training.title').props.children).toBe('<增強肌肉爆發力>');
+    expect(screen.getByTestId('playground.tightness')).toBeTruthy();
+    expect(screen.getByTestId('training.mascot')).toBeTruthy();
+
+    // Intro 7 s and ready-go 2 s, then the first set with its counter and a squeeze lighting bands.
+    run(device, 9000);
+    expect(screen.getByTestId('training.counter').props.children).toBe('1/1');
+    expect(screen.getByTestId('training.title').props.children).toBe('收緊');
+    const remaining = screen.getByTestId('training.remaining').props.children as string;
+    expect(remaining).toMatch(/^00:\d\d$/);
+    run(device, 1000, 300);
+    expect(screen.getByTestId('tightness.level.3').props.accessibilityValue).toEqual({ now: 1 });
+    expect(screen.getByTestId('training.remaining').props.children).not.toBe(remaining);
+  });
+
+  it('asks before quitting: staying resumes the clock from the same moment', async () => {
+    const device = new FakeDevice();
+    renderPage(device);
+    act(() => navigation.reset({ index: 1, routes: [{ name: 'home' }, { name: 'training' }] }));
+    run(device, 2000);
+    fireEvent.press(screen.getByTestId('title.back'));
+    const dialogs = DialogStack.instance.entries.value;
+    expect(dialogs).toHaveLength(1);
+    const before = screen.getByTestId('training.title').props.children as string;
+    run(device, 5000);
+    // Paused: the calibration step (due at 4 s) has not come.
+    expect(screen.getByTestId('training.title').props.children).toBe(before);
+    await act(async () => dialogs[0]?.close(true));
+    run(device, 3000);
+    expect(screen.getByTestId('training.title').props.children).toBe('準備動作');
+
+    // Quitting leaves at once, without an upload.
+    fireEvent.press(screen.getByTestId('title.back'));
+    await act(async () => DialogStack.instance.entries.value[0]?.close(false));
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
+    expect(posts).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import type { ScheduleModel } from '../../model/entity/schedule_model';
+import { AppRepo } from '../../repository/app_repo';
+import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
+import { useAppLocalizations } from '../base/localizations_context';
+import { useObservable } from '../base/use_observable';
+import { ViewModelWidget } from '../base/view_model_widget';
+import { TitleBar } from '../component/title_bar';
+import { BluetoothWidget } from '../connect/bluetooth_widget';
+import { connectDialog } from '../connect/connect_dialog_widget';
+import { TrainingCountdownAnimation } from './animation/training_countdown_animation';
+import { TrainingPrepareAnimation } from './animation/training_prepare_animation';
+import { TrainingReadyGoAnimation } from './animation/training_ready_go_animation';
+import type { TrainingSessionDeps } from './model/training_session_deps';
+import { TrainingViewModel } from './model/training_view_model';
+import { TrainingPlayWidget } from './play/training_play_widget';
+import { registerTrainingSounds } from './sound_assets';
+import { TrainingTips } from './tips/training_tips';
+import { TrainingImages } from './training_images';
+import { TrainingInfoWidget } from './training_info_widget';
+import { TrainingPageState, type TrainingCentreView } from './training_page_state';
+import { TrainingPlayground } from './training_playground';
+import { TrainingProcessWidget } from './training_process_widget';
+import { TrainingResultWidget } from './training_result_widget';
+import { TrainingScheduleWidget } from './training_schedule_widget';
+
+registerTrainingSounds();
+
+const TIP_FADE_MS = 300;
+
+export interface TrainingPageOptions {
+  /** The session's outside world; the app's own by default. */
+  deps?: () => TrainingSessionDeps;
+  /** The plan shown while the session begins. */
+  schedule?: () => ScheduleModel | null;
+  /** The trainer whose battery the title bar shows. */
+  device?: BluetoothDevice;
+}
+
+function currentSchedule(): ScheduleModel | null {
+  try {
+    return AppRepo.instance.scheduleRepo.schedule;
+  } catch {
+    return null;
+  }
+}
+
+/** The guided session ("training"). */
+export function TrainingPage(): React.JSX.Element {
+  return <TrainingPageView />;
+}
+
+export function TrainingPageView(props: TrainingPageOptions): React.JSX.Element {
+  const texts = useAppLocalizations();
+  const [page] = useState(() => new TrainingPageState(texts, connectDialog));
+  useEffect(() => () => page.dispose(), [page]);
+  return (
+    <ViewModelWidget
+      create={() => {
+        const vm = props.deps ? new TrainingViewModel(page, props.deps()) : new TrainingViewModel(page);
+        page.bind(vm);
+        return vm;
+      }}
+      builder={(vm) => <TrainingContent vm={vm} page={page} schedule={props.schedule ?? currentSchedule} device={props.device} />}
+    />
+  );
+}
+
+interface ContentProps {
+  vm: TrainingViewModel;
+  page: TrainingPageState;
+  schedule: () => ScheduleModel | null;
+  device: BluetoothDevice | undefined;
+}
+
+function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JSX.Element {
+  const texts = useAppLocalizations();
+  const title = useObservable(page.title);
+  const centre = useObservable(page.centre);
+  const muted = useObservable(vm.muted);
+  const playground = useObservable(vm.showPlayground);
+  const readyGo = useObservable(vm.showReadyGo);
+  const prepare = useObservable(vm.showPrepareAnimation);
+  const countdown = useObservable(vm.showCountdown);
+  const connectedTip = useObservable(vm.showConnectedTip);
+
+  const exit = (): void => {
+    vm.pause();
+    void vm
+      .alert(texts.trainingExitQuit, texts.trainingExitStay, { title: texts.trainingExitTitle, content: texts.trainingExitContent })
+      .then((stay) => {
+        if (stay) vm.resume();
+        else vm.popRouter();
+      });
+  };
+
+  return (
+    <View style={styles.page} testID="training-page">
+      <TitleBar title={title} option={device ? <BluetoothWidget device={device} /> : <BluetoothWidget />} onBack={exit} />
+      <TrainingProcessWidget state={page.progressDisplay} />
+      <TrainingInfoWidget state={page.textDisplay} />
+      <View style={styles.centre}>
+        <View style={styles.centreView}>{centre ? <CentreView view={centre} schedule={schedule} /> : null}</View>
+        <View style={styles.voiceRow}>
+          <Pressable testID="training.voice" accessibilityRole="button" style={styles.voiceButton} onPress={() => vm.mute()}>
+            <Image source={muted ? TrainingImages.voiceClose : TrainingImages.voiceOpen} style={styles.voiceIcon} />
+          </Pressable>
+        </View>
+        {playground ? <TrainingPlayWidget state={page.mascot} testID="training.mascot" /> : null}
+        {readyGo ? <TrainingReadyGoAnimation onDone={() => page.readyGoDone()} /> : null}
+      </View>
+      {connectedTip ? (
+        <Animated.View entering={FadeIn.duration(TIP_FADE_MS)} exiting={FadeOut.duration(TIP_FADE_MS)} style={styles.connectedTip} testID="training.connectedTip">
+          <TrainingTips text={texts.trainingTipsConnected} arrow />
+        </Animated.View>
+      ) : null}
+      {prepare ? <TrainingPrepareAnimation /> : null}
+      {countdown ? <TrainingCountdownAnimation /> : null}
+    </View>
+  );
+}
+
+function CentreView({ view, schedule }: { view: TrainingCentreView; schedule: () => ScheduleModel | null }): React.JSX.Element | null {
+  switch (view.kind) {
+    case 'schedule':
+      return <TrainingScheduleWidget key={view.key} schedule={schedule()} duration={view.duration} />;
+    case 'playground':
+      return <TrainingPlayground key={view.key} state={view.playground} />;
+    case 'score':
+      return <TrainingResultWidget key={view.key} process={view.process} score={view.score} label={view.label} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1 },
+  centreView: { flex: 1 },
+  voiceRow: { height: 104, justifyContent: 'center' },
+  voiceButton: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
+  voiceIcon: { width: 30, height: 30 },
+  connectedTip: { position: 'absolute', top: 60, right: 12, zIndex: 40 },
+});
