@@ -16,7 +16,7 @@ import { imageEditorPort } from './image/image_editor';
 import { ExpoImagePickerAdapter } from './image/expo_image_picker';
 import { imagePickerPort } from './image/image_picker';
 import { audioPort } from './audio/audio_player';
-import { ExpoAudioService } from './audio/expo_audio_player.native';
+import { ExpoAudioService } from './audio/expo_audio_player';
 import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.native';
 import { keepAwakePort } from './keep_awake/keep_awake';
 import { ExpoFiles } from './files/expo_files.native';

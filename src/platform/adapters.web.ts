@@ -12,7 +12,7 @@ import { imageEditorPort } from './image/image_editor';
 import { ExpoImagePickerAdapter } from './image/expo_image_picker';
 import { imagePickerPort } from './image/image_picker';
 import { audioPort } from './audio/audio_player';
-import { ExpoAudioService } from './audio/expo_audio_player.web';
+import { ExpoAudioService } from './audio/expo_audio_player';
 import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.web';
 import { keepAwakePort } from './keep_awake/keep_awake';
 import { filesPort } from './files/files';

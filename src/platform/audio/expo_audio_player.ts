@@ -63,7 +63,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 }
 
-/** expo-audio on the phones; sounds are the asset modules of the bundle's sound table (`registerAudioAssets`). */
+/** expo-audio, on the phones and in the browser alike; sounds are the asset modules of the bundle's sound table (`registerAudioAssets`). */
 export class ExpoAudioService implements AudioService {
   constructor(private readonly _resolve: AudioAssetResolver = audioAssetSource) {}
 
