@@ -93,6 +93,7 @@ function DeviceIdDialog({ close }: { close: (value?: number) => void }): React.J
         value={text}
         onChangeText={setText}
         placeholder={texts.developerDeviceIdHint}
+        placeholderTextColor={toCss(Constants.primaryColor40)}
         keyboardType="numbers-and-punctuation"
         returnKeyType="go"
         multiline={false}

@@ -1,0 +1,169 @@
+/**
+ * Connecting the simulated trainer in the browser: a signed-in user opens "connect", sees the
+ * search, the connected panel with the battery ring, presses "開始訓練", sees the insertion
+ * instructions and goes on to the training with "放好啦". The trainer is reported to the server once.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+
+let web: WebApp;
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startContractServer();
+  // E2E_DIST lets a local run use its own export instead of the shared dist/.
+  web = await serveWebApp(process.env.E2E_DIST);
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await server?.stop();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function outboxCode(address: string): Promise<string> {
+  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}dev/outbox?address=${encodeURIComponent(address)}`);
+  const body = (await answer.json()) as { code: number; data?: { code?: string } };
+  assert.equal(body.code, 200, `no code in the outbox for ${address}`);
+  return body.data?.code ?? '';
+}
+
+/** Past the guide and through the e-mail sign-in, as a new user would. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto(web.url);
+  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
+  const pager = byTestId(page, 'guide.pager');
+  for (let picture = 2; picture <= 4; picture++) {
+    await pager.evaluate((el, index) => {
+      el.scrollLeft = el.clientWidth * (index - 1);
+    }, picture);
+    await page.waitForTimeout(150);
+  }
+  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
+  await page.getByText('開始Zefra生活').click();
+  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
+  const email = `connect.${Date.now()}@example.com`;
+  await byTestId(page, 'auth.username').fill(email);
+  await byTestId(page, 'auth.getCode').click();
+  await page.getByText('已发送').waitFor({ timeout: 10000 });
+  await byTestId(page, 'auth.code').fill(await outboxCode(email));
+  await byTestId(page, 'auth.agreement.unchecked').click();
+  await byTestId(page, 'auth.login').click();
+  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+}
+
+/** Opens a route the way the browser's history does. */
+async function openByAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+test('connect: search, connected with battery, insertion instructions, then the training', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  const reports: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('basic/v1/device/connect')) reports.push(request.postData() ?? '');
+  });
+  await signIn(page);
+
+  // Developer options: letters are refused, 99 is taken; no trainer has that id.
+  await openByAddress(page, '/developer');
+  await byTestId(page, 'developer-page').waitFor({ timeout: 10000 });
+  await page.getByText('当前ID: -1').waitFor({ timeout: 5000 });
+  await byTestId(page, 'developer.deviceId').click();
+  const input = byTestId(page, 'developer.dialog.input');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'developer_dialog.png') });
+  await input.fill('ab');
+  await input.press('Enter');
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'developer.dialog').count(), 1);
+  await input.fill('99');
+  await input.press('Enter');
+  await page.getByText('当前ID: 99').waitFor({ timeout: 5000 });
+  assert.equal(await byTestId(page, 'developer.dialog').count(), 0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'developer.png') });
+
+  // The first connect screen starts Bluetooth once it has slid in; the search passes over the
+  // simulated trainer (id 1) and times out after 30 s.
+  await openByAddress(page, '/connect');
+  await byTestId(page, 'connect-page').waitFor({ timeout: 10000 });
+  await page.getByText('正在搜尋Zefra').waitFor({ timeout: 10000 });
+  await page.getByText('Zefra沒有開關，充好電靠近手機即可連接').waitFor({ timeout: 5000 });
+  await page.getByText('請放在充電盒中插上電源等待自動啟動', { exact: false }).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: join(SCREENSHOTS, 'connect_scan.png') });
+  await byTestId(page, 'connect.panel.timeout').waitFor({ timeout: 40000 });
+  await page.getByText('連接逾時').waitFor({ timeout: 5000 });
+  await page.getByText('請確認Zefra已提前充電，不遮擋尾部訊號的狀態下儘量靠近手機').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'connect_timeout.png') });
+  assert.equal(reports.length, 0);
+
+  // "重試" searches again.
+  await page.getByText('重試').click();
+  await byTestId(page, 'connect.panel.scan').waitFor({ timeout: 5000 });
+
+  // Every trainer again; back on the connect screen the search finds the simulated trainer.
+  await openByAddress(page, '/developer');
+  await byTestId(page, 'developer-page').waitFor({ timeout: 10000 });
+  await byTestId(page, 'developer.deviceId').click();
+  await byTestId(page, 'developer.dialog.all').click();
+  await page.getByText('当前ID: -1').waitFor({ timeout: 5000 });
+  await page.goBack();
+  await byTestId(page, 'connect-page').waitFor({ timeout: 10000 });
+
+  // The simulated trainer answers: connected, with its battery in the title bar.
+  await byTestId(page, 'connect.panel.connect').waitFor({ timeout: 15000 });
+  await page.getByText('連接成功').waitFor({ timeout: 5000 });
+  await byTestId(page, 'bluetooth.battery').waitFor({ timeout: 10000 });
+  const battery = (await byTestId(page, 'bluetooth.battery').textContent()) ?? '';
+  assert.match(battery, /^\d{1,3}$/);
+  assert.ok(Number(battery) > 0);
+  assert.equal(await byTestId(page, 'connect.squeeze').count(), 1);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: join(SCREENSHOTS, 'connect_connected.png') });
+
+  // Holding the on-screen button squeezes the trainer; letting go releases it.
+  const squeeze = byTestId(page, 'connect.squeeze');
+  const box = await squeeze.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await byTestId(page, 'connect.squeeze.held').waitFor({ timeout: 3000 });
+  await page.mouse.up();
+  await byTestId(page, 'connect.squeeze').waitFor({ timeout: 3000 });
+
+  // Ready: one report of the trainer to the server.
+  for (let i = 0; i < 50 && reports.length === 0; i++) await page.waitForTimeout(100);
+  assert.equal(reports.length, 1);
+  assert.deepEqual(Object.keys(JSON.parse(reports[0] ?? '{}') as object).sort(), ['fv', 'hid', 'mac', 'pid']);
+
+  await page.getByText('開始訓練').click();
+  await byTestId(page, 'connect.panel.prepare').waitFor({ timeout: 5000 });
+  for (const text of ['放入體內，準備開始', '保持平躺', '將Zefra充分潤滑後推入體內', '尾巴露出體外切勿遮擋', '放好啦']) {
+    await page.getByText(text).waitFor({ timeout: 5000 });
+  }
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(SCREENSHOTS, 'connect_prepare.png') });
+
+  // "放好啦" replaces "connect" with "training": back does not return to the connect screen.
+  await page.getByText('放好啦').click();
+  await page.waitForURL(/\/training$/, { timeout: 10000 });
+  await page.waitForTimeout(500);
+  assert.equal(await byTestId(page, 'connect-page').count(), 0);
+  assert.equal(reports.length, 1);
+  assert.deepEqual(errors, []);
+});
