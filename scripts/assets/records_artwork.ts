@@ -36,7 +36,7 @@ function mascot(cx: number, cy: number, r: number, wave: boolean): string {
   );
 }
 
-/** Tightness: an arrow springing up from a base line. */
+/** Tightness: an arrow springing up from a base line (the plan panel's icons; the small ones belong to the training pictures). */
 function tightIcon(size: number): string {
   const s = size / 21;
   return svg(
@@ -143,9 +143,6 @@ export const recordsArtworks: Artwork[] = [
         `<circle cx="72" cy="77" r="1.6" fill="${INK}"/><path d="M66 58 L78 58 M66 63 L75 63" stroke="${INK}" stroke-width="1.4" stroke-linecap="round"/>`,
     ),
   },
-  { name: 'zefra_icon_compact_s.png', width: 21, height: 21, svg: tightIcon(21) },
-  { name: 'zefra_icon_lasting_s.png', width: 21, height: 21, svg: lastingIcon(21) },
-  { name: 'zefra_icon_agile_s.png', width: 21, height: 21, svg: agileIcon(21) },
   { name: 'zefra_icon_compact_m.png', width: 28, height: 28, svg: tightIcon(28) },
   { name: 'zefra_icon_lasting_m.png', width: 28, height: 28, svg: lastingIcon(28) },
   { name: 'zefra_icon_agile_m.png', width: 28, height: 28, svg: agileIcon(28) },

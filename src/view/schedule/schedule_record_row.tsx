@@ -1,5 +1,6 @@
-import React, { useRef } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Constants } from '../../constants';
@@ -12,11 +13,27 @@ const STAMINA = 0xff89e779;
 const AGILITY = 0xff80deef;
 
 /** One training record; sliding it left uncovers the delete action. */
-export function ScheduleRecordRow(props: { row: Row; onOpen: () => void; onDelete: () => void }): React.JSX.Element {
+export function ScheduleRecordRow(props: {
+  row: Row;
+  onOpen: () => void;
+  onDelete: () => void;
+}): React.JSX.Element {
   const texts = useAppLocalizations();
   const swipeable = useRef<SwipeableMethods>(null);
   const { row } = props;
   const id = row.record.id;
+  const { onOpen } = props;
+  // A tap that fails once the finger has moved: sliding the row never opens the record.
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .maxDistance(10)
+        .onEnd((_event, success) => {
+          if (success) onOpen();
+        }),
+    [onOpen],
+  );
   const figures: [string, number, number][] = [
     [texts.historyTabTotal, row.record.score, Constants.descColor],
     [texts.resultTightness, row.record.tightness, TIGHTNESS],
@@ -43,25 +60,27 @@ export function ScheduleRecordRow(props: { row: Row; onOpen: () => void; onDelet
         </Pressable>
       )}
     >
-      <Pressable testID={`schedule.record.${id}`} style={styles.row} onPress={props.onOpen}>
-        <View style={styles.top}>
-          <View style={styles.flex}>
-            <Text style={styles.date}>{row.dateText}</Text>
-            <Text style={styles.session}>{row.sessionText}</Text>
-          </View>
-          <Text testID={`schedule.record.${id}.level`} style={styles.level}>
-            {row.level}
-          </Text>
-        </View>
-        <View style={styles.figures}>
-          {figures.map(([caption, value, colour]) => (
-            <View key={caption} style={styles.figure}>
-              <Text style={[styles.value, { color: toCss(colour) }]}>{value}</Text>
-              <Text style={styles.caption}>{caption}</Text>
+      <GestureDetector gesture={tap}>
+        <View testID={`schedule.record.${id}`} style={styles.row}>
+          <View style={styles.top}>
+            <View style={styles.flex}>
+              <Text style={styles.date}>{row.dateText}</Text>
+              <Text style={styles.session}>{row.sessionText}</Text>
             </View>
-          ))}
+            <Text testID={`schedule.record.${id}.level`} style={styles.level}>
+              {row.level}
+            </Text>
+          </View>
+          <View style={styles.figures}>
+            {figures.map(([caption, value, colour]) => (
+              <View key={caption} style={styles.figure}>
+                <Text style={[styles.value, { color: toCss(colour) }]}>{value}</Text>
+                <Text style={styles.caption}>{caption}</Text>
+              </View>
+            ))}
+          </View>
         </View>
-      </Pressable>
+      </GestureDetector>
     </ReanimatedSwipeable>
   );
 }
@@ -71,7 +90,13 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   date: { fontSize: 12, color: toCss(Constants.primaryColor50) },
-  session: { marginTop: 6, fontSize: 15, lineHeight: 21, fontWeight: '600', color: toCss(Constants.descColor) },
+  session: {
+    marginTop: 6,
+    fontSize: 15,
+    lineHeight: 21,
+    fontWeight: '600',
+    color: toCss(Constants.descColor),
+  },
   level: { fontSize: 28, fontWeight: 'bold', color: toCss(Constants.descColor) },
   figures: { flexDirection: 'row', marginTop: 12 },
   figure: { flex: 1, alignItems: 'center' },

@@ -18,9 +18,6 @@ export function TrainingResultPanel({ vm }: { vm: TrainingResultViewModel }): Re
   const scores = vm.panelScores(texts);
   return (
     <ImageBackground source={ResultImages.plate} style={styles.plate} testID="result.panel">
-      <Pressable testID="result.panel.eye" style={styles.eyeTap} onPress={() => vm.togglePanelPrivate()}>
-        <Image source={hidden ? ResultImages.eyeHide : ResultImages.eyeDisplay} style={styles.eye} />
-      </Pressable>
       <Text style={styles.created}>{vm.createdText}</Text>
       <Text style={styles.session}>{vm.sessionText(texts)}</Text>
       <View style={styles.figures}>
@@ -71,6 +68,10 @@ export function TrainingResultPanel({ vm }: { vm: TrainingResultViewModel }): Re
       <Text testID="result.ranking" style={styles.ranking}>
         {vm.rankingText(texts)}
       </Text>
+      {/* Last, so that it lies over the date line it shares the top with. */}
+      <Pressable testID="result.panel.eye" style={styles.eyeTap} onPress={() => vm.togglePanelPrivate()}>
+        <Image source={hidden ? ResultImages.eyeHide : ResultImages.eyeDisplay} style={styles.eye} />
+      </Pressable>
     </ImageBackground>
   );
 }

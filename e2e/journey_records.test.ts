@@ -1,0 +1,229 @@
+/**
+ * A user with a plan and two trainings (made through the server's API): "我的計畫" with its
+ * progress, trend chart and records, the slide-to-delete action, and the result of one record.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+
+let web: WebApp;
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
+  server = await startContractServer({ CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '2,2,2' });
+  web = await serveWebApp(process.env.E2E_DIST || undefined);
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await server?.stop();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+interface Envelope<T> {
+  code: number;
+  message: string;
+  data?: T;
+}
+
+async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'KD-UUID': 'journey-records' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const envelope = (await answer.json()) as Envelope<T>;
+  assert.equal(envelope.code, 200, `${method} ${path}: ${envelope.code} ${envelope.message}`);
+  return envelope.data as T;
+}
+
+async function outboxCode(address: string): Promise<string> {
+  const data = await call<{ code: string }>('GET', `dev/outbox?address=${encodeURIComponent(address)}`);
+  return data.code;
+}
+
+interface ServerRecord {
+  id: number;
+  score: number;
+  percent: number;
+}
+
+/** A user made through the API: profile, questionnaire, two trainings. */
+async function prepareUser(email: string): Promise<ServerRecord[]> {
+  await call('POST', 'basic/v1/auth/verify/email', { email });
+  const account = await call<{ access_token: string }>('POST', 'basic/v1/auth/issue_token/email', { email, code: await outboxCode(email), uuid: 'journey-records' });
+  const token = account.access_token;
+  await call('PUT', 'main/v1/user/info', { nickname: '小芙', avatar: '', is_complete_usage: true }, token);
+  const plan = await call<{ id: number; schedule_version: number }>(
+    'POST',
+    'main/v1/schedule',
+    { answer: '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 },
+    token,
+  );
+  const records: ServerRecord[] = [];
+  for (const [t, s, a, duration] of [
+    [92, 70, 45, 262],
+    [85, 88, 79, 275],
+  ] as const) {
+    records.push(
+      await call<ServerRecord>(
+        'POST',
+        'main/v1/kegel',
+        {
+          version: 3,
+          schedule_version: plan.schedule_version,
+          schedule_id: plan.id,
+          score_version: 1,
+          score: t + s + a,
+          total_duration: duration,
+          calibration_duration: 17,
+          tightness: t,
+          stamina: s,
+          agility: a,
+          device_pre_pressure: 20,
+          user_pre_pressure: 25,
+        },
+        token,
+      ),
+    );
+  }
+  return records;
+}
+
+/** Swipes the guide's pager to its last picture. */
+async function swipeToLastPicture(page: Page): Promise<void> {
+  const pager = byTestId(page, 'guide.pager');
+  for (let picture = 2; picture <= 4; picture++) {
+    await pager.evaluate((el, index) => {
+      el.scrollLeft = el.clientWidth * (index - 1);
+    }, picture);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Opens a route the way the browser's history does (the home screen may not link there yet). */
+async function openByAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+async function signInInBrowser(page: Page, email: string): Promise<void> {
+  await page.goto(web.url);
+  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
+  await swipeToLastPicture(page);
+  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
+  await page.getByText('開始Zefra生活').click();
+  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
+  await byTestId(page, 'auth.username').fill(email);
+  await byTestId(page, 'auth.getCode').click();
+  await page.getByText('已发送').waitFor({ timeout: 10000 });
+  await byTestId(page, 'auth.code').fill(await outboxCode(email));
+  await byTestId(page, 'auth.agreement.unchecked').click();
+  await byTestId(page, 'auth.login').click();
+  await page.waitForURL(/\/home$/, { timeout: 15000 });
+}
+
+/** Drags an element to the left with the mouse, as a finger would. */
+async function slideLeft(page: Page, testId: string, distance: number): Promise<void> {
+  const box = await byTestId(page, testId).boundingBox();
+  assert.ok(box, `${testId} is not on the screen`);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x - (distance * step) / 10, y);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}
+
+test('schedule screen and a training result', async () => {
+  const email = `records.${Date.now()}@example.com`;
+  const [older, newer] = await prepareUser(email);
+  assert.ok(older && newer);
+
+  const { page, errors } = await openPhonePage(browser);
+  await signInInBrowser(page, email);
+
+  // "我的計畫": plan, progress figures, the records newest first.
+  await openByAddress(page, '/schedule');
+  await byTestId(page, 'schedule-page').waitFor({ timeout: 10000 });
+  await byTestId(page, `schedule.record.${older.id}`).waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'schedule.progress.count').textContent(), '2');
+  assert.equal(await byTestId(page, 'schedule.progress.days').textContent(), '1/56天');
+  assert.equal(await byTestId(page, 'schedule.progress.time').textContent(), '8’57”');
+  assert.equal(await byTestId(page, 'plan.line.tightness').textContent(), '緊緻訓練 2組');
+  assert.equal(await byTestId(page, `schedule.record.${newer.id}.level`).textContent(), 'SS');
+  assert.equal(await byTestId(page, `schedule.record.${older.id}.level`).textContent(), 'S');
+  const newerBox = await byTestId(page, `schedule.record.${newer.id}`).boundingBox();
+  const olderBox = await byTestId(page, `schedule.record.${older.id}`).boundingBox();
+  assert.ok(newerBox && olderBox && newerBox.y < olderBox.y, 'the newest record comes first');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'schedule.png') });
+
+  // The trend chart opens under its title; a tab changes the measure.
+  await byTestId(page, 'schedule.trend').click();
+  await byTestId(page, `history.bar.${newer.id}`).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(300);
+  await page.mouse.wheel(0, 500);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_trend.png') });
+  await byTestId(page, 'history.tab.1').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_trend_tightness.png') });
+  await page.mouse.wheel(0, -500);
+  await byTestId(page, 'schedule.trend').click();
+  await page.waitForTimeout(300);
+
+  // Sliding a record uncovers its delete action; "再想想" keeps it.
+  await slideLeft(page, `schedule.record.${older.id}`, 160);
+  await byTestId(page, `schedule.record.${older.id}.delete`).waitFor({ state: 'visible', timeout: 5000 });
+  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_slide.png') });
+  await byTestId(page, `schedule.record.${older.id}.delete`).click();
+  await page.getByText('確定刪除嗎？').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_delete_alert.png') });
+  await page.getByText('再想想').click();
+  await page.waitForTimeout(400);
+  assert.equal(await byTestId(page, `schedule.record.${older.id}`).count(), 1);
+
+  // A tap on a record opens its result.
+  await byTestId(page, `schedule.record.${newer.id}`).click();
+  await byTestId(page, 'training-result-page').waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'result.level').textContent(), 'SS');
+  assert.equal(await byTestId(page, 'result.total').textContent(), '252分');
+  assert.equal(await byTestId(page, 'result.days').textContent(), '1/56天');
+  assert.equal(await byTestId(page, 'result.ranking').textContent(), `超越了${newer.percent}%的使用者！妳的肌力超群，千萬不要懈怠，堅持打卡才能保持！`);
+  assert.equal(await byTestId(page, 'result.verdict.tightness').textContent(), '優秀');
+  assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
+  await page.waitForTimeout(2300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'training_result.png') });
+
+  // Private mode of the panel hides the figures but keeps the ranking.
+  await byTestId(page, 'result.panel.eye').click();
+  assert.equal(await byTestId(page, 'result.level').textContent(), '保密');
+  assert.equal(await byTestId(page, 'result.score.tightness').textContent(), '***');
+  await page.waitForTimeout(2300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'training_result_private.png') });
+  await byTestId(page, 'result.analysis').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(2300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'training_result_analysis.png') });
+
+  // Back to the list; "刪除" removes the older record.
+  await page.locator('[data-testid="training-result-page"] [data-testid="title.back"]').click();
+  await byTestId(page, 'training-result-page').waitFor({ state: 'detached', timeout: 5000 });
+  await slideLeft(page, `schedule.record.${older.id}`, 160);
+  await byTestId(page, `schedule.record.${older.id}.delete`).click();
+  await page.getByText('刪除', { exact: true }).click();
+  await byTestId(page, `schedule.record.${older.id}`).waitFor({ state: 'detached', timeout: 5000 });
+
+  assert.deepEqual(errors, []);
+});
