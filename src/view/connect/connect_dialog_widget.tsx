@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useAppLocalizations } from '../base/localizations_context';
 import { useObservable } from '../base/use_observable';
 import type { DialogBuilder } from '../base/view_model_listener';
@@ -16,6 +16,13 @@ import { useHostedViewModel } from './use_hosted_view_model';
 
 /** What the training engine opens when the link drops: true once the trainer is back, false to quit. */
 export const connectDialog: DialogBuilder<boolean> = (close) => <ConnectDialogWidget onClose={(reconnected) => close(reconnected)} />;
+
+/** Overshoots and settles like a released spring (period 0.4 of the run). */
+function elasticOut(t: number): number {
+  'worklet';
+  if (t <= 0 || t >= 1) return t;
+  return Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+}
 
 /** The reconnect dialog: how to hold the phone, then a search of its own until the trainer is back. */
 export function ConnectDialogWidget(props: { onClose: (reconnected: boolean) => void }): React.JSX.Element {
@@ -33,7 +40,7 @@ export function ConnectDialogWidget(props: { onClose: (reconnected: boolean) => 
   const scale = useSharedValue(0.5);
   useEffect(() => {
     opacity.value = withTiming(1, { duration: 200 });
-    scale.value = withTiming(1, { duration: 300, easing: Easing.out(Easing.elastic(1)) });
+    scale.value = withTiming(1, { duration: 300, easing: elasticOut });
   }, [opacity, scale]);
   const appear = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
 
