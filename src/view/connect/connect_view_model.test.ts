@@ -102,6 +102,24 @@ describe('ConnectViewModel', () => {
     expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
   });
 
+  it('a trainer picked in the browser list after the search timed out is searched for at once', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig.central.removeTrainer(rig.trainer);
+    let choose: (picked: boolean) => void = () => undefined;
+    jest.spyOn(rig.service, 'pickTrainer').mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(100);
+    const picking = vm.pickTrainer();
+    await tick(SCAN_TIMEOUT_MS);
+    expect(vm.state).toBe(Timeout);
+    rig.central.addTrainer(rig.trainer);
+    choose(true);
+    await expect(picking).resolves.toBe(true);
+    await tick(1000);
+    expect(shown).toEqual([Unknown, Scaning, Timeout, Scaning, Connected]);
+  });
+
   it('a connection that fails shows Timeout too', async () => {
     rig = createSimRig({ kv: { bluetooth_service_first_init: false }, trainer: { neverConnects: true } });
     const { vm } = open();

@@ -110,9 +110,14 @@ export class ConnectViewModel extends BaseViewModel {
     });
   }
 
-  /** Opens the browser's trainer list; the running search then finds the unit picked there. */
+  /**
+   * Opens the browser's trainer list; the running search then finds the unit picked there. The
+   * list may stay open past the search's 30 s: a unit picked after that is searched for at once.
+   */
   async pickTrainer(): Promise<boolean> {
-    return this._service.pickTrainer();
+    const picked = await this._service.pickTrainer();
+    if (picked && !this.disposed && this.state === ConnectState.Timeout) this.scan();
+    return picked;
   }
 
   /** Squeezes the simulated trainer while on; one stable function, so a button can hold on to it. */
