@@ -184,6 +184,22 @@ describe('ConnectViewModel', () => {
     expect(reports).toHaveLength(1);
   });
 
+  it('a screen opened again while the link is still on its way shows Connected once ready, and no time-out', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false }, trainer: { latencyMs: 20 } });
+    const first = open().vm;
+    first.initState();
+    await tick(100);
+    for (let i = 0; i < 500 && rig.service.device.state.value === BluetoothDeviceState.DISCONNECTED; i++) await tick(5);
+    expect(rig.service.device.state.value).not.toBe(BluetoothDeviceState.PREPARED);
+    first.dispose();
+    const { vm, shown } = open();
+    vm.initState();
+    await tick(SCAN_TIMEOUT_MS * 2);
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
+    expect(shown).toEqual([Scaning, Connected]);
+    expect(reports).toHaveLength(1);
+  });
+
   it('the guide variant starts Bluetooth at once, even on the very first start', async () => {
     rig = createSimRig();
     const { vm } = open({ isGuide: true });

@@ -83,6 +83,12 @@ export class ConnectViewModel extends BaseViewModel {
         this.state = ConnectState.Connected;
         this.notifyListeners();
       } else if (state === BluetoothDeviceState.PREPARED) {
+        // A screen opened while a link was already on its way never saw LOADING, and its own
+        // search cannot find a unit that no longer advertises: the ready trainer is what counts.
+        if (this.state === ConnectState.Scaning || this.state === ConnectState.Timeout) {
+          this.state = ConnectState.Connected;
+          this.notifyListeners();
+        }
         this._onPrepared();
       }
     });
@@ -105,6 +111,8 @@ export class ConnectViewModel extends BaseViewModel {
     this.state = ConnectState.Scaning;
     this.notifyListeners();
     this._service.scan(() => {
+      // A search that ends empty while the trainer is ready (linked before this screen) is no failure.
+      if (this.device.state.value === BluetoothDeviceState.PREPARED) return;
       this.state = ConnectState.Timeout;
       this.notifyListeners();
     });
