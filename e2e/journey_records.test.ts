@@ -124,9 +124,17 @@ async function signInInBrowser(page: Page, email: string): Promise<void> {
   await page.getByText('開始Zefra生活').click();
   await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
   await byTestId(page, 'auth.username').fill(email);
+  // The API's sign-in left its code in the outbox: wait for the one this screen asked for.
+  const used = await outboxCode(email);
   await byTestId(page, 'auth.getCode').click();
   await page.getByText('已发送').waitFor({ timeout: 10000 });
-  await byTestId(page, 'auth.code').fill(await outboxCode(email));
+  let code = used;
+  for (let i = 0; i < 50 && code === used; i++) {
+    await page.waitForTimeout(100);
+    code = await outboxCode(email);
+  }
+  assert.notEqual(code, used, 'no new code for the sign-in screen');
+  await byTestId(page, 'auth.code').fill(code);
   await byTestId(page, 'auth.agreement.unchecked').click();
   await byTestId(page, 'auth.login').click();
   await page.waitForURL(/\/home$/, { timeout: 15000 });
