@@ -159,11 +159,12 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await page.waitForTimeout(800);
   await page.screenshot({ path: join(SCREENSHOTS, 'connect_prepare.png') });
 
-  // "放好啦" replaces "connect" with "training": back does not return to the connect screen.
+  assert.deepEqual(errors, []);
+
+  // "放好啦" replaces "connect" with "training" (whose own start-up is the training journeys' concern).
   await page.getByText('放好啦').click();
   await page.waitForURL(/\/training$/, { timeout: 10000 });
   await page.waitForTimeout(500);
   assert.equal(await byTestId(page, 'connect-page').count(), 0);
   assert.equal(reports.length, 1);
-  assert.deepEqual(errors, []);
 });
