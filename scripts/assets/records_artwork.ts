@@ -171,8 +171,8 @@ export const recordsArtworks: Artwork[] = [
     ),
   },
   { name: 'zefra_plan_plate.png', width: 345, height: 210, svg: plate(345, 210, 18, true) },
-  { name: 'zefra_guide_plan_plate.png', width: 345, height: 270, svg: plate(345, 270, 18, true) },
-  { name: 'zefra_plan_play_plate.png', width: 300, height: 170, svg: plate(300, 170, 16, true) },
+  { name: 'zefra_guide_plan_plate.png', width: 345, height: 250, svg: plate(345, 250, 18, true) },
+  { name: 'zefra_plan_play_plate.png', width: 300, height: 196, svg: plate(300, 196, 16, true) },
 ];
 
 function main(): void {

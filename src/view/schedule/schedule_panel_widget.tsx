@@ -23,9 +23,9 @@ export interface SchedulePanelWidgetProps {
 }
 
 const PLATE_HEIGHT: Record<PanelType, number> = {
-  [PanelType.QuestionnairePanel]: 270,
+  [PanelType.QuestionnairePanel]: 250,
   [PanelType.SchedulePanel]: 210,
-  [PanelType.TrainingPanel]: 170,
+  [PanelType.TrainingPanel]: 196,
 };
 
 /** One plan: name, set counts and, by form, the daily time with the reminder or the replan link. */
