@@ -100,10 +100,10 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, the
   await byTestId(page, 'questionnaire.intro').waitFor({ timeout: 10000 });
   await byTestId(page, 'welcome.segment.1.on').waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'welcome.segment.2.on').count(), 0);
-  await page.getByText('小美').waitFor({ timeout: 5000 });
-  await page.getByText('很高興認識妳！').waitFor({ timeout: 5000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_intro.png') });
+  await page.getByText('很高興認識妳！').waitFor({ timeout: 5000 });
+  await page.getByText('小美', { exact: true }).waitFor({ timeout: 5000 });
   await page.getByText('開始填寫').click();
 
   // Birthday: the wheels start at 1990, 1, 1; turning them writes the answer shown above.
@@ -155,9 +155,11 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, the
   assert.equal(await text(page, 'questionnaire.answer'), '23:30');
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_time.png') });
   await byTestId(page, 'questionnaire.next').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_waiting.png') });
 
   // The answers go to the server in one string, and the plan it made is shown.
-  await byTestId(page, 'questionnaire.waiting').waitFor({ timeout: 5000 });
+  await byTestId(page, 'questionnaire.waiting').waitFor({ state: 'attached', timeout: 5000 });
   await page.getByText('妳的訓練計畫如下').waitFor({ timeout: 15000 });
   assert.equal(posted.length, 1);
   assert.deepEqual(JSON.parse(posted[0] ?? '{}'), { answer: '19880229,165,55,2,2,-1,-1,2,1,1,1,1,1,1,1,23:30', version: 2 });

@@ -108,13 +108,6 @@ const texts = {
   questionnairePlanTitle: '妳的訓練計畫如下',
   questionnairePlanText: '每天1次，連續打卡56天\n盆底肌肌力將顯著提升\n明顯感受到漏尿等問題的改善\n可在“我的計畫”中修改\'',
   questionnaireStartGuide: '開始新手入門',
-  questionnairePlanDays: '共56天',
-  questionnairePlanLine: '{:0}{:1} {:2}組',
-  questionnairePlanTraining: '訓練',
-  questionnairePlanTightness: '緊緻',
-  questionnairePlanStamina: '持久',
-  questionnairePlanAgility: '敏捷',
-  questionnairePlanDaily: '每天\n{:0}',
   questionnaireDone: '完成',
   homeExpiredContent:
     '親愛的 {:0}\n\n距離我們制定訓練計畫已經過去了56天，如果按照計畫堅持訓練，妳的盆底肌狀態應該有了顯著提升！\n\n如果感受到妳的盆底肌已經發生明顯變化，可以試試更新訓練計畫，根據現狀調整訓練內容。',

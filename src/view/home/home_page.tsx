@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { useFocusEffect } from '@react-navigation/native';
@@ -45,6 +45,8 @@ export function HomePage(): React.JSX.Element {
 function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const tile = { width: (width - 40 - 14) / 2, height: ((width - 40 - 14) / 2) * 0.8 };
   useAndroidBack(vm);
   const countOpacity = useRef(new Animated.Value(0)).current;
   const known = vm.weekUserCount !== -1;
@@ -62,18 +64,18 @@ function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
           {known ? args(texts.homeWeekUsers, [vm.weekUserCount]) : ' '}
         </Animated.Text>
         <View style={styles.entries}>
-          <Pressable testID="home.training" style={styles.entry} onPress={() => vm.training()}>
-            <Image source={HomeImages.train} style={styles.entryIcon} />
+          <Pressable testID="home.training" style={[styles.entry, { width: tile.width }]} onPress={() => vm.training()}>
+            <Image source={HomeImages.train} style={[styles.entryIcon, tile]} />
             <Text style={styles.entryText}>{texts.homeStartTraining}</Text>
           </Pressable>
-          <Pressable testID="home.plan" style={styles.entry} onPress={() => vm.schedule()}>
-            <Image source={HomeImages.plan} style={styles.entryIcon} />
+          <Pressable testID="home.plan" style={[styles.entry, { width: tile.width }]} onPress={() => vm.schedule()}>
+            <Image source={HomeImages.plan} style={[styles.entryIcon, tile]} />
             <Text style={styles.entryText}>{texts.homeMyPlan}</Text>
           </Pressable>
         </View>
         {vm.bannerImage ? (
           <Pressable testID="home.banner" onPress={() => vm.openBanner()}>
-            <NetworkImage source={{ uri: vm.bannerImage }} style={styles.banner} contentFit="cover" cachePolicy="memory-disk" transition={200} />
+            <NetworkImage source={{ uri: vm.bannerImage }} style={[styles.banner, { height: (width - 40) / 3 }]} contentFit="cover" cachePolicy="memory-disk" transition={200} />
           </Pressable>
         ) : null}
         <HomeManual />
@@ -104,10 +106,10 @@ const styles = StyleSheet.create({
   logo: { width: 180, height: 40, marginTop: 16, alignSelf: 'flex-start' },
   week: { marginTop: 8, fontSize: 13, color: toCss(Constants.descColor80) },
   entries: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
-  entry: { width: '48%', alignItems: 'center' },
-  entryIcon: { width: '100%', aspectRatio: 150 / 120, borderRadius: 22 },
+  entry: { alignItems: 'center' },
+  entryIcon: { borderRadius: 22 },
   entryText: { marginTop: 10, fontSize: 16, fontWeight: '700', color: toCss(Constants.descColor) },
-  banner: { width: '100%', aspectRatio: 3, marginTop: 20, borderRadius: 16 },
+  banner: { width: '100%', marginTop: 20, borderRadius: 16 },
   updateHeader: { backgroundColor: '#FFE869', paddingVertical: 18, alignItems: 'center', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   updateTitle: { fontSize: 18, fontWeight: '700', color: toCss(Constants.descColor) },
   updateVersion: { marginTop: 4, fontSize: 13, color: toCss(Constants.descColor80) },

@@ -11,6 +11,8 @@ import type { QuestionnaireViewModel } from './questionnaire_view_model';
 export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
+  // While it fades out after the last question, the page has no question left to show.
+  if (!vm.onQuestion) return <View style={styles.page} />;
   const question = vm.currQuestion;
   const forward = vm.previousIndex < vm.index;
   return (

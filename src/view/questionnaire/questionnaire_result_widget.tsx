@@ -33,26 +33,31 @@ export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; l
       if (!made || !alive) return;
       setSchedule(made);
       await delay(SHOW_PLAN_AFTER_MS);
-      if (!alive) return;
-      setWaiting(false);
-      Animated.parallel([
-        Animated.timing(animation, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
-        Animated.timing(plan, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
-      ]).start();
+      if (alive) setWaiting(false);
     });
     return () => {
       alive = false;
     };
-  }, [vm, plan, animation]);
+  }, [vm]);
+
+  // Started once the plan is drawn, so both fades run on mounted views.
+  useEffect(() => {
+    if (waiting) return undefined;
+    const fades = Animated.parallel([
+      Animated.timing(animation, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
+      Animated.timing(plan, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
+    ]);
+    fades.start();
+    return () => fades.stop();
+  }, [waiting, plan, animation]);
 
   return (
     <View style={styles.page} testID="questionnaire.result">
-      {waiting || !schedule ? (
-        <Animated.View style={[styles.waiting, { opacity: animation }]} testID="questionnaire.waiting">
-          <LottieWidget source={QuestionnaireImages.scheduleAnimation} loop style={styles.lottie} />
-        </Animated.View>
-      ) : (
-        <Animated.View style={[styles.fill, { opacity: plan }]}>
+      <Animated.View pointerEvents="none" style={[styles.waiting, { opacity: animation }]} testID="questionnaire.waiting">
+        <LottieWidget source={QuestionnaireImages.scheduleAnimation} loop style={styles.lottie} />
+      </Animated.View>
+      {waiting || !schedule ? null : (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: plan }]}>
           <ScrollView contentContainerStyle={styles.planBox}>
             <Text style={styles.title}>{texts.questionnairePlanTitle}</Text>
             <View style={styles.panel}>
@@ -66,7 +71,9 @@ export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; l
               />
             </View>
             <Text style={styles.text}>{texts.questionnairePlanText}</Text>
-            <ButtonWidget testID="questionnaire.done" text={props.label} onTap={props.onDone} />
+            <View style={styles.panel}>
+              <ButtonWidget testID="questionnaire.done" text={props.label} onTap={props.onDone} />
+            </View>
           </ScrollView>
         </Animated.View>
       )}
@@ -76,8 +83,7 @@ export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; l
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fill: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   lottie: { width: 240, height: 240 },
   planBox: { paddingTop: 32, paddingBottom: 40, alignItems: 'stretch' },
   title: { marginHorizontal: 28, marginBottom: 20, fontSize: 22, fontWeight: '700', color: toCss(Constants.descColor) },

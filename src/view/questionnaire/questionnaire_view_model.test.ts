@@ -62,6 +62,7 @@ describe('QuestionnaireViewModel', () => {
     answerAll(vm, stage, answers);
     expect(vm.total).toBe(total);
     expect(vm.index).toBe(total);
+    expect([vm.flowState, vm.onQuestion]).toEqual(['result', false]);
     expect(vm.result).toBe(expected);
     expect(vm.result.split(',')).toHaveLength(16);
 
@@ -79,16 +80,26 @@ describe('QuestionnaireViewModel', () => {
     expect(AppRepo.instance.scheduleRepo.hasSchedule).toBe(false);
   });
 
+  it('redraws once the nickname is known at start', async () => {
+    await AppRepo.instance.mineRepo.updateUserInfo('', 'Mei');
+    const vm = new QuestionnaireViewModel({ touchFeedback: () => {} });
+    vm.attach(new FakeViewModelListener());
+    let redraws = 0;
+    vm.addListener(() => redraws++);
+    vm.initState();
+    expect([vm.nickname, redraws]).toEqual(['Mei', 1]);
+  });
+
   it('starts at the introduction, counts 5 until the stage is passed, and never goes back to the introduction', () => {
     const { vm, taps } = flow();
-    expect([vm.index, vm.total, vm.result]).toEqual([-1, 5, '19900101,160,55,1,3']);
+    expect([vm.index, vm.total, vm.result, vm.flowState]).toEqual([-1, 5, '19900101,160,55,1,3', 'intro']);
     vm.next();
     expect([vm.index, vm.previousIndex]).toEqual([0, -1]);
     vm.prev();
     expect([vm.index, vm.previousIndex]).toEqual([0, -1]);
     expect(taps()).toBe(1);
     for (let i = 0; i < 4; i++) vm.next();
-    expect([vm.index, vm.total, vm.isLastQuestion]).toEqual([4, 5, false]);
+    expect([vm.index, vm.total, vm.isLastQuestion, vm.flowState]).toEqual([4, 5, false, 'question']);
     vm.next();
     expect([vm.index, vm.previousIndex, vm.total]).toEqual([5, 4, 15]);
   });

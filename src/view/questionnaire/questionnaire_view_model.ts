@@ -34,6 +34,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
     this.nickname = this.mineRepo.user.nickname ?? '';
     this._fixed = QuestionnaireRepo.getQuestionnaire(this.localizations);
     this.total = FIXED_COUNT;
+    // The page has drawn once already, before the nickname was known.
+    this.notifyListeners();
   }
 
   get hasFollowUps(): boolean {
@@ -43,6 +45,18 @@ export class QuestionnaireViewModel extends BaseViewModel {
   /** The fixed questions, then the follow-ups that apply to the chosen stage. */
   get applicable(): QuestionnaireBean[] {
     return [...this._fixed, ...this._followUps.filter((q) => q.applies)];
+  }
+
+  /** Which of the three screens of the flow shows. */
+  get flowState(): 'intro' | 'question' | 'result' {
+    if (this.index === -1) return 'intro';
+    if (this.index < this.total || !this.hasFollowUps) return 'question';
+    return 'result';
+  }
+
+  /** False on the introduction and the result. */
+  get onQuestion(): boolean {
+    return this.index >= 0 && this.index < this.total;
   }
 
   get currQuestion(): QuestionnaireBean {

@@ -15,14 +15,6 @@ export interface QuestionnaireWidgetProps {
   firstRun: boolean;
 }
 
-type FlowState = 'intro' | 'question' | 'result';
-
-export function flowState(vm: Pick<QuestionnaireViewModel, 'index' | 'total' | 'hasFollowUps'>): FlowState {
-  if (vm.index === -1) return 'intro';
-  if (vm.index < vm.total || !vm.hasFollowUps) return 'question';
-  return 'result';
-}
-
 /** The questionnaire: introduction, one question at a time, then the submission and the new plan. */
 export function QuestionnaireWidget(props: QuestionnaireWidgetProps): React.JSX.Element {
   return <ViewModelWidget create={() => new QuestionnaireViewModel()} builder={(vm) => <QuestionnaireContent vm={vm} {...props} />} />;
@@ -30,7 +22,7 @@ export function QuestionnaireWidget(props: QuestionnaireWidgetProps): React.JSX.
 
 function QuestionnaireContent({ vm, onDone, firstRun }: QuestionnaireWidgetProps & { vm: QuestionnaireViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const state = flowState(vm);
+  const state = vm.flowState;
   let shown: React.JSX.Element;
   if (state === 'intro') shown = <QuestonnaireIntroWidget nickname={vm.nickname} firstRun={firstRun} onNext={() => vm.next()} />;
   else if (state === 'question') shown = <QuestionnaireQuestionWidget vm={vm} />;
