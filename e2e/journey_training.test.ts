@@ -101,6 +101,16 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   // One code a second per address: the sign-in screen asks for the next one.
   await new Promise((resolve) => setTimeout(resolve, 1200));
   const { page, errors } = await openPhonePage(browser);
+  // Everything, the Lottie renderer included, comes from the app's own server.
+  const foreign: string[] = [];
+  const wasm: string[] = [];
+  page.on('request', (request) => {
+    const host = new URL(request.url()).hostname;
+    if (request.url().startsWith('http') && host !== '127.0.0.1' && host !== 'localhost') foreign.push(request.url());
+  });
+  page.on('response', (response) => {
+    if (response.url().endsWith('/dotlottie-player.wasm')) wasm.push(`${response.status()} ${response.headers()['content-type'] ?? ''}`);
+  });
   await signIn(page, email);
 
   // From the home screen, as the user goes: the training then lies over home.
@@ -144,8 +154,11 @@ test('training: calibration, then little Zefra jumps while the space bar is held
     lift = await mascotLift(page);
   }
   assert.ok(lift > resting + 100, `the mascot rose from ${resting} to only ${lift}`);
-  await page.waitForTimeout(600);
+  // A new best level earns the star, a vector animation.
+  await byTestId(page, 'zefra.star').waitFor({ timeout: 3000 });
+  await page.waitForTimeout(300);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_squeeze.png') });
+  assert.deepEqual(wasm, ['200 application/wasm']);
   await page.keyboard.up('Space');
   for (let i = 0; i < 30 && lift > resting + 5; i++) {
     await page.waitForTimeout(100);
@@ -168,5 +181,6 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   await byTestId(page, 'alert.cancel').click();
   await byTestId(page, 'training-page').waitFor({ state: 'detached', timeout: 10000 });
   await page.waitForURL(/\/home$/, { timeout: 10000 });
+  assert.deepEqual(foreign, []);
   assert.deepEqual(errors, []);
 });
