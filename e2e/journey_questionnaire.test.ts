@@ -1,7 +1,7 @@
 /**
  * A new user's setup in the browser: sign-in, the welcome flow's profile step, the questionnaire
- * with a changed stage and answers picked on the wheels, the plan the server made, the trainer
- * step, and the home screen.
+ * with a changed stage and answers picked on the wheels, the plan the server made, the simulated
+ * trainer started, the trial training step, and the home screen.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -62,13 +62,6 @@ async function signIn(page: Page): Promise<string> {
   return email;
 }
 
-async function openByAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
 const text = async (page: Page, id: string): Promise<string> => (await byTestId(page, id).textContent()) ?? '';
 
 /** Taps a wheel row; the wheel turns to it and writes the answer. */
@@ -82,7 +75,7 @@ async function next(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-test('welcome: profile, questionnaire by stage, the plan made by the server, the trainer step, then home', async () => {
+test('welcome: profile, questionnaire by stage, the plan made by the server, trainer start-up and trial step, then home', async () => {
   const { page, errors } = await openPhonePage(browser);
   const posted: string[] = [];
   page.on('request', (request) => {
@@ -170,17 +163,34 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, the
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_plan.png') });
   await page.getByText('開始新手入門').click();
 
-  // The trainer step of the welcome flow.
+  // The trainer step of the welcome flow: start-up, the charging case, then the simulated trainer connects.
   await byTestId(page, 'connect.guide').waitFor({ timeout: 10000 });
   await byTestId(page, 'welcome.segment.2.on').waitFor({ timeout: 5000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(SCREENSHOTS, 'welcome_connect.png') });
+  await byTestId(page, 'connect.guide.start').click();
+  await page.getByText('放好啦').click();
+  await byTestId(page, 'connect.panel.connect').waitFor({ timeout: 20000 });
+  await page.getByText('開始試用').click();
+
+  // The trial training, the last step: no progress header any more.
+  await byTestId(page, 'training.guide').waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'welcome.progress').count(), 0);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SCREENSHOTS, 'welcome_trial.png') });
+
+  // Home (opened by address: the simulated trainer's readings do not move the trial guide on).
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/home');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
 
   // Home: greeting, nickname, weekly users, the two entries and the manual.
-  await openByAddress(page, '/home');
-  await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
   assert.equal(await text(page, 'home.nickname'), '小美');
-  await byTestId(page, 'home.connect').waitFor({ timeout: 5000 });
+  // The trainer is still linked: its battery ring instead of "連接".
+  await byTestId(page, 'bluetooth.battery').or(byTestId(page, 'bluetooth.spinner')).first().waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'home.connect').count(), 0);
   await page.getByText(/^本周訓練 \d+ 人$/).waitFor({ timeout: 10000 });
   for (const words of ['開始訓練', '我的計畫', '如何使用Zefra？', '定制計畫', '藍牙連接', '置入體內']) await page.getByText(words).first().waitFor({ timeout: 5000 });
   await byTestId(page, 'home.banner').waitFor({ timeout: 5000 });

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { ConnectGuideWidget } from '../connect/connect_guide_widget';
 import { QuestionnaireWidget } from '../questionnaire/questionnaire_widget';
+import { TrainingGuideWidget } from '../training/guide/training_guide_widget';
 import { EditInfoWidget } from '../user/edit_info_widget';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { GuideProgressWidget } from './guide_progress_widget';
-import { TrialTrainingStep } from './trial_training_step';
 import { WelcomeProcess, WelcomeViewModel } from './welcome_view_model';
 
 function Step({ vm }: { vm: WelcomeViewModel }): React.JSX.Element | null {
@@ -21,7 +21,7 @@ function Step({ vm }: { vm: WelcomeViewModel }): React.JSX.Element | null {
     case WelcomeProcess.CONNECT:
       return <ConnectGuideWidget onComplete={next} />;
     case WelcomeProcess.TRAINING_GUIDE:
-      return <TrialTrainingStep onDone={next} />;
+      return <TrainingGuideWidget onDone={next} />;
     default:
       return null;
   }
