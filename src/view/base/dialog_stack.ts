@@ -5,6 +5,16 @@ export interface DialogEntry {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
+  /** False for dialogs that only their own buttons may close. */
+  dismissible: boolean;
+}
+
+export interface DialogOptions {
+  /**
+   * Whether the back gesture may close the dialog without a value. Alerts say no: a dismissed alert
+   * reads as its cancel button, and on some alerts that button is the destructive choice ("刪除").
+   */
+  dismissible?: boolean;
 }
 
 /**
@@ -17,7 +27,7 @@ export class DialogStack {
   readonly entries = new Observable<readonly DialogEntry[]>([]);
   private _nextId = 1;
 
-  show<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  show<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this._nextId++;
       let closed = false;
@@ -27,16 +37,24 @@ export class DialogStack {
         this.entries.value = this.entries.value.filter((e) => e.id !== id);
         resolve(value as T | undefined);
       };
-      const entry: DialogEntry = { id, render: render as DialogEntry['render'], close };
+      const entry: DialogEntry = {
+        id,
+        render: render as DialogEntry['render'],
+        close,
+        dismissible: options.dismissible ?? true,
+      };
       this.entries.value = [...this.entries.value, entry];
     });
   }
 
-  /** Closes the topmost dialog without a value (the back gesture). Returns false when none is open. */
+  /**
+   * The back gesture: closes the topmost dialog without a value, unless only its buttons may close it.
+   * Returns false when no dialog is open, so the gesture goes on to the page.
+   */
   closeTop(): boolean {
     const top = this.entries.value[this.entries.value.length - 1];
     if (!top) return false;
-    top.close(undefined);
+    if (top.dismissible) top.close(undefined);
     return true;
   }
 }

@@ -105,7 +105,7 @@ export async function showAlertDialog(request: AlertRequest): Promise<boolean> {
       header={request.header}
       onResult={close}
     />
-  ));
+  ), { dismissible: false });
   return value === true;
 }
 
