@@ -1,0 +1,35 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { audioPort } from '../../../platform/audio/audio_player';
+import { FakeAudioService } from '../../../platform/audio/fake_audio_player';
+import { TrainingPlayWidget } from './training_play_widget';
+import { TrainingPlayWidgetState } from './training_play_widget_state';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  audioPort.set(new FakeAudioService());
+});
+afterEach(() => jest.useRealTimers());
+
+describe('TrainingPlayWidget', () => {
+  it('draws the pose, the star for a second and the no-movement tip until the next rise', () => {
+    const state = new TrainingPlayWidgetState({ onZefraVoice: () => undefined, onZefraPosUpdate: () => undefined });
+    render(<TrainingPlayWidget state={state} />);
+    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('zefra Station');
+    act(() => state.handlePressure(0.4));
+    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('zefra Squat');
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('zefra Jump');
+
+    act(() => state.showStarAt(0.5));
+    expect(screen.getByTestId('zefra.star')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('zefra.star')).toBeNull();
+
+    act(() => state.showTipsNow());
+    expect(screen.getByText('一動不動？\n可能是Zefra滑入太深，\n試試用手拉住尾巴')).toBeTruthy();
+    act(() => state.handlePressure(0.6));
+    expect(screen.queryByTestId('zefra.tips')).toBeNull();
+    state.dispose();
+  });
+});
