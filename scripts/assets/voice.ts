@@ -37,7 +37,7 @@ export const voicePrompts: Record<string, string> = {
 const COUNTDOWN = ['五', '四', '三', '二', '一'];
 
 /** Prompts that must fit the step they start: spoken faster. */
-const FAST: Record<string, number> = { zero1: 215, prepare_agile: 175 };
+const FAST: Record<string, number> = { zero1: 240, prepare_agile: 175 };
 
 function speak(text: string, dir: string, speed = 160): Float32Array {
   const file = join(dir, 'speech.wav');
