@@ -197,6 +197,19 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await page.waitForTimeout(800);
   await page.screenshot({ path: join(SCREENSHOTS, 'home.png') });
 
+  // Replanning: the same flow on its own page, greeting her again.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/questionnaire');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await byTestId(page, 'questionnaire-page').waitFor({ timeout: 10000 });
+  for (const words of ['重新計畫', '又見面啦', '下一步']) await page.getByText(words).first().waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_replan.png') });
+  await page.goBack();
+  await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+
   // "開始訓練" opens the connect screen.
   await byTestId(page, 'home.training').click();
   await page.waitForURL(/\/connect$/, { timeout: 10000 });
