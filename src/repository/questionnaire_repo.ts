@@ -10,6 +10,11 @@ export enum QuestionnaireType {
   TIME_PICKER = 'TIME_PICKER',
 }
 
+/** "QuestionnaireType." followed by the member name. */
+export function questionnaireTypeText(type: QuestionnaireType): string {
+  return `QuestionnaireType.${type}`;
+}
+
 /** The answer of a follow-up question that does not apply to the chosen stage. */
 export const NOT_APPLICABLE = '-1';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { AppRepo } from '../../repository/app_repo';
-import { QuestionnaireRepo, QuestionnaireType } from '../../repository/questionnaire_repo';
+import { QuestionnaireRepo, QuestionnaireType, questionnaireTypeText } from '../../repository/questionnaire_repo';
 import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
 import { QuestionnaireViewModel } from './questionnaire_view_model';
@@ -125,6 +125,7 @@ describe('QuestionnaireViewModel', () => {
     answerAll(vm, 0);
     vm.prev();
     expect([vm.index, vm.isLastQuestion, vm.currQuestion.type]).toEqual([11, true, QuestionnaireType.TIME_PICKER]);
+    expect(questionnaireTypeText(vm.currQuestion.type)).toBe('QuestionnaireType.TIME_PICKER');
   });
 
   it('sends the reminder choice when left with a plan, and nothing without one', async () => {
