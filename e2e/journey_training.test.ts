@@ -8,7 +8,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+import {
+  SCREENSHOTS,
+  launchBrowser,
+  openPhonePage,
+  serveWebApp,
+  startContractServer,
+  type RunningServer,
+  type WebApp,
+} from './harness';
 
 let web: WebApp;
 let browser: Browser;
@@ -36,9 +44,16 @@ interface Envelope<T> {
 }
 
 async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', 'KD-UUID': 'journey-training' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'KD-UUID': 'journey-training',
+  };
   if (token) headers.authorization = `Bearer ${token}`;
-  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const envelope = (await answer.json()) as Envelope<T>;
   assert.equal(envelope.code, 200, `${method} ${path}: ${envelope.code} ${envelope.message}`);
   return envelope.data as T;
@@ -52,10 +67,19 @@ async function outboxCode(address: string): Promise<string> {
 /** A user with a finished profile and a plan, made through the API. */
 async function prepareUser(email: string): Promise<void> {
   await call('POST', 'basic/v1/auth/verify/email', { email });
-  const account = await call<{ access_token: string }>('POST', 'basic/v1/auth/issue_token/email', { email, code: await outboxCode(email), uuid: 'journey-training' });
+  const account = await call<{ access_token: string }>('POST', 'basic/v1/auth/issue_token/email', {
+    email,
+    code: await outboxCode(email),
+    uuid: 'journey-training',
+  });
   const token = account.access_token;
   await call('PUT', 'main/v1/user/info', { nickname: '小芙', avatar: '', is_complete_usage: true }, token);
-  await call('POST', 'main/v1/schedule', { answer: '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 }, token);
+  await call(
+    'POST',
+    'main/v1/schedule',
+    { answer: '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 },
+    token,
+  );
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
@@ -106,10 +130,12 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   const wasm: string[] = [];
   page.on('request', (request) => {
     const host = new URL(request.url()).hostname;
-    if (request.url().startsWith('http') && host !== '127.0.0.1' && host !== 'localhost') foreign.push(request.url());
+    if (request.url().startsWith('http') && host !== '127.0.0.1' && host !== 'localhost')
+      foreign.push(request.url());
   });
   page.on('response', (response) => {
-    if (response.url().endsWith('/dotlottie-player.wasm')) wasm.push(`${response.status()} ${response.headers()['content-type'] ?? ''}`);
+    if (response.url().endsWith('/dotlottie-player.wasm'))
+      wasm.push(`${response.status()} ${response.headers()['content-type'] ?? ''}`);
   });
   await signIn(page, email);
 

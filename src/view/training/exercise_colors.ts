@@ -6,6 +6,10 @@ import type { ExerciseKind } from './training_process_widget_state';
 /** Each exercise keeps its colour on every screen. */
 export function exerciseColor(kind: ExerciseKind): string {
   return toCss(
-    kind === TrainingProcess.tightness ? Constants.tightnessColor : kind === TrainingProcess.stamina ? Constants.staminaColor : Constants.agilityColor,
+    kind === TrainingProcess.tightness
+      ? Constants.tightnessColor
+      : kind === TrainingProcess.stamina
+        ? Constants.staminaColor
+        : Constants.agilityColor,
   );
 }

@@ -14,10 +14,19 @@ describe('training sounds', () => {
       TrainingFactory.buildStaminaProcess(null, 6, 0),
       TrainingFactory.buildAgilityProcess(null, 6, 0),
     ].flatMap((p) => p.list);
-    const voices = steps.filter((s): s is TrainingVoiceBean => s instanceof TrainingVoiceBean).map((s) => s.voiceID);
-    const effects = ['bgm', 'hit_zero', 'score', 'drop', 'hit_tight', 'hit_lasting', 'hit_agile', 'final_score'].map(
-      (n) => `assets/mp3/zefra_audio_${n}.mp3`,
-    );
+    const voices = steps
+      .filter((s): s is TrainingVoiceBean => s instanceof TrainingVoiceBean)
+      .map((s) => s.voiceID);
+    const effects = [
+      'bgm',
+      'hit_zero',
+      'score',
+      'drop',
+      'hit_tight',
+      'hit_lasting',
+      'hit_agile',
+      'final_score',
+    ].map((n) => `assets/mp3/zefra_audio_${n}.mp3`);
     const bundled = Object.keys(trainingSoundAssets);
     expect(voices.length).toBeGreaterThan(10);
     for (const path of [...voices, ...effects]) {

@@ -3,7 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useObservable } from '../base/use_observable';
 import { easingOf, elasticOut } from './play/easing';
-import { ELASTIC_OUT, type TrainingInfoLine, type TrainingInfoWidgetState } from './training_info_widget_state';
+import {
+  ELASTIC_OUT,
+  type TrainingInfoLine,
+  type TrainingInfoWidgetState,
+} from './training_info_widget_state';
 
 const SLIDE = 120;
 
@@ -13,19 +17,30 @@ export function TrainingInfoWidget(props: { state: TrainingInfoWidgetState }): R
   const hasDesc = desc !== null && desc.text !== '';
   return (
     <View style={styles.box} testID="training.info">
-      {title ? <InfoLine line={title} side={1} style={styles.title} testID="training.title" /> : null}
+      {title ? (
+        <InfoLine key={title.seq} line={title} side={1} style={styles.title} testID="training.title" />
+      ) : null}
       {hasDesc && title ? <View style={{ height: 6 }} /> : null}
-      {desc ? <InfoLine line={desc} side={-1} style={styles.desc} testID="training.desc" /> : null}
+      {desc ? (
+        <InfoLine key={desc.seq} line={desc} side={-1} style={styles.desc} testID="training.desc" />
+      ) : null}
     </View>
   );
 }
 
-/** `side` 1: comes in from the right and leaves to the left; −1 the other way round. */
-function InfoLine(props: { line: TrainingInfoLine; side: number; style: object; testID: string }): React.JSX.Element {
+/**
+ * `side` 1: comes in from the right and leaves to the left; −1 the other way round. Each animation
+ * of a line is a fresh element (keyed by its `seq`), so that its style never mixes with the last one's.
+ */
+function InfoLine(props: {
+  line: TrainingInfoLine;
+  side: number;
+  style: object;
+  testID: string;
+}): React.JSX.Element {
   const { line, side } = props;
   const t = useSharedValue(line.from);
   React.useEffect(() => {
-    t.value = line.from;
     const easing = line.curve === ELASTIC_OUT ? elasticOut : easingOf(line.curve);
     t.value = withTiming(line.to, { duration: line.duration, easing });
   }, [line, t]);
@@ -37,7 +52,7 @@ function InfoLine(props: { line: TrainingInfoLine; side: number; style: object; 
     if (style === 2) return { opacity, transform: [{ translateX: -side * (1 - v) * SLIDE }] };
     if (style === 3) return { opacity, transform: [{ scale: Math.max(v, 0.001) }] };
     return { opacity };
-  });
+  }, [style, side]);
   return (
     <Animated.Text style={[props.style, animated]} testID={props.testID}>
       {line.text}
@@ -46,7 +61,13 @@ function InfoLine(props: { line: TrainingInfoLine; side: number; style: object; 
 }
 
 const styles = StyleSheet.create({
-  box: { height: 95, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
+  box: {
+    height: 95,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
   title: { fontSize: 18, fontWeight: '500', color: '#000000', textAlign: 'center' },
   desc: { fontSize: 15, color: '#2B2B2B', textAlign: 'center' },
 });

@@ -86,7 +86,13 @@ export class TrainingInfoWidgetState implements TrainingTextDisplay {
 
   private _appear(step: TrainingInfoBean): void {
     const line = (text: string, look: Pick<TrainingInfoLine, 'style' | 'curve'>): TrainingInfoLine => ({
-      text, ...look, opacity: 1, from: 0, to: 1, duration: APPEAR_MS, seq: ++this._seq,
+      text,
+      ...look,
+      opacity: 1,
+      from: 0,
+      to: 1,
+      duration: APPEAR_MS,
+      seq: ++this._seq,
     });
     const { title, desc } = this.info.value;
     this.info.value = {
@@ -97,7 +103,14 @@ export class TrainingInfoWidgetState implements TrainingTextDisplay {
 
   private _leave(line: TrainingInfoLine): TrainingInfoLine {
     return {
-      ...line, style: line.style === 1 ? 2 : 6, opacity: 0, from: 1, to: 0, duration: LEAVE_MS, curve: Curves.linear, seq: ++this._seq,
+      ...line,
+      style: line.style === 1 ? 2 : 6,
+      opacity: 0,
+      from: 1,
+      to: 0,
+      duration: LEAVE_MS,
+      curve: Curves.linear,
+      seq: ++this._seq,
     };
   }
 }

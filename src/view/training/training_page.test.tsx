@@ -1,6 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { Text } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { ApiResponse } from '../../model/api_response';
@@ -90,7 +94,9 @@ describe('TrainingPage', () => {
     // The session clock starts 200 ms after the page; a new text comes in 200 ms after its step.
     run(device, 4200);
     expect(screen.getByTestId('training.title').props.children).toBe('準備動作');
-    expect(screen.getByTestId('training.desc').props.children).toBe('保持5秒不要用力\n我們將以妳最放鬆的狀態作為訓練起點');
+    expect(screen.getByTestId('training.desc').props.children).toBe(
+      '保持5秒不要用力\n我們將以妳最放鬆的狀態作為訓練起點',
+    );
     run(device, 5000);
     expect(screen.getByTestId('training.countdown')).toBeTruthy();
 

@@ -63,7 +63,14 @@ export function TrainingPageView(props: TrainingPageOptions): React.JSX.Element 
         page.bind(vm);
         return vm;
       }}
-      builder={(vm) => <TrainingContent vm={vm} page={page} schedule={props.schedule ?? currentSchedule} device={props.device} />}
+      builder={(vm) => (
+        <TrainingContent
+          vm={vm}
+          page={page}
+          schedule={props.schedule ?? currentSchedule}
+          device={props.device}
+        />
+      )}
     />
   );
 }
@@ -89,7 +96,10 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
   const exit = (): void => {
     vm.pause();
     void vm
-      .alert(texts.trainingExitQuit, texts.trainingExitStay, { title: texts.trainingExitTitle, content: texts.trainingExitContent })
+      .alert(texts.trainingExitQuit, texts.trainingExitStay, {
+        title: texts.trainingExitTitle,
+        content: texts.trainingExitContent,
+      })
       .then((stay) => {
         if (stay) vm.resume();
         else vm.popRouter();
@@ -98,21 +108,40 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
 
   return (
     <View style={styles.page} testID="training-page">
-      <TitleBar title={title} option={device ? <BluetoothWidget device={device} /> : <BluetoothWidget />} onBack={exit} />
+      <TitleBar
+        title={title}
+        option={device ? <BluetoothWidget device={device} /> : <BluetoothWidget />}
+        onBack={exit}
+      />
       <TrainingProcessWidget state={page.progressDisplay} />
       <TrainingInfoWidget state={page.textDisplay} />
       <View style={styles.centre}>
-        <View style={styles.centreView}>{centre ? <CentreView view={centre} schedule={schedule} /> : null}</View>
+        <View style={styles.centreView}>
+          {centre ? <CentreView view={centre} schedule={schedule} /> : null}
+        </View>
         <View style={styles.voiceRow}>
-          <Pressable testID="training.voice" accessibilityRole="button" style={styles.voiceButton} onPress={() => vm.mute()}>
-            <Image source={muted ? TrainingImages.voiceClose : TrainingImages.voiceOpen} style={styles.voiceIcon} />
+          <Pressable
+            testID="training.voice"
+            accessibilityRole="button"
+            style={styles.voiceButton}
+            onPress={() => vm.mute()}
+          >
+            <Image
+              source={muted ? TrainingImages.voiceClose : TrainingImages.voiceOpen}
+              style={styles.voiceIcon}
+            />
           </Pressable>
         </View>
         {playground ? <TrainingPlayWidget state={page.mascot} testID="training.mascot" /> : null}
         {readyGo ? <TrainingReadyGoAnimation onDone={() => page.readyGoDone()} /> : null}
       </View>
       {connectedTip ? (
-        <Animated.View entering={FadeIn.duration(TIP_FADE_MS)} exiting={FadeOut.duration(TIP_FADE_MS)} style={styles.connectedTip} testID="training.connectedTip">
+        <Animated.View
+          entering={FadeIn.duration(TIP_FADE_MS)}
+          exiting={FadeOut.duration(TIP_FADE_MS)}
+          style={styles.connectedTip}
+          testID="training.connectedTip"
+        >
           <TrainingTips text={texts.trainingTipsConnected} arrow />
         </Animated.View>
       ) : null}
@@ -122,14 +151,22 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
   );
 }
 
-function CentreView({ view, schedule }: { view: TrainingCentreView; schedule: () => ScheduleModel | null }): React.JSX.Element | null {
+function CentreView({
+  view,
+  schedule,
+}: {
+  view: TrainingCentreView;
+  schedule: () => ScheduleModel | null;
+}): React.JSX.Element | null {
   switch (view.kind) {
     case 'schedule':
       return <TrainingScheduleWidget key={view.key} schedule={schedule()} duration={view.duration} />;
     case 'playground':
       return <TrainingPlayground key={view.key} state={view.playground} />;
     case 'score':
-      return <TrainingResultWidget key={view.key} process={view.process} score={view.score} label={view.label} />;
+      return (
+        <TrainingResultWidget key={view.key} process={view.process} score={view.score} label={view.label} />
+      );
   }
 }
 

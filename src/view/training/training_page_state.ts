@@ -22,14 +22,27 @@ import { TrainingProcessWidgetState, type ExerciseKind } from './training_proces
 /** What the middle of the screen shows; `key` changes whenever a new view replaces the old one. */
 export type TrainingCentreView =
   | { readonly kind: 'schedule'; readonly key: number; readonly duration: number }
-  | { readonly kind: 'playground'; readonly key: number; readonly process: ExerciseKind; readonly playground: TrainingBasePlaygroundState }
-  | { readonly kind: 'score'; readonly key: number; readonly process: ExerciseKind; readonly label: string; readonly score: number };
+  | {
+      readonly kind: 'playground';
+      readonly key: number;
+      readonly process: ExerciseKind;
+      readonly playground: TrainingBasePlaygroundState;
+    }
+  | {
+      readonly kind: 'score';
+      readonly key: number;
+      readonly process: ExerciseKind;
+      readonly label: string;
+      readonly score: number;
+    };
 
 /**
  * The training screen as the engine and the playgrounds see it: it relays the engine's steps to
  * the displays, the mascot and the current backdrop, and their sounds and stars back.
  */
-export class TrainingPageState implements TrainingScreenState, TrainingPlayListener, TrainingPlaygroundListener {
+export class TrainingPageState
+  implements TrainingScreenState, TrainingPlayListener, TrainingPlaygroundListener
+{
   readonly progressDisplay = new TrainingProcessWidgetState();
   readonly textDisplay = new TrainingInfoWidgetState();
   readonly mascot: TrainingPlayWidgetState;
@@ -63,10 +76,21 @@ export class TrainingPageState implements TrainingScreenState, TrainingPlayListe
   onTrainingAction(process: TrainingProcessBean | null, step: TrainingActionBean): void {
     const kind = process?.process;
     if (step.action === TrainingAction.intro) {
-      if (kind === TrainingProcess.prepare) this._show({ kind: 'schedule', key: ++this._key, duration: step.duration });
+      if (kind === TrainingProcess.prepare)
+        this._show({ kind: 'schedule', key: ++this._key, duration: step.duration });
       else if (kind !== undefined) this._showPlayground(kind);
-    } else if (step.action === TrainingAction.exerciseEnd && kind !== undefined && kind !== TrainingProcess.prepare) {
-      this._show({ kind: 'score', key: ++this._key, process: kind, label: this._name(kind) + this._texts.trainingScoreSuffix, score: this._score(kind) });
+    } else if (
+      step.action === TrainingAction.exerciseEnd &&
+      kind !== undefined &&
+      kind !== TrainingProcess.prepare
+    ) {
+      this._show({
+        kind: 'score',
+        key: ++this._key,
+        process: kind,
+        label: this._name(kind) + this._texts.trainingScoreSuffix,
+        score: this._score(kind),
+      });
     } else if (step.action === TrainingAction.readyGo) {
       if (this._viewModel) this._viewModel.showReadyGo.value = true;
       this.playground?.onPrepareEnd();
@@ -147,6 +171,10 @@ export class TrainingPageState implements TrainingScreenState, TrainingPlayListe
   private _score(kind: ExerciseKind): number {
     const bean = this._viewModel?.bean;
     if (!bean) return 0;
-    return kind === TrainingProcess.tightness ? bean.tightness : kind === TrainingProcess.stamina ? bean.stamina : bean.agility;
+    return kind === TrainingProcess.tightness
+      ? bean.tightness
+      : kind === TrainingProcess.stamina
+        ? bean.stamina
+        : bean.agility;
   }
 }

@@ -7,7 +7,11 @@ import { TrainingImages } from './training_images';
 import type { ExerciseKind, TrainingProcessWidgetState } from './training_process_widget_state';
 
 const ICON = 33;
-const KINDS: readonly ExerciseKind[] = [TrainingProcess.tightness, TrainingProcess.stamina, TrainingProcess.agility];
+const KINDS: readonly ExerciseKind[] = [
+  TrainingProcess.tightness,
+  TrainingProcess.stamina,
+  TrainingProcess.agility,
+];
 
 /** The set counter, the remaining time and the three-segment bar with the current exercise's icon. */
 export function TrainingProcessWidget(props: { state: TrainingProcessWidgetState }): React.JSX.Element {
@@ -28,10 +32,18 @@ export function TrainingProcessWidget(props: { state: TrainingProcessWidgetState
       <View style={styles.bar} onLayout={onLayout}>
         {KINDS.map((kind, i) => (
           <View key={kind} style={[styles.segment, { flex: p.durations[i] || 1 }]}>
-            <View style={[styles.fill, { width: `${Math.min(p.fractions[i] ?? 0, 1) * 100}%`, backgroundColor: exerciseColor(kind) }]} />
+            <View
+              style={[
+                styles.fill,
+                { width: `${Math.min(p.fractions[i] ?? 0, 1) * 100}%`, backgroundColor: exerciseColor(kind) },
+              ]}
+            />
           </View>
         ))}
-        <Image source={TrainingImages.iconSmall[p.icon]} style={[styles.icon, { left: p.overall * barWidth - ICON / 2 }]} />
+        <Image
+          source={TrainingImages.iconSmall[p.icon]}
+          style={[styles.icon, { left: p.overall * barWidth - ICON / 2 }]}
+        />
       </View>
     </View>
   );

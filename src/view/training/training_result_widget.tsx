@@ -16,10 +16,17 @@ const CIRCUMFERENCE = 2 * Math.PI * R;
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /** An exercise's score: a ring that fills to score / 100, the icon, the number and the label. */
-export function TrainingResultWidget(props: { process: ExerciseKind; score: number; label: string }): React.JSX.Element {
+export function TrainingResultWidget(props: {
+  process: ExerciseKind;
+  score: number;
+  label: string;
+}): React.JSX.Element {
   const fraction = useSharedValue(0);
   useEffect(() => {
-    fraction.value = withTiming(Math.min(Math.max(props.score, 0), 100) / 100, { duration: FILL_MS, easing: Easing.linear });
+    fraction.value = withTiming(Math.min(Math.max(props.score, 0), 100) / 100, {
+      duration: FILL_MS,
+      easing: Easing.linear,
+    });
   }, [fraction, props.score]);
   const ring = useAnimatedProps(() => ({ strokeDashoffset: CIRCUMFERENCE * (1 - fraction.value) }));
   return (

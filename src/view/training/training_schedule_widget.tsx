@@ -1,6 +1,12 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 import type { ScheduleModel } from '../../model/entity/schedule_model';
 import { timers } from '../../util/timers';
 import { PanelType } from '../schedule/panel_type';
@@ -16,7 +22,10 @@ const OUT_MS = 1000;
  * The plan panel at the top while the session begins: it swings in from off the left edge, stays
  * for the step's duration, and slides on off the right edge.
  */
-export function TrainingScheduleWidget(props: { schedule: ScheduleModel | null; duration: number }): React.JSX.Element {
+export function TrainingScheduleWidget(props: {
+  schedule: ScheduleModel | null;
+  duration: number;
+}): React.JSX.Element {
   const { width } = useWindowDimensions();
   const shift = useSharedValue(-1);
   const opacity = useSharedValue(0);
@@ -29,10 +38,17 @@ export function TrainingScheduleWidget(props: { schedule: ScheduleModel | null; 
     }, props.duration);
     return () => timers.clearTimeout(leave);
   }, [shift, opacity, props.duration]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ translateX: shift.value * width }] }));
+  const style = useAnimatedStyle(
+    () => ({ opacity: opacity.value, transform: [{ translateX: shift.value * width }] }),
+    [width],
+  );
   return (
     <View style={styles.top} testID="training.schedule">
-      <Animated.View style={style}>{props.schedule ? <SchedulePanelWidget schedule={props.schedule} type={PanelType.TrainingPanel} /> : null}</Animated.View>
+      <Animated.View style={style}>
+        {props.schedule ? (
+          <SchedulePanelWidget schedule={props.schedule} type={PanelType.TrainingPanel} />
+        ) : null}
+      </Animated.View>
     </View>
   );
 }

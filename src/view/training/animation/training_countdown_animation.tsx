@@ -31,7 +31,10 @@ export function TrainingCountdownAnimation(): React.JSX.Element {
   );
 }
 
-function CountdownNumber(props: { source: number | object; look: { opacity: number; scale: number } }): React.JSX.Element {
+function CountdownNumber(props: {
+  source: number | object;
+  look: { opacity: number; scale: number };
+}): React.JSX.Element {
   const opacity = useTimedValue(props.look.opacity, CHANGE_MS, undefined, 0);
   const scale = useTimedValue(props.look.scale, CHANGE_MS, undefined, 0.01);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));

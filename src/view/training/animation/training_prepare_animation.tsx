@@ -1,6 +1,12 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 
 const GROW_MS = 500;
 const FADE_MS = 500;
@@ -16,11 +22,14 @@ export function TrainingPrepareAnimation(): React.JSX.Element {
     progress.value = withTiming(1, { duration: GROW_MS, easing: Easing.linear });
     opacity.value = withDelay(GROW_MS, withTiming(0, { duration: FADE_MS }));
   }, [progress, opacity]);
-  const disc = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    borderRadius: reach * (1 - progress.value),
-    transform: [{ scale: (progress.value * reach) / 2 }],
-  }));
+  const disc = useAnimatedStyle(
+    () => ({
+      opacity: opacity.value,
+      borderRadius: reach * (1 - progress.value),
+      transform: [{ scale: (progress.value * reach) / 2 }],
+    }),
+    [reach],
+  );
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID="training.prepare">
       <Animated.View style={[styles.disc, disc]} />

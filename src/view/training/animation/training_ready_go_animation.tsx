@@ -18,9 +18,14 @@ const hidden: Look = { opacity: 0, scale: 4, duration: 0 };
 
 /** The looks of "ready" and "go" after `elapsed` ms of the animation. */
 export function readyGoLooks(elapsed: number): { ready: Look; go: Look } {
-  const ready = elapsed >= 800 ? { opacity: 0, scale: 1, duration: 200 } : { opacity: 1, scale: 1, duration: 800 };
+  const ready =
+    elapsed >= 800 ? { opacity: 0, scale: 1, duration: 200 } : { opacity: 1, scale: 1, duration: 800 };
   const go =
-    elapsed >= 1800 ? { opacity: 0, scale: 1, duration: 200 } : elapsed >= 1000 ? { opacity: 1, scale: 1, duration: 800 } : hidden;
+    elapsed >= 1800
+      ? { opacity: 0, scale: 1, duration: 200 }
+      : elapsed >= 1000
+        ? { opacity: 1, scale: 1, duration: 800 }
+        : hidden;
   return { ready, go };
 }
 
@@ -58,7 +63,15 @@ function Word(props: { source: number | object; look: Look; style: object }): Re
 }
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 0, right: 0, bottom: 104, height: 50, alignItems: 'center', zIndex: 10 },
+  area: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 104,
+    height: 50,
+    alignItems: 'center',
+    zIndex: 10,
+  },
   word: { position: 'absolute', bottom: 0, opacity: 0 },
   ready: { width: 145, height: 50 },
   go: { width: 66, height: 50 },

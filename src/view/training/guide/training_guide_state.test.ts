@@ -10,7 +10,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function guide() {
-  const device = { pressure: new Observable<number>(0), starts: 0, startSubscribePressure() { this.starts++; } };
+  const device = {
+    pressure: new Observable<number>(0),
+    starts: 0,
+    startSubscribePressure() {
+      this.starts++;
+    },
+  };
   const state = new TrainingGuideState(device);
   const heights: number[] = [];
   const original = state.mascot.handlePressure.bind(state.mascot);

@@ -17,7 +17,9 @@ describe('TrainingGuideWidget', () => {
     const done = jest.fn();
     const view = render(<TrainingGuideWidget device={device} onDone={done} />);
     expect(device.startSubscribePressure).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('training.guide.text').props.children).toBe('用手輕輕擠壓Zefra\n讓小澤芙跳入框內');
+    expect(screen.getByTestId('training.guide.text').props.children).toBe(
+      '用手輕輕擠壓Zefra\n讓小澤芙跳入框內',
+    );
     expect(screen.queryByTestId('training.guide.done')).toBeNull();
     act(() => {
       device.pressure.value = 20;
@@ -25,7 +27,9 @@ describe('TrainingGuideWidget', () => {
     });
     expect(screen.getByTestId('playground.stamina').props.accessibilityValue).toEqual({ now: 1 });
     act(() => jest.advanceTimersByTime(3000));
-    expect(screen.getByTestId('training.guide.text').props.children).toBe('想像Zefra置入陰道內\n盆底肌也會像這樣收縮與放鬆');
+    expect(screen.getByTestId('training.guide.text').props.children).toBe(
+      '想像Zefra置入陰道內\n盆底肌也會像這樣收縮與放鬆',
+    );
     fireEvent.press(screen.getByText('明白啦，開始第一次訓練'));
     expect(done).toHaveBeenCalledTimes(1);
     view.unmount();

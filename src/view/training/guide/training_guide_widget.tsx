@@ -41,13 +41,28 @@ export function TrainingGuideWidget(props: { onDone: () => void; device?: GuideD
       </View>
       <View style={styles.lower}>
         {demo ? (
-          <Animated.View key="demo" entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)} style={styles.swap}>
+          <Animated.View
+            key="demo"
+            entering={FadeIn.duration(FADE_MS)}
+            exiting={FadeOut.duration(FADE_MS)}
+            style={styles.swap}
+          >
             <LottieWidget source={TrainingLottie.guide} loop style={styles.guideAnimation} />
           </Animated.View>
         ) : (
-          <Animated.View key="manual" entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)} style={styles.swap}>
+          <Animated.View
+            key="manual"
+            entering={FadeIn.duration(FADE_MS)}
+            exiting={FadeOut.duration(FADE_MS)}
+            style={styles.swap}
+          >
             <LottieWidget source={TrainingLottie.manual} loop style={styles.manualAnimation} />
-            <ButtonWidget testID="training.guide.done" text={texts.trainingGuideDone} width={230} onTap={props.onDone} />
+            <ButtonWidget
+              testID="training.guide.done"
+              text={texts.trainingGuideDone}
+              width={230}
+              onTap={props.onDone}
+            />
           </Animated.View>
         )}
       </View>
@@ -57,9 +72,24 @@ export function TrainingGuideWidget(props: { onDone: () => void; device?: GuideD
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
-  text: { fontSize: 18, fontWeight: '500', lineHeight: 18 * 1.38, textAlign: 'center', color: '#000000', marginVertical: 16 },
+  text: {
+    fontSize: 18,
+    fontWeight: '500',
+    lineHeight: 18 * 1.38,
+    textAlign: 'center',
+    color: '#000000',
+    marginVertical: 16,
+  },
   stage: { width: '100%', height: 310 },
-  backdrop: { position: 'absolute', left: 16, right: 16, bottom: 45, height: 220, borderRadius: 20, overflow: 'hidden' },
+  backdrop: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 45,
+    height: 220,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
   mascot: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   lower: { flex: 1, width: '100%', alignItems: 'center' },
   swap: { position: 'absolute', top: 0, alignItems: 'center' },

@@ -17,7 +17,10 @@ export function AgilityPlayground(props: { state: AgilityPlaygroundState }): Rea
   const position = useTimedValue(target.position, 1000);
   const hitOpacity = useTimedValue(target.hitOpacity, 200, Easing.linear);
   const hitScale = useTimedValue(target.hitScale, 200, Easing.linear);
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: position.value * (width / 2 + W / 2) }] }));
+  const slide = useAnimatedStyle(
+    () => ({ transform: [{ translateX: position.value * (width / 2 + W / 2) }] }),
+    [width],
+  );
   const hit = useAnimatedStyle(() => ({ opacity: hitOpacity.value, transform: [{ scale: hitScale.value }] }));
   return (
     <View style={styles.box} testID="playground.agility">
@@ -30,7 +33,13 @@ export function AgilityPlayground(props: { state: AgilityPlaygroundState }): Rea
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: PlaygroundColors.backdrop, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    flex: 1,
+    backgroundColor: PlaygroundColors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   target: { width: W, height: H },
   image: { width: W, height: H },
   hit: { position: 'absolute', left: 0, top: 0 },

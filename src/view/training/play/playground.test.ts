@@ -138,7 +138,10 @@ function listener() {
   return {
     voices,
     stars,
-    l: { onPlaygroundVoice: (p: AudioPlayer) => voices.push((p as FakeAudioPlayer).source ?? ''), onPlaygroundStar: (h: number) => stars.push(h) },
+    l: {
+      onPlaygroundVoice: (p: AudioPlayer) => voices.push((p as FakeAudioPlayer).source ?? ''),
+      onPlaygroundStar: (h: number) => stars.push(h),
+    },
   };
 }
 

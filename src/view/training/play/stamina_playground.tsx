@@ -24,7 +24,8 @@ export function StaminaPlayground(props: { state: StaminaPlaygroundState }): Rea
   const topRight = useAnimatedStyle(() => ({ right: x.value, top: y.value }));
   const bottomRight = useAnimatedStyle(() => ({ right: x.value, bottom: y.value }));
   const bottomLeft = useAnimatedStyle(() => ({ left: x.value, bottom: y.value }));
-  const onLayout = (e: LayoutChangeEvent): void => state.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+  const onLayout = (e: LayoutChangeEvent): void =>
+    state.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
   const corners = [
     [topLeft, '0deg'],
     [topRight, '90deg'],
@@ -32,12 +33,20 @@ export function StaminaPlayground(props: { state: StaminaPlaygroundState }): Rea
     [bottomLeft, '-90deg'],
   ] as const;
   return (
-    <View style={styles.box} onLayout={onLayout} testID="playground.stamina" accessibilityValue={{ now: frame.green }}>
+    <View
+      style={styles.box}
+      onLayout={onLayout}
+      testID="playground.stamina"
+      accessibilityValue={{ now: frame.green }}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.grey, greyStyle]} />
       <Animated.View style={[StyleSheet.absoluteFill, styles.green, greenStyle]} />
       {corners.map(([style, rotate], i) => (
         <Animated.View key={i} style={[styles.corner, style]}>
-          <Image source={TrainingImages.frameCorner} style={[styles.cornerImage, { transform: [{ rotate }] }]} />
+          <Image
+            source={TrainingImages.frameCorner}
+            style={[styles.cornerImage, { transform: [{ rotate }] }]}
+          />
         </Animated.View>
       ))}
     </View>

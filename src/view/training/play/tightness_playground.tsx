@@ -13,14 +13,18 @@ export function TightnessPlayground(props: { state: TightnessPlaygroundState }):
   const levels = useObservable(props.state.levels);
   return (
     <View style={styles.column} testID="playground.tightness">
-      {levels
-        .map((level, i) => <LevelBand key={i} index={i} level={level} />)
-        .reverse()}
+      {levels.map((level, i) => <LevelBand key={i} index={i} level={level} />).reverse()}
     </View>
   );
 }
 
-function LevelBand({ index, level }: { index: number; level: TrainingTightnessLevelBean }): React.JSX.Element {
+function LevelBand({
+  index,
+  level,
+}: {
+  index: number;
+  level: TrainingTightnessLevelBean;
+}): React.JSX.Element {
   const fill = useTimedValue(level.fill, 200, Easing.linear);
   const arrow = useTimedValue(level.arrow, 500, ease);
   const fillStyle = useAnimatedStyle(() => ({ opacity: fill.value }));

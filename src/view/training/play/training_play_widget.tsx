@@ -17,7 +17,10 @@ const STAR = 109;
 const TIP_FADE_MS = 300;
 
 /** Little Zefra over the backdrop: jumps and falls as its state says, with its shadow, star and tip. */
-export function TrainingPlayWidget(props: { state: TrainingPlayWidgetState; testID?: string }): React.JSX.Element {
+export function TrainingPlayWidget(props: {
+  state: TrainingPlayWidgetState;
+  testID?: string;
+}): React.JSX.Element {
   const { state } = props;
   const texts = useAppLocalizations();
   const [areaHeight, setAreaHeight] = useState(0);
@@ -28,14 +31,21 @@ export function TrainingPlayWidget(props: { state: TrainingPlayWidgetState; test
   const height = useTimedValue(movement.height, movement.duration);
   const span = Math.max(areaHeight - RESERVED, 0);
 
-  const mascotStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -(height.value * span + BASE) }] }));
+  const mascotStyle = useAnimatedStyle(
+    () => ({ transform: [{ translateY: -(height.value * span + BASE) }] }),
+    [span],
+  );
   const shadowStyle = useAnimatedStyle(() => ({ transform: [{ scale: 0.5 + (1 - height.value) / 2 }] }));
 
   const onLayout = (e: LayoutChangeEvent): void => setAreaHeight(e.nativeEvent.layout.height);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} testID={props.testID}>
       <Animated.View style={[styles.shadow, shadowStyle]} />
-      <Animated.View style={[styles.mascot, mascotStyle]} testID="zefra.mascot" accessibilityLabel={`zefra ${pose}`}>
+      <Animated.View
+        style={[styles.mascot, mascotStyle]}
+        testID="zefra.mascot"
+        accessibilityLabel={`zefra ${pose}`}
+      >
         <Image source={TrainingImages.pose[pose]} style={styles.image} />
       </Animated.View>
       {star ? (
@@ -44,7 +54,12 @@ export function TrainingPlayWidget(props: { state: TrainingPlayWidgetState; test
         </View>
       ) : null}
       {tips ? (
-        <Animated.View entering={FadeIn.duration(TIP_FADE_MS)} exiting={FadeOut.duration(TIP_FADE_MS)} style={styles.tips} testID="zefra.tips">
+        <Animated.View
+          entering={FadeIn.duration(TIP_FADE_MS)}
+          exiting={FadeOut.duration(TIP_FADE_MS)}
+          style={styles.tips}
+          testID="zefra.tips"
+        >
           <TrainingTips text={texts.trainingTipsNoMovement} />
           <Image source={TrainingImages.talkIcon} style={styles.talk} />
         </Animated.View>
@@ -54,7 +69,14 @@ export function TrainingPlayWidget(props: { state: TrainingPlayWidgetState; test
 }
 
 const styles = StyleSheet.create({
-  mascot: { position: 'absolute', bottom: 0, left: '50%', marginLeft: -MASCOT / 2, width: MASCOT, height: MASCOT },
+  mascot: {
+    position: 'absolute',
+    bottom: 0,
+    left: '50%',
+    marginLeft: -MASCOT / 2,
+    width: MASCOT,
+    height: MASCOT,
+  },
   image: { width: MASCOT, height: MASCOT },
   shadow: {
     position: 'absolute',

@@ -101,7 +101,8 @@ export class TrainingPlayWidgetState {
   dispose(): void {
     this._disposed = true;
     timers.clearInterval(this._frameTimer);
-    for (const t of [this._poseTimer, this._moveTimer, this._starTimer]) if (t !== null) timers.clearTimeout(t);
+    for (const t of [this._poseTimer, this._moveTimer, this._starTimer])
+      if (t !== null) timers.clearTimeout(t);
     this._poseTimer = this._moveTimer = this._starTimer = null;
     this.dropPlayer.release();
   }
