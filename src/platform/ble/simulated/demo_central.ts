@@ -2,6 +2,9 @@ import { SimulatedCentral } from './simulated_central';
 import { SqueezePressure } from './pressure_source';
 import { VirtualTrainer } from './virtual_trainer';
 
+export const DEMO_REST_PRESSURE = 120;
+export const DEMO_SQUEEZE_PRESSURE = 480;
+
 export interface DemoCentralOptions {
   cipherKeyHex: string;
   deviceId?: number;
@@ -16,7 +19,9 @@ export function createDemoCentral(options: DemoCentralOptions): {
   trainer: VirtualTrainer;
   squeeze: SqueezePressure;
 } {
-  const squeeze = new SqueezePressure();
+  // A trainer that reads low when relaxed: the first-time guide takes raw readings up to 300 only,
+  // so a squeeze must rise well inside that range for the guide to see it.
+  const squeeze = new SqueezePressure(DEMO_REST_PRESSURE, DEMO_SQUEEZE_PRESSURE);
   const trainer = new VirtualTrainer({
     cipherKeyHex: options.cipherKeyHex,
     deviceId: options.deviceId ?? 1,
