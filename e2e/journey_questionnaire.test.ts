@@ -179,11 +179,20 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(SCREENSHOTS, 'welcome_trial.png') });
 
-  // Home (opened by address: the simulated trainer's readings do not move the trial guide on).
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/home');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
+  // A squeeze (the space bar squeezes the simulated trainer) makes little Zefra jump into the frame;
+  // 3 s later the guide shows how it feels inside, with the button that ends the welcome flow.
+  await page.locator('body').focus();
+  await page.keyboard.down('Space');
+  await page.waitForTimeout(1500);
+  await page.keyboard.up('Space');
+  await page.getByText('明白啦，開始第一次訓練').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SCREENSHOTS, 'welcome_trial_manual.png') });
+  await page.getByText('明白啦，開始第一次訓練').click();
+
+  // The flow ends on home with the connect screen above it: back leads to home.
+  await page.waitForURL(/\/connect$/, { timeout: 10000 });
+  await page.goBack();
   await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
 
   // Home: greeting, nickname, weekly users, the two entries and the manual.
