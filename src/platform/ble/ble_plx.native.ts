@@ -23,6 +23,7 @@ import type {
 } from './central';
 import { fullUuid } from './central';
 import { ValueHub } from './value_hub';
+import { StateStream } from './state_stream';
 
 /**
  * The phone's central, over react-native-ble-plx. Its traps, handled here: the manager may only be
@@ -126,25 +127,18 @@ export class BlePlxCentral implements BleCentral {
 }
 
 class PlxPeripheral implements BlePeripheral {
-  private _state: ConnectionState = 'disconnected';
-  private readonly _listeners = new Set<(s: ConnectionState) => void>();
+  private readonly _connection = new StateStream<ConnectionState>('disconnected');
   private _disconnectSubscription: Subscription | null = null;
   private _characteristics: PlxCharacteristic[] = [];
 
   constructor(readonly id: string) {}
 
   onConnectionState(listener: (state: ConnectionState) => void): Cancel {
-    this._listeners.add(listener);
-    listener(this._state);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._connection.listen(listener);
   }
 
   private _setState(state: ConnectionState): void {
-    if (state === this._state) return;
-    this._state = state;
-    for (const l of [...this._listeners]) l(state);
+    this._connection.set(state);
   }
 
   async connect(): Promise<void> {
@@ -162,8 +156,8 @@ class PlxPeripheral implements BlePeripheral {
   }
 
   async disconnect(): Promise<void> {
-    if (this._state === 'disconnected') return;
-    const wasConnected = this._state === 'connected';
+    if (this._connection.value === 'disconnected') return;
+    const wasConnected = this._connection.value === 'connected';
     if (wasConnected) this._setState('disconnecting');
     try {
       // Also cancels a connection still being made; the pending connect then rejects.

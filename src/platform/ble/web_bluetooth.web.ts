@@ -14,6 +14,7 @@ import type {
 } from './central';
 import { fullUuid } from './central';
 import { ValueHub } from './value_hub';
+import { StateStream } from './state_stream';
 
 // The parts of Web Bluetooth used here (the DOM typings do not carry it).
 interface WbAdvertisementEvent extends Event {
@@ -207,8 +208,7 @@ export class WebBluetoothCentral implements BleCentral {
 }
 
 class WbPeripheral implements BlePeripheral {
-  private _state: ConnectionState = 'disconnected';
-  private readonly _listeners = new Set<(s: ConnectionState) => void>();
+  private readonly _connection = new StateStream<ConnectionState>('disconnected');
   private _characteristics: WbCharacteristicAdapter[] = [];
 
   constructor(private readonly _device: WbDevice) {
@@ -221,17 +221,11 @@ class WbPeripheral implements BlePeripheral {
   }
 
   onConnectionState(listener: (state: ConnectionState) => void): Cancel {
-    this._listeners.add(listener);
-    listener(this._state);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._connection.listen(listener);
   }
 
   private _setState(state: ConnectionState): void {
-    if (state === this._state) return;
-    this._state = state;
-    for (const l of [...this._listeners]) l(state);
+    this._connection.set(state);
   }
 
   private _server(): WbServer {
@@ -252,7 +246,7 @@ class WbPeripheral implements BlePeripheral {
   }
 
   async disconnect(): Promise<void> {
-    if (this._state === 'disconnected') return;
+    if (this._connection.value === 'disconnected') return;
     // Also aborts a connection still being made.
     this._device.gatt?.disconnect();
     this._lost();

@@ -13,6 +13,7 @@ import type {
 import { ValueHub } from '../value_hub';
 import type { SqueezePressure } from './pressure_source';
 import type { TrainerFault, TrainerLink, TrainerStep, VirtualTrainer } from './virtual_trainer';
+import { StateStream } from '../state_stream';
 
 export interface SimulatedCentralOptions {
   adapterState?: AdapterState;
@@ -147,8 +148,7 @@ export class SimulatedCentral implements BleCentral {
 }
 
 export class SimulatedPeripheral implements BlePeripheral {
-  private _state: ConnectionState = 'disconnected';
-  private readonly _stateListeners = new Set<(s: ConnectionState) => void>();
+  private readonly _connection = new StateStream<ConnectionState>('disconnected');
   private _pendingConnect: { reject: (e: Error) => void } | null = null;
   /** The characteristics of the current link, by UUID. */
   private _characteristics = new Map<string, SimulatedCharacteristic>();
@@ -166,26 +166,20 @@ export class SimulatedPeripheral implements BlePeripheral {
   }
 
   get connectionState(): ConnectionState {
-    return this._state;
+    return this._connection.value;
   }
 
   onConnectionState(listener: (state: ConnectionState) => void): Cancel {
-    this._stateListeners.add(listener);
-    listener(this._state);
-    return () => {
-      this._stateListeners.delete(listener);
-    };
+    return this._connection.listen(listener);
   }
 
   private _setState(state: ConnectionState): void {
-    if (state === this._state) return;
-    this._state = state;
-    for (const l of [...this._stateListeners]) l(state);
+    this._connection.set(state);
   }
 
   async connect(): Promise<void> {
     if (this._central.adapterState !== 'on') throw new Error('the adapter is off');
-    if (this._state === 'connected') return;
+    if (this._connection.value === 'connected') return;
     if (this._pendingConnect) throw new Error('a connection is already pending');
     this._setState('connecting');
     await new Promise<void>((resolve, reject) => {
@@ -236,7 +230,7 @@ export class SimulatedPeripheral implements BlePeripheral {
       pending.reject(new Error('connection cancelled'));
       return;
     }
-    if (this._state === 'disconnected') return;
+    if (this._connection.value === 'disconnected') return;
     this._setState('disconnecting');
     await Promise.resolve();
     this.lose();
@@ -251,7 +245,7 @@ export class SimulatedPeripheral implements BlePeripheral {
       pending.reject(new Error('the link was lost while connecting'));
       return;
     }
-    if (this._state === 'disconnected') return;
+    if (this._connection.value === 'disconnected') return;
     this._linkNo++;
     this.trainer.detach();
     for (const c of this._characteristics.values()) c.linkLost();
@@ -274,7 +268,7 @@ export class SimulatedPeripheral implements BlePeripheral {
 
   /** Runs one step of the link through the trainer's latency and fault injection. */
   async step(step: TrainerStep): Promise<void> {
-    if (this._state !== 'connected') throw new LinkLostError(step.kind);
+    if (this._connection.value !== 'connected') throw new LinkLostError(step.kind);
     const linkNo = this._linkNo;
     const fault: TrainerFault = this.trainer.fault?.(step);
     if (fault === 'drop') {
