@@ -3,88 +3,16 @@
  * bluetooth, scan, connect, prepare and charger. Plain shape layers, looping.
  * Run: npx tsx scripts/assets/connect_lottie.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { BLUE, CASE, GREEN, GREY, INK, YELLOW } from './palette';
+import { type Key, type Layer, type Transform, type Vec, animation as lottieAnimation, ellipse, fill, path, rect, stroke, writeAnimations } from './lottie_kit';
 
-type Vec = number[];
-interface Key {
-  t: number;
-  v: Vec;
-}
-type Prop = Vec | Key[];
-type Shape = object;
-
-const FPS = 30;
 const SIZE = 240;
 const C = SIZE / 2;
 
-const INK = '#2B2B2B';
-const YELLOW = '#FFE869';
-const BLUE = '#5B97F0';
 const LIGHT_BLUE = '#DCE9FD';
-const GREEN = '#4CC38A';
-const GREY = '#C9CBD3';
-const CASE = '#F2F2F6';
 
-function prop(p: Prop): object {
-  if (typeof p[0] !== 'object') return { a: 0, k: p.length === 1 ? p[0] : p };
-  const keys = p as Key[];
-  return {
-    a: 1,
-    k: keys.map((key, i) => {
-      const dims = key.v.length;
-      const frame: Record<string, unknown> = { t: key.t, s: key.v };
-      if (i < keys.length - 1) {
-        frame.i = { x: Array(dims).fill(0.4), y: Array(dims).fill(1) };
-        frame.o = { x: Array(dims).fill(0.6), y: Array(dims).fill(0) };
-      }
-      return frame;
-    }),
-  };
-}
-
-function rgb(hex: string): Vec {
-  const n = parseInt(hex.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1];
-}
-
-interface Transform {
-  p?: Prop;
-  s?: Prop;
-  r?: Prop;
-  o?: Prop;
-}
-
-function transform(t: Transform): object {
-  return { o: prop(t.o ?? [100]), r: prop(t.r ?? [0]), p: prop(t.p ?? [0, 0, 0]), a: prop([0, 0, 0]), s: prop(t.s ?? [100, 100, 100]) };
-}
-
-const ellipse = (w: number, h: number, p: Vec = [0, 0]): Shape => ({ ty: 'el', p: prop(p), s: prop([w, h]) });
-const rect = (w: number, h: number, r: number, p: Vec = [0, 0]): Shape => ({ ty: 'rc', p: prop(p), s: prop([w, h]), r: prop([r]) });
-const fill = (hex: string, opacity = 100): Shape => ({ ty: 'fl', c: prop(rgb(hex)), o: prop([opacity]), r: 1 });
-const stroke = (hex: string, width: number, opacity = 100): Shape => ({ ty: 'st', c: prop(rgb(hex)), o: prop([opacity]), w: prop([width]), lc: 2, lj: 2 });
-const path = (points: Vec[], closed = false): Shape => ({
-  ty: 'sh',
-  ks: { a: 0, k: { c: closed, v: points, i: points.map(() => [0, 0]), o: points.map(() => [0, 0]) } },
-});
-
-interface Layer {
-  name: string;
-  shapes: Shape[];
-  transform: Transform;
-}
-
-function animation(name: string, frames: number, layers: Layer[]): object {
-  return {
-    v: '5.7.4', fr: FPS, ip: 0, op: frames, w: SIZE, h: SIZE, nm: name, ddd: 0, assets: [],
-    // The first layer is drawn on top.
-    layers: layers.map((l, i) => ({
-      ddd: 0, ind: i + 1, ty: 4, nm: l.name, sr: 1, ks: transform(l.transform), ao: 0,
-      shapes: [{ ty: 'gr', nm: l.name, it: [...l.shapes, { ty: 'tr', ...transform({}) }] }],
-      ip: 0, op: frames, st: 0, bm: 0,
-    })),
-  };
-}
+/** Every connect animation is a square of SIZE. */
+const animation = (name: string, frames: number, layers: Layer[]): object => lottieAnimation(name, SIZE, SIZE, frames, layers);
 
 /** The trainer: a yellow capsule with its tail; drawn around its own centre. */
 function trainerLayers(name: string, t: Transform): Layer[] {
@@ -180,15 +108,4 @@ function charger(): object {
 
 export const connectAnimations: Record<string, () => object> = { bluetooth, scan, connect, prepare, charger };
 
-function main(): void {
-  const outDir = join(__dirname, '..', '..', 'assets', 'lottie');
-  for (const [name, build] of Object.entries(connectAnimations)) {
-    const dir = join(outDir, name);
-    mkdirSync(dir, { recursive: true });
-    const json = JSON.stringify(build());
-    writeFileSync(join(dir, 'data.json'), json);
-    console.log(`assets/lottie/${name}/data.json ${json.length} bytes`);
-  }
-}
-
-if (require.main === module) main();
+if (require.main === module) writeAnimations(connectAnimations);

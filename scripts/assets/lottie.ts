@@ -2,104 +2,11 @@
  * Writes the app's own vector animations (simple shapes) to assets/lottie/<name>/data.json.
  * Run: npx tsx scripts/assets/lottie.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { AGILE, BLUSH, GOLD, INK, SKIN, TIGHT, YELLOW } from './palette';
+import { type Key, type Layer, type Vec, animation, ellipse, fill, path, rect, star, stroke, writeAnimations } from './lottie_kit';
 
-type Vec = number[];
-interface Key {
-  t: number;
-  v: Vec;
-}
-type Prop = Vec | Key[];
-
-const FPS = 30;
-const outDir = join(__dirname, '..', '..', 'assets', 'lottie');
-
-function isKeys(p: Prop): p is Key[] {
-  return typeof p[0] === 'object';
-}
-
-/** A property: fixed, or keyframes with a soft ease between them. */
-function prop(p: Prop): object {
-  if (!isKeys(p)) return { a: 0, k: p.length === 1 ? p[0] : p };
-  return {
-    a: 1,
-    k: p.map((key, i) => {
-      const dims = key.v.length;
-      const frame: Record<string, unknown> = { t: key.t, s: key.v };
-      if (i < p.length - 1) {
-        frame.i = { x: Array(dims).fill(0.4), y: Array(dims).fill(1) };
-        frame.o = { x: Array(dims).fill(0.6), y: Array(dims).fill(0) };
-      }
-      return frame;
-    }),
-  };
-}
-
-function rgb(hex: string): Vec {
-  const n = parseInt(hex.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1];
-}
-
-interface Transform {
-  p?: Prop;
-  s?: Prop;
-  r?: Prop;
-  o?: Prop;
-}
-
-function transform(t: Transform): object {
-  return {
-    o: prop(t.o ?? [100]),
-    r: prop(t.r ?? [0]),
-    p: prop(t.p ?? [0, 0, 0]),
-    a: prop([0, 0, 0]),
-    s: prop(t.s ?? [100, 100, 100]),
-  };
-}
-
-type Shape = object;
-
-const ellipse = (w: number, h: number, p: Vec = [0, 0]): Shape => ({ ty: 'el', p: prop(p), s: prop([w, h]) });
-const rect = (w: number, h: number, r: number, p: Vec = [0, 0]): Shape => ({ ty: 'rc', p: prop(p), s: prop([w, h]), r: prop([r]) });
-const star = (outer: number, inner: number): Shape => ({
-  ty: 'sr', sy: 1, d: 1, pt: prop([5]), p: prop([0, 0]), r: prop([0]),
-  ir: prop([inner]), is: prop([0]), or: prop([outer]), os: prop([0]),
-});
-const fill = (hex: string, opacity = 100): Shape => ({ ty: 'fl', c: prop(rgb(hex)), o: prop([opacity]), r: 1 });
-const stroke = (hex: string, width: number): Shape => ({
-  ty: 'st', c: prop(rgb(hex)), o: prop([100]), w: prop([width]), lc: 2, lj: 2,
-});
-/** An open path through the points, for strokes. */
-const path = (points: Vec[]): Shape => ({
-  ty: 'sh',
-  ks: { a: 0, k: { c: false, v: points, i: points.map(() => [0, 0]), o: points.map(() => [0, 0]) } },
-});
-
-interface Layer {
-  name: string;
-  shapes: Shape[];
-  transform: Transform;
-  inFrame?: number;
-}
-
-function animation(name: string, w: number, h: number, frames: number, layers: Layer[]): object {
-  return {
-    v: '5.7.4', fr: FPS, ip: 0, op: frames, w, h, nm: name, ddd: 0, assets: [],
-    // Lottie draws the first layer on top: the list reads top to bottom.
-    layers: layers.map((l, i) => ({
-      ddd: 0, ind: i + 1, ty: 4, nm: l.name, sr: 1, ks: transform(l.transform), ao: 0,
-      shapes: [{ ty: 'gr', nm: l.name, it: [...l.shapes, { ty: 'tr', ...transform({}) }] }],
-      ip: l.inFrame ?? 0, op: frames, st: 0, bm: 0,
-    })),
-  };
-}
-
-const GOLD = '#FFD23F';
+/** The reward green: a little deeper than the stamina colour. */
 const GREEN = '#92EB9F';
-const INK = '#2B2B2B';
-const YELLOW = '#FFE869';
-const PINK = '#FF9DB5';
 
 /** Reward star: pops in, wobbles and fades (1 s). */
 function starAnimation(): object {
@@ -132,7 +39,7 @@ function starAnimation(): object {
 
 /** Score confetti: dots burst from the centre and drift down (2 s). */
 function resultAnimation(): object {
-  const colours = [GOLD, GREEN, '#ADEDFF', PINK, '#FFEF73'];
+  const colours = [GOLD, GREEN, AGILE, BLUSH, TIGHT];
   const dots: Layer[] = Array.from({ length: 16 }, (_, i) => {
     const a = (i / 16) * Math.PI * 2 + 0.2;
     const r = 90 + (i % 3) * 25;
@@ -158,17 +65,10 @@ function guideAnimation(): object {
   const squeeze = (a: Vec, b: Vec): Key[] => [
     { t: 0, v: a }, { t: 15, v: b }, { t: 35, v: b }, { t: 50, v: a }, { t: 60, v: a },
   ];
+  const finger = (name: string, p: Key[]): Layer => ({ name, shapes: [rect(44, 30, 15), stroke(INK, 3), fill(SKIN)], transform: { p } });
   return animation('guide', 266, 184, 60, [
-    {
-      name: 'finger left',
-      shapes: [rect(44, 30, 15), stroke(INK, 3), fill('#FFE0D0')],
-      transform: { p: squeeze([60, 92, 0], [84, 92, 0]) },
-    },
-    {
-      name: 'finger right',
-      shapes: [rect(44, 30, 15), stroke(INK, 3), fill('#FFE0D0')],
-      transform: { p: squeeze([206, 92, 0], [182, 92, 0]) },
-    },
+    finger('finger left', squeeze([60, 92, 0], [84, 92, 0])),
+    finger('finger right', squeeze([206, 92, 0], [182, 92, 0])),
     {
       name: 'trainer',
       shapes: [rect(96, 56, 28), stroke(INK, 3), fill(YELLOW)],
@@ -198,7 +98,7 @@ function manualAnimation(): object {
     },
     {
       name: 'muscle',
-      shapes: [path([[-100, -10], [-50, 20], [0, 28], [50, 20], [100, -10]]), stroke(PINK, 14)],
+      shapes: [path([[-100, -10], [-50, 20], [0, 28], [50, 20], [100, -10]]), stroke(BLUSH, 14)],
       transform: { p: lift([133, 96, 0], [133, 84, 0]), s: lift([100, 100, 100], [92, 60, 100]) },
     },
   ]);
@@ -211,14 +111,4 @@ export const lottieAnimations: Record<string, () => object> = {
   manual: manualAnimation,
 };
 
-function main(): void {
-  for (const [name, build] of Object.entries(lottieAnimations)) {
-    const dir = join(outDir, name);
-    mkdirSync(dir, { recursive: true });
-    const json = JSON.stringify(build());
-    writeFileSync(join(dir, 'data.json'), json);
-    console.log(`assets/lottie/${name}/data.json ${json.length} bytes`);
-  }
-}
-
-if (require.main === module) main();
+if (require.main === module) writeAnimations(lottieAnimations);

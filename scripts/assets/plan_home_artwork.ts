@@ -3,29 +3,8 @@
  * assets/images/ at three times their logical size.
  * Run: npx tsx scripts/assets/plan_home_artwork.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Artwork } from './artwork';
-import { renderArtwork } from './render_images';
-
-const INK = '#2B2B2B';
-const YELLOW = '#FFE869';
-const BLUE = '#5B97F0';
-const GREEN = '#9DEF94';
-const SKY = '#ADEDFF';
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
-
-function face(cx: number, cy: number, r: number): string {
-  const eye = r * 0.12;
-  return (
-    `<circle cx="${cx - r * 0.32}" cy="${cy - r * 0.05}" r="${eye}" fill="${INK}"/>` +
-    `<circle cx="${cx + r * 0.32}" cy="${cy - r * 0.05}" r="${eye}" fill="${INK}"/>` +
-    `<path d="M${cx - r * 0.22} ${cy + r * 0.28} Q${cx} ${cy + r * 0.48} ${cx + r * 0.22} ${cy + r * 0.28}" fill="none" stroke="${INK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`
-  );
-}
+import { AGILE, BLUE, BLUSH, INK, LASTING, PAGE, YELLOW } from './palette';
+import { type Artwork, mascotFace, svg, verticalWash, writeArtworks } from './svg_kit';
 
 /** Little Zefra standing, one arm raised to talk. */
 const zeframan = svg(
@@ -36,16 +15,15 @@ const zeframan = svg(
     `<path d="M16 70 Q4 58 10 42 M80 70 Q90 76 88 88" fill="none" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>` +
     `<circle cx="48" cy="68" r="38" fill="${YELLOW}"/>` +
     `<circle cx="36" cy="54" r="7" fill="#fff" opacity="0.6"/>` +
-    face(48, 68, 38) +
-    `<circle cx="26" cy="80" r="4" fill="#FF9DB5" opacity="0.7"/><circle cx="70" cy="80" r="4" fill="#FF9DB5" opacity="0.7"/>`,
+    mascotFace(48, 68, 38, 0.48) +
+    `<circle cx="26" cy="80" r="4" fill="${BLUSH}" opacity="0.7"/><circle cx="70" cy="80" r="4" fill="${BLUSH}" opacity="0.7"/>`,
 );
 
 /** The home background: a soft yellow wash fading to the page colour, with two light rounds. */
 const background = svg(
   375,
   812,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF3A6"/><stop offset="0.45" stop-color="#FFFBE3"/><stop offset="1" stop-color="#FAFBFD"/></linearGradient></defs>` +
-    `<rect width="375" height="812" fill="url(#g)"/>` +
+  verticalWash(375, 812, [[0, '#FFF3A6'], [0.45, '#FFFBE3'], [1, PAGE]]) +
     `<circle cx="330" cy="90" r="120" fill="#fff" opacity="0.35"/><circle cx="30" cy="300" r="80" fill="#fff" opacity="0.3"/>`,
 );
 
@@ -60,7 +38,7 @@ const trainIcon = tile(
 );
 
 const planIcon = tile(
-  GREEN,
+  LASTING,
   `<rect x="50" y="28" width="50" height="62" rx="8" fill="#fff"/>` +
     `<rect x="62" y="22" width="26" height="12" rx="4" fill="${INK}"/>` +
     `<path d="M60 50 h30 M60 62 h30 M60 74 h18" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>`,
@@ -76,10 +54,10 @@ const formulateIcon = howto(
     `<path d="M17 17 h10 M17 22 h10 M17 27 h6" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`,
 );
 
-const bluetoothIcon = howto(SKY, `<path d="M16 16 L28 28 L22 34 V10 L28 16 L16 28" fill="none" stroke="${BLUE}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`);
+const bluetoothIcon = howto(AGILE, `<path d="M16 16 L28 28 L22 34 V10 L28 16 L16 28" fill="none" stroke="${BLUE}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`);
 
 const putinIcon = howto(
-  GREEN,
+  LASTING,
   `<rect x="17" y="9" width="10" height="20" rx="5" fill="#fff" stroke="${INK}" stroke-width="2"/>` +
     `<path d="M22 29 V35" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>` +
     `<path d="M13 18 L10 22 L13 26 M31 18 L34 22 L31 26" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
@@ -95,13 +73,4 @@ export const planHomeArtworks: Artwork[] = [
   { name: 'zefra_home_howto_putin_icon.png', width: 44, height: 44, svg: putinIcon },
 ];
 
-function main(): void {
-  const outDir = join(__dirname, '..', '..', 'assets', 'images');
-  mkdirSync(outDir, { recursive: true });
-  for (const art of planHomeArtworks) {
-    writeFileSync(join(outDir, art.name), renderArtwork(art.svg, art.width));
-    console.log(`${art.name} ${art.width * 3}x${art.height * 3}`);
-  }
-}
-
-if (require.main === module) main();
+if (require.main === module) writeArtworks(planHomeArtworks);

@@ -3,80 +3,37 @@
  * drawn as SVG. Run: npx tsx scripts/assets/records_artwork.ts (writes assets/images/<name> at
  * three times the size).
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Artwork } from './artwork';
-import { renderArtwork } from './render_images';
+import { AGILE, INK, LASTING, PAGE, RED, TIGHT } from './palette';
+import { type Artwork, type MascotLook, art, mascot, scaledIcon, svg, verticalWash, writeArtworks } from './svg_kit';
 
-const INK = '#2B2B2B';
-const YELLOW = '#FFE869';
-const TIGHT = '#FFEF73';
-const STAMINA = '#9DEF94';
-const AGILE = '#ADEDFF';
-const RED = '#F0616D';
+/** The result screens' Zefra: flat, with a rounder smile than the welcome pages'. */
+const LOOK: MascotLook = { shadowDrop: 0.95, shadowSpread: 0.75, outline: false, shineLift: 0.32, shineSize: 0.18, shineOpacity: 0.6, blush: false, smile: 0.5 };
 
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+/** The plan panel's round exercise badges, drawn on a 21-point grid (the small ones belong to the training pictures). */
+function badge(size: number, colour: string, glyph: string): string {
+  return scaledIcon(size, 21, `<circle cx="10.5" cy="10.5" r="10.5" fill="${colour}"/>` + glyph);
 }
 
-function mascot(cx: number, cy: number, r: number, wave: boolean): string {
-  const eye = r * 0.12;
-  const arm = wave
-    ? `<path d="M${cx + r * 0.85} ${cy + r * 0.1} Q${cx + r * 1.35} ${cy - r * 0.3} ${cx + r * 1.25} ${cy - r * 0.85}" fill="none" stroke="${INK}" stroke-width="${r * 0.09}" stroke-linecap="round"/>` +
-      `<circle cx="${cx + r * 1.25}" cy="${cy - r * 0.9}" r="${r * 0.14}" fill="${YELLOW}" stroke="${INK}" stroke-width="${r * 0.06}"/>`
-    : '';
-  return (
-    `<ellipse cx="${cx}" cy="${cy + r * 0.95}" rx="${r * 0.75}" ry="${r * 0.12}" fill="#000" opacity="0.08"/>` +
-    arm +
-    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${YELLOW}"/>` +
-    `<circle cx="${cx - r * 0.3}" cy="${cy - r * 0.32}" r="${r * 0.18}" fill="#fff" opacity="0.6"/>` +
-    `<circle cx="${cx - r * 0.32}" cy="${cy - r * 0.05}" r="${eye}" fill="${INK}"/>` +
-    `<circle cx="${cx + r * 0.32}" cy="${cy - r * 0.05}" r="${eye}" fill="${INK}"/>` +
-    `<path d="M${cx - r * 0.22} ${cy + r * 0.28} Q${cx} ${cy + r * 0.5} ${cx + r * 0.22} ${cy + r * 0.28}" fill="none" stroke="${INK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`
-  );
-}
-
-/** Tightness: an arrow springing up from a base line (the plan panel's icons; the small ones belong to the training pictures). */
-function tightIcon(size: number): string {
-  const s = size / 21;
-  return svg(
-    size,
-    size,
-    `<g transform="scale(${s})"><circle cx="10.5" cy="10.5" r="10.5" fill="${TIGHT}"/>` +
-      `<path d="M10.5 15.5 L10.5 5.5 M6.5 9.5 L10.5 5.5 L14.5 9.5" fill="none" stroke="${INK}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<path d="M6 16.5 L15 16.5" stroke="${INK}" stroke-width="1.4" stroke-linecap="round"/></g>`,
-  );
-}
+/** Tightness: an arrow springing up from a base line. */
+const tightGlyph =
+  `<path d="M10.5 15.5 L10.5 5.5 M6.5 9.5 L10.5 5.5 L14.5 9.5" fill="none" stroke="${INK}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>` +
+  `<path d="M6 16.5 L15 16.5" stroke="${INK}" stroke-width="1.4" stroke-linecap="round"/>`;
 
 /** Stamina: a stopwatch. */
-function lastingIcon(size: number): string {
-  const s = size / 21;
-  return svg(
-    size,
-    size,
-    `<g transform="scale(${s})"><circle cx="10.5" cy="10.5" r="10.5" fill="${STAMINA}"/>` +
-      `<circle cx="10.5" cy="11.5" r="5.2" fill="none" stroke="${INK}" stroke-width="1.6"/>` +
-      `<path d="M10.5 11.5 L10.5 8.6 M9 4.6 L12 4.6 M10.5 4.6 L10.5 6.3" fill="none" stroke="${INK}" stroke-width="1.6" stroke-linecap="round"/></g>`,
-  );
-}
+const lastingGlyph =
+  `<circle cx="10.5" cy="11.5" r="5.2" fill="none" stroke="${INK}" stroke-width="1.6"/>` +
+  `<path d="M10.5 11.5 L10.5 8.6 M9 4.6 L12 4.6 M10.5 4.6 L10.5 6.3" fill="none" stroke="${INK}" stroke-width="1.6" stroke-linecap="round"/>`;
 
 /** Agility: a bull's-eye. */
-function agileIcon(size: number): string {
-  const s = size / 21;
-  return svg(
-    size,
-    size,
-    `<g transform="scale(${s})"><circle cx="10.5" cy="10.5" r="10.5" fill="${AGILE}"/>` +
-      `<circle cx="10.5" cy="10.5" r="5.6" fill="none" stroke="${INK}" stroke-width="1.5"/>` +
-      `<circle cx="10.5" cy="10.5" r="2.2" fill="${INK}"/></g>`,
-  );
-}
+const agileGlyph =
+  `<circle cx="10.5" cy="10.5" r="5.6" fill="none" stroke="${INK}" stroke-width="1.5"/>` +
+  `<circle cx="10.5" cy="10.5" r="2.2" fill="${INK}"/>`;
 
 /** A white card with a soft shadow and, at the top, a band in the plan colours. */
 function plate(width: number, height: number, radius: number, accent: boolean): string {
   const band = accent
     ? `<path d="M${radius} 4 H${width - radius} A${radius - 4} ${radius - 4} 0 0 1 ${width - 4} ${radius} V40 C${width * 0.7} 52 ${width * 0.3} 28 4 40 V${radius} A${radius - 4} ${radius - 4} 0 0 1 ${radius} 4 Z" fill="#FFF8C9"/>` +
-      `<circle cx="${width - 36}" cy="26" r="6" fill="${STAMINA}" opacity="0.7"/><circle cx="${width - 56}" cy="18" r="3.5" fill="${AGILE}"/>`
+      `<circle cx="${width - 36}" cy="26" r="6" fill="${LASTING}" opacity="0.7"/><circle cx="${width - 56}" cy="18" r="3.5" fill="${AGILE}"/>`
     : '';
   return svg(
     width,
@@ -100,7 +57,7 @@ function eye(open: boolean): string {
 
 function confetti(): string {
   const bits: string[] = [];
-  const colours = [TIGHT, STAMINA, AGILE, '#FFB4A2'];
+  const colours = [TIGHT, LASTING, AGILE, '#FFB4A2'];
   for (let i = 0; i < 26; i++) {
     const x = (i * 53) % 375;
     const y = 18 + ((i * 37) % 150);
@@ -115,73 +72,47 @@ function confetti(): string {
 }
 
 export const recordsArtworks: Artwork[] = [
-  {
-    name: 'zefra_ending_title_bg.png',
-    width: 375,
-    height: 220,
-    svg: svg(
-      375,
-      220,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF1A6"/><stop offset="1" stop-color="#FAFBFD"/></linearGradient></defs>` +
-        `<rect width="375" height="220" fill="url(#g)"/>` +
-        `<path d="M0 150 C90 120 160 175 250 140 C300 120 340 128 375 138 V220 H0 Z" fill="#FAFBFD" opacity="0.7"/>` +
-        confetti(),
-    ),
-  },
+  art(
+    'zefra_ending_title_bg.png',
+    375,
+    220,
+    verticalWash(375, 220, [[0, '#FFF1A6'], [1, PAGE]]) +
+      `<path d="M0 150 C90 120 160 175 250 140 C300 120 340 128 375 138 V220 H0 Z" fill="${PAGE}" opacity="0.7"/>` +
+      confetti(),
+  ),
   { name: 'zefra_icon_eye_display.png', width: 21, height: 15, svg: eye(true) },
   { name: 'zefra_icon_eye_hide.png', width: 21, height: 15, svg: eye(false) },
   { name: 'zefra_guide_ending_plate.png', width: 345, height: 508, svg: plate(345, 508, 20, false) },
-  {
-    name: 'zefra_guide_zeframan_3.png',
-    width: 94,
-    height: 87,
-    svg: svg(
-      94,
-      87,
-      mascot(40, 50, 28, true) +
-        `<rect x="62" y="50" width="20" height="32" rx="4" fill="#fff" stroke="${INK}" stroke-width="2"/>` +
-        `<circle cx="72" cy="77" r="1.6" fill="${INK}"/><path d="M66 58 L78 58 M66 63 L75 63" stroke="${INK}" stroke-width="1.4" stroke-linecap="round"/>`,
-    ),
-  },
-  { name: 'zefra_icon_compact_m.png', width: 28, height: 28, svg: tightIcon(28) },
-  { name: 'zefra_icon_lasting_m.png', width: 28, height: 28, svg: lastingIcon(28) },
-  { name: 'zefra_icon_agile_m.png', width: 28, height: 28, svg: agileIcon(28) },
-  {
-    name: 'zefra_trend_icon.png',
-    width: 16,
-    height: 16,
-    svg: svg(
-      16,
-      16,
-      `<path d="M2 13 L6 8.5 L9 11 L14 4.5" fill="none" stroke="${INK}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>` +
-        `<path d="M10.5 4.5 L14 4.5 L14 8" fill="none" stroke="${INK}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`,
-    ),
-  },
-  {
-    name: 'zefra_history_list_delete_nomral.png',
-    width: 80,
-    height: 80,
-    svg: svg(
-      80,
-      80,
-      `<circle cx="40" cy="40" r="24" fill="${RED}"/>` +
-        `<path d="M30 32 H50 M36 32 V29 H44 V32" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>` +
-        `<path d="M32.5 35 L34 51 H46 L47.5 35" fill="none" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/>` +
-        `<path d="M38 39 V47 M42 39 V47" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
-    ),
-  },
+  art(
+    'zefra_guide_zeframan_3.png',
+    94,
+    87,
+    mascot(40, 50, 28, LOOK, true) +
+      `<rect x="62" y="50" width="20" height="32" rx="4" fill="#fff" stroke="${INK}" stroke-width="2"/>` +
+      `<circle cx="72" cy="77" r="1.6" fill="${INK}"/><path d="M66 58 L78 58 M66 63 L75 63" stroke="${INK}" stroke-width="1.4" stroke-linecap="round"/>`,
+  ),
+  { name: 'zefra_icon_compact_m.png', width: 28, height: 28, svg: badge(28, TIGHT, tightGlyph) },
+  { name: 'zefra_icon_lasting_m.png', width: 28, height: 28, svg: badge(28, LASTING, lastingGlyph) },
+  { name: 'zefra_icon_agile_m.png', width: 28, height: 28, svg: badge(28, AGILE, agileGlyph) },
+  art(
+    'zefra_trend_icon.png',
+    16,
+    16,
+    `<path d="M2 13 L6 8.5 L9 11 L14 4.5" fill="none" stroke="${INK}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M10.5 4.5 L14 4.5 L14 8" fill="none" stroke="${INK}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  art(
+    'zefra_history_list_delete_nomral.png',
+    80,
+    80,
+    `<circle cx="40" cy="40" r="24" fill="${RED}"/>` +
+      `<path d="M30 32 H50 M36 32 V29 H44 V32" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M32.5 35 L34 51 H46 L47.5 35" fill="none" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/>` +
+      `<path d="M38 39 V47 M42 39 V47" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
+  ),
   { name: 'zefra_plan_plate.png', width: 345, height: 210, svg: plate(345, 210, 18, true) },
   { name: 'zefra_guide_plan_plate.png', width: 345, height: 250, svg: plate(345, 250, 18, true) },
   { name: 'zefra_plan_play_plate.png', width: 300, height: 196, svg: plate(300, 196, 16, true) },
 ];
 
-function main(): void {
-  const outDir = join(__dirname, '..', '..', 'assets', 'images');
-  mkdirSync(outDir, { recursive: true });
-  for (const art of recordsArtworks) {
-    writeFileSync(join(outDir, art.name), renderArtwork(art.svg, art.width));
-    console.log(`${art.name} ${art.width * 3}x${art.height * 3}`);
-  }
-}
-
-if (require.main === module) main();
+if (require.main === module) writeArtworks(recordsArtworks);

@@ -2,26 +2,20 @@
  * The training screens' own pictures (mascot poses, backdrop marks, exercise icons, countdown),
  * drawn as SVG. Render: npx tsx scripts/assets/render_training_images.ts
  */
-import type { Artwork } from './artwork';
+import { AGILE, BLUSH, GOLD, INK, LASTING, TIGHT, YELLOW } from './palette';
+import { type Artwork, art, scaledIcon, svg } from './svg_kit';
 
-const INK = '#2B2B2B';
-const YELLOW = '#FFE869';
-const TIGHT = '#FFEF73';
-const LASTING = '#9DEF94';
-const AGILE = '#ADEDFF';
+/** The target's rings: a warmer red than the alert red of the other pictures. */
 const RED = '#FF6B6B';
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
 
 interface Pose {
   /** Body radii and centre height. */
   rx: number;
   ry: number;
   cy: number;
-  arms: string;
-  feet: string;
+  /** The two arms' and the two legs' strokes. */
+  arms: [string, string];
+  feet: [string, string];
   face: string;
 }
 
@@ -38,42 +32,41 @@ function zefra(p: Pose): string {
   return svg(
     141,
     141,
-    p.arms +
-      p.feet +
+    [...p.arms, ...p.feet].map((d) => line(d)).join('') +
       `<ellipse cx="70.5" cy="${p.cy}" rx="${p.rx}" ry="${p.ry}" fill="${YELLOW}" stroke="${INK}" stroke-width="4"/>` +
       `<ellipse cx="${70.5 - p.rx * 0.45}" cy="${p.cy - p.ry * 0.5}" rx="${p.rx * 0.18}" ry="${p.ry * 0.12}" fill="#fff" opacity="0.7"/>` +
-      `<ellipse cx="53" cy="${p.cy + 8}" rx="6" ry="3.5" fill="#FF9DB5" opacity="0.7"/><ellipse cx="88" cy="${p.cy + 8}" rx="6" ry="3.5" fill="#FF9DB5" opacity="0.7"/>` +
+      `<ellipse cx="53" cy="${p.cy + 8}" rx="6" ry="3.5" fill="${BLUSH}" opacity="0.7"/><ellipse cx="88" cy="${p.cy + 8}" rx="6" ry="3.5" fill="${BLUSH}" opacity="0.7"/>` +
       p.face,
   );
 }
 
 const station = zefra({
   rx: 38, ry: 40, cy: 88,
-  arms: line('M36 92 Q26 102 28 112') + line('M105 92 Q115 102 113 112'),
-  feet: line('M58 126 L56 136') + line('M83 126 L85 136'),
+  arms: ['M36 92 Q26 102 28 112', 'M105 92 Q115 102 113 112'],
+  feet: ['M58 126 L56 136', 'M83 126 L85 136'],
   face: eyes(82, false) + line('M62 98 Q70.5 106 79 98', 4),
 });
 const squat = zefra({
   rx: 46, ry: 30, cy: 106,
-  arms: line('M28 108 Q18 112 20 122') + line('M113 108 Q123 112 121 122'),
-  feet: line('M50 132 L42 137') + line('M91 132 L99 137'),
+  arms: ['M28 108 Q18 112 20 122', 'M113 108 Q123 112 121 122'],
+  feet: ['M50 132 L42 137', 'M91 132 L99 137'],
   face: eyes(102, true) + line('M63 114 Q70.5 119 78 114', 4),
 });
 const jump = zefra({
   rx: 33, ry: 44, cy: 74,
-  arms: line('M42 60 Q28 44 30 28') + line('M99 60 Q113 44 111 28'),
-  feet: line('M60 116 L58 134') + line('M81 116 L83 134'),
+  arms: ['M42 60 Q28 44 30 28', 'M99 60 Q113 44 111 28'],
+  feet: ['M60 116 L58 134', 'M81 116 L83 134'],
   face: eyes(66, false) + `<ellipse cx="70.5" cy="86" rx="8" ry="7" fill="${INK}"/><ellipse cx="70.5" cy="89" rx="5" ry="3" fill="#FF8A8A"/>`,
 });
 const fall = zefra({
   rx: 37, ry: 40, cy: 80,
-  arms: line('M38 70 Q18 62 14 46') + line('M103 70 Q123 62 127 46'),
-  feet: line('M56 118 L48 132') + line('M85 118 L93 132'),
+  arms: ['M38 70 Q18 62 14 46', 'M103 70 Q123 62 127 46'],
+  feet: ['M56 118 L48 132', 'M85 118 L93 132'],
   face: line('M55 70 l10 6 M55 76 l10 -6 M76 70 l10 6 M76 76 l10 -6', 3.5) + `<ellipse cx="70.5" cy="94" rx="6" ry="8" fill="${INK}"/>`,
 });
 
 function exerciseIcon(size: number, colour: string, glyph: string): string {
-  return svg(size, size, `<g transform="scale(${size / 70})"><circle cx="35" cy="35" r="33" fill="${colour}" stroke="${INK}" stroke-width="3"/>${glyph}</g>`);
+  return scaledIcon(size, 70, `<circle cx="35" cy="35" r="33" fill="${colour}" stroke="${INK}" stroke-width="3"/>${glyph}`);
 }
 const compactGlyph = line('M22 40 L35 27 L48 40', 5) + line('M22 52 L35 39 L48 52', 5);
 const lastingGlyph = `<rect x="20" y="20" width="30" height="30" rx="4" fill="none" stroke="${INK}" stroke-width="5"/>` + line('M35 27 L35 35 L41 40', 4);
@@ -102,8 +95,8 @@ function target(hit: boolean): string {
       const c = (r: number): string => `${85 + Math.cos(a) * r * 1.2} ${69 + Math.sin(a) * r}`;
       return `M${c(48)} L${c(64)}`;
     }).join(' ');
-    return svg(170, 138, `<ellipse cx="85" cy="69" rx="60" ry="50" fill="none" stroke="#FFD23F" stroke-width="10"/>` +
-      `<path d="${rays}" stroke="#FFD23F" stroke-width="6" stroke-linecap="round"/>`);
+    return svg(170, 138, `<ellipse cx="85" cy="69" rx="60" ry="50" fill="none" stroke="${GOLD}" stroke-width="10"/>` +
+      `<path d="${rays}" stroke="${GOLD}" stroke-width="6" stroke-linecap="round"/>`);
   }
   const rings = [
     [78, 64, RED],
@@ -126,12 +119,12 @@ export const trainingArtworks: Artwork[] = [
   { name: 'zefra_zeframan_squat.png', width: 141, height: 141, svg: squat },
   { name: 'zefra_zeframan_jump.png', width: 141, height: 141, svg: jump },
   { name: 'zefra_zeframan_fall.png', width: 141, height: 141, svg: fall },
-  {
-    name: 'zefra_zeframan_talk_icon_2.png', width: 11, height: 14,
-    svg: svg(11, 14, `<circle cx="5.5" cy="5.5" r="4.5" fill="${YELLOW}" stroke="${INK}" stroke-width="1.5"/><path d="M3 10 L2 13.5 L7 10" fill="${YELLOW}" stroke="${INK}" stroke-width="1.2" stroke-linejoin="round"/>`),
-  },
-  { name: 'zefra_compact_arrow_icon.png', width: 20, height: 12, svg: svg(20, 12, line('M3 10 L10 3 L17 10', 3)) },
-  { name: 'zefra_train_frame_icon.png', width: 27, height: 27, svg: svg(27, 27, line('M3 24 V6 Q3 3 6 3 H24', 5)) },
+  art(
+    'zefra_zeframan_talk_icon_2.png', 11, 14,
+    `<circle cx="5.5" cy="5.5" r="4.5" fill="${YELLOW}" stroke="${INK}" stroke-width="1.5"/><path d="M3 10 L2 13.5 L7 10" fill="${YELLOW}" stroke="${INK}" stroke-width="1.2" stroke-linejoin="round"/>`,
+  ),
+  art('zefra_compact_arrow_icon.png', 20, 12, line('M3 10 L10 3 L17 10', 3)),
+  art('zefra_train_frame_icon.png', 27, 27, line('M3 24 V6 Q3 3 6 3 H24', 5)),
   { name: 'zefra_progress_agile_target.png', width: 170, height: 138, svg: target(false) },
   { name: 'zefra_progress_agile_target_hit.png', width: 170, height: 138, svg: target(true) },
   { name: 'zefra_icon_compact_l.png', width: 70, height: 70, svg: exerciseIcon(70, TIGHT, compactGlyph) },
@@ -145,8 +138,5 @@ export const trainingArtworks: Artwork[] = [
   ...[1, 2, 3, 4, 5].map((n) => ({ name: `zefra_countdown_number_${n}.png`, width: 60, height: 66, svg: digit(n) })),
   { name: 'zefra_common_countdown_ready.png', width: 145, height: 50, svg: word(145, 'READY', YELLOW) },
   { name: 'zefra_common_countdown_go.png', width: 66, height: 50, svg: word(66, 'GO', LASTING) },
-  {
-    name: 'zefra_tips_arrow_1.png', width: 33, height: 12,
-    svg: svg(33, 12, `<path d="M2 12 L16.5 1.5 L31 12" fill="#FFFFFF" stroke="#000000" stroke-width="2" stroke-linejoin="round"/>`),
-  },
+  art('zefra_tips_arrow_1.png', 33, 12, `<path d="M2 12 L16.5 1.5 L31 12" fill="#FFFFFF" stroke="#000000" stroke-width="2" stroke-linejoin="round"/>`),
 ];
