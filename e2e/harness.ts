@@ -31,8 +31,13 @@ export interface WebApp {
   close(): Promise<void>;
 }
 
-/** Serves dist/ like a static host: files by path, every other path gets index.html (single-page app). */
-export async function serveWebApp(dir = DIST): Promise<WebApp> {
+/**
+ * Serves dist/ like a static host: files by path, every other path gets index.html (single-page app).
+ * E2E_DIST lets a local run use its own export instead of the shared dist/.
+ */
+export async function serveWebApp(from: string = process.env.E2E_DIST || DIST): Promise<WebApp> {
+  // Resolved, so a relative or slash-ended E2E_DIST still keeps requests inside the export.
+  const dir = resolve(from);
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`no web export in ${dir}: run \`npm run export:web\``);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);

@@ -4,78 +4,20 @@
  * instructions and goes on to the training with "放好啦". The trainer is reported to the server once.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+import { test } from 'node:test';
+import { SCREENSHOTS, openPhonePage } from './harness';
+import { byTestId, journeyRig, openByAddress, signInByEmail } from './flows';
 
-let web: WebApp;
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startContractServer();
-  // E2E_DIST lets a local run use its own export instead of the shared dist/.
-  web = await serveWebApp(process.env.E2E_DIST);
-  browser = await launchBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  await server?.stop();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function outboxCode(address: string): Promise<string> {
-  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}dev/outbox?address=${encodeURIComponent(address)}`);
-  const body = (await answer.json()) as { code: number; data?: { code?: string } };
-  assert.equal(body.code, 200, `no code in the outbox for ${address}`);
-  return body.data?.code ?? '';
-}
-
-/** Past the guide and through the e-mail sign-in, as a new user would. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(web.url);
-  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
-  const pager = byTestId(page, 'guide.pager');
-  for (let picture = 2; picture <= 4; picture++) {
-    await pager.evaluate((el, index) => {
-      el.scrollLeft = el.clientWidth * (index - 1);
-    }, picture);
-    await page.waitForTimeout(150);
-  }
-  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
-  await page.getByText('開始Zefra生活').click();
-  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
-  const email = `connect.${Date.now()}@example.com`;
-  await byTestId(page, 'auth.username').fill(email);
-  await byTestId(page, 'auth.getCode').click();
-  await page.getByText('已发送').waitFor({ timeout: 10000 });
-  await byTestId(page, 'auth.code').fill(await outboxCode(email));
-  await byTestId(page, 'auth.agreement.unchecked').click();
-  await byTestId(page, 'auth.login').click();
-  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
-}
-
-/** Opens a route the way the browser's history does. */
-async function openByAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
+const rig = journeyRig();
 
 test('connect: search, connected with battery, insertion instructions, then the training', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(rig.browser);
   const reports: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('basic/v1/device/connect')) reports.push(request.postData() ?? '');
   });
-  await signIn(page);
+  await signInByEmail(page, rig, `connect.${Date.now()}@example.com`, { landsOn: /\/welcome$/ });
 
   // Developer options: letters are refused, 99 is taken; no trainer has that id.
   await openByAddress(page, '/developer');

@@ -3,51 +3,14 @@
  * progress, trend chart and records, the slide-to-delete action, and the result of one record.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { SCREENSHOTS, openPhonePage } from './harness';
+import { apiClient, byTestId, journeyRig, openByAddress, signInByEmail, signUpThroughApi } from './flows';
 
-let web: WebApp;
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
-  server = await startContractServer({ CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '2,2,2' });
-  web = await serveWebApp(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  await server?.stop();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-interface Envelope<T> {
-  code: number;
-  message: string;
-  data?: T;
-}
-
-async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', 'KD-UUID': 'journey-records' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const envelope = (await answer.json()) as Envelope<T>;
-  assert.equal(envelope.code, 200, `${method} ${path}: ${envelope.code} ${envelope.message}`);
-  return envelope.data as T;
-}
-
-async function outboxCode(address: string): Promise<string> {
-  const data = await call<{ code: string }>('GET', `dev/outbox?address=${encodeURIComponent(address)}`);
-  return data.code;
-}
+// Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
+const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '2,2,2' } });
 
 interface ServerRecord {
   id: number;
@@ -57,16 +20,8 @@ interface ServerRecord {
 
 /** A user made through the API: profile, questionnaire, two trainings. */
 async function prepareUser(email: string): Promise<ServerRecord[]> {
-  await call('POST', 'basic/v1/auth/verify/email', { email });
-  const account = await call<{ access_token: string }>('POST', 'basic/v1/auth/issue_token/email', { email, code: await outboxCode(email), uuid: 'journey-records' });
-  const token = account.access_token;
-  await call('PUT', 'main/v1/user/info', { nickname: '小芙', avatar: '', is_complete_usage: true }, token);
-  const plan = await call<{ id: number; schedule_version: number }>(
-    'POST',
-    'main/v1/schedule',
-    { answer: '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 },
-    token,
-  );
+  const { token, plan } = await signUpThroughApi(rig.server, 'journey-records', email);
+  const call = apiClient(rig.server, 'journey-records');
   const records: ServerRecord[] = [];
   for (const [t, s, a, duration] of [
     [92, 70, 45, 262],
@@ -97,49 +52,6 @@ async function prepareUser(email: string): Promise<ServerRecord[]> {
   return records;
 }
 
-/** Swipes the guide's pager to its last picture. */
-async function swipeToLastPicture(page: Page): Promise<void> {
-  const pager = byTestId(page, 'guide.pager');
-  for (let picture = 2; picture <= 4; picture++) {
-    await pager.evaluate((el, index) => {
-      el.scrollLeft = el.clientWidth * (index - 1);
-    }, picture);
-    await page.waitForTimeout(150);
-  }
-}
-
-/** Opens a route the way the browser's history does (the home screen may not link there yet). */
-async function openByAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
-async function signInInBrowser(page: Page, email: string): Promise<void> {
-  await page.goto(web.url);
-  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
-  await swipeToLastPicture(page);
-  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
-  await page.getByText('開始Zefra生活').click();
-  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
-  await byTestId(page, 'auth.username').fill(email);
-  // The API's sign-in left its code in the outbox: wait for the one this screen asked for.
-  const used = await outboxCode(email);
-  await byTestId(page, 'auth.getCode').click();
-  await page.getByText('已发送').waitFor({ timeout: 10000 });
-  let code = used;
-  for (let i = 0; i < 50 && code === used; i++) {
-    await page.waitForTimeout(100);
-    code = await outboxCode(email);
-  }
-  assert.notEqual(code, used, 'no new code for the sign-in screen');
-  await byTestId(page, 'auth.code').fill(code);
-  await byTestId(page, 'auth.agreement.unchecked').click();
-  await byTestId(page, 'auth.login').click();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
-}
-
 /** Drags an element to the left with the mouse, as a finger would. */
 async function slideLeft(page: Page, testId: string, distance: number): Promise<void> {
   const box = await byTestId(page, testId).boundingBox();
@@ -158,8 +70,8 @@ test('schedule screen and a training result', async () => {
   const [older, newer] = await prepareUser(email);
   assert.ok(older && newer);
 
-  const { page, errors } = await openPhonePage(browser);
-  await signInInBrowser(page, email);
+  const { page, errors } = await openPhonePage(rig.browser);
+  await signInByEmail(page, rig, email, { landsOn: /\/home$/, signedUpThroughApi: { insistOnNewCode: true } });
 
   // "我的計畫": plan, progress figures, the records newest first.
   await openByAddress(page, '/schedule');

@@ -3,62 +3,18 @@
  * contract server's outbox, and the welcome flow; a second visit goes straight past the guide.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, startContractServer, type RunningServer, type WebApp } from './harness';
+import { test } from 'node:test';
+import type { BrowserContext } from 'playwright-core';
+import { SCREENSHOTS, openPhonePage } from './harness';
+import { byTestId, journeyRig, openByAddress, outboxCode, swipeToLastPicture } from './flows';
 
-let web: WebApp;
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startContractServer();
-  web = await serveWebApp();
-  browser = await launchBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  await server?.stop();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function outboxCode(address: string): Promise<string> {
-  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}dev/outbox?address=${encodeURIComponent(address)}`);
-  const body = (await answer.json()) as { code: number; data?: { code?: string } };
-  assert.equal(body.code, 200, `no code in the outbox for ${address}`);
-  assert.equal(typeof body.data?.code, 'string');
-  return body.data?.code ?? '';
-}
-
-/** Swipes the guide's pager to its last picture. */
-async function swipeToLastPicture(page: Page): Promise<void> {
-  const pager = byTestId(page, 'guide.pager');
-  for (let picture = 2; picture <= 4; picture++) {
-    await pager.evaluate((el, index) => {
-      el.scrollLeft = el.clientWidth * (index - 1);
-    }, picture);
-    await page.waitForTimeout(150);
-  }
-}
-
-/** Opens a route the way the browser's history does (no built screen links to the profile yet). */
-async function openByAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
+const rig = journeyRig();
 
 test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sign-in; sign-out has no way back', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(rig.browser);
   const context: BrowserContext = page.context();
-  await page.goto(web.url);
+  await page.goto(rig.web.url);
 
   // The guide: the start button shows only on the fourth picture.
   await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
@@ -78,7 +34,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(page, 'auth.getCode').click();
   await page.getByText('已发送').waitFor({ timeout: 10000 });
   await page.getByText('59').or(page.getByText('60')).first().waitFor({ timeout: 5000 });
-  await byTestId(page, 'auth.code').fill(await outboxCode(email));
+  await byTestId(page, 'auth.code').fill(await outboxCode(rig.server, email));
 
   // Without the agreement nothing is sent.
   await byTestId(page, 'auth.login').click();
@@ -110,7 +66,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   const again = await context.newPage();
   const againErrors: string[] = [];
   again.on('pageerror', (e) => againErrors.push(String(e)));
-  await again.goto(web.url);
+  await again.goto(rig.web.url);
   await byTestId(again, 'welcome-page').waitFor({ timeout: 20000 });
   assert.equal(await byTestId(again, 'guide-page').count(), 0);
   assert.equal(await byTestId(again, 'auth-page').count(), 0);

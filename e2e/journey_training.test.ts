@@ -4,112 +4,13 @@
  * squeezes with the space bar: little Zefra jumps and the level bands light up.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  SCREENSHOTS,
-  launchBrowser,
-  openPhonePage,
-  serveWebApp,
-  startContractServer,
-  type RunningServer,
-  type WebApp,
-} from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { SCREENSHOTS, openPhonePage } from './harness';
+import { byTestId, journeyRig, signInByEmail, signUpThroughApi } from './flows';
 
-let web: WebApp;
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startContractServer({ CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '1,1,1' });
-  web = await serveWebApp(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  await server?.stop();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-interface Envelope<T> {
-  code: number;
-  message: string;
-  data?: T;
-}
-
-async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    'KD-UUID': 'journey-training',
-  };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const answer = await fetch(`${server.url.replace(/\/?$/, '/')}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await answer.json()) as Envelope<T>;
-  assert.equal(envelope.code, 200, `${method} ${path}: ${envelope.code} ${envelope.message}`);
-  return envelope.data as T;
-}
-
-async function outboxCode(address: string): Promise<string> {
-  const data = await call<{ code: string }>('GET', `dev/outbox?address=${encodeURIComponent(address)}`);
-  return data.code;
-}
-
-/** A user with a finished profile and a plan, made through the API. */
-async function prepareUser(email: string): Promise<void> {
-  await call('POST', 'basic/v1/auth/verify/email', { email });
-  const account = await call<{ access_token: string }>('POST', 'basic/v1/auth/issue_token/email', {
-    email,
-    code: await outboxCode(email),
-    uuid: 'journey-training',
-  });
-  const token = account.access_token;
-  await call('PUT', 'main/v1/user/info', { nickname: '小芙', avatar: '', is_complete_usage: true }, token);
-  await call(
-    'POST',
-    'main/v1/schedule',
-    { answer: '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 },
-    token,
-  );
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(web.url);
-  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
-  const pager = byTestId(page, 'guide.pager');
-  for (let picture = 2; picture <= 4; picture++) {
-    await pager.evaluate((el, index) => {
-      el.scrollLeft = el.clientWidth * (index - 1);
-    }, picture);
-    await page.waitForTimeout(150);
-  }
-  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
-  await page.getByText('開始Zefra生活').click();
-  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
-  await byTestId(page, 'auth.username').fill(email);
-  // The code the API sign-up used is still in the outbox: wait for the screen's own.
-  const used = await outboxCode(email);
-  await byTestId(page, 'auth.getCode').click();
-  await page.getByText('已发送').waitFor({ timeout: 10000 });
-  let code = used;
-  for (let i = 0; i < 50 && code === used; i++) {
-    await page.waitForTimeout(100);
-    code = await outboxCode(email);
-  }
-  await byTestId(page, 'auth.code').fill(code);
-  await byTestId(page, 'auth.agreement.unchecked').click();
-  await byTestId(page, 'auth.login').click();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
-}
+const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '1,1,1' } });
 
 /** The mascot's distance from the bottom of its area, in CSS pixels. */
 async function mascotLift(page: Page): Promise<number> {
@@ -121,10 +22,10 @@ async function mascotLift(page: Page): Promise<number> {
 
 test('training: calibration, then little Zefra jumps while the space bar is held', async () => {
   const email = `training.${Date.now()}@example.com`;
-  await prepareUser(email);
+  await signUpThroughApi(rig.server, 'journey-training', email);
   // One code a second per address: the sign-in screen asks for the next one.
   await new Promise((resolve) => setTimeout(resolve, 1200));
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(rig.browser);
   // Everything, the Lottie renderer included, comes from the app's own server.
   const foreign: string[] = [];
   const wasm: string[] = [];
@@ -137,7 +38,11 @@ test('training: calibration, then little Zefra jumps while the space bar is held
     if (response.url().endsWith('/dotlottie-player.wasm'))
       wasm.push(`${response.status()} ${response.headers()['content-type'] ?? ''}`);
   });
-  await signIn(page, email);
+  // The code the API sign-up used is still in the outbox: wait for the screen's own.
+  await signInByEmail(page, rig, email, {
+    landsOn: /\/home$/,
+    signedUpThroughApi: { insistOnNewCode: false },
+  });
 
   // From the home screen, as the user goes: the training then lies over home.
   await page.waitForURL(/\/home$/, { timeout: 15000 });

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { SCREENSHOTS, launchBrowser, openPhonePage, serveWebApp, type WebApp } from './harness';
+import { test } from 'node:test';
+import { SCREENSHOTS, openPhonePage } from './harness';
+import { journeyRig } from './flows';
 
-let web: WebApp;
-let browser: Browser;
-
-before(async () => {
-  web = await serveWebApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const rig = journeyRig({ server: false });
 
 test('the web export shows the launch screen, then the first screen no earlier than 1000 ms later', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(rig.browser);
   // Note, in the page's own clock, when the launch screen is first seen and when it goes away.
   // A string, not a function: the TypeScript loader decorates functions with helpers the page lacks.
   await page.addInitScript(`
@@ -31,7 +20,7 @@ test('the web export shows the launch screen, then the first screen no earlier t
     };
     requestAnimationFrame(look);
   `);
-  await page.goto(web.url);
+  await page.goto(rig.web.url);
   await page.waitForFunction(() => (window as unknown as { __launchGone?: number }).__launchGone !== undefined, null, {
     timeout: 20000,
   });

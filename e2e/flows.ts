@@ -1,0 +1,193 @@
+/**
+ * The steps the browser journeys share: the before/after rig, finding screens by test id, the
+ * sign-in code from the contract server's outbox, the e-mail sign-in through the screens, and
+ * opening a route by its address.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  SCREENSHOTS,
+  launchBrowser,
+  serveWebApp,
+  startContractServer,
+  type RunningServer,
+  type WebApp,
+} from './harness';
+
+export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
+
+export interface JourneyRig {
+  readonly web: WebApp;
+  readonly browser: Browser;
+  readonly server: RunningServer;
+}
+
+/**
+ * Registers the journey's before/after: the contract server (unless `server` is false; otherwise the
+ * settings it gets), the web export and the browser, torn down in the reverse order.
+ */
+export function journeyRig(options: { server?: Record<string, string> | false } = {}): JourneyRig {
+  let web: WebApp | undefined;
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  before(async () => {
+    if (options.server !== false) server = await startContractServer(options.server ?? {});
+    web = await serveWebApp();
+    browser = await launchBrowser();
+    mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+    await web?.close();
+    await server?.stop();
+  });
+  const started = <T>(what: string, value: T | undefined): T => {
+    if (value === undefined) throw new Error(`the journey's ${what} is not running`);
+    return value;
+  };
+  return {
+    get web() {
+      return started('web app', web);
+    },
+    get browser() {
+      return started('browser', browser);
+    },
+    get server() {
+      return started('contract server', server);
+    },
+  };
+}
+
+/** `path` on the contract server, whatever the ending of its address. */
+export const serverAddress = (server: RunningServer, path: string): string =>
+  `${server.url.replace(/\/?$/, '/')}${path}`;
+
+/** The last sign-in code the contract server sent to `address`. */
+export async function outboxCode(server: RunningServer, address: string): Promise<string> {
+  const answer = await fetch(serverAddress(server, `dev/outbox?address=${encodeURIComponent(address)}`));
+  const body = (await answer.json()) as { code: number; data?: { code?: string } };
+  assert.equal(body.code, 200, `no code in the outbox for ${address}`);
+  assert.equal(typeof body.data?.code, 'string');
+  return body.data?.code ?? '';
+}
+
+interface Envelope<T> {
+  code: number;
+  message: string;
+  data?: T;
+}
+
+/** Calls the contract server's API as the device `uuid`; anything but code 200 fails the journey. */
+export type ApiCall = <T>(method: string, path: string, body?: unknown, token?: string) => Promise<T>;
+
+export function apiClient(server: RunningServer, uuid: string): ApiCall {
+  return async <T>(method: string, path: string, body?: unknown, token?: string): Promise<T> => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'KD-UUID': uuid };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const answer = await fetch(serverAddress(server, path), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await answer.json()) as Envelope<T>;
+    assert.equal(envelope.code, 200, `${method} ${path}: ${envelope.code} ${envelope.message}`);
+    return envelope.data as T;
+  };
+}
+
+export interface ServerPlan {
+  id: number;
+  schedule_version: number;
+}
+
+/** A user with a finished profile and a plan, made through the API as the device `uuid`. */
+export async function signUpThroughApi(
+  server: RunningServer,
+  uuid: string,
+  email: string,
+): Promise<{ token: string; plan: ServerPlan }> {
+  const call = apiClient(server, uuid);
+  await call('POST', 'basic/v1/auth/verify/email', { email });
+  const account = await call<{ access_token: string }>('POST', 'basic/v1/auth/issue_token/email', {
+    email,
+    code: await outboxCode(server, email),
+    uuid,
+  });
+  const token = account.access_token;
+  await call('PUT', 'main/v1/user/info', { nickname: '小芙', avatar: '', is_complete_usage: true }, token);
+  const plan = await call<ServerPlan>(
+    'POST',
+    'main/v1/schedule',
+    { answer: '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 },
+    token,
+  );
+  return { token, plan };
+}
+
+/** Swipes the guide's pager to its last picture. */
+export async function swipeToLastPicture(page: Page): Promise<void> {
+  const pager = byTestId(page, 'guide.pager');
+  for (let picture = 2; picture <= 4; picture++) {
+    await pager.evaluate((el, index) => {
+      el.scrollLeft = el.clientWidth * (index - 1);
+    }, picture);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Opens a route the way the browser's history does (not every screen links to every other yet). */
+export async function openByAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+export interface SignInOptions {
+  /** The page the app goes to once signed in (a new user's welcome, a set-up user's home). */
+  landsOn: RegExp;
+  /**
+   * The address already signed in through the API, so its code is still in the outbox: the screen's
+   * own is the one that differs from it. `insistOnNewCode` fails when none differs within 5 s;
+   * otherwise the code that is there is tried.
+   */
+  signedUpThroughApi?: { insistOnNewCode: boolean };
+}
+
+/** Past the guide and through the e-mail sign-in with the code from the outbox, as a user would. */
+export async function signInByEmail(
+  page: Page,
+  rig: Pick<JourneyRig, 'web' | 'server'>,
+  email: string,
+  options: SignInOptions,
+): Promise<void> {
+  await page.goto(rig.web.url);
+  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
+  await swipeToLastPicture(page);
+  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
+  await page.getByText('開始Zefra生活').click();
+  await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
+  await byTestId(page, 'auth.username').fill(email);
+  if (options.signedUpThroughApi) {
+    const used = await outboxCode(rig.server, email);
+    await byTestId(page, 'auth.getCode').click();
+    await page.getByText('已发送').waitFor({ timeout: 10000 });
+    let code = used;
+    for (let i = 0; i < 50 && code === used; i++) {
+      await page.waitForTimeout(100);
+      code = await outboxCode(rig.server, email);
+    }
+    if (options.signedUpThroughApi.insistOnNewCode)
+      assert.notEqual(code, used, 'no new code for the sign-in screen');
+    await byTestId(page, 'auth.code').fill(code);
+  } else {
+    await byTestId(page, 'auth.getCode').click();
+    await page.getByText('已发送').waitFor({ timeout: 10000 });
+    await byTestId(page, 'auth.code').fill(await outboxCode(rig.server, email));
+  }
+  await byTestId(page, 'auth.agreement.unchecked').click();
+  await byTestId(page, 'auth.login').click();
+  await page.waitForURL(options.landsOn, { timeout: 15000 });
+}
