@@ -16,11 +16,21 @@ const config: ExpoConfig = {
   android: { package: packageId, versionCode: 140 },
   web: { output: 'single', bundler: 'metro', name: 'Zefra' },
   plugins: [
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     ['expo-image-picker', { microphonePermission: false }],
     'expo-secure-store',
     'expo-sqlite',
-    ['react-native-ble-plx', { isBackgroundEnabled: false, modes: [], bluetoothAlwaysPermission: 'Zefra uses Bluetooth to talk to your trainer.' }],
+    [
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: false,
+        modes: [],
+        bluetoothAlwaysPermission: 'Zefra uses Bluetooth to talk to your trainer.',
+      },
+    ],
   ],
 };
 

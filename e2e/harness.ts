@@ -38,7 +38,8 @@ export interface WebApp {
 export async function serveWebApp(from: string = process.env.E2E_DIST || DIST): Promise<WebApp> {
   // Resolved, so a relative or slash-ended E2E_DIST still keeps requests inside the export.
   const dir = resolve(from);
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`no web export in ${dir}: run \`npm run export:web\``);
+  if (!existsSync(join(dir, 'index.html')))
+    throw new Error(`no web export in ${dir}: run \`npm run export:web\``);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     const file = normalize(join(dir, path));
@@ -60,7 +61,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -76,7 +84,8 @@ export async function openPhonePage(browser: Browser): Promise<{ page: Page; err
 /** The port the export's demo server address points at (chosen by scripts/test.mjs). */
 export function serverPortForJourneys(): number {
   const port = Number(process.env.E2E_SERVER_PORT ?? '8787');
-  if (!Number.isInteger(port) || port <= 0) throw new Error(`bad E2E_SERVER_PORT ${process.env.E2E_SERVER_PORT}`);
+  if (!Number.isInteger(port) || port <= 0)
+    throw new Error(`bad E2E_SERVER_PORT ${process.env.E2E_SERVER_PORT}`);
   return port;
 }
 

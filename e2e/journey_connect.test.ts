@@ -49,7 +49,9 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await page.screenshot({ path: join(SCREENSHOTS, 'connect_scan.png') });
   await byTestId(page, 'connect.panel.timeout').waitFor({ timeout: 40000 });
   await page.getByText('連接逾時').waitFor({ timeout: 5000 });
-  await page.getByText('請確認Zefra已提前充電，不遮擋尾部訊號的狀態下儘量靠近手機').waitFor({ timeout: 5000 });
+  await page
+    .getByText('請確認Zefra已提前充電，不遮擋尾部訊號的狀態下儘量靠近手機')
+    .waitFor({ timeout: 5000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, 'connect_timeout.png') });
   assert.equal(reports.length, 0);
@@ -95,7 +97,13 @@ test('connect: search, connected with battery, insertion instructions, then the 
 
   await page.getByText('開始訓練').click();
   await byTestId(page, 'connect.panel.prepare').waitFor({ timeout: 5000 });
-  for (const text of ['放入體內，準備開始', '保持平躺', '將Zefra充分潤滑後推入體內', '尾巴露出體外切勿遮擋', '放好啦']) {
+  for (const text of [
+    '放入體內，準備開始',
+    '保持平躺',
+    '將Zefra充分潤滑後推入體內',
+    '尾巴露出體外切勿遮擋',
+    '放好啦',
+  ]) {
     await page.getByText(text).waitFor({ timeout: 5000 });
   }
   await page.waitForTimeout(800);

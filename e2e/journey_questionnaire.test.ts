@@ -12,7 +12,8 @@ import { byTestId, journeyRig, signInByEmail } from './flows';
 
 const rig = journeyRig();
 
-const text = async (page: Page, id: string): Promise<string> => (await byTestId(page, id).textContent()) ?? '';
+const text = async (page: Page, id: string): Promise<string> =>
+  (await byTestId(page, id).textContent()) ?? '';
 
 /** Taps a wheel row; the wheel turns to it and writes the answer. */
 async function pick(page: Page, wheel: string, row: string): Promise<void> {
@@ -29,7 +30,8 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   const { page, errors } = await openPhonePage(rig.browser);
   const posted: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('main/v1/schedule')) posted.push(request.postData() ?? '');
+    if (request.method() === 'POST' && request.url().endsWith('main/v1/schedule'))
+      posted.push(request.postData() ?? '');
   });
   await signInByEmail(page, rig, `questionnaire.${Date.now()}@example.com`, { landsOn: /\/welcome$/ });
 
@@ -105,7 +107,10 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await byTestId(page, 'questionnaire.waiting').waitFor({ state: 'attached', timeout: 5000 });
   await page.getByText('妳的訓練計畫如下').waitFor({ timeout: 15000 });
   assert.equal(posted.length, 1);
-  assert.deepEqual(JSON.parse(posted[0] ?? '{}'), { answer: '19880229,165,55,2,2,-1,-1,2,1,1,1,1,1,1,1,23:30', version: 2 });
+  assert.deepEqual(JSON.parse(posted[0] ?? '{}'), {
+    answer: '19880229,165,55,2,2,-1,-1,2,1,1,1,1,1,1,1,23:30',
+    version: 2,
+  });
   await page.getByText('孕期呵護計畫', { exact: false }).first().waitFor({ timeout: 5000 });
   await page.getByText('每天', { exact: false }).first().waitFor({ timeout: 5000 });
   await page.getByText('22:30', { exact: false }).first().waitFor({ timeout: 5000 });
@@ -148,10 +153,14 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   // Home: greeting, nickname, weekly users, the two entries and the manual.
   assert.equal(await text(page, 'home.nickname'), '小美');
   // The trainer is still linked: its battery ring instead of "連接".
-  await byTestId(page, 'bluetooth.battery').or(byTestId(page, 'bluetooth.spinner')).first().waitFor({ timeout: 10000 });
+  await byTestId(page, 'bluetooth.battery')
+    .or(byTestId(page, 'bluetooth.spinner'))
+    .first()
+    .waitFor({ timeout: 10000 });
   assert.equal(await byTestId(page, 'home.connect').count(), 0);
   await page.getByText(/^本周訓練 \d+ 人$/).waitFor({ timeout: 10000 });
-  for (const words of ['開始訓練', '我的計畫', '如何使用Zefra？', '定制計畫', '藍牙連接', '置入體內']) await page.getByText(words).first().waitFor({ timeout: 5000 });
+  for (const words of ['開始訓練', '我的計畫', '如何使用Zefra？', '定制計畫', '藍牙連接', '置入體內'])
+    await page.getByText(words).first().waitFor({ timeout: 5000 });
   await byTestId(page, 'home.banner').waitFor({ timeout: 5000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: join(SCREENSHOTS, 'home.png') });
@@ -162,7 +171,8 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   });
   await byTestId(page, 'questionnaire-page').waitFor({ timeout: 10000 });
-  for (const words of ['重新計畫', '又見面啦', '下一步']) await page.getByText(words).first().waitFor({ timeout: 5000 });
+  for (const words of ['重新計畫', '又見面啦', '下一步'])
+    await page.getByText(words).first().waitFor({ timeout: 5000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_replan.png') });
   await page.goBack();

@@ -71,7 +71,10 @@ test('schedule screen and a training result', async () => {
   assert.ok(older && newer);
 
   const { page, errors } = await openPhonePage(rig.browser);
-  await signInByEmail(page, rig, email, { landsOn: /\/home$/, signedUpThroughApi: { insistOnNewCode: true } });
+  await signInByEmail(page, rig, email, {
+    landsOn: /\/home$/,
+    signedUpThroughApi: { insistOnNewCode: true },
+  });
 
   // "我的計畫": plan, progress figures, the records newest first.
   await openByAddress(page, '/schedule');
@@ -121,7 +124,10 @@ test('schedule screen and a training result', async () => {
   assert.equal(await byTestId(page, 'result.level').textContent(), 'SS');
   assert.equal(await byTestId(page, 'result.total').textContent(), '252分');
   assert.equal(await byTestId(page, 'result.days').textContent(), '1/56天');
-  assert.equal(await byTestId(page, 'result.ranking').textContent(), `超越了${newer.percent}%的使用者！妳的肌力超群，千萬不要懈怠，堅持打卡才能保持！`);
+  assert.equal(
+    await byTestId(page, 'result.ranking').textContent(),
+    `超越了${newer.percent}%的使用者！妳的肌力超群，千萬不要懈怠，堅持打卡才能保持！`,
+  );
   assert.equal(await byTestId(page, 'result.verdict.tightness').textContent(), '優秀');
   assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
   await page.waitForTimeout(2300);

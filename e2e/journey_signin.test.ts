@@ -52,7 +52,9 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   // The profile of the new user: no nickname, the placeholder picture, the id.
   await openByAddress(page, '/profile');
   await byTestId(page, 'profile-page').waitFor({ timeout: 10000 });
-  await page.locator('[data-testid="profile-page"] [data-testid="avatar.placeholder"]').waitFor({ timeout: 5000 });
+  await page
+    .locator('[data-testid="profile-page"] [data-testid="avatar.placeholder"]')
+    .waitFor({ timeout: 5000 });
   assert.match((await byTestId(page, 'profile.id').textContent()) ?? '', /^ID {2}\d+$/);
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, 'profile.png') });

@@ -21,9 +21,13 @@ test('the web export shows the launch screen, then the first screen no earlier t
     requestAnimationFrame(look);
   `);
   await page.goto(rig.web.url);
-  await page.waitForFunction(() => (window as unknown as { __launchGone?: number }).__launchGone !== undefined, null, {
-    timeout: 20000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __launchGone?: number }).__launchGone !== undefined,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
   const { seen, gone } = await page.evaluate(() => {
     const w = window as unknown as { __launchSeen: number; __launchGone: number };
     return { seen: w.__launchSeen, gone: w.__launchGone };

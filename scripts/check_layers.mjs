@@ -11,14 +11,40 @@ const bottom = (p) => p.startsWith('util/') || p === 'build_settings.ts' || p ==
 
 /** Each rule: [name, applies to the importing file, forbids the imported file]. */
 export const rules = [
-  ['platform/ may use only platform/, util/ and the build settings', (f) => f.startsWith('platform/'), (t) => !t.startsWith('platform/') && !bottom(t)],
+  [
+    'platform/ may use only platform/, util/ and the build settings',
+    (f) => f.startsWith('platform/'),
+    (t) => !t.startsWith('platform/') && !bottom(t),
+  ],
   ['util/ imports nothing of the app', (f) => f.startsWith('util/'), (t) => !t.startsWith('util/')],
-  ['screens reach the server and the trainer only through repositories and services', (f) => f.startsWith('view/'), (t) => t.startsWith('network/') || t.startsWith('platform/ble/')],
-  ['nothing below the screens imports them', (f) => /^(model|network|repository|service|platform|util)\//.test(f), (t) => t.startsWith('view/')],
-  ['model/ and network/ do not reach up to repositories or services', (f) => /^(model|network)\//.test(f), (t) => /^(repository|service)\//.test(t)],
+  [
+    'screens reach the server and the trainer only through repositories and services',
+    (f) => f.startsWith('view/'),
+    (t) => t.startsWith('network/') || t.startsWith('platform/ble/'),
+  ],
+  [
+    'nothing below the screens imports them',
+    (f) => /^(model|network|repository|service|platform|util)\//.test(f),
+    (t) => t.startsWith('view/'),
+  ],
+  [
+    'model/ and network/ do not reach up to repositories or services',
+    (f) => /^(model|network)\//.test(f),
+    (t) => /^(repository|service)\//.test(t),
+  ],
 ];
 
-const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.native.ts', '.web.tsx', '.native.tsx', '.d.ts', '/index.ts', '/index.tsx'];
+const EXTENSIONS = [
+  '.ts',
+  '.tsx',
+  '.web.ts',
+  '.native.ts',
+  '.web.tsx',
+  '.native.tsx',
+  '.d.ts',
+  '/index.ts',
+  '/index.tsx',
+];
 
 function resolveImport(fromFile, spec) {
   if (!spec.startsWith('.')) return null;

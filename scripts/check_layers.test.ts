@@ -19,12 +19,14 @@ test('imports that cross a layer the wrong way are reported, allowed ones are no
     'config.ts': 'export const c = 1;',
     'build_settings.ts': 'export const b = 1;',
     'util/log.ts': "import { c } from '../config';",
-    'platform/ble/central.ts': "import { b } from '../../build_settings'; import { l } from '../../util/log';",
+    'platform/ble/central.ts':
+      "import { b } from '../../build_settings'; import { l } from '../../util/log';",
     'platform/store/box.ts': "import { c } from '../../config';",
     'network/http_client.ts': "import { r } from '../repository/app_repo';",
     'repository/app_repo.ts': "import { h } from '../network/http_client'; import { p } from '../view/page';",
     'service/bluetooth/bluetooth_device.ts': "import { x } from '../../platform/ble/central';",
-    'view/page.tsx': "import { h } from '../network/http_client'; import { d } from '../service/bluetooth/bluetooth_device';",
+    'view/page.tsx':
+      "import { h } from '../network/http_client'; import { d } from '../service/bluetooth/bluetooth_device';",
     'view/connect/connect_page.tsx': "import type { Central } from '../../platform/ble/central';",
     'view/page.test.tsx': "import { h } from '../network/http_client';",
   });

@@ -77,7 +77,9 @@ async function main(): Promise<void> {
     const app = AppRepo.instance;
     const email = `demo.${Date.now()}@example.com`;
     await app.accountRepo.getEmailVerifyCode(email);
-    const outbox = (await (await fetch(`${server.url}dev/outbox?address=${encodeURIComponent(email)}`)).json()) as {
+    const outbox = (await (
+      await fetch(`${server.url}dev/outbox?address=${encodeURIComponent(email)}`)
+    ).json()) as {
       data: { code: string };
     };
     const signed = await app.accountRepo.issueTokenEmail(email, outbox.data.code);
@@ -86,7 +88,9 @@ async function main(): Promise<void> {
     const plan = await app.scheduleRepo.submitQuestionnaire(ANSWER);
     if (plan.code !== 200 || !plan.data) throw new Error(`no plan: ${plan.code} ${plan.message}`);
     const s = plan.data;
-    console.log(`plan "${s.displayName}": ${s.tightnessCount} tightness, ${s.staminaCount} stamina, ${s.agilityCount} agility sets`);
+    console.log(
+      `plan "${s.displayName}": ${s.tightnessCount} tightness, ${s.staminaCount} stamina, ${s.agilityCount} agility sets`,
+    );
 
     installTimerSource(scaledTimers(SPEED));
     const trainee = new ScriptedTrainee(diligentScript);
@@ -105,9 +109,13 @@ async function main(): Promise<void> {
       progressDisplay: null,
       textDisplay: null,
       connectDialog: () => null,
-      onTrainingLoaded: (r) => console.log(`timeline: ${r._processList.length} steps, training ${(r.tightnessDuration + r.staminaDuration + r.agilityDuration) / 1000} s`),
+      onTrainingLoaded: (r) =>
+        console.log(
+          `timeline: ${r._processList.length} steps, training ${(r.tightnessDuration + r.staminaDuration + r.agilityDuration) / 1000} s`,
+        ),
       onTrainingAction: (process, action) => {
-        if (action.action === 4) console.log(`exercise ${process?.process ?? '?'} ended at ${action.timestamp} ms`);
+        if (action.action === 4)
+          console.log(`exercise ${process?.process ?? '?'} ended at ${action.timestamp} ms`);
       },
       onTrainingPressure: () => undefined,
       onTrainingTick: () => void ticks++,
@@ -140,18 +148,27 @@ async function main(): Promise<void> {
     rig.restore();
 
     const b = vm.bean;
-    const record = (result as TrainingResultPageParam | null)?.training as Record<string, unknown> | undefined;
-    console.log(`\nsession of ${b.timestamp / 1000} s training clock in ${took.toFixed(1)} s wall (×${SPEED}), ${ticks} whole-second ticks`);
-    console.log(`scores: tightness ${b.tightness}, stamina ${b.stamina}, agility ${b.agility}, total ${b.tightness + b.stamina + b.agility}`);
+    const record = (result as TrainingResultPageParam | null)?.training as
+      | Record<string, unknown>
+      | undefined;
+    console.log(
+      `\nsession of ${b.timestamp / 1000} s training clock in ${took.toFixed(1)} s wall (×${SPEED}), ${ticks} whole-second ticks`,
+    );
+    console.log(
+      `scores: tightness ${b.tightness}, stamina ${b.stamina}, agility ${b.agility}, total ${b.tightness + b.stamina + b.agility}`,
+    );
     console.log(`calibration: relaxed level ${b.preparePressure} over ${b.preparePressureDuration} ms`);
     console.log(`record from the server: ${JSON.stringify(record)}`);
     const lines = b.trace.split('\r\n').slice(0, -1);
-    console.log(`trace: ${lines.length} lines (${lines.filter((l) => l.startsWith('A:')).length} actions); the first ones:`);
+    console.log(
+      `trace: ${lines.length} lines (${lines.filter((l) => l.startsWith('A:')).length} actions); the first ones:`,
+    );
     for (const line of lines.slice(0, 12)) console.log(`  ${line}`);
     const reset = lines.indexOf('A:17000:100');
     console.log('  …  the end of the prepare process and the first tightness set:');
     const firstSet = lines.findIndex((l, i) => i > reset && /^A:\d+:2$/.test(l));
-    for (const line of [...lines.slice(reset - 2, reset + 3), ...lines.slice(firstSet, firstSet + 6)]) console.log(`  ${line}`);
+    for (const line of [...lines.slice(reset - 2, reset + 3), ...lines.slice(firstSet, firstSet + 6)])
+      console.log(`  ${line}`);
     console.log('  …  the last ones:');
     for (const line of lines.slice(-4)) console.log(`  ${line}`);
     console.log(`trace files: ${files.directory}/trace, ${files.directory}/trace.zip`);

@@ -1,4 +1,4 @@
-// The whole suite: types, lint, layers, unit and component tests, Node tests, browser journeys.
+// The whole suite: types, lint, formatting, layers, unit and component tests, Node tests, browser journeys.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, existsSync, rmSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -46,12 +46,20 @@ const bin = (name) => join('node_modules', '.bin', name);
 
 run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['--max-warnings', '0', '.']);
+run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 run('layers', process.execPath, ['scripts/check_layers.mjs']);
 run('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']);
 
 const nodeTests = [...filesUnder('server', '.test.ts'), ...filesUnder('scripts', '.test.ts')];
 if (nodeTests.length > 0) {
-  run('server and tool tests', process.execPath, ['--env-file=.env', '--import', 'tsx', '--test', '--test-concurrency=4', ...nodeTests]);
+  run('server and tool tests', process.execPath, [
+    '--env-file=.env',
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    ...nodeTests,
+  ]);
 }
 
 const journeys = filesUnder('e2e', '.test.ts');
@@ -62,7 +70,9 @@ if (journeys.length > 0) {
       console.error('✗ browser tests: no Chromium found, and CI must run them');
       process.exit(1);
     }
-    console.log('\n(browser tests skipped: no Chromium found; install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH)');
+    console.log(
+      '\n(browser tests skipped: no Chromium found; install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH)',
+    );
   } else {
     // The export is built against a contract server on a free port, which each journey then starts.
     const port = String(await freePort());
@@ -77,10 +87,15 @@ if (journeys.length > 0) {
       TMPDIR: cacheDir,
       EXPO_PUBLIC_DEMO_HOST: host,
     });
-    run('browser journeys', process.execPath, ['--env-file=.env', '--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
-      CHROMIUM_PATH: chromium,
-      E2E_SERVER_PORT: port,
-    });
+    run(
+      'browser journeys',
+      process.execPath,
+      ['--env-file=.env', '--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+      {
+        CHROMIUM_PATH: chromium,
+        E2E_SERVER_PORT: port,
+      },
+    );
   }
 }
 console.log('\nAll checks passed.');

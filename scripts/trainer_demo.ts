@@ -84,7 +84,9 @@ async function main(): Promise<void> {
   const streamStart = Date.now();
   while (Date.now() - streamStart < STREAM_MS) {
     await delay(250);
-    console.log(`demo: pressure ${String(last).padStart(4)} ${'#'.repeat(Math.max(0, Math.round((last - 380) / 10)))}`);
+    console.log(
+      `demo: pressure ${String(last).padStart(4)} ${'#'.repeat(Math.max(0, Math.round((last - 380) / 10)))}`,
+    );
   }
   device.stopSubscribePressure();
   console.log(`demo: ${changes} pressure changes in ${STREAM_MS / 1000} s`);

@@ -15,7 +15,14 @@ import { trainingRoutes } from './routes/training_routes';
 import { userRoutes } from './routes/user_routes';
 import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
 
-const ALLOWED_HEADERS = ['Authorization', 'KD-UUID', 'Content-Type', 'User-Agent', 'Accept', 'Accept-Language'];
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'KD-UUID',
+  'Content-Type',
+  'User-Agent',
+  'Accept',
+  'Accept-Language',
+];
 
 function failure(code: number, message: string): Envelope {
   return { code, message };

@@ -27,12 +27,20 @@ describe('sign-in codes', () => {
     // A request with a bad key is refused before the code is looked at, so the code stays usable.
     const noUuid = await s.call('POST', 'basic/v1/auth/issue_token/sms', { mobile: '0912345678', code });
     assert.equal(noUuid.body.code, 1001);
-    const r = await s.call('POST', 'basic/v1/auth/issue_token/sms', { mobile: '0912345678', code, uuid: 'u' });
+    const r = await s.call('POST', 'basic/v1/auth/issue_token/sms', {
+      mobile: '0912345678',
+      code,
+      uuid: 'u',
+    });
     assert.equal(r.body.code, 200);
     const data = r.body.data as Record<string, unknown>;
     assert.deepEqual(Object.keys(data), ['user_id', 'access_token', 'expired_at', 'refresh_at']);
     assert.equal(data.expired_at, s.clock.ms / 1000 + 7 * 24 * 3600);
-    const again = await s.call('POST', 'basic/v1/auth/issue_token/sms', { mobile: '0912345678', code, uuid: 'u' });
+    const again = await s.call('POST', 'basic/v1/auth/issue_token/sms', {
+      mobile: '0912345678',
+      code,
+      uuid: 'u',
+    });
     assert.equal(again.body.code, 1002);
     // The same number signs in to the same user.
     s.clock.ms += 61_000;
@@ -73,9 +81,16 @@ describe('sign-in codes', () => {
     const code = (await outbox(a)) ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      assert.equal((await s.call('POST', 'basic/v1/auth/issue_token/email', { email: a, code: wrong, uuid: 'u' })).body.code, 1002);
+      assert.equal(
+        (await s.call('POST', 'basic/v1/auth/issue_token/email', { email: a, code: wrong, uuid: 'u' })).body
+          .code,
+        1002,
+      );
     }
-    assert.equal((await s.call('POST', 'basic/v1/auth/issue_token/email', { email: a, code, uuid: 'u' })).body.code, 1002);
+    assert.equal(
+      (await s.call('POST', 'basic/v1/auth/issue_token/email', { email: a, code, uuid: 'u' })).body.code,
+      1002,
+    );
   });
 
   it('refuses third-party sign-ins it cannot check', async () => {
@@ -91,13 +106,36 @@ describe('sign-in codes', () => {
   it('accepts test tokens when the development setting is on', async () => {
     const t = await startTestServer({ testSigninTokens: true });
     try {
-      const g = await t.call('POST', 'basic/v1/auth/issue_token/google', { social_id: 'g1', social_token: 'test:x', uuid: 'u' });
-      const g2 = await t.call('POST', 'basic/v1/auth/issue_token/google', { social_id: 'g1', social_token: 'test:y', uuid: 'u' });
+      const g = await t.call('POST', 'basic/v1/auth/issue_token/google', {
+        social_id: 'g1',
+        social_token: 'test:x',
+        uuid: 'u',
+      });
+      const g2 = await t.call('POST', 'basic/v1/auth/issue_token/google', {
+        social_id: 'g1',
+        social_token: 'test:y',
+        uuid: 'u',
+      });
       assert.equal(g.body.code, 200);
-      assert.equal((g.body.data as { user_id: number }).user_id, (g2.body.data as { user_id: number }).user_id);
-      const m = await t.call('POST', 'basic/v1/auth/issue_token/mobile', { token: 'test:0912000000', uuid: 'u' });
+      assert.equal(
+        (g.body.data as { user_id: number }).user_id,
+        (g2.body.data as { user_id: number }).user_id,
+      );
+      const m = await t.call('POST', 'basic/v1/auth/issue_token/mobile', {
+        token: 'test:0912000000',
+        uuid: 'u',
+      });
       assert.equal(m.body.code, 200);
-      assert.equal((await t.call('POST', 'basic/v1/auth/issue_token/apple', { social_id: 'a', social_token: 'real', uuid: 'u' })).body.code, 1004);
+      assert.equal(
+        (
+          await t.call('POST', 'basic/v1/auth/issue_token/apple', {
+            social_id: 'a',
+            social_token: 'real',
+            uuid: 'u',
+          })
+        ).body.code,
+        1004,
+      );
     } finally {
       await t.close();
     }
@@ -131,13 +169,23 @@ describe('dev outbox', () => {
     const db = await openDb(':memory:');
     try {
       const dev = await buildApp(db, defaultSettings({}));
-      await dev.inject({ method: 'POST', url: '/basic/v1/auth/verify/mobile', payload: { mobile: '0911111111' } });
-      const remote = await dev.inject({ url: '/dev/outbox?address=0911111111', remoteAddress: '192.168.1.20' });
+      await dev.inject({
+        method: 'POST',
+        url: '/basic/v1/auth/verify/mobile',
+        payload: { mobile: '0911111111' },
+      });
+      const remote = await dev.inject({
+        url: '/dev/outbox?address=0911111111',
+        remoteAddress: '192.168.1.20',
+      });
       assert.equal(remote.statusCode, 403);
       assert.equal(remote.json().code, 403);
       const local = await dev.inject({ url: '/dev/outbox?address=0911111111', remoteAddress: '127.0.0.1' });
       assert.match(local.json().data.code, /^\d{6}$/);
-      const prod = await buildApp(db, { ...defaultSettings({ NODE_ENV: 'production' }), testSigninTokens: true });
+      const prod = await buildApp(db, {
+        ...defaultSettings({ NODE_ENV: 'production' }),
+        testSigninTokens: true,
+      });
       const r = await prod.inject({ url: '/dev/outbox?address=0911111111', remoteAddress: '127.0.0.1' });
       assert.equal(r.statusCode, 404);
       const google = await prod.inject({
@@ -162,7 +210,11 @@ describe('tokens', () => {
       assert.ok(r.body.message.length > 0);
     }
     s.clock.ms += 7 * 24 * 3600 * 1000;
-    assert.equal((await s.call('GET', 'main/v1/user/info', undefined, token)).status, 200, 'usable up to expired_at');
+    assert.equal(
+      (await s.call('GET', 'main/v1/user/info', undefined, token)).status,
+      200,
+      'usable up to expired_at',
+    );
     s.clock.ms += 1000;
     assert.equal((await s.call('GET', 'main/v1/user/info', undefined, token)).status, 401);
   });
@@ -187,15 +239,23 @@ describe('tokens', () => {
 
   it('lets only one of two racing refreshes of a token through', async () => {
     const { token } = await s.signIn();
-    const answers = await Promise.all([1, 2, 3].map(() => s.call('POST', 'basic/v1/auth/refresh_token', {}, token)));
-    assert.deepEqual(answers.map((a) => a.status).sort((a, b) => a - b), [200, 401, 401]);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => s.call('POST', 'basic/v1/auth/refresh_token', {}, token)),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status).sort((a, b) => a - b),
+      [200, 401, 401],
+    );
   });
 
   it('sends one code for racing requests to one address', async () => {
     const answers = await Promise.all(
       [1, 2, 3].map(() => s.call('POST', 'basic/v1/auth/verify/email', { email: 'race@example.com' })),
     );
-    assert.deepEqual(answers.map((a) => a.body.code).sort((a, b) => a - b), [200, 1003, 1003]);
+    assert.deepEqual(
+      answers.map((a) => a.body.code).sort((a, b) => a - b),
+      [200, 1003, 1003],
+    );
   });
 
   it('revokes a token', async () => {
@@ -209,15 +269,23 @@ describe('tokens', () => {
     const db = await openDb(':memory:');
     try {
       const app = await buildApp(db, defaultSettings({}));
-      await app.inject({ method: 'POST', url: '/basic/v1/auth/verify/email', payload: { email: 'h@example.com' } });
-      const code = (await app.inject({ url: '/dev/outbox?address=h@example.com', remoteAddress: '127.0.0.1' })).json().data.code;
+      await app.inject({
+        method: 'POST',
+        url: '/basic/v1/auth/verify/email',
+        payload: { email: 'h@example.com' },
+      });
+      const code = (
+        await app.inject({ url: '/dev/outbox?address=h@example.com', remoteAddress: '127.0.0.1' })
+      ).json().data.code;
       const issued = await app.inject({
         method: 'POST',
         url: '/basic/v1/auth/issue_token/email',
         payload: { email: 'h@example.com', code, uuid: 'u' },
       });
       const token: string = issued.json().data.access_token;
-      const dump = JSON.stringify((await db.query('select * from tokens')).rows) + JSON.stringify((await db.query('select * from sign_in_codes')).rows);
+      const dump =
+        JSON.stringify((await db.query('select * from tokens')).rows) +
+        JSON.stringify((await db.query('select * from sign_in_codes')).rows);
       assert.ok(!dump.includes(token));
       assert.ok(!dump.includes(code));
     } finally {

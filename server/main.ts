@@ -19,10 +19,13 @@ async function main(): Promise<void> {
     fail((e as Error).message);
   }
   const host = process.env.HOST || '127.0.0.1';
-  const server = await startContractServer({ port, dbPath, host, settings: overrides }).catch((e: unknown) => {
-    if ((e as { code?: string }).code === 'EADDRINUSE') fail(`port ${port} on ${host} is already in use (set PORT)`);
-    throw e;
-  });
+  const server = await startContractServer({ port, dbPath, host, settings: overrides }).catch(
+    (e: unknown) => {
+      if ((e as { code?: string }).code === 'EADDRINUSE')
+        fail(`port ${port} on ${host} is already in use (set PORT)`);
+      throw e;
+    },
+  );
   // Other tools wait for exactly this line.
   console.log(`contract server listening on ${server.url}`);
   let closing = false;

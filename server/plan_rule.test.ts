@@ -10,11 +10,31 @@ const plan = (answer: string): [number, number, number, string, string] => {
 
 describe('plan rule', () => {
   const cases: [string, string, [number, number, number, string, string]][] = [
-    ['the defaults, stage 3 (vaginal birth)', '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', [8, 7, 5, '產後修復計畫', '23:00']],
-    ['no symptoms, never exercises, not pregnant', '19950505,165,55,0,0,-1,-1,-1,-1,0,0,0,0,0,0,22:30', [3, 3, 3, '日常緊緻計畫', '21:30']],
-    ['severe leaking and prolapse, active, third child', '19800101,160,80,2,4,2,1,2,-1,2,2,2,0,0,2,23:15', [10, 10, 7, '產後進階計畫', '22:10']],
-    ['mid pregnancy with severe symptoms is capped at 6', '19930303,160,60,1,2,-1,-1,2,0,2,2,2,2,2,2,21:00', [6, 6, 5, '孕期呵護計畫', '20:00']],
-    ['age 50+ and BMI 30+ add endurance', '19700101,150,70,1,1,-1,-1,-1,1,0,0,0,0,0,0,00:30', [4, 6, 3, '備孕強化計畫', '23:30']],
+    [
+      'the defaults, stage 3 (vaginal birth)',
+      '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00',
+      [8, 7, 5, '產後修復計畫', '23:00'],
+    ],
+    [
+      'no symptoms, never exercises, not pregnant',
+      '19950505,165,55,0,0,-1,-1,-1,-1,0,0,0,0,0,0,22:30',
+      [3, 3, 3, '日常緊緻計畫', '21:30'],
+    ],
+    [
+      'severe leaking and prolapse, active, third child',
+      '19800101,160,80,2,4,2,1,2,-1,2,2,2,0,0,2,23:15',
+      [10, 10, 7, '產後進階計畫', '22:10'],
+    ],
+    [
+      'mid pregnancy with severe symptoms is capped at 6',
+      '19930303,160,60,1,2,-1,-1,2,0,2,2,2,2,2,2,21:00',
+      [6, 6, 5, '孕期呵護計畫', '20:00'],
+    ],
+    [
+      'age 50+ and BMI 30+ add endurance',
+      '19700101,150,70,1,1,-1,-1,-1,1,0,0,0,0,0,0,00:30',
+      [4, 6, 3, '備孕強化計畫', '23:30'],
+    ],
   ];
   for (const [name, answer, expected] of cases) {
     it(name, () => assert.deepEqual(plan(answer), expected));
@@ -26,12 +46,26 @@ describe('plan rule', () => {
         for (const activity of [0, 2]) {
           const f = (applies: boolean, v: number): string => (applies ? String(v) : '-1');
           const answer = [
-            '19600101', '150', '120', activity, stage,
-            f(stage >= 3, 2), f(stage >= 3, 0), f(stage >= 2, level), f(stage >= 1 && stage <= 2, 0),
-            level, level, level, level, level, level, '00:00',
+            '19600101',
+            '150',
+            '120',
+            activity,
+            stage,
+            f(stage >= 3, 2),
+            f(stage >= 3, 0),
+            f(stage >= 2, level),
+            f(stage >= 1 && stage <= 2, 0),
+            level,
+            level,
+            level,
+            level,
+            level,
+            level,
+            '00:00',
           ].join(',');
           const p = planFor(parseAnswers(answer, NOW), NOW);
-          for (const n of [p.tightness, p.stamina, p.agility]) assert.ok(n >= 3 && n <= 10, `${answer} -> ${n}`);
+          for (const n of [p.tightness, p.stamina, p.agility])
+            assert.ok(n >= 3 && n <= 10, `${answer} -> ${n}`);
         }
       }
     }
@@ -53,6 +87,10 @@ describe('plan rule', () => {
     ['a height that is not a number', '19900101,abc,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00'],
   ];
   for (const [name, answer] of bad) {
-    it(`refuses ${name}`, () => assert.throws(() => parseAnswers(answer, NOW), (e: Error & { code?: number }) => e.code === 1001));
+    it(`refuses ${name}`, () =>
+      assert.throws(
+        () => parseAnswers(answer, NOW),
+        (e: Error & { code?: number }) => e.code === 1001,
+      ));
   }
 });

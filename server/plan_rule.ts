@@ -121,7 +121,11 @@ function exerciseTimeFor(sleep: string): string {
 
 const clamp = (n: number): number => Math.min(10, Math.max(3, n));
 
-export function planFor(a: Answers, nowMs: number, fixedCounts: [number, number, number] | null = null): Plan {
+export function planFor(
+  a: Answers,
+  nowMs: number,
+  fixedCounts: [number, number, number] | null = null,
+): Plan {
   let tightness = 4 + a.leaking + a.prolapse + (a.lowSensation > 0 ? 1 : 0);
   let stamina = 4 + a.leaking + a.prolapse + (a.ache > 0 ? 1 : 0);
   let agility = 3 + a.leaking + (a.lowSensation > 0 ? 1 : 0);

@@ -142,7 +142,9 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     planCounts: parsePlanCounts(env.PLAN_COUNTS),
     utcOffsetMinutes: offset === undefined ? undefined : Number(offset),
     publicUrl: text(env.PUBLIC_URL),
-    corsOrigins: text(env.CORS_ORIGINS)?.split(',').map((o) => o.trim()),
+    corsOrigins: text(env.CORS_ORIGINS)
+      ?.split(',')
+      .map((o) => o.trim()),
     logRequests: flag('LOG_REQUESTS', env.LOG_REQUESTS),
     service: {
       homeBannerImage: text(env.HOME_BANNER_IMAGE),

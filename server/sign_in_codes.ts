@@ -5,7 +5,8 @@ import { ApiFailure, Codes } from './envelope';
 // One live code per address (phone number or e-mail). The code itself is kept only in the
 // development outbox; the database holds its hash.
 
-const codeHash = (address: string, code: string): Buffer => createHash('sha256').update(`${address}:${code}`).digest();
+const codeHash = (address: string, code: string): Buffer =>
+  createHash('sha256').update(`${address}:${code}`).digest();
 
 export async function sendCode(ctx: Ctx, address: string): Promise<void> {
   const now = nowSeconds(ctx);
@@ -21,7 +22,10 @@ export async function sendCode(ctx: Ctx, address: string): Promise<void> {
     [address, codeHash(address, code).toString('hex'), now, now + codeTtlSeconds, now - codeIntervalSeconds],
   );
   if (rows.length === 0) {
-    const last = await ctx.db.query<{ sent_at: number }>('select sent_at from sign_in_codes where address = $1', [address]);
+    const last = await ctx.db.query<{ sent_at: number }>(
+      'select sent_at from sign_in_codes where address = $1',
+      [address],
+    );
     const wait = Math.max(1, (last.rows[0]?.sent_at ?? now) + codeIntervalSeconds - now);
     throw new ApiFailure(Codes.TOO_FREQUENT, `請求過於頻繁，請 ${wait} 秒後再試`);
   }
@@ -45,9 +49,9 @@ export async function consumeCode(ctx: Ctx, address: string, code: string): Prom
     await ctx.db.query('update sign_in_codes set attempts = attempts + 1 where address = $1', [address]);
     throw wrongCode();
   }
-  const used = await ctx.db.query('delete from sign_in_codes where address = $1 and code_hash = $2 returning address', [
-    address,
-    row.code_hash,
-  ]);
+  const used = await ctx.db.query(
+    'delete from sign_in_codes where address = $1 and code_hash = $2 returning address',
+    [address, row.code_hash],
+  );
   if (used.rows.length === 0) throw wrongCode();
 }

@@ -22,7 +22,10 @@ function killAllOnExit(): void {
   });
 }
 
-export function spawnContractServer(env: Record<string, string> = {}, timeoutMs = 30_000): Promise<SpawnedServer> {
+export function spawnContractServer(
+  env: Record<string, string> = {},
+  timeoutMs = 30_000,
+): Promise<SpawnedServer> {
   killAllOnExit();
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(repoRoot, 'server', 'main.ts')], {
     cwd: repoRoot,
@@ -73,7 +76,9 @@ export function spawnContractServer(env: Record<string, string> = {}, timeoutMs 
     });
     child.once('error', (e) => settle(new Error(`contract server could not be started: ${e.message}`)));
     child.once('exit', (code, signal) => {
-      settle(new Error(`contract server exited (${signal ?? code}) before it was ready; its stderr:\n${stderr}`));
+      settle(
+        new Error(`contract server exited (${signal ?? code}) before it was ready; its stderr:\n${stderr}`),
+      );
     });
   });
 }

@@ -18,7 +18,10 @@ let seq = 0;
 
 export async function startTestServer(settings: SettingsOverrides = {}): Promise<TestServer> {
   const clock = { ms: Date.UTC(2026, 5, 1, 8, 0, 0) };
-  const server = await startContractServer({ dbPath: ':memory:', settings: { now: () => clock.ms, ...settings } });
+  const server = await startContractServer({
+    dbPath: ':memory:',
+    settings: { now: () => clock.ms, ...settings },
+  });
   const call = async (method: string, path: string, body?: unknown, token?: string): Promise<Answer> => {
     const headers: Record<string, string> = { Accept: 'application/json', 'KD-UUID': 'test-uuid' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -35,7 +38,11 @@ export async function startTestServer(settings: SettingsOverrides = {}): Promise
     if (sent.body.code !== 200) throw new Error(`verify failed: ${sent.body.message}`);
     const box = await call('GET', `dev/outbox?address=${encodeURIComponent(address)}`);
     const code = (box.body.data as { code: string }).code;
-    const issued = await call('POST', 'basic/v1/auth/issue_token/email', { email: address, code, uuid: 'test-uuid' });
+    const issued = await call('POST', 'basic/v1/auth/issue_token/email', {
+      email: address,
+      code,
+      uuid: 'test-uuid',
+    });
     const data = issued.body.data as { user_id: number; access_token: string };
     return { userId: data.user_id, token: data.access_token };
   };

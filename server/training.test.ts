@@ -4,13 +4,36 @@ import { startTestServer, type TestServer } from './test_client';
 
 const DEFAULT_ANSWER = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 const SCHEDULE_KEYS = [
-  'id', 'user_id', 'questionnaire_id', 'questionnaire_version', 'schedule_version', 'tightness_count', 'stamina_count',
-  'agility_count', 'is_need_notify', 'exercise_time', 'exercise_cycle', 'created_at', 'display_name', 'exercise_count',
-  'exercise_total_duration', 'signin_times', 'last_signin_at',
+  'id',
+  'user_id',
+  'questionnaire_id',
+  'questionnaire_version',
+  'schedule_version',
+  'tightness_count',
+  'stamina_count',
+  'agility_count',
+  'is_need_notify',
+  'exercise_time',
+  'exercise_cycle',
+  'created_at',
+  'display_name',
+  'exercise_count',
+  'exercise_total_duration',
+  'signin_times',
+  'last_signin_at',
 ];
 const TRAINING_KEYS = [
-  'id', 'score', 'tightness', 'stamina', 'agility', 'created_at', 'total_duration', 'percent', 'schedule_number',
-  'schedule_display_name', 'schedule_id',
+  'id',
+  'score',
+  'tightness',
+  'stamina',
+  'agility',
+  'created_at',
+  'total_duration',
+  'percent',
+  'schedule_number',
+  'schedule_display_name',
+  'schedule_id',
 ];
 
 type Rec = Record<string, unknown>;
@@ -68,22 +91,47 @@ describe('schedule', () => {
     const plan = made.body.data as Rec;
     assert.deepEqual(Object.keys(plan), SCHEDULE_KEYS);
     assert.deepEqual(
-      [plan.tightness_count, plan.stamina_count, plan.agility_count, plan.display_name, plan.exercise_time, plan.exercise_cycle],
+      [
+        plan.tightness_count,
+        plan.stamina_count,
+        plan.agility_count,
+        plan.display_name,
+        plan.exercise_time,
+        plan.exercise_cycle,
+      ],
       [8, 7, 5, '產後修復計畫', '23:00', 56],
     );
     assert.equal(plan.created_at, s.clock.ms / 1000);
     assert.deepEqual((await s.call('GET', 'main/v1/schedule', undefined, token)).body.data, plan);
     assert.deepEqual((await s.call('GET', `main/v1/schedule/${plan.id}`, undefined, token)).body.data, plan);
     const user = (await s.call('GET', 'main/v1/user/info', undefined, token)).body.data as Rec;
-    assert.deepEqual([user.birthday, user.pregnancy_stage, user.is_complete_questionnaire], ['19900101', '產後42天~2年', true]);
+    assert.deepEqual(
+      [user.birthday, user.pregnancy_stage, user.is_complete_questionnaire],
+      ['19900101', '產後42天~2年', true],
+    );
 
-    assert.equal((await s.call('PUT', `main/v1/schedule/${plan.id}`, { notify: false }, token)).body.code, 200);
-    assert.equal(((await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec).is_need_notify, false);
+    assert.equal(
+      (await s.call('PUT', `main/v1/schedule/${plan.id}`, { notify: false }, token)).body.code,
+      200,
+    );
+    assert.equal(
+      ((await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec).is_need_notify,
+      false,
+    );
 
     const other = await s.signIn();
-    assert.equal((await s.call('GET', `main/v1/schedule/${plan.id}`, undefined, other.token)).body.code, 1007);
-    assert.equal((await s.call('PUT', `main/v1/schedule/${plan.id}`, { notify: true }, other.token)).body.code, 1007);
-    assert.equal(((await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec).is_need_notify, false);
+    assert.equal(
+      (await s.call('GET', `main/v1/schedule/${plan.id}`, undefined, other.token)).body.code,
+      1007,
+    );
+    assert.equal(
+      (await s.call('PUT', `main/v1/schedule/${plan.id}`, { notify: true }, other.token)).body.code,
+      1007,
+    );
+    assert.equal(
+      ((await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec).is_need_notify,
+      false,
+    );
   });
 
   it('takes PLAN_COUNTS over the rule', async () => {
@@ -108,7 +156,11 @@ describe('schedule', () => {
       { answer: '19900101,160,55,1,3', version: 2 },
       { answer: 42, version: 2 },
     ]) {
-      assert.equal((await s.call('POST', 'main/v1/schedule', body, token)).body.code, 1001, JSON.stringify(body));
+      assert.equal(
+        (await s.call('POST', 'main/v1/schedule', body, token)).body.code,
+        1001,
+        JSON.stringify(body),
+      );
     }
     assert.equal((await s.call('GET', 'main/v1/schedule', undefined, token)).body.data, undefined);
     const user = (await s.call('GET', 'main/v1/user/info', undefined, token)).body.data as Rec;
@@ -123,7 +175,10 @@ describe('training records', () => {
     // 08:00 UTC is 16:00 at UTC+8; the next training falls on the same local day, the third on the next.
     const first = await post(token, schedule, 150, 300);
     assert.deepEqual(Object.keys(first), TRAINING_KEYS);
-    assert.deepEqual([first.schedule_number, first.schedule_display_name, first.schedule_id], [1, '產後修復計畫', schedule.id]);
+    assert.deepEqual(
+      [first.schedule_number, first.schedule_display_name, first.schedule_id],
+      [1, '產後修復計畫', schedule.id],
+    );
     s.clock.ms += 7 * 3600 * 1000; // 23:00 local
     await post(token, schedule, 150, 200);
     s.clock.ms += 2 * 3600 * 1000; // 01:00 local, next day
@@ -142,7 +197,10 @@ describe('training records', () => {
   it('numbers racing trainings without gaps or repeats', async () => {
     const { token, schedule } = await newUserWithPlan();
     const made = await Promise.all([1, 2, 3, 4, 5].map(() => post(token, schedule, 60)));
-    assert.deepEqual(made.map((r) => r.schedule_number).sort((a, b) => Number(a) - Number(b)), [1, 2, 3, 4, 5]);
+    assert.deepEqual(
+      made.map((r) => r.schedule_number).sort((a, b) => Number(a) - Number(b)),
+      [1, 2, 3, 4, 5],
+    );
     const plan = (await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec;
     assert.deepEqual([plan.exercise_count, plan.exercise_total_duration], [5, 1500]);
   });
@@ -153,7 +211,9 @@ describe('training records', () => {
       const users: { token: string; plan: Rec }[] = [];
       for (let i = 0; i < 4; i++) {
         const u = await t.signIn();
-        const plan = (await t.call('POST', 'main/v1/schedule', { answer: DEFAULT_ANSWER, version: 2 }, u.token)).body.data as Rec;
+        const plan = (
+          await t.call('POST', 'main/v1/schedule', { answer: DEFAULT_ANSWER, version: 2 }, u.token)
+        ).body.data as Rec;
         users.push({ ...u, plan });
       }
       const postAs = async (i: number, score: number): Promise<number> => {
@@ -172,7 +232,8 @@ describe('training records', () => {
         [3, 210, 66],
         [1, 160, 33],
       ];
-      for (const [user, score, percent] of table) assert.equal(await postAs(user, score), percent, `user ${user} ${score}`);
+      for (const [user, score, percent] of table)
+        assert.equal(await postAs(user, score), percent, `user ${user} ${score}`);
     } finally {
       await t.close();
     }
@@ -197,7 +258,10 @@ describe('training records', () => {
       if (pages === 1) {
         await post(token, schedule, 77);
         await post(token, schedule, 78);
-        assert.equal((await s.call('DELETE', `main/v1/kegel/${made[0]?.id}`, undefined, token)).body.code, 200);
+        assert.equal(
+          (await s.call('DELETE', `main/v1/kegel/${made[0]?.id}`, undefined, token)).body.code,
+          200,
+        );
       }
     }
     assert.equal(pages, 3);
@@ -214,7 +278,11 @@ describe('training records', () => {
     const ids = list.map((r) => r.id as number);
     assert.equal(new Set(ids).size, ids.length, 'no record twice');
     assert.equal(ids.length, 44 + 2 + 23 + 3);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a), 'newest first');
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+      'newest first',
+    );
     const otherRows = await page(other.token, 'slide', 0);
     assert.equal(otherRows.length, 1);
     assert.ok(!ids.includes(otherRows[0]?.id as number), 'only her own records');
@@ -226,7 +294,10 @@ describe('training records', () => {
       if (rows.length === 0) break;
       fresh.unshift(...rows);
     }
-    assert.deepEqual(fresh.map((r) => r.id), ids);
+    assert.deepEqual(
+      fresh.map((r) => r.id),
+      ids,
+    );
   });
 
   it('deletes her own record only', async () => {
@@ -237,7 +308,10 @@ describe('training records', () => {
     assert.equal((await s.call('DELETE', `main/v1/kegel/${a.id}`, undefined, other.token)).body.code, 1007);
     assert.equal((await s.call('DELETE', `main/v1/kegel/${a.id}`, undefined, token)).body.code, 200);
     assert.equal((await s.call('DELETE', `main/v1/kegel/${a.id}`, undefined, token)).body.code, 1007);
-    assert.deepEqual((await page(token, 'slide', 0)).map((r) => r.id), [b.id]);
+    assert.deepEqual(
+      (await page(token, 'slide', 0)).map((r) => r.id),
+      [b.id],
+    );
     const user = (await s.call('GET', 'main/v1/user/info', undefined, token)).body.data as Rec;
     assert.deepEqual([user.kegel_count, user.kegel_avg_score], [1, 30]);
     const plan = (await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec;
@@ -257,15 +331,26 @@ describe('training records', () => {
       [{ ...good, schedule_id: foreign.schedule.id }, 1007],
     ];
     for (const [body, code] of cases) {
-      assert.equal((await s.call('POST', 'main/v1/kegel', body, token)).body.code, code, JSON.stringify(body));
+      assert.equal(
+        (await s.call('POST', 'main/v1/kegel', body, token)).body.code,
+        code,
+        JSON.stringify(body),
+      );
     }
     assert.equal((await s.call('POST', 'main/v1/kegel', 'not json', token)).status, 400);
     assert.equal((await s.call('POST', 'main/v1/kegel', 'x'.repeat(70_000), token)).status, 413);
-    assert.equal((await s.call('GET', 'main/v1/kegel/list?start_id=0&action=up', undefined, token)).body.code, 1001);
-    assert.equal((await s.call('GET', 'main/v1/kegel/list?start_id=-1&action=pull', undefined, token)).body.code, 1001);
+    assert.equal(
+      (await s.call('GET', 'main/v1/kegel/list?start_id=0&action=up', undefined, token)).body.code,
+      1001,
+    );
+    assert.equal(
+      (await s.call('GET', 'main/v1/kegel/list?start_id=-1&action=pull', undefined, token)).body.code,
+      1001,
+    );
     assert.deepEqual(await page(token, 'slide', 0), []);
     for (const u of [schedule, foreign.schedule]) {
-      const p = (await s.call('GET', 'main/v1/schedule', undefined, u === schedule ? token : foreign.token)).body.data as Rec;
+      const p = (await s.call('GET', 'main/v1/schedule', undefined, u === schedule ? token : foreign.token))
+        .body.data as Rec;
       assert.equal(p.exercise_count, 0);
     }
   });

@@ -12,11 +12,31 @@ let trainingId: number;
 before(async () => {
   s = await startTestServer();
   ({ token } = await s.signIn());
-  const plan = (await s.call('POST', 'main/v1/schedule', { answer: '19900101,160,55,1,0,-1,-1,-1,-1,1,1,1,1,1,1,00:00', version: 2 }, token)).body.data as Rec;
+  const plan = (
+    await s.call(
+      'POST',
+      'main/v1/schedule',
+      { answer: '19900101,160,55,1,0,-1,-1,-1,-1,1,1,1,1,1,1,00:00', version: 2 },
+      token,
+    )
+  ).body.data as Rec;
   const r = await s.call(
     'POST',
     'main/v1/kegel',
-    { version: 3, schedule_version: 1, schedule_id: plan.id, score_version: 1, score: 3, total_duration: 1, calibration_duration: 1, tightness: 1, stamina: 1, agility: 1, device_pre_pressure: 1, user_pre_pressure: 1 },
+    {
+      version: 3,
+      schedule_version: 1,
+      schedule_id: plan.id,
+      score_version: 1,
+      score: 3,
+      total_duration: 1,
+      calibration_duration: 1,
+      tightness: 1,
+      stamina: 1,
+      agility: 1,
+      device_pre_pressure: 1,
+      user_pre_pressure: 1,
+    },
     token,
   );
   trainingId = (r.body.data as Rec).id as number;
@@ -26,19 +46,31 @@ after(() => s.close());
 const md5 = (b: Uint8Array): string => createHash('md5').update(b).digest('hex');
 const PNG = bannerPng(8, 8, [255, 0, 0], [0, 0, 255]);
 
-async function upload(path: string, bytes: Uint8Array, fields: { md5?: string; uniqid?: string } = {}, name = 'x.bin', t = token) {
+async function upload(
+  path: string,
+  bytes: Uint8Array,
+  fields: { md5?: string; uniqid?: string } = {},
+  name = 'x.bin',
+  t = token,
+) {
   const form = new FormData();
   form.append('file', new Blob([Buffer.from(bytes)]), name);
   const sum = 'md5' in fields ? fields.md5 : md5(bytes);
   if (sum !== undefined) form.append('md5', sum);
   form.append('uniqid', fields.uniqid ?? String(Date.now()));
-  const res = await fetch(s.url + path, { method: 'POST', body: form, headers: { Authorization: `Bearer ${t}` } });
+  const res = await fetch(s.url + path, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${t}` },
+  });
   return { status: res.status, body: (await res.json()) as { code: number; message: string; data?: Rec } };
 }
 
 // Whether the record has a trace, seen through what the server serves back.
 const fileCount = async (): Promise<number> => {
-  const trace = await fetch(`${s.url}main/v1/kegel/trace/${trainingId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const trace = await fetch(`${s.url}main/v1/kegel/trace/${trainingId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return trace.headers.get('content-type') === 'application/zip' ? 1 : 0;
 };
 
@@ -51,12 +83,19 @@ describe('uploads', () => {
     const got = await fetch(url);
     assert.equal(got.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await got.arrayBuffer()), PNG);
-    assert.equal((await s.call('PUT', 'main/v1/user/info', { nickname: '小美', avatar: url }, token)).body.code, 200);
+    assert.equal(
+      (await s.call('PUT', 'main/v1/user/info', { nickname: '小美', avatar: url }, token)).body.code,
+      200,
+    );
     const user = (await s.call('GET', 'main/v1/user/info', undefined, token)).body.data as Rec;
     assert.deepEqual([user.nickname, user.avatar], ['小美', url]);
     const fb = await upload('basic/v1/file/feedback', PNG);
     assert.equal(fb.body.code, 200);
-    assert.equal((await s.call('POST', 'basic/v1/feedback', { content: '連不上', images: fb.body.data?.url }, token)).body.code, 200);
+    assert.equal(
+      (await s.call('POST', 'basic/v1/feedback', { content: '連不上', images: fb.body.data?.url }, token))
+        .body.code,
+      200,
+    );
   });
 
   it('refuses a wrong md5, a non-image, a missing field and a missing token', async () => {
@@ -83,7 +122,11 @@ describe('uploads', () => {
       form.append('file', new Blob([Buffer.from(big)]), 'big.png');
       form.append('md5', md5(big));
       form.append('uniqid', '1');
-      const res = await fetch(`${t.url}basic/v1/file/avatar`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${tk}` } });
+      const res = await fetch(`${t.url}basic/v1/file/avatar`, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: `Bearer ${tk}` },
+      });
       assert.equal(((await res.json()) as { code: number }).code, 1006);
     } finally {
       await t.close();
@@ -101,52 +144,98 @@ describe('uploads', () => {
     }
     assert.equal(await fileCount(), 0, 'refused traces are not stored');
     const good = zipSync({ trace: strToU8('B:1\nP:12\n') });
-    assert.equal((await upload(`main/v1/kegel/trace/${trainingId}`, good, { md5: md5(badZip) })).body.code, 1005);
+    assert.equal(
+      (await upload(`main/v1/kegel/trace/${trainingId}`, good, { md5: md5(badZip) })).body.code,
+      1005,
+    );
     assert.equal((await upload(`main/v1/kegel/trace/${trainingId + 999}`, good)).body.code, 1007);
     assert.equal(await fileCount(), 0);
     assert.equal((await upload(`main/v1/kegel/trace/${trainingId}`, good, {}, 'trace.zip')).body.code, 200);
-    const back = await fetch(`${s.url}main/v1/kegel/trace/${trainingId}`, { headers: { Authorization: `Bearer ${token}` } });
+    const back = await fetch(`${s.url}main/v1/kegel/trace/${trainingId}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     const entries = unzipSync(new Uint8Array(await back.arrayBuffer()));
     assert.equal(Buffer.from(entries.trace ?? []).toString(), 'B:1\nP:12\n');
     const other = await s.signIn();
-    assert.equal((await upload(`main/v1/kegel/trace/${trainingId}`, good, {}, 'trace.zip', other.token)).body.code, 1007);
+    assert.equal(
+      (await upload(`main/v1/kegel/trace/${trainingId}`, good, {}, 'trace.zip', other.token)).body.code,
+      1007,
+    );
   });
 });
 
 describe('profile, feedback, device and service calls', () => {
   it('validates the profile update and changes nothing on bad input', async () => {
     const { token: t } = await s.signIn();
-    assert.equal((await s.call('PUT', 'main/v1/user/info', { nickname: 'Amy', avatar: '' }, t)).body.code, 200);
-    for (const body of [{}, { nickname: 5 }, { is_complete_usage: 'yes' }, { nickname: 'x'.repeat(33) }, { birthday: '1990-01-01' }, [1]]) {
+    assert.equal(
+      (await s.call('PUT', 'main/v1/user/info', { nickname: 'Amy', avatar: '' }, t)).body.code,
+      200,
+    );
+    for (const body of [
+      {},
+      { nickname: 5 },
+      { is_complete_usage: 'yes' },
+      { nickname: 'x'.repeat(33) },
+      { birthday: '1990-01-01' },
+      [1],
+    ]) {
       assert.equal((await s.call('PUT', 'main/v1/user/info', body, t)).body.code, 1001, JSON.stringify(body));
     }
     assert.equal((await s.call('PUT', 'main/v1/user/info', { is_complete_usage: true }, t)).body.code, 200);
     const user = (await s.call('GET', 'main/v1/user/info', undefined, t)).body.data as Rec;
     assert.deepEqual(Object.keys(user), [
-      'id', 'nickname', 'avatar', 'birthday', 'kegel_avg_score', 'kegel_avg_tightness', 'kegel_avg_stamina',
-      'kegel_avg_agility', 'kegel_count', 'is_complete_questionnaire', 'is_complete_usage', 'pregnancy_stage',
+      'id',
+      'nickname',
+      'avatar',
+      'birthday',
+      'kegel_avg_score',
+      'kegel_avg_tightness',
+      'kegel_avg_stamina',
+      'kegel_avg_agility',
+      'kegel_count',
+      'is_complete_questionnaire',
+      'is_complete_usage',
+      'pregnancy_stage',
     ]);
-    assert.deepEqual([user.nickname, user.avatar, user.is_complete_usage, user.birthday], ['Amy', '', true, null]);
+    assert.deepEqual(
+      [user.nickname, user.avatar, user.is_complete_usage, user.birthday],
+      ['Amy', '', true, null],
+    );
   });
 
   it('takes feedback and device reports, and refuses bad ones', async () => {
     const table: [string, unknown, number][] = [
-      ['basic/v1/feedback', { content: '畫面卡住', images: 'http://x/files/a.png', contact: '0912345678' }, 200],
+      [
+        'basic/v1/feedback',
+        { content: '畫面卡住', images: 'http://x/files/a.png', contact: '0912345678' },
+        200,
+      ],
       ['basic/v1/feedback', { content: '畫面卡住', images: 'http://x/files/a.png' }, 200],
       ['basic/v1/feedback', { content: '', images: 'http://x/files/a.png' }, 1001],
       ['basic/v1/feedback', { content: 'x', images: 5 }, 1001],
       ['basic/v1/device/connect', { mac: 'AA:BB:CC:DD:EE:FF', pid: '1', hid: '2', fv: '1.0.3' }, 200],
       ['basic/v1/device/connect', { mac: 'AA:BB:CC:DD:EE:FF', pid: 1, hid: '2', fv: '1.0.3' }, 1001],
     ];
-    for (const [path, body, code] of table) assert.equal((await s.call('POST', path, body, token)).body.code, code, JSON.stringify(body));
-    assert.equal((await s.call('POST', 'basic/v1/device/connect', { mac: 'a', pid: '', hid: '', fv: '' })).status, 401);
+    for (const [path, body, code] of table)
+      assert.equal((await s.call('POST', path, body, token)).body.code, code, JSON.stringify(body));
+    assert.equal(
+      (await s.call('POST', 'basic/v1/device/connect', { mac: 'a', pid: '', hid: '', fv: '' })).status,
+      401,
+    );
   });
 
   it('answers service information, version and the web pages without a token', async () => {
     const info = (await s.call('GET', 'main/v1/service/info')).body.data as Rec;
     assert.deepEqual(Object.keys(info), [
-      'week_user_count', 'home_banner_image', 'home_banner_url', 'result_banner_image', 'result_banner_url',
-      'kegel_avg_score', 'kegel_avg_tightness', 'kegel_avg_stamina', 'kegel_avg_agility',
+      'week_user_count',
+      'home_banner_image',
+      'home_banner_url',
+      'result_banner_image',
+      'result_banner_url',
+      'kegel_avg_score',
+      'kegel_avg_tightness',
+      'kegel_avg_stamina',
+      'kegel_avg_agility',
     ]);
     assert.equal(info.week_user_count, 1);
     assert.equal((await fetch(info.home_banner_image as string)).headers.get('content-type'), 'image/png');

@@ -51,9 +51,17 @@ export async function readUpload(ctx: Ctx, req: FastifyRequest): Promise<Upload>
 
 const IMAGE_TYPES: [string, string, (b: Buffer) => boolean][] = [
   ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/png', 'png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  [
+    'image/png',
+    'png',
+    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  ],
   ['image/gif', 'gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['image/webp', 'webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+  [
+    'image/webp',
+    'webp',
+    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
   ['image/heic', 'heic', (b) => /^ftyp(heic|heix|mif1)$/.test(b.subarray(4, 12).toString('latin1'))],
 ];
 

@@ -12,8 +12,16 @@ export function asBody(value: unknown): Body {
 }
 
 export function str(body: Body, key: string, opts: { max: number; min?: number; optional?: false }): string;
-export function str(body: Body, key: string, opts: { max: number; min?: number; optional: true }): string | undefined;
-export function str(body: Body, key: string, opts: { max: number; min?: number; optional?: boolean }): string | undefined {
+export function str(
+  body: Body,
+  key: string,
+  opts: { max: number; min?: number; optional: true },
+): string | undefined;
+export function str(
+  body: Body,
+  key: string,
+  opts: { max: number; min?: number; optional?: boolean },
+): string | undefined {
   const v = body[key];
   if (v === undefined && opts.optional) return undefined;
   if (typeof v !== 'string') throw invalid(`參數錯誤：${key} 必須是文字`);

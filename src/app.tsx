@@ -26,7 +26,10 @@ export function _configLoading(overlay: LoadingOverlay = LoadingOverlay.instance
 
 function phoneLocales(): AppLocale[] {
   try {
-    return getLocales().map((l) => ({ languageCode: l.languageCode ?? '', scriptCode: l.languageScriptCode }));
+    return getLocales().map((l) => ({
+      languageCode: l.languageCode ?? '',
+      scriptCode: l.languageScriptCode,
+    }));
   } catch {
     return [];
   }
@@ -34,7 +37,11 @@ function phoneLocales(): AppLocale[] {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: toCss(Constants.backgroundColor), card: toCss(Constants.backgroundColor) },
+  colors: {
+    ...DefaultTheme.colors,
+    background: toCss(Constants.backgroundColor),
+    card: toCss(Constants.backgroundColor),
+  },
   fonts: {
     regular: { fontFamily: appFontFamily, fontWeight: '400' },
     medium: { fontFamily: appFontFamily, fontWeight: '500' },
@@ -55,7 +62,9 @@ export function App(): React.JSX.Element {
     installAppFont();
     historyGuard.install();
     // The system back gesture closes an open dialog before it reaches the page under it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.instance.closeTop());
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      DialogStack.instance.closeTop(),
+    );
     return () => subscription.remove();
   }, []);
 

@@ -35,7 +35,9 @@ export const buildSettings = {
   get deviceCipherKey(): string {
     const key = setting(process.env.EXPO_PUBLIC_DEVICE_CIPHER_KEY, 'EXPO_PUBLIC_DEVICE_CIPHER_KEY');
     if (!/^([0-9a-fA-F]{2}){16,64}$/.test(key)) {
-      throw new Error('build setting EXPO_PUBLIC_DEVICE_CIPHER_KEY must be 16 to 64 bytes of hexadecimal text');
+      throw new Error(
+        'build setting EXPO_PUBLIC_DEVICE_CIPHER_KEY must be 16 to 64 bytes of hexadecimal text',
+      );
     }
     return key;
   },

@@ -36,26 +36,29 @@ describe('editions and servers', () => {
     ${'com.qorv.zefra.inter'}           | ${false} | ${true}  | ${false} | ${partner}
     ${'com.qorv.zefra'}                 | ${true}  | ${false} | ${false} | ${partner}
     ${'com.qorv.zefra.inter.testing'}   | ${false} | ${true}  | ${true}  | ${demo}
-  `('$id: mainland $cn, international $inter, testing $testing', async ({ id, cn, inter: isInter, testing, host }) => {
-    const config = await configFor(id);
-    expect([config.isCN(), config.isInter(), config.isTesting(), config.isProduction()]).toEqual([
-      cn,
-      isInter,
-      testing,
-      !testing,
-    ]);
-    expect(config.host()).toBe(host);
-    expect(config.url('service/faq')).toBe(`${host}service/faq`);
-  });
+  `(
+    '$id: mainland $cn, international $inter, testing $testing',
+    async ({ id, cn, inter: isInter, testing, host }) => {
+      const config = await configFor(id);
+      expect([config.isCN(), config.isInter(), config.isTesting(), config.isProduction()]).toEqual([
+        cn,
+        isInter,
+        testing,
+        !testing,
+      ]);
+      expect(config.host()).toBe(host);
+      expect(config.url('service/faq')).toBe(`${host}service/faq`);
+    },
+  );
 
   it('the editions exclude one another', async () => {
     const config = await configFor('com.kendrax.zefra.intl');
-    expect([config.isInterKendrax(), config.isCNKendrax(), config.isInterDaltor(), config.isCNDaltor()]).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      config.isInterKendrax(),
+      config.isCNKendrax(),
+      config.isInterDaltor(),
+      config.isCNDaltor(),
+    ]).toEqual([true, false, false, false]);
   });
 
   it('an unknown package id has no server', async () => {

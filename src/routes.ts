@@ -1,10 +1,20 @@
 import React from 'react';
 import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
 import { getStateFromPath, useRoute } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { nextRouteName } from './view/base/next_route_name';
-import { emptyRouteName, routeNames, webRouteName, type RouteName, type WebRouteParams } from './view/base/route_names';
+import {
+  emptyRouteName,
+  routeNames,
+  webRouteName,
+  type RouteName,
+  type WebRouteParams,
+} from './view/base/route_names';
 import { EmptyPage } from './view/base/placeholder_page';
 import { WebPage } from './view/component/web_page';
 import { GuidePage } from './view/starter/guide_page';
@@ -67,13 +77,21 @@ const Stack = createStackNavigator();
 
 /** The navigator with the whole route table. */
 export function AppNavigator(props: { initialRouteName: string }): React.JSX.Element {
-  const initial = (routeNames as readonly string[]).includes(props.initialRouteName) ? props.initialRouteName : emptyRouteName;
+  const initial = (routeNames as readonly string[]).includes(props.initialRouteName)
+    ? props.initialRouteName
+    : emptyRouteName;
   const screens = [
-    ...routeNames.map((name) => React.createElement(Stack.Screen, { key: name, name, component: pages[name] })),
+    ...routeNames.map((name) =>
+      React.createElement(Stack.Screen, { key: name, name, component: pages[name] }),
+    ),
     React.createElement(Stack.Screen, { key: webRouteName, name: webRouteName, component: WebRoutePage }),
     React.createElement(Stack.Screen, { key: emptyRouteName, name: emptyRouteName, component: EmptyPage }),
   ];
-  return React.createElement(Stack.Navigator, { initialRouteName: initial, screenOptions, children: screens });
+  return React.createElement(Stack.Navigator, {
+    initialRouteName: initial,
+    screenOptions,
+    children: screens,
+  });
 }
 
 const paths: PathConfigMap<ParamListBase> = {

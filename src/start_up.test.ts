@@ -35,7 +35,11 @@ async function shownAfter(stepMs: number): Promise<number> {
   const unsubscribe = launchState.subscribe((s: LaunchState) => {
     if (s.kind === 'ready') shownAt = Date.now() - started;
   });
-  const done = runStartUp({ openStores: busyFor(stepMs / 2), loadKeyValues: async () => {}, initApp: busyFor(stepMs / 2) });
+  const done = runStartUp({
+    openStores: busyFor(stepMs / 2),
+    loadKeyValues: async () => {},
+    initApp: busyFor(stepMs / 2),
+  });
   await jest.advanceTimersByTimeAsync(3000);
   await done;
   unsubscribe();
@@ -70,7 +74,11 @@ it('errors caught by the installed hooks reach the crash reporter', async () => 
   errorHooksPort.set((h) => {
     hooks = h;
   });
-  const done = runStartUp({ openStores: async () => {}, loadKeyValues: async () => {}, initApp: async () => {} });
+  const done = runStartUp({
+    openStores: async () => {},
+    loadKeyValues: async () => {},
+    initApp: async () => {},
+  });
   await jest.advanceTimersByTimeAsync(1000);
   await done;
   hooks?.onFrameworkError(new Error('render failed'), 'at Page');

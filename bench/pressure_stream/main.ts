@@ -81,7 +81,8 @@ async function preparedSession(hz: number): Promise<{ service: BluetoothService;
 /** The same frames decoded by a plain chain of callbacks: notify -> decode -> changed? -> listener. */
 function bareChain(listener: (v: number) => void): (frame: Uint8Array) => void {
   let last = 0;
-  const decode = (bytes: Uint8Array): number => (bytes.length < 2 ? 0 : ((bytes[0]! | (bytes[1]! << 8)) << 16) >> 16);
+  const decode = (bytes: Uint8Array): number =>
+    bytes.length < 2 ? 0 : ((bytes[0]! | (bytes[1]! << 8)) << 16) >> 16;
   const onValue = (bytes: Uint8Array): void => {
     const v = decode(bytes);
     if (v !== last) {
@@ -101,8 +102,15 @@ function bareFrame(value: number, seq: number): Uint8Array {
 }
 
 /** A second trainer whose pressure characteristic feeds `onValue` directly, with no session. */
-async function bareLink(hz: number, onValue: (frame: Uint8Array) => void): Promise<{ trainer: VirtualTrainer; off: Cancel }> {
-  const trainer = new VirtualTrainer({ cipherKeyHex: buildSettings.deviceCipherKey, pressure: new Sawtooth(), notifyHz: hz });
+async function bareLink(
+  hz: number,
+  onValue: (frame: Uint8Array) => void,
+): Promise<{ trainer: VirtualTrainer; off: Cancel }> {
+  const trainer = new VirtualTrainer({
+    cipherKeyHex: buildSettings.deviceCipherKey,
+    pressure: new Sawtooth(),
+    notifyHz: hz,
+  });
   const peripheral = new SimulatedCentral([trainer]).peripheralOf(trainer);
   await peripheral.connect();
   const services = await peripheral.discoverServices();
@@ -158,7 +166,8 @@ async function main(): Promise<void> {
     t = process.hrtime.bigint();
     for (let i = 0; i < BURST; i++) frameOnly(bareFrame(400 + (i % 300), i));
     frameTimes.push(Number(process.hrtime.bigint() - t) / BURST);
-    if (fullReceived !== bareReceived) throw new Error(`chains told ${fullReceived} and ${bareReceived} values`);
+    if (fullReceived !== bareReceived)
+      throw new Error(`chains told ${fullReceived} and ${bareReceived} values`);
   }
   bare.off();
   const fullNs = median(fullTimes);
@@ -166,9 +175,15 @@ async function main(): Promise<void> {
   const frameNs = median(frameTimes);
   console.log(`cost per notification (median of ${ROUNDS} bursts of ${BURST.toLocaleString('en')}):`);
   console.log(`  trainer -> session -> pressure observable -> listener  ${fullNs.toFixed(0).padStart(6)} ns`);
-  console.log(`  trainer -> bare callback chain -> listener              ${bareNs.toFixed(0).padStart(6)} ns`);
-  console.log(`  ratio session / bare                                    ${(fullNs / bareNs).toFixed(2).padStart(6)}x`);
-  console.log(`  (no radio: frame made and decoded by the bare chain     ${frameNs.toFixed(0).padStart(6)} ns)`);
+  console.log(
+    `  trainer -> bare callback chain -> listener              ${bareNs.toFixed(0).padStart(6)} ns`,
+  );
+  console.log(
+    `  ratio session / bare                                    ${(fullNs / bareNs).toFixed(2).padStart(6)}x`,
+  );
+  console.log(
+    `  (no radio: frame made and decoded by the bare chain     ${frameNs.toFixed(0).padStart(6)} ns)`,
+  );
   for (const hz of RATES) {
     console.log(
       `  at ${String(hz).padStart(4)} Hz that is ${((fullNs * hz) / 1e7).toFixed(3)} % of one core (bare ${((bareNs * hz) / 1e7).toFixed(3)} %)`,

@@ -36,7 +36,10 @@ function session(device: ReturnType<typeof fakeDevice>, counts = 10): TrainingVi
   const deps: TrainingSessionDeps = {
     device,
     currentSchedule: () => ({ tightnessCount: counts, staminaCount: counts, agilityCount: counts }),
-    trainingRepo: { postTraining: async () => new ApiResponse(200, 'ok', { id: 1 }), postTrainingTrace: () => undefined },
+    trainingRepo: {
+      postTraining: async () => new ApiResponse(200, 'ok', { id: 1 }),
+      postTrainingTrace: () => undefined,
+    },
     refreshUser: async () => undefined,
     refreshSchedule: async () => undefined,
     serviceInfo: () => null,
@@ -119,7 +122,9 @@ async function clockUnderLoad(): Promise<void> {
     console.log(
       `${name.padEnd(24)} ${((s.ticks * 100) / 1000).toFixed(1).padStart(6)} s of clock in ${(s.wall / 1000).toFixed(2)} s   ratio ${((s.ticks * 100) / s.wall).toFixed(4)}`,
     );
-  console.log(`event loop blocked ${(((blockedMs - loadFrom) / (SECONDS * 1000)) * 100).toFixed(0)} % of the time`);
+  console.log(
+    `event loop blocked ${(((blockedMs - loadFrom) / (SECONDS * 1000)) * 100).toFixed(0)} % of the time`,
+  );
   row('session clock (ours)', ours);
   row('plain setInterval(100)', theirs);
   const r = (ours.ticks * 100) / ours.wall;
@@ -198,8 +203,12 @@ function costPerValue(): void {
   vm.dispose();
   console.log(`\nper pressure value (${N} values, each a change):`);
   console.log(`bare observable callback ${bareNs.toFixed(0).padStart(6)} ns`);
-  console.log(`engine (map, trace, score) ${engineNs.toFixed(0).padStart(4)} ns   ${(engineNs / bareNs).toFixed(1)} × the bare callback`);
-  console.log(`at the trainer's 50 values a second the engine spends ${((engineNs * 50) / 1e6).toFixed(4)} ms a second`);
+  console.log(
+    `engine (map, trace, score) ${engineNs.toFixed(0).padStart(4)} ns   ${(engineNs / bareNs).toFixed(1)} × the bare callback`,
+  );
+  console.log(
+    `at the trainer's 50 values a second the engine spends ${((engineNs * 50) / 1e6).toFixed(4)} ms a second`,
+  );
   if (sink === 42) console.log('');
 }
 

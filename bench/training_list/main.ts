@@ -81,7 +81,19 @@ function freshStores(backend = new MemoryBoxBackend()): void {
 
 function record(id: number): TrainingModel {
   const part = id % 100;
-  return new TrainingModel(id, part * 3, part, part, part, 1_700_000_000 + id * 60, 300 + part, part, id, '緊緻計畫', 1);
+  return new TrainingModel(
+    id,
+    part * 3,
+    part,
+    part,
+    part,
+    1_700_000_000 + id * 60,
+    300 + part,
+    part,
+    id,
+    '緊緻計畫',
+    1,
+  );
 }
 
 async function main(): Promise<void> {
@@ -108,7 +120,9 @@ async function main(): Promise<void> {
     const poster = repo();
     for (let done = 0; done < HISTORY; done += 20) {
       await Promise.all(
-        Array.from({ length: Math.min(20, HISTORY - done) }, () => poster.postTraining(150, 600, 17, 50, 50, 50, 20, 25)),
+        Array.from({ length: Math.min(20, HISTORY - done) }, () =>
+          poster.postTraining(150, 600, 17, 50, 50, 50, 20, 25),
+        ),
       );
     }
     console.log(`(posted ${HISTORY} records in ${((performance.now() - filling) / 1000).toFixed(1)} s)`);
@@ -128,7 +142,9 @@ async function main(): Promise<void> {
     if (all.length !== HISTORY) throw new Error(`paged ${all.length} records, expected ${HISTORY}`);
     {
       let count = 0;
-      const restore = setLogSinks([(line) => (line.startsWith('--> GET') && line.includes('kegel/list') ? count++ : 0)]);
+      const restore = setLogSinks([
+        (line) => (line.startsWith('--> GET') && line.includes('kegel/list') ? count++ : 0),
+      ]);
       freshStores();
       await repo().fetchAllTrainingList();
       restore();
@@ -196,7 +212,9 @@ async function main(): Promise<void> {
     console.log(row(`one page-sized request (${perPage} records) x ${HISTORY / perPage}`, scaledPage));
     console.log(`  paging / scaled page request: ${(paging / scaledPage).toFixed(2)}x (goal <= 3x)`);
     console.log(row(`one answer with all ${HISTORY} records, plain local server`, single2000));
-    console.log(`  paging / one answer with everything: ${(paging / single2000).toFixed(2)}x (server pages of ${perPage} make this ${pages} round trips)`);
+    console.log(
+      `  paging / one answer with everything: ${(paging / single2000).toFixed(2)}x (server pages of ${perPage} make this ${pages} round trips)`,
+    );
     console.log(row(`seed list from the box, ${SEEDED} records (cold store)`, seeding));
     console.log(row(`parse the same ${SEEDED} records from one JSON text`, parsing));
     console.log(`  seeding / JSON parse: ${(seeding / parsing).toFixed(2)}x (goal <= 1.5x)`);

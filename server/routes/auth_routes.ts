@@ -31,14 +31,24 @@ async function findOrCreateUser(ctx: Ctx, key: UserKey): Promise<number> {
 }
 
 function account(userId: number, token: IssuedToken): Record<string, unknown> {
-  return { user_id: userId, access_token: token.access_token, expired_at: token.expired_at, refresh_at: token.refresh_at };
+  return {
+    user_id: userId,
+    access_token: token.access_token,
+    expired_at: token.expired_at,
+    refresh_at: token.refresh_at,
+  };
 }
 
 const uuidOf = (body: Body): string => str(body, 'uuid', { min: 1, max: 128 });
 
 /** Third-party tokens cannot be checked offline; a development setting lets "test:…" through. */
 function testToken(ctx: Ctx, token: string): string {
-  if (ctx.settings.testSigninTokens && !ctx.settings.production && token.startsWith('test:') && token.length > 5) {
+  if (
+    ctx.settings.testSigninTokens &&
+    !ctx.settings.production &&
+    token.startsWith('test:') &&
+    token.length > 5
+  ) {
     return token.slice(5);
   }
   throw new ApiFailure(Codes.SIGNIN_UNAVAILABLE, '此登入方式暫時無法使用，請改用其他方式登入');

@@ -14,7 +14,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!fromLoopback(req)) throw new ApiFailure(403, '僅限本機存取', 403);
     const q = req.query as Record<string, unknown>;
     const raw = q.address;
-    if (typeof raw !== 'string' || raw.trim() === '') throw new ApiFailure(1001, '參數錯誤：address 不可為空');
+    if (typeof raw !== 'string' || raw.trim() === '')
+      throw new ApiFailure(1001, '參數錯誤：address 不可為空');
     const address = raw.includes('@') ? raw.trim().toLowerCase() : raw.trim();
     const code = ctx.outbox.get(address);
     if (code === undefined) throw notFound('沒有寄給此位址的驗證碼');

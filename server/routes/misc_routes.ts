@@ -8,7 +8,8 @@ import { asBody, type Body, str } from '../validate';
 function images(body: Body): string[] {
   const v = body.images;
   if (typeof v === 'string') return v === '' ? [] : [str(body, 'images', { max: 2048 })];
-  if (Array.isArray(v) && v.length <= 9 && v.every((i) => typeof i === 'string' && i.length <= 2048)) return v as string[];
+  if (Array.isArray(v) && v.length <= 9 && v.every((i) => typeof i === 'string' && i.length <= 2048))
+    return v as string[];
   throw invalid('參數錯誤：images 必須是圖片網址');
 }
 
@@ -19,13 +20,10 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     const content = str(body, 'content', { min: 1, max: 2000 });
     const list = images(body);
     const contact = str(body, 'contact', { max: 64, optional: true });
-    await ctx.db.query('insert into feedback (user_id, content, images, contact, created_at) values ($1, $2, $3, $4, $5)', [
-      userId,
-      content,
-      JSON.stringify(list),
-      contact ?? null,
-      nowSeconds(ctx),
-    ]);
+    await ctx.db.query(
+      'insert into feedback (user_id, content, images, contact, created_at) values ($1, $2, $3, $4, $5)',
+      [userId, content, JSON.stringify(list), contact ?? null, nowSeconds(ctx)],
+    );
     return ok();
   });
 

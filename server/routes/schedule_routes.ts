@@ -111,7 +111,11 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = idParam((req.params as Record<string, unknown>).id);
     const notify = bool(asBody(req.body), 'notify');
     await ownSchedule(ctx, userId, id);
-    await ctx.db.query('update schedules set is_need_notify = $3 where id = $1 and user_id = $2', [id, userId, notify]);
+    await ctx.db.query('update schedules set is_need_notify = $3 where id = $1 and user_id = $2', [
+      id,
+      userId,
+      notify,
+    ]);
     return ok();
   });
 }

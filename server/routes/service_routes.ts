@@ -43,12 +43,21 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/main/v1/service/version', async () => {
     const v = ctx.settings.versionInfo;
-    return ok({ build: v.build, minimum_build: v.minimumBuild, url: v.url, version: v.version, info: v.info });
+    return ok({
+      build: v.build,
+      minimum_build: v.minimumBuild,
+      url: v.url,
+      version: v.version,
+      info: v.info,
+    });
   });
 
   for (const name of ['home', 'result'] as const) {
     app.get(`/static/${name}_banner.png`, async (_req, reply) =>
-      reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(bannerImages()[name]),
+      reply
+        .header('Content-Type', 'image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(bannerImages()[name]),
     );
   }
 }

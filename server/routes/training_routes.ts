@@ -67,7 +67,8 @@ export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       const { others = 0, below = 0 } = rank.rows[0] ?? {};
       const percent = others === 0 ? 100 : Math.floor((100 * below) / others);
-      const newDay = schedule.last_signin_at === 0 || localDay(ctx, schedule.last_signin_at) !== localDay(ctx, now);
+      const newDay =
+        schedule.last_signin_at === 0 || localDay(ctx, schedule.last_signin_at) !== localDay(ctx, now);
       await tx.query(
         `update schedules set exercise_count = exercise_count + 1, exercise_total_duration = exercise_total_duration + $2,
            signin_times = signin_times + $3, last_signin_at = $4 where id = $1`,
@@ -110,7 +111,10 @@ export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/main/v1/kegel/:id', async (req) => {
     const userId = await authUser(ctx, req);
     const id = idParam((req.params as Record<string, unknown>).id);
-    const { rows } = await ctx.db.query('delete from trainings where id = $1 and user_id = $2 returning id', [id, userId]);
+    const { rows } = await ctx.db.query('delete from trainings where id = $1 and user_id = $2 returning id', [
+      id,
+      userId,
+    ]);
     if (rows.length === 0) throw notFound('找不到此訓練紀錄');
     return ok();
   });

@@ -98,15 +98,18 @@ const texts = {
   replanPageTitle: '重新計畫',
   questionnaireIntroGreeting: '很高興認識妳！',
   questionnaireIntroGreetingReplan: '又見面啦',
-  questionnaireIntroSpeech: '接下來請填寫一份基本資訊\n我們將根據結果\n制定妳的凱格爾訓練計畫\n大約需要1-2分鐘',
-  questionnaireIntroSpeechReplan: '為了幫妳重新制定訓練計畫\n需要放棄當前計畫\n並重新填寫個人概況\n請認真填寫基本資訊\n大約需要1-2分鐘',
+  questionnaireIntroSpeech:
+    '接下來請填寫一份基本資訊\n我們將根據結果\n制定妳的凱格爾訓練計畫\n大約需要1-2分鐘',
+  questionnaireIntroSpeechReplan:
+    '為了幫妳重新制定訓練計畫\n需要放棄當前計畫\n並重新填寫個人概況\n請認真填寫基本資訊\n大約需要1-2分鐘',
   questionnaireIntroStart: '開始填寫',
   questionnaireIntroNext: '下一步',
   questionnairePrev: '上一題',
   questionnaireNext: '下一題',
   questionnaireMakePlan: '制定計畫',
   questionnairePlanTitle: '妳的訓練計畫如下',
-  questionnairePlanText: '每天1次，連續打卡56天\n盆底肌肌力將顯著提升\n明顯感受到漏尿等問題的改善\n可在“我的計畫”中修改\'',
+  questionnairePlanText:
+    "每天1次，連續打卡56天\n盆底肌肌力將顯著提升\n明顯感受到漏尿等問題的改善\n可在“我的計畫”中修改'",
   questionnaireStartGuide: '開始新手入門',
   questionnaireDone: '完成',
   homeExpiredContent:
@@ -169,19 +172,24 @@ const texts = {
     '妳的盆底肌強力收緊時總能達到最高強度，小澤芙幾乎每次都能跳到最高，擁有如此驚人的肌力，除了天賦異稟，也跟堅持鍛鍊息息相關。',
   tightnessVerdictStandard:
     '妳的盆底肌強力收緊時可以達到一定力度，但仍顯吃力，小澤芙可以勉強夠到第三級高度，爆發力還有進步空間。',
-  tightnessVerdictLow: '妳的盆底肌很難在一段時間內強力收緊，小澤芙每次只能達到前兩級的高度，這是盆底肌爆發力不足的表現。',
+  tightnessVerdictLow:
+    '妳的盆底肌很難在一段時間內強力收緊，小澤芙每次只能達到前兩級的高度，這是盆底肌爆發力不足的表現。',
   tightnessVerdictSecond: '爆發力訓練是盆底肌力量恢復的基礎，有助於改善大部分盆底肌鬆弛造成的問題。',
-  staminaVerdictExcellent: '能讓盆底肌持續發力並達到規定時長，小澤芙幾乎每次在框內停留都長達5秒，妳的盆底肌耐力也太優秀了！',
+  staminaVerdictExcellent:
+    '能讓盆底肌持續發力並達到規定時長，小澤芙幾乎每次在框內停留都長達5秒，妳的盆底肌耐力也太優秀了！',
   staminaVerdictStandard:
     '妳可以做到讓盆底肌持續發力，但很難達到規定秒數，小澤芙在框內停留時長不夠，盆底肌的耐力有待加強哦。',
-  staminaVerdictLow: '讓盆底肌持續發力對妳來說有點困難，小澤芙無法在框內保持到規定時長，說明盆底肌的耐力需要加強了。',
+  staminaVerdictLow:
+    '讓盆底肌持續發力對妳來說有點困難，小澤芙無法在框內保持到規定時長，說明盆底肌的耐力需要加強了。',
   staminaVerdictSecond:
     '提升盆底肌的耐力屬於進階力量訓練，有助於緩解孕期不適並縮短產程，對尿失禁、親密行為時不敏感都有決定性作用。',
-  agilityVerdictExcellent: '妳可以精緻控制盆底肌瞬間發力，幾乎每個靶心都被小澤芙擊中，盆底肌的控制力相當厲害！',
+  agilityVerdictExcellent:
+    '妳可以精緻控制盆底肌瞬間發力，幾乎每個靶心都被小澤芙擊中，盆底肌的控制力相當厲害！',
   agilityVerdictStandard:
     '妳能夠盡可能控制盆底肌瞬間發力，但精準度不足，小澤芙會錯過部分靶心，控制力訓練不能偷懶哦。',
   agilityVerdictLow: '控制盆底肌瞬間發力對妳來說不太容易，小澤芙不能準確地擊中靶心，需要加強控制力訓練啦。',
-  agilityVerdictSecond: '盆底肌控制力訓練屬於高級力量訓練，精緻控制發力並不簡單，有助於改善親密行為的體驗哦。',
+  agilityVerdictSecond:
+    '盆底肌控制力訓練屬於高級力量訓練，精緻控制發力並不簡單，有助於改善親密行為的體驗哦。',
   resultDialogText: '完成得非常好\n明天也要繼續努力哦',
   resultDialogPoints: '分',
   historyAverage: '歷史平均',

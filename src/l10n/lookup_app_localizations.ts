@@ -20,7 +20,14 @@ export const supportedLocales: readonly AppLocale[] = [
 ];
 
 // Deprecated ISO 639 codes that phones still report; only those that could map onto a supported language matter.
-const replacedCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', zh_CN: 'zh' };
+const replacedCodes: Record<string, string> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  zh_CN: 'zh',
+};
 
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const language = replacedCodes[locale.languageCode] ?? locale.languageCode;

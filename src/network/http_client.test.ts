@@ -13,7 +13,11 @@ import { HttpClient } from './http_client';
 // Answers the server side would never give: they show what the client makes of odd answers.
 type Answer = { status: number; reason?: string; body: string };
 const answers: Record<string, Answer> = {
-  '/envelope-500': { status: 500, reason: 'Internal Server Error', body: '{"code":200,"message":"all fine"}' },
+  '/envelope-500': {
+    status: 500,
+    reason: 'Internal Server Error',
+    body: '{"code":200,"message":"all fine"}',
+  },
   '/unauthorized': { status: 401, reason: 'Unauthorized', body: '{"code":401,"message":"token expired"}' },
   '/no-data': { status: 200, body: '{"code":200,"message":"ok"}' },
   '/null-data': { status: 200, body: '{"code":200,"message":"ok","data":null}' },
@@ -42,7 +46,10 @@ const answers: Record<string, Answer> = {
       },
     }),
   },
-  '/service-info-missing-key': { status: 200, body: '{"code":200,"message":"ok","data":{"week_user_count":1}}' },
+  '/service-info-missing-key': {
+    status: 200,
+    body: '{"code":200,"message":"ok","data":{"week_user_count":1}}',
+  },
 };
 
 interface Seen {
@@ -245,7 +252,11 @@ describe('HttpClient', () => {
   });
 
   it('never writes a token to the log', async () => {
-    await HttpClient.post('basic/v1/auth/issue_token/mobile', { token: 'onetap-secret', uuid: 'u' }, { token: 'bearer-secret' });
+    await HttpClient.post(
+      'basic/v1/auth/issue_token/mobile',
+      { token: 'onetap-secret', uuid: 'u' },
+      { token: 'bearer-secret' },
+    );
     await HttpClient.put('main/v1/user/info', { nickname: 'n' }, 'put-secret');
     const joined = logLines.join('\n');
     expect(joined).toContain('basic/v1/auth/issue_token/mobile');

@@ -87,7 +87,10 @@ export class HttpClient {
     return client;
   }
 
-  static get<K extends ApiTypeName | undefined = undefined>(path: string, options: GetOptions<K> = {}): Reply<K> {
+  static get<K extends ApiTypeName | undefined = undefined>(
+    path: string,
+    options: GetOptions<K> = {},
+  ): Reply<K> {
     debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
     return HttpClient._client._send(
       { method: 'GET', url: path, params: options.query, headers: bearer(options.token) },
@@ -120,7 +123,11 @@ export class HttpClient {
     );
   }
 
-  static delete<K extends ApiTypeName | undefined = undefined>(path: string, token: string, type?: K): Reply<K> {
+  static delete<K extends ApiTypeName | undefined = undefined>(
+    path: string,
+    token: string,
+    type?: K,
+  ): Reply<K> {
     debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog({})}`);
     return HttpClient._client._send({ method: 'DELETE', url: path, headers: bearer(token) }, type);
   }
@@ -148,7 +155,12 @@ export class HttpClient {
     form.append('uniqid', uniqid);
     debugLog(`${path} ${jsonForLog({ file: name, md5: digest, uniqid })} ${jsonForLog({})}`);
     return client._send(
-      { method: 'POST', url: path, data: form, headers: { 'Content-Type': 'multipart/form-data', ...bearer(token) } },
+      {
+        method: 'POST',
+        url: path,
+        data: form,
+        headers: { 'Content-Type': 'multipart/form-data', ...bearer(token) },
+      },
       type,
       true,
     );
@@ -213,7 +225,10 @@ function describe(error: unknown): string {
  * spoils a success envelope the same way; on a failure envelope it is dropped, so the server's own
  * code and message still reach the user.
  */
-function decodeEnvelope<K extends ApiTypeName | undefined>(body: unknown, type: K | undefined): ApiResponse<ApiData<K>> {
+function decodeEnvelope<K extends ApiTypeName | undefined>(
+  body: unknown,
+  type: K | undefined,
+): ApiResponse<ApiData<K>> {
   let json: unknown;
   try {
     json = typeof body === 'string' ? JSON.parse(body) : body;
@@ -258,7 +273,9 @@ function attachRequestLogger(engine: AxiosInstance): void {
     },
     (error: unknown) => {
       if (error instanceof AxiosError && error.response) {
-        debugLog(`<-- ${error.response.status} ${error.response.statusText} ${error.config ? engine.getUri(error.config) : ''}`);
+        debugLog(
+          `<-- ${error.response.status} ${error.response.statusText} ${error.config ? engine.getUri(error.config) : ''}`,
+        );
         debugLog(`    headers: ${headersForLog(plainHeaders(error.response.headers))}`);
       } else {
         debugLog(`<-- failed: ${describe(error)}`);

@@ -95,7 +95,13 @@ describe('AccountRepo', () => {
     beforeEach(async () => {
       // A copy: the stored record itself changes when the token is renewed.
       const account = await signIn(env, new AccountRepo());
-      signedIn = new AccountModel(account.userId, account.accessToken, account.expiredAt, account.refreshAt, account.timestamp);
+      signedIn = new AccountModel(
+        account.userId,
+        account.accessToken,
+        account.expiredAt,
+        account.refreshAt,
+        account.timestamp,
+      );
       expect(signedIn.expiredAt).toBeGreaterThan(Date.now() / 1000);
       expect(signedIn.refreshAt).toBeGreaterThan(signedIn.expiredAt);
     });

@@ -100,7 +100,10 @@ export class AccountRepo extends BaseRepo {
     return answer;
   }
 
-  private async _signIn(method: string, call: Promise<ApiResponse<AccountModel>>): Promise<ApiResponse<AccountModel>> {
+  private async _signIn(
+    method: string,
+    call: Promise<ApiResponse<AccountModel>>,
+  ): Promise<ApiResponse<AccountModel>> {
     const answer = await call;
     if (answer.code !== 200) return answer;
     // A success without an account cannot sign anyone in.

@@ -151,7 +151,9 @@ describe('MineRepo', () => {
     expect(repo.bindDevice('C4:7F:51:00:12:9A', '17', '3', '1.0.4')).toBeUndefined();
     const answered = (): string | undefined => env.logLines.slice(mark).find((l) => l.startsWith('{"code":'));
     for (let i = 0; i < 100 && !answered(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(env.logLines.slice(mark).find((l) => l.startsWith('<-- '))).toMatch(/^<-- 200 .*basic\/v1\/device\/connect$/);
+    expect(env.logLines.slice(mark).find((l) => l.startsWith('<-- '))).toMatch(
+      /^<-- 200 .*basic\/v1\/device\/connect$/,
+    );
     expect(answered()).toMatch(/^\{"code":200,/);
   });
 
@@ -160,7 +162,10 @@ describe('MineRepo', () => {
     const repo = new MineRepo(userId, accessToken);
     await repo.init();
     const picture = `${env.files.directory}/picked/avatar_cropped.jpg`;
-    await env.files.writeBytes(picture, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 0xff, 0xd9]));
+    await env.files.writeBytes(
+      picture,
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 0xff, 0xd9]),
+    );
     const avatar = await repo.uploadAvatar(picture);
     expect(avatar.code).toBe(200);
     expect(typeof avatar.data?.['url']).toBe('string');
@@ -196,7 +201,7 @@ describe('AppRepo', () => {
     expect(() => AppRepo.instance.mineRepo).toThrow();
   });
 
-  it('creates the signed-in account\'s repositories at start-up and anew after a sign-in', async () => {
+  it("creates the signed-in account's repositories at start-up and anew after a sign-in", async () => {
     const app = AppRepo.instance;
     await signIn(env, app.accountRepo);
     await app.initRepos();

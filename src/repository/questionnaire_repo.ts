@@ -101,7 +101,11 @@ export class QuestionnaireRepo {
       select(texts.questionnaireArousal, level, '1'),
       select(texts.questionnaireDryness, level, '1'),
       select(texts.questionnaireInfection, level, '1'),
-      select(texts.questionnaireProlapse, [texts.questionnaireNever, texts.questionnaireMild, texts.questionnaireSevere], '1'),
+      select(
+        texts.questionnaireProlapse,
+        [texts.questionnaireNever, texts.questionnaireMild, texts.questionnaireSevere],
+        '1',
+      ),
       new QuestionnaireBean(texts.questionnaireSleep, [], QuestionnaireType.TIME_PICKER, '00:00'),
     ];
   }

@@ -44,7 +44,25 @@ async function signedInRepo(): Promise<ScheduleRepo> {
 }
 
 function plan(id: number, userId = 1): ScheduleModel {
-  return new ScheduleModel(id, userId, 1, 2, 1, 3, 2, 4, true, '20:00', 56, 1700000000, `plan ${id}`, 0, 0, 0, 0);
+  return new ScheduleModel(
+    id,
+    userId,
+    1,
+    2,
+    1,
+    3,
+    2,
+    4,
+    true,
+    '20:00',
+    56,
+    1700000000,
+    `plan ${id}`,
+    0,
+    0,
+    0,
+    0,
+  );
 }
 
 async function storePlans(userId: number, ids: number[]): Promise<void> {
@@ -65,13 +83,17 @@ describe('ScheduleRepo', () => {
     const answer = await repo.submitQuestionnaire(ANSWERS);
     expect(answer.code).toBe(200);
     expect(repo.schedule.id).toBe(answer.data?.id);
-    expect([repo.schedule.tightnessCount, repo.schedule.staminaCount, repo.schedule.agilityCount]).toEqual([1, 1, 1]);
+    expect([repo.schedule.tightnessCount, repo.schedule.staminaCount, repo.schedule.agilityCount]).toEqual([
+      1, 1, 1,
+    ]);
     expect((await BaseRepo.openBox<ScheduleModel>('schedule')).get(repo.schedule.id)).toBe(repo.schedule);
 
     const next = new ScheduleRepo(repo.userId, repo.accessToken);
     await next.init();
     expect(next.schedule.id).toBe(repo.schedule.id);
-    expect((await BaseRepo.openBox<ScheduleModel>(`schedule${repo.userId}`)).get(next.schedule.id)).toBe(next.schedule);
+    expect((await BaseRepo.openBox<ScheduleModel>(`schedule${repo.userId}`)).get(next.schedule.id)).toBe(
+      next.schedule,
+    );
   });
 
   it('keeps the current schedule when a submission fails', async () => {

@@ -139,7 +139,8 @@ export async function signIn(env: TestEnv, repo: AccountRepo, email = freshEmail
   const sent = await repo.getEmailVerifyCode(email);
   if (sent.code !== 200) throw new Error(`code not sent: ${sent.code} ${sent.message}`);
   const answer = await repo.issueTokenEmail(email, await outboxCode(env.server, email));
-  if (answer.code !== 200 || !answer.data) throw new Error(`sign-in failed: ${answer.code} ${answer.message}`);
+  if (answer.code !== 200 || !answer.data)
+    throw new Error(`sign-in failed: ${answer.code} ${answer.message}`);
   env.tokens.add(answer.data.accessToken);
   return repo.account;
 }
@@ -154,7 +155,11 @@ export async function refusedAddress(): Promise<string> {
 }
 
 /** A server that accepts connections and never answers. */
-export async function silentServer(): Promise<{ url: string; accepted: Promise<void>; stop(): Promise<void> }> {
+export async function silentServer(): Promise<{
+  url: string;
+  accepted: Promise<void>;
+  stop(): Promise<void>;
+}> {
   const sockets: net.Socket[] = [];
   let connected!: () => void;
   const accepted = new Promise<void>((resolve) => (connected = resolve));
@@ -209,7 +214,10 @@ export async function fixedAnswerServer(
  * Passes the first `passes` requests on to the target and answers every later one with a 500, so
  * a paging loop can be cut after some pages have arrived.
  */
-export async function failingAfter(target: string, passes: number): Promise<{ url: string; stop(): Promise<void> }> {
+export async function failingAfter(
+  target: string,
+  passes: number,
+): Promise<{ url: string; stop(): Promise<void> }> {
   let seen = 0;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];

@@ -59,7 +59,16 @@ async function post(t: Trainee, count: number): Promise<number[]> {
   const repo = t.repo();
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
-    const answer = await repo.postTraining(3 * (i % 90) + 3, 300, 17, i % 90 + 1, i % 90 + 1, i % 90 + 1, 20, 25);
+    const answer = await repo.postTraining(
+      3 * (i % 90) + 3,
+      300,
+      17,
+      (i % 90) + 1,
+      (i % 90) + 1,
+      (i % 90) + 1,
+      20,
+      25,
+    );
     expect(answer.code).toBe(200);
     ids.push(answer.data?.id ?? -1);
   }
@@ -212,7 +221,9 @@ describe('TrainingRepo', () => {
     await repo.fetchAllTrainingList();
     const mark = env.logLines.length;
     const answer = await repo.deleteTraining(987654);
-    expect(env.logLines.slice(mark).some((l) => l.startsWith('--> DELETE') && l.includes('main/v1/kegel/987654'))).toBe(true);
+    expect(
+      env.logLines.slice(mark).some((l) => l.startsWith('--> DELETE') && l.includes('main/v1/kegel/987654')),
+    ).toBe(true);
     expect(answer.code).not.toBe(200);
     expect(repo.trainingList).toHaveLength(1);
   });

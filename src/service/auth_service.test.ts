@@ -15,8 +15,7 @@ describe('AuthService', () => {
     methodChannelHost.setHandler(ChannelNames.auth, null);
   });
 
-  const answer = (value: unknown): void =>
-    methodChannelHost.setHandler(ChannelNames.auth, async () => value);
+  const answer = (value: unknown): void => methodChannelHost.setHandler(ChannelNames.auth, async () => value);
 
   it.each([
     ['a map with id and token', { id: 'u1', token: 'tk' }, { id: 'u1', token: 'tk' }],

@@ -41,12 +41,15 @@ describe('PlatformService', () => {
     ['android', 1],
     ['ios', 0],
     ['web', 0],
-  ] as const)('upgradeNewVersion on %s sends %i call(s), and a host failure is not thrown', async (platform, n) => {
-    on(platform);
-    PlatformService.upgradeNewVersion('https://dl.zefra-app.com/z.apk');
-    await flush();
-    expect(calls).toHaveLength(n);
-  });
+  ] as const)(
+    'upgradeNewVersion on %s sends %i call(s), and a host failure is not thrown',
+    async (platform, n) => {
+      on(platform);
+      PlatformService.upgradeNewVersion('https://dl.zefra-app.com/z.apk');
+      await flush();
+      expect(calls).toHaveLength(n);
+    },
+  );
 
   it('does not throw when no host is registered', async () => {
     methodChannelHost.setHandler(ChannelNames.platform, null);

@@ -21,8 +21,10 @@ export class AuthBean {
     if ('error' in map) return null;
     const id = map.id;
     const token = map.token;
-    if ((id !== undefined && id !== null && typeof id !== 'string') ||
-        (token !== undefined && token !== null && typeof token !== 'string')) {
+    if (
+      (id !== undefined && id !== null && typeof id !== 'string') ||
+      (token !== undefined && token !== null && typeof token !== 'string')
+    ) {
       debugLog('sign-in answer holds an id or token that is not text');
       return null;
     }

@@ -22,10 +22,18 @@ export class AuthApi {
   }
 
   static issueTokenEmail(email: string, code: string, uuid: string): Promise<ApiResponse<AccountModel>> {
-    return HttpClient.post('basic/v1/auth/issue_token/email', { email, code, uuid }, { type: 'AccountModel' });
+    return HttpClient.post(
+      'basic/v1/auth/issue_token/email',
+      { email, code, uuid },
+      { type: 'AccountModel' },
+    );
   }
 
-  static issueTokenGoogle(socialId: string, socialToken: string, uuid: string): Promise<ApiResponse<AccountModel>> {
+  static issueTokenGoogle(
+    socialId: string,
+    socialToken: string,
+    uuid: string,
+  ): Promise<ApiResponse<AccountModel>> {
     return HttpClient.post(
       'basic/v1/auth/issue_token/google',
       { social_id: socialId, social_token: socialToken, uuid },
@@ -33,7 +41,11 @@ export class AuthApi {
     );
   }
 
-  static issueTokenApple(socialId: string, socialToken: string, uuid: string): Promise<ApiResponse<AccountModel>> {
+  static issueTokenApple(
+    socialId: string,
+    socialToken: string,
+    uuid: string,
+  ): Promise<ApiResponse<AccountModel>> {
     return HttpClient.post(
       'basic/v1/auth/issue_token/apple',
       { social_id: socialId, social_token: socialToken, uuid },

@@ -14,7 +14,11 @@ export class ScheduleApi {
   }
 
   static postSchedule(token: string, answer: string): Promise<ApiResponse<ScheduleModel>> {
-    return HttpClient.post('main/v1/schedule', { answer, version: ANSWER_VERSION }, { token, type: 'ScheduleModel' });
+    return HttpClient.post(
+      'main/v1/schedule',
+      { answer, version: ANSWER_VERSION },
+      { token, type: 'ScheduleModel' },
+    );
   }
 
   static putSchedule(token: string, id: number, notify: boolean): Promise<ApiResponse<JsonMap>> {

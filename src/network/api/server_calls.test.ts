@@ -56,32 +56,176 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const schedule = new ScheduleModel(12, 7, 3, 2, 5, 3, 2, 4, true, '20:00', 56, 1700000000, '緊緻計畫', 0, 0, 0, 0);
+const schedule = new ScheduleModel(
+  12,
+  7,
+  3,
+  2,
+  5,
+  3,
+  2,
+  4,
+  true,
+  '20:00',
+  56,
+  1700000000,
+  '緊緻計畫',
+  0,
+  0,
+  0,
+  0,
+);
 
-type Call = [name: string, run: () => Promise<unknown>, method: string, url: string, token: string | undefined, body: string];
+type Call = [
+  name: string,
+  run: () => Promise<unknown>,
+  method: string,
+  url: string,
+  token: string | undefined,
+  body: string,
+];
 
 const calls: Call[] = [
-  ['getVerifyCode', () => AuthApi.getVerifyCode('0912345678'), 'POST', '/basic/v1/auth/verify/mobile', undefined, '{"mobile":"0912345678"}'],
-  ['getEmailVerifyCode', () => AuthApi.getEmailVerifyCode('a@b.c'), 'POST', '/basic/v1/auth/verify/email', undefined, '{"email":"a@b.c"}'],
-  ['issueTokenSMS', () => AuthApi.issueTokenSMS('0912', '123456', 'U'), 'POST', '/basic/v1/auth/issue_token/sms', undefined, '{"mobile":"0912","code":"123456","uuid":"U"}'],
-  ['issueTokenMobile', () => AuthApi.issueTokenMobile('one-tap', 'U'), 'POST', '/basic/v1/auth/issue_token/mobile', undefined, '{"token":"one-tap","uuid":"U"}'],
-  ['issueTokenEmail', () => AuthApi.issueTokenEmail('a@b.c', '654321', 'U'), 'POST', '/basic/v1/auth/issue_token/email', undefined, '{"email":"a@b.c","code":"654321","uuid":"U"}'],
-  ['issueTokenGoogle', () => AuthApi.issueTokenGoogle('g-1', 'g-tok', 'U'), 'POST', '/basic/v1/auth/issue_token/google', undefined, '{"social_id":"g-1","social_token":"g-tok","uuid":"U"}'],
-  ['issueTokenApple', () => AuthApi.issueTokenApple('a-1', 'a-tok', 'U'), 'POST', '/basic/v1/auth/issue_token/apple', undefined, '{"social_id":"a-1","social_token":"a-tok","uuid":"U"}'],
-  ['refreshToken', () => AuthApi.refreshToken('acc'), 'POST', '/basic/v1/auth/refresh_token', 'Bearer acc', '{}'],
-  ['revokeToken', () => AuthApi.revokeToken('acc'), 'POST', '/basic/v1/auth/revoke_token', 'Bearer acc', '{}'],
+  [
+    'getVerifyCode',
+    () => AuthApi.getVerifyCode('0912345678'),
+    'POST',
+    '/basic/v1/auth/verify/mobile',
+    undefined,
+    '{"mobile":"0912345678"}',
+  ],
+  [
+    'getEmailVerifyCode',
+    () => AuthApi.getEmailVerifyCode('a@b.c'),
+    'POST',
+    '/basic/v1/auth/verify/email',
+    undefined,
+    '{"email":"a@b.c"}',
+  ],
+  [
+    'issueTokenSMS',
+    () => AuthApi.issueTokenSMS('0912', '123456', 'U'),
+    'POST',
+    '/basic/v1/auth/issue_token/sms',
+    undefined,
+    '{"mobile":"0912","code":"123456","uuid":"U"}',
+  ],
+  [
+    'issueTokenMobile',
+    () => AuthApi.issueTokenMobile('one-tap', 'U'),
+    'POST',
+    '/basic/v1/auth/issue_token/mobile',
+    undefined,
+    '{"token":"one-tap","uuid":"U"}',
+  ],
+  [
+    'issueTokenEmail',
+    () => AuthApi.issueTokenEmail('a@b.c', '654321', 'U'),
+    'POST',
+    '/basic/v1/auth/issue_token/email',
+    undefined,
+    '{"email":"a@b.c","code":"654321","uuid":"U"}',
+  ],
+  [
+    'issueTokenGoogle',
+    () => AuthApi.issueTokenGoogle('g-1', 'g-tok', 'U'),
+    'POST',
+    '/basic/v1/auth/issue_token/google',
+    undefined,
+    '{"social_id":"g-1","social_token":"g-tok","uuid":"U"}',
+  ],
+  [
+    'issueTokenApple',
+    () => AuthApi.issueTokenApple('a-1', 'a-tok', 'U'),
+    'POST',
+    '/basic/v1/auth/issue_token/apple',
+    undefined,
+    '{"social_id":"a-1","social_token":"a-tok","uuid":"U"}',
+  ],
+  [
+    'refreshToken',
+    () => AuthApi.refreshToken('acc'),
+    'POST',
+    '/basic/v1/auth/refresh_token',
+    'Bearer acc',
+    '{}',
+  ],
+  [
+    'revokeToken',
+    () => AuthApi.revokeToken('acc'),
+    'POST',
+    '/basic/v1/auth/revoke_token',
+    'Bearer acc',
+    '{}',
+  ],
   ['getUserInfo', () => UserApi.getUserInfo('t'), 'GET', '/main/v1/user/info', 'Bearer t', ''],
-  ['putUserInfo', () => UserApi.putUserInfo('t', 'https://x/a.jpg', 'Mei'), 'PUT', '/main/v1/user/info', 'Bearer t', '{"nickname":"Mei","avatar":"https://x/a.jpg"}'],
-  ['completeUsage', () => UserApi.completeUsage('t'), 'PUT', '/main/v1/user/info', 'Bearer t', '{"is_complete_usage":true}'],
-  ['postFeedback', () => UserApi.postFeedback('t', 'hi', ['u1'], 'me@x'), 'POST', '/basic/v1/feedback', 'Bearer t', '{"content":"hi","images":["u1"],"contact":"me@x"}'],
-  ['postFeedback without contact', () => UserApi.postFeedback('t', 'hi', [], ''), 'POST', '/basic/v1/feedback', 'Bearer t', '{"content":"hi","images":[]}'],
+  [
+    'putUserInfo',
+    () => UserApi.putUserInfo('t', 'https://x/a.jpg', 'Mei'),
+    'PUT',
+    '/main/v1/user/info',
+    'Bearer t',
+    '{"nickname":"Mei","avatar":"https://x/a.jpg"}',
+  ],
+  [
+    'completeUsage',
+    () => UserApi.completeUsage('t'),
+    'PUT',
+    '/main/v1/user/info',
+    'Bearer t',
+    '{"is_complete_usage":true}',
+  ],
+  [
+    'postFeedback',
+    () => UserApi.postFeedback('t', 'hi', ['u1'], 'me@x'),
+    'POST',
+    '/basic/v1/feedback',
+    'Bearer t',
+    '{"content":"hi","images":["u1"],"contact":"me@x"}',
+  ],
+  [
+    'postFeedback without contact',
+    () => UserApi.postFeedback('t', 'hi', [], ''),
+    'POST',
+    '/basic/v1/feedback',
+    'Bearer t',
+    '{"content":"hi","images":[]}',
+  ],
   ['getServiceInfo', () => ServiceApi.getServiceInfo(), 'GET', '/main/v1/service/info', undefined, ''],
   ['getVersionInfo', () => ServiceApi.getVersionInfo(), 'GET', '/main/v1/service/version', undefined, ''],
-  ['postDevice', () => DeviceApi.postDevice('t', 'AA:BB', '1', '2', '1.0.3'), 'POST', '/basic/v1/device/connect', 'Bearer t', '{"mac":"AA:BB","pid":"1","hid":"2","fv":"1.0.3"}'],
+  [
+    'postDevice',
+    () => DeviceApi.postDevice('t', 'AA:BB', '1', '2', '1.0.3'),
+    'POST',
+    '/basic/v1/device/connect',
+    'Bearer t',
+    '{"mac":"AA:BB","pid":"1","hid":"2","fv":"1.0.3"}',
+  ],
   ['getSchedule', () => ScheduleApi.getSchedule('t'), 'GET', '/main/v1/schedule', 'Bearer t', ''],
-  ['getSchedule by id', () => ScheduleApi.getSchedule('t', 12), 'GET', '/main/v1/schedule/12', 'Bearer t', ''],
-  ['postSchedule', () => ScheduleApi.postSchedule('t', '1,2;3'), 'POST', '/main/v1/schedule', 'Bearer t', '{"answer":"1,2;3","version":2}'],
-  ['putSchedule', () => ScheduleApi.putSchedule('t', 12, false), 'PUT', '/main/v1/schedule/12', 'Bearer t', '{"notify":false}'],
+  [
+    'getSchedule by id',
+    () => ScheduleApi.getSchedule('t', 12),
+    'GET',
+    '/main/v1/schedule/12',
+    'Bearer t',
+    '',
+  ],
+  [
+    'postSchedule',
+    () => ScheduleApi.postSchedule('t', '1,2;3'),
+    'POST',
+    '/main/v1/schedule',
+    'Bearer t',
+    '{"answer":"1,2;3","version":2}',
+  ],
+  [
+    'putSchedule',
+    () => ScheduleApi.putSchedule('t', 12, false),
+    'PUT',
+    '/main/v1/schedule/12',
+    'Bearer t',
+    '{"notify":false}',
+  ],
   [
     'postTraining',
     () => TrainingApi.postTraining('t', schedule, 210, 600, 17, 80, 60, 70, 35, 42),
@@ -91,23 +235,47 @@ const calls: Call[] = [
     '{"version":3,"schedule_version":5,"schedule_id":12,"score_version":1,"score":210,"total_duration":600,' +
       '"calibration_duration":17,"tightness":80,"stamina":60,"agility":70,"device_pre_pressure":35,"user_pre_pressure":42}',
   ],
-  ['deleteTraining', () => TrainingApi.deleteTraining(31, 't'), 'DELETE', '/main/v1/kegel/31', 'Bearer t', ''],
-  ['pullTrainingList', () => TrainingApi.pullTrainingList(31, 't'), 'GET', '/main/v1/kegel/list?start_id=31&action=pull', 'Bearer t', ''],
-  ['slideTrainingList', () => TrainingApi.slideTrainingList(0, 't'), 'GET', '/main/v1/kegel/list?start_id=0&action=slide', 'Bearer t', ''],
+  [
+    'deleteTraining',
+    () => TrainingApi.deleteTraining(31, 't'),
+    'DELETE',
+    '/main/v1/kegel/31',
+    'Bearer t',
+    '',
+  ],
+  [
+    'pullTrainingList',
+    () => TrainingApi.pullTrainingList(31, 't'),
+    'GET',
+    '/main/v1/kegel/list?start_id=31&action=pull',
+    'Bearer t',
+    '',
+  ],
+  [
+    'slideTrainingList',
+    () => TrainingApi.slideTrainingList(0, 't'),
+    'GET',
+    '/main/v1/kegel/list?start_id=0&action=slide',
+    'Bearer t',
+    '',
+  ],
 ];
 
 describe('server calls', () => {
-  it.each(calls)('%s sends its method, path, token and body keys in order', async (_name, run, method, url, token, body) => {
-    seen.length = 0;
-    await run();
-    expect(seen).toHaveLength(1);
-    const [request] = seen;
-    expect(request?.method).toBe(method);
-    expect(request?.url).toBe(url);
-    expect(request?.authorization).toBe(token);
-    expect(request?.body.toString()).toBe(body);
-    if (body !== '') expect(request?.contentType).toMatch(/^application\/json/);
-  });
+  it.each(calls)(
+    '%s sends its method, path, token and body keys in order',
+    async (_name, run, method, url, token, body) => {
+      seen.length = 0;
+      await run();
+      expect(seen).toHaveLength(1);
+      const [request] = seen;
+      expect(request?.method).toBe(method);
+      expect(request?.url).toBe(url);
+      expect(request?.authorization).toBe(token);
+      expect(request?.body.toString()).toBe(body);
+      if (body !== '') expect(request?.contentType).toMatch(/^application\/json/);
+    },
+  );
 
   it.each([
     ['postUserAvatar', (path: string) => UserApi.postUserAvatar('t', path), '/basic/v1/file/avatar'],

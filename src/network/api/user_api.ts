@@ -22,7 +22,12 @@ export class UserApi {
     return HttpClient.file('basic/v1/file/avatar', token, file);
   }
 
-  static postFeedback(token: string, content: string, images: string[], contact: string): Promise<ApiResponse<JsonMap>> {
+  static postFeedback(
+    token: string,
+    content: string,
+    images: string[],
+    contact: string,
+  ): Promise<ApiResponse<JsonMap>> {
     const body: Record<string, unknown> = { content, images };
     if (contact !== '') body['contact'] = contact;
     return HttpClient.post('basic/v1/feedback', body, { token });

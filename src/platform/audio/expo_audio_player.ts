@@ -1,4 +1,9 @@
-import { createAudioPlayer, type AudioPlayer as ExpoPlayer, type AudioSource, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  type AudioPlayer as ExpoPlayer,
+  type AudioSource,
+  type AudioStatus,
+} from 'expo-audio';
 import { audioAssetSource } from './audio_assets';
 import type { AudioPlayer, AudioService } from './audio_player';
 

@@ -214,7 +214,11 @@ class PlxCharacteristic implements BleCharacteristic {
   }
 
   async read(): Promise<Uint8Array> {
-    const c = await bleManager().readCharacteristicForDevice(this._deviceId, this._serviceUuid, this._rawUuid);
+    const c = await bleManager().readCharacteristicForDevice(
+      this._deviceId,
+      this._serviceUuid,
+      this._rawUuid,
+    );
     const value = bytesOf(c.value);
     this._values.push(value);
     return value;
@@ -224,9 +228,19 @@ class PlxCharacteristic implements BleCharacteristic {
     const m = bleManager();
     const base64 = bytesToBase64(data);
     if (withoutResponse) {
-      await m.writeCharacteristicWithoutResponseForDevice(this._deviceId, this._serviceUuid, this._rawUuid, base64);
+      await m.writeCharacteristicWithoutResponseForDevice(
+        this._deviceId,
+        this._serviceUuid,
+        this._rawUuid,
+        base64,
+      );
     } else {
-      await m.writeCharacteristicWithResponseForDevice(this._deviceId, this._serviceUuid, this._rawUuid, base64);
+      await m.writeCharacteristicWithResponseForDevice(
+        this._deviceId,
+        this._serviceUuid,
+        this._rawUuid,
+        base64,
+      );
     }
   }
 

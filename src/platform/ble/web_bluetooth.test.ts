@@ -67,10 +67,17 @@ describe('WebBluetoothCentral', () => {
 
     expect(await central.pickTrainer(filter)).toBe(true);
     expect(requests).toEqual([
-      { filters: [{ name: 'VerdantSignal', manufacturerData: [{ companyIdentifier: 4660 }] }], optionalServices: [] },
+      {
+        filters: [{ name: 'VerdantSignal', manufacturerData: [{ companyIdentifier: 4660 }] }],
+        optionalServices: [],
+      },
     ]);
     const results: ScanResult[] = [];
-    central.scan({ timeoutMs: 30_000 }, (r) => results.push(r), () => undefined);
+    central.scan(
+      { timeoutMs: 30_000 },
+      (r) => results.push(r),
+      () => undefined,
+    );
     await new Promise((r) => setTimeout(r, 0));
     central.stopScan();
     expect(results.map((r) => [r.localName, [...r.manufacturerData.get(4660)!]])).toEqual([
@@ -94,7 +101,10 @@ describe('WebBluetoothCentral', () => {
         throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
       },
     });
-    const picked = await new WebBluetoothCentral().pickTrainer({ ...filter, manufacturerValue: Uint8Array.of(7, 0, 0, 0) });
+    const picked = await new WebBluetoothCentral().pickTrainer({
+      ...filter,
+      manufacturerValue: Uint8Array.of(7, 0, 0, 0),
+    });
     expect(picked).toBe(false);
     expect([...requests[0]!.filters[0]!.manufacturerData[0]!.dataPrefix!]).toEqual([7, 0, 0, 0]);
   });

@@ -80,7 +80,8 @@ const ADVERTISEMENT_WAIT_MS = 3000;
 export class WebBluetoothCentral implements BleCentral {
   private readonly _picked: { device: WbDevice; filter: TrainerPickFilter }[] = [];
   private readonly _peripherals = new Map<string, WbPeripheral>();
-  private _scan: { report: (device: WbDevice, filter: TrainerPickFilter) => void; stop: () => void } | null = null;
+  private _scan: { report: (device: WbDevice, filter: TrainerPickFilter) => void; stop: () => void } | null =
+    null;
 
   quietLogging(): void {}
 
@@ -113,7 +114,9 @@ export class WebBluetoothCentral implements BleCentral {
   readonly pickTrainer = async (filter: TrainerPickFilter): Promise<boolean> => {
     const bluetooth = webBluetooth();
     if (!bluetooth) return false;
-    const manufacturer: { companyIdentifier: number; dataPrefix?: Uint8Array } = { companyIdentifier: filter.companyId };
+    const manufacturer: { companyIdentifier: number; dataPrefix?: Uint8Array } = {
+      companyIdentifier: filter.companyId,
+    };
     if (filter.manufacturerValue) manufacturer.dataPrefix = filter.manufacturerValue;
     let device: WbDevice;
     try {
@@ -194,7 +197,12 @@ export class WebBluetoothCentral implements BleCentral {
       if (seen) {
         const manufacturerData = new Map<number, Uint8Array>();
         seen.manufacturerData.forEach((view, company) => manufacturerData.set(company, bytesOf(view)));
-        return { peripheral, localName: seen.name ?? device.name ?? null, manufacturerData, rssi: seen.rssi ?? null };
+        return {
+          peripheral,
+          localName: seen.name ?? device.name ?? null,
+          manufacturerData,
+          rssi: seen.rssi ?? null,
+        };
       }
     }
     const value = filter.manufacturerValue ?? Uint8Array.of(0xff, 0xff, 0xff, 0xff);

@@ -4,4 +4,3 @@ export const ChannelNames = {
   platform: 'com.kendrax.zefra/platform',
   auth: 'com.kendrax.zefra/auth',
 } as const;
-

@@ -33,7 +33,9 @@ export class MethodChannel {
     const handler = handlers.get(this.name);
     if (!handler) throw new MissingPluginError(this.name, method);
     // Copied, as a real channel would: neither side may see the other change its bytes later.
-    return copyValue(await handler(method, args === undefined ? undefined : (copyValue(args) as MethodArguments)));
+    return copyValue(
+      await handler(method, args === undefined ? undefined : (copyValue(args) as MethodArguments)),
+    );
   }
 }
 

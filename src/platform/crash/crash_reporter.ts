@@ -14,7 +14,9 @@ export class DebugLogCrashReporter implements CrashReporter {
   }
 
   async recordError(error: unknown, stack: string | undefined, reason?: string): Promise<void> {
-    debugLog(`crash reporter non-fatal${reason ? ` (${reason})` : ''}: ${String(error)}${stack ? `\n${stack}` : ''}`);
+    debugLog(
+      `crash reporter non-fatal${reason ? ` (${reason})` : ''}: ${String(error)}${stack ? `\n${stack}` : ''}`,
+    );
   }
 }
 

@@ -15,8 +15,9 @@ export const installReactNativeErrorHooks: ErrorHookInstaller = (handlers) => {
       if (isFatal) previous(error, isFatal);
     });
   }
-  const tracking = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } })
-    .HermesInternal;
+  const tracking = (
+    globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } }
+  ).HermesInternal;
   tracking?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id: number, rejection: unknown) =>

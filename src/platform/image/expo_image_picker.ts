@@ -12,7 +12,13 @@ export class ExpoImagePickerAdapter implements ImagePicker {
   async pickFromGallery(): Promise<PickedImage | null> {
     const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return null;
-    return first(await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 }));
+    return first(
+      await ExpoImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        quality: 1,
+      }),
+    );
   }
 
   async takePhoto(): Promise<PickedImage | null> {

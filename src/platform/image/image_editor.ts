@@ -35,6 +35,10 @@ export class FakeImageEditor implements ImageEditor {
       throw error;
     }
     this.edits.push({ uri, edit });
-    return { uri: `${uri}.edited-${this.edits.length}.jpg`, width: edit.resize.width, height: edit.resize.height };
+    return {
+      uri: `${uri}.edited-${this.edits.length}.jpg`,
+      width: edit.resize.width,
+      height: edit.resize.height,
+    };
   }
 }

@@ -163,7 +163,9 @@ export class BluetoothDevice {
 
   /** A failed attempt: drop the link, tell the caller once, clean up. */
   private _fail(handle: BlePeripheral): void {
-    handle.disconnect().catch((error: unknown) => bluetoothPrint(`device disconnect failed: ${String(error)}`));
+    handle
+      .disconnect()
+      .catch((error: unknown) => bluetoothPrint(`device disconnect failed: ${String(error)}`));
     const onFailure = this._onFailure;
     this._onFailure = null;
     onFailure?.();
@@ -404,7 +406,8 @@ export class BluetoothDevice {
     this._queue.write(motor, Uint8Array.of(level & 0xff), { noRsp: true });
     timers.setTimeout(() => {
       const stop = this._motorStopCharacteristic;
-      if (this.state.value === BluetoothDeviceState.PREPARED && stop) this._queue.write(stop, Uint8Array.of(0));
+      if (this.state.value === BluetoothDeviceState.PREPARED && stop)
+        this._queue.write(stop, Uint8Array.of(0));
     }, duration);
   }
 
@@ -429,7 +432,9 @@ export class BluetoothDevice {
     this._pressureSubscription = null;
     const handle = this._fbDevice;
     if (handle) {
-      handle.disconnect().catch((error: unknown) => bluetoothPrint(`device disconnect failed: ${String(error)}`));
+      handle
+        .disconnect()
+        .catch((error: unknown) => bluetoothPrint(`device disconnect failed: ${String(error)}`));
     }
     this._pressureCharacteristic = null;
     this._protocolCharacteristic = null;

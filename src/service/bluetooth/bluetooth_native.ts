@@ -7,7 +7,8 @@ function bluetoothChannel(): MethodChannel {
 }
 
 function asBytes(value: unknown, method: string): Uint8Array {
-  if (!(value instanceof Uint8Array)) throw new TypeError(`host answered ${method} with something other than bytes`);
+  if (!(value instanceof Uint8Array))
+    throw new TypeError(`host answered ${method} with something other than bytes`);
   return value;
 }
 

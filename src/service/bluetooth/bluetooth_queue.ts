@@ -38,7 +38,11 @@ export class BluetoothQueue {
     this._add({ action: BluetoothAction.read, characteristic, data: null, callback });
   }
 
-  write(characteristic: BleCharacteristic, data: Uint8Array, { noRsp = false }: { noRsp?: boolean } = {}): void {
+  write(
+    characteristic: BleCharacteristic,
+    data: Uint8Array,
+    { noRsp = false }: { noRsp?: boolean } = {},
+  ): void {
     this._add({
       action: noRsp ? BluetoothAction.writeNoRsp : BluetoothAction.write,
       characteristic,

@@ -251,7 +251,9 @@ describe('limits', () => {
     ['hangs', 'hang' as const, 10_000],
     ['fails', 'fail' as const, 10],
   ])('service discovery that %s drops the link and reports failure', async (_n, fault, after) => {
-    rig = createSimRig({ trainer: { fault: (s: TrainerStep) => (s.kind === 'discover' ? fault : undefined) } });
+    rig = createSimRig({
+      trainer: { fault: (s: TrainerStep) => (s.kind === 'discover' ? fault : undefined) },
+    });
     const onTimeout = await startLink(rig, 150);
     expect(rig.service.device.state.value).toBe(after > 1000 ? CONNECTED : DISCONNECTED);
     await tick(after);
@@ -426,5 +428,4 @@ describe('bad input from the trainer', () => {
     expect(rig.service.device.hid).toBeNull();
     expect(rig.logs).toContain('bluetooth ==== device ignores service 00007777-0000-1000-8000-00805f9b34fb');
   });
-
 });

@@ -1,4 +1,11 @@
-import { centralPort, uuid16, type AdapterState, type BleCentral, type Cancel, type ScanResult } from '../../platform/ble/central';
+import {
+  centralPort,
+  uuid16,
+  type AdapterState,
+  type BleCentral,
+  type Cancel,
+  type ScanResult,
+} from '../../platform/ble/central';
 import { kvStore } from '../../platform/store/kv_store';
 import { DeveloperRepo } from '../../repository/developer_repo';
 import { Observable } from '../../util/observable';
@@ -187,7 +194,12 @@ export class BluetoothService {
       manufacturerValue = new Uint8Array(4);
       new DataView(manufacturerValue.buffer).setInt32(0, filter, true);
     }
-    return pick({ name: TRAINER_NAME, companyId: TRAINER_COMPANY_ID, manufacturerValue, services: TRAINER_SERVICES });
+    return pick({
+      name: TRAINER_NAME,
+      companyId: TRAINER_COMPANY_ID,
+      manufacturerValue,
+      services: TRAINER_SERVICES,
+    });
   }
 
   /** Whether the trainer is the simulated one, whose squeeze the user drives. */

@@ -1,7 +1,7 @@
 import { showAlertDialog } from '../component/alert_widget';
 import { DialogStack } from './dialog_stack';
 
-const settled = async <T,>(p: Promise<T>): Promise<{ done: boolean; value?: T }> => {
+const settled = async <T>(p: Promise<T>): Promise<{ done: boolean; value?: T }> => {
   let state: { done: boolean; value?: T } = { done: false };
   void p.then((value) => (state = { done: true, value }));
   await new Promise((r) => setTimeout(r, 0));
@@ -24,7 +24,12 @@ describe('the back gesture over dialogs', () => {
   });
 
   it('never answers an alert: its buttons do (a dismissal would read as a destructive cancel)', async () => {
-    const answer = showAlertDialog({ cancel: '刪除', confirm: '再想想', content: '確定刪除嗎？', weakCancel: false });
+    const answer = showAlertDialog({
+      cancel: '刪除',
+      confirm: '再想想',
+      content: '確定刪除嗎？',
+      weakCancel: false,
+    });
     expect(DialogStack.instance.closeTop()).toBe(true);
     expect((await settled(answer)).done).toBe(false);
     expect(DialogStack.instance.entries.value).toHaveLength(1);

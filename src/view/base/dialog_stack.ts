@@ -27,7 +27,10 @@ export class DialogStack {
   readonly entries = new Observable<readonly DialogEntry[]>([]);
   private _nextId = 1;
 
-  show<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  show<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this._nextId++;
       let closed = false;

@@ -57,7 +57,9 @@ export class FakeViewModelListener implements ViewModelListener {
 
   /** The recorded operations by name, for compact assertions. */
   get ops(): string[] {
-    return this.calls.map((c) => (c.op === 'toast' ? `toast:${c.text}` : 'name' in c ? `${c.op}:${c.name}` : c.op));
+    return this.calls.map((c) =>
+      c.op === 'toast' ? `toast:${c.text}` : 'name' in c ? `${c.op}:${c.name}` : c.op,
+    );
   }
 
   clear(): void {

@@ -11,21 +11,33 @@ export function LoadingHost(props: { overlay?: LoadingOverlay }): React.JSX.Elem
   if (state.kind === 'hidden') return null;
   const config = overlay.config;
   const light = state.style === 'light';
-  const boxColor = state.style === 'custom' ? toCss(config.backgroundColor) : light ? '#FFFFFF' : 'rgba(0, 0, 0, 0.9)';
+  const boxColor =
+    state.style === 'custom' ? toCss(config.backgroundColor) : light ? '#FFFFFF' : 'rgba(0, 0, 0, 0.9)';
   const ink = state.style === 'custom' ? toCss(config.textColor) : light ? '#000000' : '#FFFFFF';
   return (
     <View
       testID={state.kind === 'toast' ? 'loading.toast' : 'loading.progress'}
-      style={[StyleSheet.absoluteFill, styles.center, state.mask ? { backgroundColor: toCss(config.maskColor) } : null]}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.center,
+        state.mask ? { backgroundColor: toCss(config.maskColor) } : null,
+      ]}
       // A toast lets taps through to the page; the progress indicator swallows them and is not
       // dismissed by them.
       pointerEvents={state.blocksTaps ? 'auto' : 'none'}
     >
-      <View style={[styles.box, { backgroundColor: boxColor, borderRadius: config.radius, padding: config.contentPadding }]}>
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: boxColor, borderRadius: config.radius, padding: config.contentPadding },
+        ]}
+      >
         {state.kind === 'progress' ? (
           <ActivityIndicator testID="loading.indicator" color={ink} size={config.indicatorSize} />
         ) : (
-          <Text style={{ color: ink, padding: config.textPadding, fontSize: 15, textAlign: 'center' }}>{state.text}</Text>
+          <Text style={{ color: ink, padding: config.textPadding, fontSize: 15, textAlign: 'center' }}>
+            {state.text}
+          </Text>
         )}
       </View>
     </View>

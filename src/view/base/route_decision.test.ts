@@ -39,14 +39,30 @@ const full = { nickname: 'Mei', avatar: 'https://x/a.png' };
 describe('decideNextRoute', () => {
   it.each<[string, Case, string]>([
     ['a fresh install, no account', { guide: true, needLogin: true }, 'guide'],
-    ['the guide first even when signed in', { guide: true, needLogin: false, ...full, questionnaire: true, usage: true }, 'guide'],
+    [
+      'the guide first even when signed in',
+      { guide: true, needLogin: false, ...full, questionnaire: true, usage: true },
+      'guide',
+    ],
     ['guide seen, no usable account', { guide: false, needLogin: true }, 'auth'],
     ['signed in, no nickname', { guide: false, needLogin: false, avatar: 'a' }, 'welcome'],
     ['signed in, no avatar', { guide: false, needLogin: false, nickname: 'Mei' }, 'welcome'],
-    ['an empty nickname counts as given', { guide: false, needLogin: false, nickname: '', avatar: 'a', questionnaire: true, usage: true }, 'home'],
+    [
+      'an empty nickname counts as given',
+      { guide: false, needLogin: false, nickname: '', avatar: 'a', questionnaire: true, usage: true },
+      'home',
+    ],
     ['profile done, no questionnaire', { guide: false, needLogin: false, ...full, usage: true }, 'welcome'],
-    ['profile and questionnaire done, no introduction', { guide: false, needLogin: false, ...full, questionnaire: true }, 'welcome'],
-    ['everything done', { guide: false, needLogin: false, ...full, questionnaire: true, usage: true }, 'home'],
+    [
+      'profile and questionnaire done, no introduction',
+      { guide: false, needLogin: false, ...full, questionnaire: true },
+      'welcome',
+    ],
+    [
+      'everything done',
+      { guide: false, needLogin: false, ...full, questionnaire: true, usage: true },
+      'home',
+    ],
   ])('%s → %s', (_name, c, expected) => {
     expect(decideNextRoute(source(c))).toBe(expected);
   });

@@ -45,7 +45,13 @@ describe('LoadingOverlay', () => {
     useTimerSource(clock);
     const overlay = new LoadingOverlay();
     overlay.showToast('已发送');
-    expect(overlay.state.value).toEqual({ kind: 'toast', text: '已发送', style: 'dark', blocksTaps: false, mask: false });
+    expect(overlay.state.value).toEqual({
+      kind: 'toast',
+      text: '已发送',
+      style: 'dark',
+      blocksTaps: false,
+      mask: false,
+    });
     clock.advance(1999);
     expect(overlay.state.value.kind).toBe('toast');
     clock.advance(1);

@@ -47,7 +47,9 @@ export class ViewModelWidgetState implements ViewModelListener {
     const target = resolveRoute(name);
     const navigation = this._navigation();
     dispatchInOrder(() => {
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+      navigation.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }),
+      );
       // In the browser the back button must not bring the removed pages back either.
       historyGuard.seal();
     });
@@ -100,7 +102,9 @@ const ANIMATION_FALLBACK_MS = 1000;
  * rebuilds on `notifyListeners`, calls `onAnimationCompleted` once when the route's entry
  * transition has ended, and disposes the view model when the page goes away.
  */
-export function ViewModelWidget<VM extends BaseViewModel>(props: ViewModelWidgetProps<VM>): React.JSX.Element {
+export function ViewModelWidget<VM extends BaseViewModel>(
+  props: ViewModelWidgetProps<VM>,
+): React.JSX.Element {
   const navigation = useNavigation<Navigation>();
   const localizations = useAppLocalizations();
   const navigationRef = useRef(navigation);
@@ -141,9 +145,12 @@ export function ViewModelWidget<VM extends BaseViewModel>(props: ViewModelWidget
       cleanup();
       viewModel.onAnimationCompleted();
     };
-    const unsubscribe = navigation.addListener('transitionEnd' as never, ((e: { data?: { closing?: boolean } }) => {
-      if (!e.data?.closing) complete();
-    }) as never);
+    const unsubscribe = navigation.addListener(
+      'transitionEnd' as never,
+      ((e: { data?: { closing?: boolean } }) => {
+        if (!e.data?.closing) complete();
+      }) as never,
+    );
     const timer = setTimeout(complete, initialAtMount.current ? 0 : ANIMATION_FALLBACK_MS);
     function cleanup(): void {
       unsubscribe();

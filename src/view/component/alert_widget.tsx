@@ -28,7 +28,12 @@ export function AlertWidget(props: AlertWidgetProps): React.JSX.Element {
     const timer = setTimeout(() => {
       Animated.parallel([
         Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }),
-        Animated.timing(scale, { toValue: 1, duration: 300, easing: Easing.out(Easing.elastic(1)), useNativeDriver: false }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: 300,
+          easing: Easing.out(Easing.elastic(1)),
+          useNativeDriver: false,
+        }),
       ]).start();
     }, 1);
     return () => clearTimeout(timer);
@@ -66,14 +71,25 @@ function AlertButtons(props: AlertWidgetProps): React.JSX.Element {
   if (props.cancel === undefined) {
     return (
       <View style={styles.center}>
-        <ButtonWidget testID="alert.confirm" text={props.confirm} width={200} onTap={() => props.onResult(true)} />
+        <ButtonWidget
+          testID="alert.confirm"
+          text={props.confirm}
+          width={200}
+          onTap={() => props.onResult(true)}
+        />
       </View>
     );
   }
   if (props.weakCancel) {
     return (
       <View style={styles.center}>
-        <ButtonWidget testID="alert.confirm" text={props.confirm} width={200} height={40} onTap={() => props.onResult(true)} />
+        <ButtonWidget
+          testID="alert.confirm"
+          text={props.confirm}
+          width={200}
+          height={40}
+          onTap={() => props.onResult(true)}
+        />
         <View style={{ height: 21 }} />
         <Pressable testID="alert.cancel" onPress={() => props.onResult(false)}>
           <Text style={styles.weakCancel}>{props.cancel}</Text>
@@ -84,28 +100,41 @@ function AlertButtons(props: AlertWidgetProps): React.JSX.Element {
   return (
     <View style={styles.row}>
       <View style={{ opacity: 0.5 }}>
-        <ButtonWidget testID="alert.cancel" text={props.cancel} width={110} onTap={() => props.onResult(false)} />
+        <ButtonWidget
+          testID="alert.cancel"
+          text={props.cancel}
+          width={110}
+          onTap={() => props.onResult(false)}
+        />
       </View>
       <View style={{ width: 13 }} />
-      <ButtonWidget testID="alert.confirm" text={props.confirm} width={110} onTap={() => props.onResult(true)} />
+      <ButtonWidget
+        testID="alert.confirm"
+        text={props.confirm}
+        width={110}
+        onTap={() => props.onResult(true)}
+      />
     </View>
   );
 }
 
 /** Shows an alert as a modal dialog; true on confirm, false on cancel or when closed without a value. */
 export async function showAlertDialog(request: AlertRequest): Promise<boolean> {
-  const value = await DialogStack.instance.show<boolean>((close) => (
-    <AlertWidget
-      title={request.title}
-      content={request.content}
-      confirm={request.confirm}
-      cancel={request.cancel}
-      weakCancel={request.weakCancel}
-      spanContent={request.spanContent}
-      header={request.header}
-      onResult={close}
-    />
-  ), { dismissible: false });
+  const value = await DialogStack.instance.show<boolean>(
+    (close) => (
+      <AlertWidget
+        title={request.title}
+        content={request.content}
+        confirm={request.confirm}
+        cancel={request.cancel}
+        weakCancel={request.weakCancel}
+        spanContent={request.spanContent}
+        header={request.header}
+        onResult={close}
+      />
+    ),
+    { dismissible: false },
+  );
   return value === true;
 }
 

@@ -17,7 +17,14 @@ export function AvatarWidget(props: AvatarWidgetProps): React.JSX.Element {
   const round = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
   let picture: React.JSX.Element;
   if (props.file) {
-    picture = <Image testID="avatar.file" source={{ uri: props.file }} style={{ width: size, height: size }} contentFit="cover" />;
+    picture = (
+      <Image
+        testID="avatar.file"
+        source={{ uri: props.file }}
+        style={{ width: size, height: size }}
+        contentFit="cover"
+      />
+    );
   } else if (props.url) {
     picture = (
       <Image
@@ -32,7 +39,13 @@ export function AvatarWidget(props: AvatarWidgetProps): React.JSX.Element {
       />
     );
   } else {
-    picture = <Image testID="avatar.placeholder" source={Images.avatarPlaceholder} style={{ width: size, height: size }} />;
+    picture = (
+      <Image
+        testID="avatar.placeholder"
+        source={Images.avatarPlaceholder}
+        style={{ width: size, height: size }}
+      />
+    );
   }
   const circle = <View style={round}>{picture}</View>;
   if (!props.onTap) return circle;

@@ -3,7 +3,10 @@ import { Image, Pressable } from 'react-native';
 import { Images } from './images';
 
 /** An image check box; starts on, and tells the new value after each tap. */
-export function CheckBoxWidget(props: { onChanged?: (value: boolean) => void; testID?: string }): React.JSX.Element {
+export function CheckBoxWidget(props: {
+  onChanged?: (value: boolean) => void;
+  testID?: string;
+}): React.JSX.Element {
   const [on, setOn] = useState(true);
   return (
     <Pressable

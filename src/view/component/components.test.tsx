@@ -54,10 +54,26 @@ describe('ButtonWidget', () => {
 
 describe('AlertWidget layouts', () => {
   it.each([
-    ['no cancel text: one confirm button', { cancel: undefined, weakCancel: false }, { cancel: false, weak: false }],
-    ['weak cancel without cancel text: still one button', { cancel: undefined, weakCancel: true }, { cancel: false, weak: false }],
-    ['weak cancel: the cancel text under the button', { cancel: '取消', weakCancel: true }, { cancel: true, weak: true }],
-    ['cancel and confirm side by side', { cancel: '不同意', weakCancel: false }, { cancel: true, weak: false }],
+    [
+      'no cancel text: one confirm button',
+      { cancel: undefined, weakCancel: false },
+      { cancel: false, weak: false },
+    ],
+    [
+      'weak cancel without cancel text: still one button',
+      { cancel: undefined, weakCancel: true },
+      { cancel: false, weak: false },
+    ],
+    [
+      'weak cancel: the cancel text under the button',
+      { cancel: '取消', weakCancel: true },
+      { cancel: true, weak: true },
+    ],
+    [
+      'cancel and confirm side by side',
+      { cancel: '不同意', weakCancel: false },
+      { cancel: true, weak: false },
+    ],
   ])('%s', (_name, props, expected) => {
     const onResult = jest.fn();
     render(<AlertWidget confirm="同意" title="温馨提示" content="內容" onResult={onResult} {...props} />);
@@ -78,7 +94,12 @@ describe('AlertWidget layouts', () => {
     render(<DialogHost />);
     let answer: Promise<boolean> | undefined;
     act(() => {
-      answer = showAlertDialog({ confirm: '同意', cancel: '不同意', weakCancel: false, spanContent: [{ text: 'A' }, { text: 'B' }] });
+      answer = showAlertDialog({
+        confirm: '同意',
+        cancel: '不同意',
+        weakCancel: false,
+        spanContent: [{ text: 'A' }, { text: 'B' }],
+      });
     });
     expect(screen.getByTestId('dialog.barrier')).toBeTruthy();
     expect(screen.getByTestId('alert.span')).toHaveTextContent('AB');

@@ -10,20 +10,22 @@ export interface LimitedTextInputProps extends Omit<TextInputProps, 'value' | 'o
 }
 
 /** A text field whose edits pass through an `InputFormatter`; a refused edit leaves the text as it was. */
-export const LimitedTextInput = forwardRef<TextInput, LimitedTextInputProps>(function LimitedTextInput(props, ref) {
-  const { maxLength, initialValue = '', onChangeText, onLength, ...rest } = props;
-  const [value, setValue] = useState(initialValue);
-  const formatter = useMemo(() => new InputFormatter(maxLength, onLength), [maxLength, onLength]);
-  return (
-    <TextInput
-      ref={ref}
-      {...rest}
-      value={value}
-      onChangeText={(next) => {
-        const accepted = formatter.format(value, next);
-        setValue(accepted);
-        if (accepted !== value) onChangeText?.(accepted);
-      }}
-    />
-  );
-});
+export const LimitedTextInput = forwardRef<TextInput, LimitedTextInputProps>(
+  function LimitedTextInput(props, ref) {
+    const { maxLength, initialValue = '', onChangeText, onLength, ...rest } = props;
+    const [value, setValue] = useState(initialValue);
+    const formatter = useMemo(() => new InputFormatter(maxLength, onLength), [maxLength, onLength]);
+    return (
+      <TextInput
+        ref={ref}
+        {...rest}
+        value={value}
+        onChangeText={(next) => {
+          const accepted = formatter.format(value, next);
+          setValue(accepted);
+          if (accepted !== value) onChangeText?.(accepted);
+        }}
+      />
+    );
+  },
+);

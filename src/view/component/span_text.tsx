@@ -4,7 +4,11 @@ import type { SpanContent } from '../base/view_model_listener';
 import { toCss } from '../utils/color_utils';
 
 /** Draws rich content made of spans; a span with a tap action is a link. */
-export function SpanText(props: { spans: SpanContent; style?: StyleProp<TextStyle>; testID?: string }): React.JSX.Element {
+export function SpanText(props: {
+  spans: SpanContent;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}): React.JSX.Element {
   return (
     <Text style={props.style} testID={props.testID}>
       {props.spans.map((span, i) => (

@@ -19,7 +19,11 @@ export function TitleBar(props: TitleBarProps): React.JSX.Element {
   // Dialogs (the crop editor) draw a title bar outside any page, where there is no navigator.
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
-  const back = props.closeStyle ? Images.titleClose : props.whiteStyle ? Images.titleBackWhite : Images.titleBack;
+  const back = props.closeStyle
+    ? Images.titleClose
+    : props.whiteStyle
+      ? Images.titleBackWhite
+      : Images.titleBack;
   const onBack = (): void => {
     if (props.onBack) props.onBack();
     else if (navigation?.canGoBack()) navigation.goBack();
@@ -38,7 +42,9 @@ export function TitleBar(props: TitleBarProps): React.JSX.Element {
         <View style={styles.right}>
           {props.optionText !== undefined ? (
             <Pressable testID="title.option" style={styles.optionText} onPress={props.onOption}>
-              <Text style={{ fontSize: 12, color: props.whiteStyle ? '#FFFFFF' : '#2B2B2B' }}>{props.optionText}</Text>
+              <Text style={{ fontSize: 12, color: props.whiteStyle ? '#FFFFFF' : '#2B2B2B' }}>
+                {props.optionText}
+              </Text>
             </Pressable>
           ) : props.option !== undefined ? (
             <Pressable testID="title.option" style={[styles.square, styles.center]} onPress={props.onOption}>
@@ -55,7 +61,15 @@ const styles = StyleSheet.create({
   bar: { height: 60, width: '100%', flexDirection: 'row', alignItems: 'center' },
   square: { width: 60, height: 60 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  titleBox: { position: 'absolute', left: 60, right: 60, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  titleBox: {
+    position: 'absolute',
+    left: 60,
+    right: 60,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: '#000000', fontSize: 18 },
   right: { marginLeft: 'auto' },
   optionText: { height: 60, paddingHorizontal: 20, justifyContent: 'center' },

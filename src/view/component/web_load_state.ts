@@ -19,7 +19,8 @@ export function useWebLoadState(): {
   const [phase, setPhase] = useState<'idle' | 'loading' | 'done'>('idle');
 
   useEffect(() => {
-    if (phase === 'loading') Animated.timing(pageOpacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    if (phase === 'loading')
+      Animated.timing(pageOpacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
     if (phase === 'done') {
       pageOpacity.setValue(1);
       Animated.timing(barOpacity, { toValue: 0, duration: 200, useNativeDriver: false }).start();

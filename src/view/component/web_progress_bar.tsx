@@ -4,7 +4,11 @@ import { Animated, StyleSheet, View } from 'react-native';
 /** The thin bar over the embedded browser. */
 export function WebProgressBar(props: { progress: number; opacity: Animated.Value }): React.JSX.Element {
   return (
-    <Animated.View testID="web.progress" style={[styles.track, { opacity: props.opacity }]} pointerEvents="none">
+    <Animated.View
+      testID="web.progress"
+      style={[styles.track, { opacity: props.opacity }]}
+      pointerEvents="none"
+    >
       <View style={[styles.bar, { width: `${props.progress * 100}%` }]} />
     </Animated.View>
   );

@@ -40,7 +40,14 @@ export function BluetoothWidget(props: BluetoothWidgetProps): React.JSX.Element 
   return (
     <View testID="bluetooth.battery" style={[styles.box, { width: size, height: size }]}>
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle cx={size / 2} cy={size / 2} r={r} stroke={toCss(Constants.primaryColor10)} strokeWidth={stroke} fill="none" />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={toCss(Constants.primaryColor10)}
+          strokeWidth={stroke}
+          fill="none"
+        />
         <Circle
           cx={size / 2}
           cy={size / 2}

@@ -15,7 +15,9 @@ let panel: ConnectViewModel | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(AppRepo.instance, 'mineRepo', 'get').mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
+  jest
+    .spyOn(AppRepo.instance, 'mineRepo', 'get')
+    .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
 });
 afterEach(() => {
   panel?.dispose();
@@ -46,7 +48,11 @@ function openDialog(): { model: ConnectDialogModel; closed: boolean[]; texts: ()
   return {
     model,
     closed,
-    texts: () => [model.title.value, model.description.value, model.buttonsShown.value ? `${model.mainText.value}|${model.linkText.value}` : '-'],
+    texts: () => [
+      model.title.value,
+      model.description.value,
+      model.buttonsShown.value ? `${model.mainText.value}|${model.linkText.value}` : '-',
+    ],
   };
 }
 
@@ -103,19 +109,22 @@ describe('ConnectDialogModel', () => {
     expect(closed).toEqual([true]);
   });
 
-  it.each(['before "ready"', 'while searching', 'after a time-out'])('"退出訓練" closes it with false %s', async (when) => {
-    await lostLink();
-    const { model, closed } = openDialog();
-    if (when !== 'before "ready"') {
-      model.main();
-      showPanel(model);
-      if (when === 'after a time-out') await tick(SCAN_TIMEOUT_MS);
-    }
-    model.quit();
-    // A late reconnect changes nothing any more.
-    rig.central.addTrainer(rig.trainer);
-    panel?.scan();
-    await tick(3000);
-    expect(closed).toEqual([false]);
-  });
+  it.each(['before "ready"', 'while searching', 'after a time-out'])(
+    '"退出訓練" closes it with false %s',
+    async (when) => {
+      await lostLink();
+      const { model, closed } = openDialog();
+      if (when !== 'before "ready"') {
+        model.main();
+        showPanel(model);
+        if (when === 'after a time-out') await tick(SCAN_TIMEOUT_MS);
+      }
+      model.quit();
+      // A late reconnect changes nothing any more.
+      rig.central.addTrainer(rig.trainer);
+      panel?.scan();
+      await tick(3000);
+      expect(closed).toEqual([false]);
+    },
+  );
 });

@@ -67,7 +67,8 @@ export class ConnectDialogModel {
       case ConnectState.Connected:
         this.title.value = t.connectConnectedTitle;
         this.description.value = '';
-        if (this._closeTimer === null) this._closeTimer = timers.setTimeout(() => this._finish(true), RECONNECTED_CLOSE_MS);
+        if (this._closeTimer === null)
+          this._closeTimer = timers.setTimeout(() => this._finish(true), RECONNECTED_CLOSE_MS);
         return;
       case ConnectState.Timeout:
         this.title.value = t.connectTimeoutTitle;

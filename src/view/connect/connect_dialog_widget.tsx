@@ -15,7 +15,9 @@ import { ConnectViewModel } from './connect_view_model';
 import { useHostedViewModel } from './use_hosted_view_model';
 
 /** What the training engine opens when the link drops: true once the trainer is back, false to quit. */
-export const connectDialog: DialogBuilder<boolean> = (close) => <ConnectDialogWidget onClose={(reconnected) => close(reconnected)} />;
+export const connectDialog: DialogBuilder<boolean> = (close) => (
+  <ConnectDialogWidget onClose={(reconnected) => close(reconnected)} />
+);
 
 /** Overshoots and settles like a released spring (period 0.4 of the run). */
 function elasticOut(t: number): number {
@@ -79,7 +81,11 @@ function ReconnectPanel({ model }: { model: ConnectDialogModel }): React.JSX.Ele
   });
   const state = vm.state;
   useEffect(() => model.onPanelShown(state), [model, state]);
-  return <View style={styles.panel} testID={`connect.dialog.panel.${state}`}>{panelMedia(state)}</View>;
+  return (
+    <View style={styles.panel} testID={`connect.dialog.panel.${state}`}>
+      {panelMedia(state)}
+    </View>
+  );
 }
 
 function panelMedia(state: ConnectState): React.JSX.Element | null {
@@ -99,13 +105,33 @@ function panelMedia(state: ConnectState): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  card: { width: 315, backgroundColor: '#FFFFFF', borderRadius: 20, alignItems: 'center', paddingHorizontal: 20, paddingTop: 28, paddingBottom: 16 },
+  card: {
+    width: 315,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    paddingBottom: 16,
+  },
   title: { fontSize: 18, fontWeight: '600', color: toCss(Constants.primaryColor), textAlign: 'center' },
-  description: { marginTop: 8, fontSize: 13, color: toCss(Constants.descColor80), textAlign: 'center', lineHeight: 19 },
+  description: {
+    marginTop: 8,
+    fontSize: 13,
+    color: toCss(Constants.descColor80),
+    textAlign: 'center',
+    lineHeight: 19,
+  },
   body: { marginTop: 16, alignItems: 'center' },
   picture: { width: 200, height: 120 },
   second: { marginTop: 14 },
-  caption: { marginTop: 8, fontSize: 12, color: toCss(Constants.descColor), textAlign: 'center', lineHeight: 18 },
+  caption: {
+    marginTop: 8,
+    fontSize: 12,
+    color: toCss(Constants.descColor),
+    textAlign: 'center',
+    lineHeight: 18,
+  },
   panel: { marginTop: 12, width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 180, height: 180 },
   buttons: { marginTop: 20, alignItems: 'center' },

@@ -6,11 +6,18 @@ import type { ConnectViewModel } from './connect_view_model';
 import { SqueezeButtonWidget } from './squeeze_button_widget';
 
 /** In a browser with Web Bluetooth the running search only finds a trainer picked from a tap. */
-export function pickTrainerExtra(vm: ConnectViewModel, texts: AppLocalizations): React.JSX.Element | undefined {
+export function pickTrainerExtra(
+  vm: ConnectViewModel,
+  texts: AppLocalizations,
+): React.JSX.Element | undefined {
   if (!vm.needsTrainerPick) return undefined;
   return (
     <View style={styles.extra}>
-      <ButtonWidget testID="connect.pick" text={texts.connectPickTrainer} onTap={() => void vm.pickTrainer()} />
+      <ButtonWidget
+        testID="connect.pick"
+        text={texts.connectPickTrainer}
+        onTap={() => void vm.pickTrainer()}
+      />
     </View>
   );
 }

@@ -17,7 +17,9 @@ describe('connect guide and panels', () => {
   let rig: SimRig;
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(AppRepo.instance, 'mineRepo', 'get').mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
+    jest
+      .spyOn(AppRepo.instance, 'mineRepo', 'get')
+      .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
     rig = createSimRig();
     centralPort.set(rig.central);
   });

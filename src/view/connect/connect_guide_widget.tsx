@@ -22,7 +22,12 @@ export function ConnectGuideWidget(props: { onComplete: () => void }): React.JSX
   const [step, setStep] = useState<1 | 2 | 3>(1);
   return (
     <View style={styles.box} testID="connect.guide">
-      <Animated.View key={step} style={StyleSheet.absoluteFill} entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)}>
+      <Animated.View
+        key={step}
+        style={StyleSheet.absoluteFill}
+        entering={FadeIn.duration(FADE_MS)}
+        exiting={FadeOut.duration(FADE_MS)}
+      >
         {step === 1 ? (
           <ConnectIntroWidget onNext={() => setStep(2)} />
         ) : step === 2 ? (
@@ -45,10 +50,19 @@ export function ConnectGuideWidget(props: { onComplete: () => void }): React.JSX
   );
 }
 
-export function connectGuidePanel(vm: ConnectViewModel, texts: AppLocalizations, onComplete: () => void): ConnectStatePanel | null {
+export function connectGuidePanel(
+  vm: ConnectViewModel,
+  texts: AppLocalizations,
+  onComplete: () => void,
+): ConnectStatePanel | null {
   switch (vm.state) {
     case ConnectState.Bluetooth:
-      return { key: 'bluetooth', animation: ConnectAnimations.bluetooth, title: texts.connectBluetoothTitle, description: texts.connectBluetoothDesc };
+      return {
+        key: 'bluetooth',
+        animation: ConnectAnimations.bluetooth,
+        title: texts.connectBluetoothTitle,
+        description: texts.connectBluetoothDesc,
+      };
     case ConnectState.Scaning:
       return {
         key: 'scan',

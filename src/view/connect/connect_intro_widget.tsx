@@ -50,6 +50,12 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  cardText: { fontSize: 20, fontWeight: '600', lineHeight: 32, textAlign: 'center', color: toCss(Constants.primaryColor) },
+  cardText: {
+    fontSize: 20,
+    fontWeight: '600',
+    lineHeight: 32,
+    textAlign: 'center',
+    color: toCss(Constants.primaryColor),
+  },
   button: { marginTop: 40 },
 });

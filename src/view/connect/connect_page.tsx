@@ -17,7 +17,9 @@ import { ConnectViewModel } from './connect_view_model';
 
 /** The connect screen ("connect"), before a training session. */
 export function ConnectPage(): React.JSX.Element {
-  return <ViewModelWidget create={() => new ConnectViewModel()} builder={(vm) => <ConnectContent vm={vm} />} />;
+  return (
+    <ViewModelWidget create={() => new ConnectViewModel()} builder={(vm) => <ConnectContent vm={vm} />} />
+  );
 }
 
 function ConnectContent({ vm }: { vm: ConnectViewModel }): React.JSX.Element {
@@ -25,7 +27,13 @@ function ConnectContent({ vm }: { vm: ConnectViewModel }): React.JSX.Element {
   const deviceState = useObservable(vm.device.state);
   return (
     <View style={styles.page} testID="connect-page">
-      <TitleBar option={deviceState !== BluetoothDeviceState.DISCONNECTED ? <BluetoothWidget device={vm.device} /> : undefined} />
+      <TitleBar
+        option={
+          deviceState !== BluetoothDeviceState.DISCONNECTED ? (
+            <BluetoothWidget device={vm.device} />
+          ) : undefined
+        }
+      />
       <ConnectStateSwitcher panel={connectPagePanel(vm, texts)} />
     </View>
   );
@@ -34,7 +42,12 @@ function ConnectContent({ vm }: { vm: ConnectViewModel }): React.JSX.Element {
 export function connectPagePanel(vm: ConnectViewModel, texts: AppLocalizations): ConnectStatePanel | null {
   switch (vm.state) {
     case ConnectState.Bluetooth:
-      return { key: 'bluetooth', animation: ConnectAnimations.bluetooth, title: texts.connectBluetoothTitle, description: texts.connectBluetoothDesc };
+      return {
+        key: 'bluetooth',
+        animation: ConnectAnimations.bluetooth,
+        title: texts.connectBluetoothTitle,
+        description: texts.connectBluetoothDesc,
+      };
     case ConnectState.Scaning:
       return {
         key: 'scan',

@@ -33,7 +33,12 @@ export function ConnectStateWidget({ panel }: { panel: ConnectStatePanel }): Rea
     <View style={styles.panel} testID={`connect.panel.${panel.key}`}>
       <View style={styles.media}>
         {panel.animation !== undefined ? (
-          <LottieWidget source={panel.animation} loop style={styles.animation} testID={`connect.animation.${panel.key}`} />
+          <LottieWidget
+            source={panel.animation}
+            loop
+            style={styles.animation}
+            testID={`connect.animation.${panel.key}`}
+          />
         ) : panel.picture !== undefined ? (
           <Image source={panel.picture} style={styles.picture} />
         ) : null}
@@ -48,7 +53,11 @@ export function ConnectStateWidget({ panel }: { panel: ConnectStatePanel }): Rea
       {panel.description !== undefined ? <Text style={styles.description}>{panel.description}</Text> : null}
       {panel.button !== undefined ? (
         <View style={styles.button}>
-          <ButtonWidget testID={`connect.button.${panel.key}`} text={panel.button.text} onTap={panel.button.onTap} />
+          <ButtonWidget
+            testID={`connect.button.${panel.key}`}
+            text={panel.button.text}
+            onTap={panel.button.onTap}
+          />
         </View>
       ) : null}
       {panel.extra}
@@ -67,7 +76,12 @@ export function ConnectStateSwitcher({ panel }: { panel: ConnectStatePanel | nul
   return (
     <View style={styles.switcher}>
       {panel !== null ? (
-        <Animated.View key={panel.key} style={StyleSheet.absoluteFill} entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)}>
+        <Animated.View
+          key={panel.key}
+          style={StyleSheet.absoluteFill}
+          entering={FadeIn.duration(FADE_MS)}
+          exiting={FadeOut.duration(FADE_MS)}
+        >
           <ConnectStateWidget panel={panel} />
         </Animated.View>
       ) : null}
@@ -81,13 +95,40 @@ const styles = StyleSheet.create({
   media: { marginTop: 40, width: 240, height: 240, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 240, height: 240 },
   picture: { width: 200, height: 200 },
-  title: { marginTop: 24, fontSize: 20, fontWeight: '600', color: toCss(Constants.primaryColor), textAlign: 'center', lineHeight: 30 },
-  step: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16, paddingHorizontal: 30 },
+  title: {
+    marginTop: 24,
+    fontSize: 20,
+    fontWeight: '600',
+    color: toCss(Constants.primaryColor),
+    textAlign: 'center',
+    lineHeight: 30,
+  },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+    paddingHorizontal: 30,
+  },
   stepIcon: { width: 20, height: 20, marginRight: 12 },
   stepText: { flex: 1, fontSize: 15, color: toCss(Constants.descColor) },
-  description: { marginTop: 12, fontSize: 13, color: toCss(Constants.descColor80), textAlign: 'center', lineHeight: 20 },
+  description: {
+    marginTop: 12,
+    fontSize: 13,
+    color: toCss(Constants.descColor80),
+    textAlign: 'center',
+    lineHeight: 20,
+  },
   button: { marginTop: 36 },
-  note: { position: 'absolute', bottom: 40, left: 30, right: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
+  note: {
+    position: 'absolute',
+    bottom: 40,
+    left: 30,
+    right: 30,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   noteIcon: { width: 16, height: 16, marginRight: 6, marginTop: 1 },
   noteText: { fontSize: 12, color: toCss(Constants.primaryColor60), lineHeight: 18 },
 });

@@ -106,7 +106,9 @@ describe('ConnectViewModel', () => {
     rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
     rig.central.removeTrainer(rig.trainer);
     let choose: (picked: boolean) => void = () => undefined;
-    jest.spyOn(rig.service, 'pickTrainer').mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+    jest
+      .spyOn(rig.service, 'pickTrainer')
+      .mockImplementation(() => new Promise((resolve) => (choose = resolve)));
     const { vm, shown } = open();
     vm.initState();
     await tick(100);
@@ -164,32 +166,36 @@ describe('ConnectViewModel', () => {
   it.each([
     ['on', Prepare],
     ['off', Bluetooth],
-  ] as const)('a screen opened after the trainer got PREPARED, Bluetooth then %s, starts at %s without a search', async (adapter, expected) => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
-    const first = open().vm;
-    first.initState();
-    await tick(1100);
-    first.dispose();
-    if (adapter === 'off') {
-      rig.central.setAdapterState('off');
-      await tick(10);
-    }
-    const scansBefore = rig.logs.filter((l) => l.includes('found device id')).length;
-    const { vm, shown } = open();
-    vm.initState();
-    await tick(1000);
-    expect(shown).toEqual([expected]);
-    expect(rig.logs.filter((l) => l.includes('found device id')).length).toBe(scansBefore);
-    expect(rig.haptics.calls).toEqual(['vibrate']);
-    expect(reports).toHaveLength(1);
-  });
+  ] as const)(
+    'a screen opened after the trainer got PREPARED, Bluetooth then %s, starts at %s without a search',
+    async (adapter, expected) => {
+      rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+      const first = open().vm;
+      first.initState();
+      await tick(1100);
+      first.dispose();
+      if (adapter === 'off') {
+        rig.central.setAdapterState('off');
+        await tick(10);
+      }
+      const scansBefore = rig.logs.filter((l) => l.includes('found device id')).length;
+      const { vm, shown } = open();
+      vm.initState();
+      await tick(1000);
+      expect(shown).toEqual([expected]);
+      expect(rig.logs.filter((l) => l.includes('found device id')).length).toBe(scansBefore);
+      expect(rig.haptics.calls).toEqual(['vibrate']);
+      expect(reports).toHaveLength(1);
+    },
+  );
 
   it('a screen opened again while the link is still on its way shows Connected once ready, and no time-out', async () => {
     rig = createSimRig({ kv: { bluetooth_service_first_init: false }, trainer: { latencyMs: 20 } });
     const first = open().vm;
     first.initState();
     await tick(100);
-    for (let i = 0; i < 500 && rig.service.device.state.value === BluetoothDeviceState.DISCONNECTED; i++) await tick(5);
+    for (let i = 0; i < 500 && rig.service.device.state.value === BluetoothDeviceState.DISCONNECTED; i++)
+      await tick(5);
     expect(rig.service.device.state.value).not.toBe(BluetoothDeviceState.PREPARED);
     first.dispose();
     const { vm, shown } = open();

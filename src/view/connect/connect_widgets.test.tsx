@@ -32,7 +32,9 @@ describe('ConnectDialogWidget', () => {
   let rig: SimRig;
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(AppRepo.instance, 'mineRepo', 'get').mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
+    jest
+      .spyOn(AppRepo.instance, 'mineRepo', 'get')
+      .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
     rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
     centralPort.set(rig.central);
   });
@@ -45,7 +47,13 @@ describe('ConnectDialogWidget', () => {
   it('quit closes with false; ready searches with its own panel and closes with true once reconnected', async () => {
     const closed: boolean[] = [];
     const first = render(<ConnectDialogWidget onClose={(v) => closed.push(v)} />);
-    for (const text of ['連接斷開', '請確認姿勢正確，訊號未被遮擋', '打開雙腿，平躺或站立\n手機放在腹部，正對尾部訊號標示', '放好了，繼續訓練', '退出訓練']) {
+    for (const text of [
+      '連接斷開',
+      '請確認姿勢正確，訊號未被遮擋',
+      '打開雙腿，平躺或站立\n手機放在腹部，正對尾部訊號標示',
+      '放好了，繼續訓練',
+      '退出訓練',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByText('退出訓練'));

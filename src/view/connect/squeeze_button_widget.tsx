@@ -20,7 +20,12 @@ export function SqueezeButtonWidget(props: SqueezeButtonWidgetProps): React.JSX.
     onSqueeze(on);
   };
   return (
-    <Pressable testID={held ? 'connect.squeeze.held' : 'connect.squeeze'} onPressIn={() => press(true)} onPressOut={() => press(false)} style={styles.touch}>
+    <Pressable
+      testID={held ? 'connect.squeeze.held' : 'connect.squeeze'}
+      onPressIn={() => press(true)}
+      onPressOut={() => press(false)}
+      style={styles.touch}
+    >
       <View style={[styles.box, held ? styles.held : null]}>
         <Text style={[styles.text, held ? styles.heldText : null]}>{props.text}</Text>
       </View>
@@ -40,7 +45,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  held: { backgroundColor: toCss(Constants.tightnessColor), borderStyle: 'solid', borderColor: toCss(Constants.primaryColor) },
+  held: {
+    backgroundColor: toCss(Constants.tightnessColor),
+    borderStyle: 'solid',
+    borderColor: toCss(Constants.primaryColor),
+  },
   text: { fontSize: 12, color: toCss(Constants.primaryColor60) },
   heldText: { color: toCss(Constants.primaryColor) },
 });

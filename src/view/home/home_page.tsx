@@ -1,5 +1,16 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { useFocusEffect } from '@react-navigation/native';
@@ -64,18 +75,32 @@ function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
           {known ? args(texts.homeWeekUsers, [vm.weekUserCount]) : ' '}
         </Animated.Text>
         <View style={styles.entries}>
-          <Pressable testID="home.training" style={[styles.entry, { width: tile.width }]} onPress={() => vm.training()}>
+          <Pressable
+            testID="home.training"
+            style={[styles.entry, { width: tile.width }]}
+            onPress={() => vm.training()}
+          >
             <Image source={HomeImages.train} style={[styles.entryIcon, tile]} />
             <Text style={styles.entryText}>{texts.homeStartTraining}</Text>
           </Pressable>
-          <Pressable testID="home.plan" style={[styles.entry, { width: tile.width }]} onPress={() => vm.schedule()}>
+          <Pressable
+            testID="home.plan"
+            style={[styles.entry, { width: tile.width }]}
+            onPress={() => vm.schedule()}
+          >
             <Image source={HomeImages.plan} style={[styles.entryIcon, tile]} />
             <Text style={styles.entryText}>{texts.homeMyPlan}</Text>
           </Pressable>
         </View>
         {vm.bannerImage ? (
           <Pressable testID="home.banner" onPress={() => vm.openBanner()}>
-            <NetworkImage source={{ uri: vm.bannerImage }} style={[styles.banner, { height: (width - 40) / 3 }]} contentFit="cover" cachePolicy="memory-disk" transition={200} />
+            <NetworkImage
+              source={{ uri: vm.bannerImage }}
+              style={[styles.banner, { height: (width - 40) / 3 }]}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={200}
+            />
           </Pressable>
         ) : null}
         <HomeManual />
@@ -110,7 +135,13 @@ const styles = StyleSheet.create({
   entryIcon: { borderRadius: 22 },
   entryText: { marginTop: 10, fontSize: 16, fontWeight: '700', color: toCss(Constants.descColor) },
   banner: { width: '100%', marginTop: 20, borderRadius: 16 },
-  updateHeader: { backgroundColor: '#FFE869', paddingVertical: 18, alignItems: 'center', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  updateHeader: {
+    backgroundColor: '#FFE869',
+    paddingVertical: 18,
+    alignItems: 'center',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
   updateTitle: { fontSize: 18, fontWeight: '700', color: toCss(Constants.descColor) },
   updateVersion: { marginTop: 4, fontSize: 13, color: toCss(Constants.descColor80) },
 });

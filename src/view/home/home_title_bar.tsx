@@ -41,6 +41,13 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 12 },
   hello: { fontSize: 12, color: toCss(Constants.descColor80) },
   nickname: { marginTop: 2, fontSize: 17, fontWeight: '700', color: toCss(Constants.descColor) },
-  connect: { paddingHorizontal: 14, height: 28, borderRadius: 14, borderWidth: 1, borderColor: toCss(Constants.primaryColor), justifyContent: 'center' },
+  connect: {
+    paddingHorizontal: 14,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: toCss(Constants.primaryColor),
+    justifyContent: 'center',
+  },
   connectText: { fontSize: 13, color: toCss(Constants.descColor) },
 });

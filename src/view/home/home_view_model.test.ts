@@ -2,7 +2,13 @@
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { ServiceVersionBean } from '../../model/bean/service_version_bean';
 import { AppRepo } from '../../repository/app_repo';
-import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
+import {
+  freshStores,
+  pointClientAt,
+  signIn,
+  startTestEnv,
+  type TestEnv,
+} from '../../repository/server_side_test_env';
 import { useTimerSource } from '../../util/timers';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
 import { ManualTimers } from '../base/manual_timers';
@@ -14,7 +20,12 @@ const DAY_S = 86400;
 let env: TestEnv;
 
 beforeAll(async () => {
-  env = await startTestEnv({ VERSION_BUILD: '41', VERSION_MINIMUM_BUILD: '35', VERSION_NAME: '1.4.1', VERSION_INFO: 'faster|kinder' });
+  env = await startTestEnv({
+    VERSION_BUILD: '41',
+    VERSION_MINIMUM_BUILD: '35',
+    VERSION_NAME: '1.4.1',
+    VERSION_INFO: 'faster|kinder',
+  });
 });
 
 afterAll(async () => {
@@ -56,7 +67,8 @@ function home(deps: Partial<HomeDeps> = {}): Home {
   return { vm, listener, exits: () => exits, upgrades };
 }
 
-const alerts = (listener: FakeViewModelListener) => listener.calls.flatMap((c) => (c.op === 'alert' ? [c.request] : []));
+const alerts = (listener: FakeViewModelListener) =>
+  listener.calls.flatMap((c) => (c.op === 'alert' ? [c.request] : []));
 
 describe('greeting', () => {
   it.each([
@@ -73,13 +85,16 @@ describe('greeting', () => {
 });
 
 describe('update rule', () => {
-  const offered = (build: number, minimum: number) => new ServiceVersionBean(build, minimum, 'https://example.com/app', '1.4.1', []);
+  const offered = (build: number, minimum: number) =>
+    new ServiceVersionBean(build, minimum, 'https://example.com/app', '1.4.1', []);
   it.each([
     [40, offered(41, 35), 'optional'],
     [40, offered(41, 41), 'forced'],
     [40, offered(40, 35), 'none'],
     [42, offered(41, 41), 'none'],
-  ] as const)('installed build %i, offer %#: %s', (installed, version, kind) => expect(updateOffer(installed, version).kind).toBe(kind));
+  ] as const)('installed build %i, offer %#: %s', (installed, version, kind) =>
+    expect(updateOffer(installed, version).kind).toBe(kind),
+  );
 });
 
 describe('HomeViewModel', () => {
@@ -124,7 +139,11 @@ describe('HomeViewModel', () => {
   it('opens the address on iOS only when the phone can open it', async () => {
     const opened: string[] = [];
     for (const can of [false, true]) {
-      const { vm, listener } = home({ platform: () => 'ios', canOpenUrl: async () => can, openUrl: async (u) => void opened.push(u) });
+      const { vm, listener } = home({
+        platform: () => 'ios',
+        canOpenUrl: async () => can,
+        openUrl: async (u) => void opened.push(u),
+      });
       listener.alertAnswers = [true];
       vm.initState();
       await vm.arrival;

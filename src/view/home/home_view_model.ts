@@ -128,11 +128,18 @@ export class HomeViewModel extends BaseViewModel {
     const offer = updateOffer(current, offered);
     if (offer.kind === 'none' || this.disposed) return;
     const texts = this.localizations;
-    const confirmed = await this.alert(offer.kind === 'forced' ? undefined : texts.homeNotNow, texts.homeUpgrade, {
-      header: this._deps.updateHeader(texts.homeNewVersion, args(texts.homeVersion, [offered.version, offered.build])),
-      content: offered.info.map((line) => `• ${line}\n`).join(''),
-      weakCancel: true,
-    });
+    const confirmed = await this.alert(
+      offer.kind === 'forced' ? undefined : texts.homeNotNow,
+      texts.homeUpgrade,
+      {
+        header: this._deps.updateHeader(
+          texts.homeNewVersion,
+          args(texts.homeVersion, [offered.version, offered.build]),
+        ),
+        content: offered.info.map((line) => `• ${line}\n`).join(''),
+        weakCancel: true,
+      },
+    );
     if (confirmed) await this._upgrade(offered.url);
   }
 

@@ -50,6 +50,11 @@ const styles = StyleSheet.create({
   slogan: { marginTop: 8, fontSize: 14, color: toCss(Constants.descColor) },
   version: { marginTop: 8, fontSize: 12, color: toCss(Constants.descColor80) },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  link: { fontSize: 13, color: toCss(Constants.descColor), textDecorationLine: 'underline', marginVertical: 6 },
+  link: {
+    fontSize: 13,
+    color: toCss(Constants.descColor),
+    textDecorationLine: 'underline',
+    marginVertical: 6,
+  },
   footer: { textAlign: 'center', fontSize: 10, color: toCss(Constants.primaryColor40), marginBottom: 16 },
 });

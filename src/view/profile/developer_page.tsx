@@ -10,7 +10,12 @@ import { TitleBar } from '../component/title_bar';
 import { Config } from '../../config';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
-import { ANY_DEVICE_ID, DeveloperViewModel, UNWRITTEN_DEVICE_ID, parseDeviceId } from './developer_view_model';
+import {
+  ANY_DEVICE_ID,
+  DeveloperViewModel,
+  UNWRITTEN_DEVICE_ID,
+  parseDeviceId,
+} from './developer_view_model';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const talkIcon = require('../../../assets/images/zefra_zeframan_talk_icon_2.png');
@@ -20,7 +25,9 @@ const tipsArrow = require('../../../assets/images/zefra_tips_arrow_1.png');
 /** Developer options ("developer"); production builds get an empty page, whatever the address says. */
 export function DeveloperPage(): React.JSX.Element {
   if (Config.instance.isProduction()) return <EmptyPage />;
-  return <ViewModelWidget create={() => new DeveloperViewModel()} builder={(vm) => <DeveloperContent vm={vm} />} />;
+  return (
+    <ViewModelWidget create={() => new DeveloperViewModel()} builder={(vm) => <DeveloperContent vm={vm} />} />
+  );
 }
 
 function DeveloperContent({ vm }: { vm: DeveloperViewModel }): React.JSX.Element {
@@ -29,7 +36,11 @@ function DeveloperContent({ vm }: { vm: DeveloperViewModel }): React.JSX.Element
   return (
     <View style={styles.page} testID="developer-page">
       <TitleBar title={texts.developerTitle} />
-      <Pressable testID="developer.deviceId" style={styles.row} onPress={() => void vm.chooseDeviceID(deviceIdDialog)}>
+      <Pressable
+        testID="developer.deviceId"
+        style={styles.row}
+        onPress={() => void vm.chooseDeviceID(deviceIdDialog)}
+      >
         <Text style={styles.rowTitle}>{texts.developerSetDeviceId}</Text>
         <Text testID="developer.currentId" style={styles.rowSubtitle}>
           {texts.developerCurrentId}
@@ -84,7 +95,11 @@ function DeviceIdDialog({ close }: { close: (value?: number) => void }): React.J
       <Pressable testID="developer.dialog.all" style={styles.option} onPress={() => close(ANY_DEVICE_ID)}>
         <Text style={styles.optionText}>{texts.developerConnectAll}</Text>
       </Pressable>
-      <Pressable testID="developer.dialog.unwritten" style={styles.option} onPress={() => close(UNWRITTEN_DEVICE_ID)}>
+      <Pressable
+        testID="developer.dialog.unwritten"
+        style={styles.option}
+        onPress={() => close(UNWRITTEN_DEVICE_ID)}
+      >
         <Text style={styles.optionText}>{texts.developerConnectUnwritten}</Text>
       </Pressable>
       <TextInput
@@ -135,7 +150,13 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 16, fontWeight: '600', color: toCss(Constants.primaryColor) },
   dialogClose: { position: 'absolute', right: 0, top: 0 },
   dialogCloseIcon: { width: 52, height: 52 },
-  option: { height: 48, justifyContent: 'center', paddingHorizontal: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: GREY_LINE },
+  option: {
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: GREY_LINE,
+  },
   optionText: { fontSize: 15, color: toCss(Constants.descColor) },
   input: {
     marginHorizontal: 20,

@@ -58,7 +58,12 @@ describe('DeveloperViewModel', () => {
     jest.useFakeTimers();
     const rig = createSimRig({ trainer: { deviceId: 5 } });
     try {
-      const twelve = new VirtualTrainer({ cipherKeyHex: buildSettings.deviceCipherKey, deviceId: 12, id: 'trainer-12', pid: 'ZF-12' });
+      const twelve = new VirtualTrainer({
+        cipherKeyHex: buildSettings.deviceCipherKey,
+        deviceId: 12,
+        id: 'trainer-12',
+        pid: 'ZF-12',
+      });
       rig.central.addTrainer(twelve);
       await openWith(12).chooseDeviceID(deviceIdDialog);
       await rig.service.init();

@@ -13,7 +13,9 @@ import { ProfileViewModel } from './profile_view_model';
 
 /** The profile ("profile"). */
 export function ProfilePage(): React.JSX.Element {
-  return <ViewModelWidget create={() => new ProfileViewModel()} builder={(vm) => <ProfileContent vm={vm} />} />;
+  return (
+    <ViewModelWidget create={() => new ProfileViewModel()} builder={(vm) => <ProfileContent vm={vm} />} />
+  );
 }
 
 function ProfileContent({ vm }: { vm: ProfileViewModel }): React.JSX.Element {
@@ -34,10 +36,18 @@ function ProfileContent({ vm }: { vm: ProfileViewModel }): React.JSX.Element {
           {vm.id}
         </Text>
         <View style={styles.menus}>
-          <MenuWidget testID="profile.faq" text={texts.profileFaq} onTap={() => vm.pushRouter('customer_service')} />
+          <MenuWidget
+            testID="profile.faq"
+            text={texts.profileFaq}
+            onTap={() => vm.pushRouter('customer_service')}
+          />
           <MenuWidget testID="profile.about" text={texts.profileAbout} onTap={() => vm.pushRouter('about')} />
           {vm.isDeveloper ? (
-            <MenuWidget testID="profile.developer" text={texts.profileDeveloper} onTap={() => vm.pushRouter('developer')} />
+            <MenuWidget
+              testID="profile.developer"
+              text={texts.profileDeveloper}
+              onTap={() => vm.pushRouter('developer')}
+            />
           ) : null}
         </View>
       </View>

@@ -116,7 +116,12 @@ describe('FeedbackViewModel', () => {
     await vm.pickImage();
     listener.clear();
     await vm.submitFeedback();
-    expect(listener.ops).toEqual(['showProgress', 'hideProgress', 'toast:提交成功\n我们会尽快联系您解决', 'pop']);
+    expect(listener.ops).toEqual([
+      'showProgress',
+      'hideProgress',
+      'toast:提交成功\n我们会尽快联系您解决',
+      'pop',
+    ]);
   });
 
   it('a failed submit keeps what was entered', async () => {
@@ -131,7 +136,11 @@ describe('FeedbackViewModel', () => {
     expect(listener.ops.slice(0, 2)).toEqual(['showProgress', 'hideProgress']);
     expect(listener.ops[2]).toMatch(/^toast:/);
     expect(listener.ops).not.toContain('pop');
-    expect([vm.content.value, vm.phone.value, vm.imagePath.value]).toEqual(['藍牙連不上', '0912345678', picture]);
+    expect([vm.content.value, vm.phone.value, vm.imagePath.value]).toEqual([
+      '藍牙連不上',
+      '0912345678',
+      picture,
+    ]);
   });
 });
 
@@ -156,7 +165,9 @@ describe('EditInfoViewModel', () => {
     // The edited file the fake editor names must exist for the upload.
     await env.files.writeBytes(`${picture}.edited-1.jpg`, JPEG);
     await vm.pickAvatar();
-    expect(editor.edits).toEqual([{ uri: picture, edit: { crop: rect, resize: { width: 500, height: 500 } } }]);
+    expect(editor.edits).toEqual([
+      { uri: picture, edit: { crop: rect, resize: { width: 500, height: 500 } } },
+    ]);
     expect(vm.pickedFile).toBe(`${picture}.edited-1.jpg`);
     expect(vm.avatar).not.toBe('');
     vm.setNickname('小美');
@@ -185,7 +196,10 @@ describe('EditInfoViewModel', () => {
     editor.fail = new Error('decode failed');
     const vm = new EditInfoViewModel(dialogs);
     const listener = attach(vm);
-    listener.dialogAnswers = ['gallery', { rect: { originX: 0, originY: 0, width: 600, height: 600 }, rotation: 90, needCrop: true }];
+    listener.dialogAnswers = [
+      'gallery',
+      { rect: { originX: 0, originY: 0, width: 600, height: 600 }, rotation: 90, needCrop: true },
+    ];
     await vm.pickAvatar();
     expect(vm.pickedFile).toBe(picture);
     expect(listener.ops).toEqual(['dialog', 'dialog']);
@@ -222,4 +236,3 @@ describe('ProfileViewModel', () => {
     expect(vm.isDeveloper).toBe(true);
   });
 });
-

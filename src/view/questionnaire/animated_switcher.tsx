@@ -18,7 +18,13 @@ interface Shown {
 }
 
 /** One child fading (and sliding) in or out once, from its mount. */
-function Moving(props: { entering: boolean; slide: number; duration: number; onEnd?: () => void; children: ReactNode }): React.JSX.Element {
+function Moving(props: {
+  entering: boolean;
+  slide: number;
+  duration: number;
+  onEnd?: () => void;
+  children: ReactNode;
+}): React.JSX.Element {
   const { entering, slide, duration, onEnd } = props;
   const [progress] = useState(() => new Animated.Value(0));
   const ended = useRef(onEnd);
@@ -36,13 +42,19 @@ function Moving(props: { entering: boolean; slide: number; duration: number; onE
     return () => animation.stop();
   }, [progress, duration, entering]);
   const style = entering
-    ? { opacity: progress, transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [slide, 0] }) }] }
+    ? {
+        opacity: progress,
+        transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [slide, 0] }) }],
+      }
     : {
         opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
         transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, -slide] }) }],
       };
   return (
-    <Animated.View pointerEvents={entering ? 'auto' : 'none'} style={[entering ? styles.fill : StyleSheet.absoluteFill, style]}>
+    <Animated.View
+      pointerEvents={entering ? 'auto' : 'none'}
+      style={[entering ? styles.fill : StyleSheet.absoluteFill, style]}
+    >
       {props.children}
     </Animated.View>
   );
@@ -69,20 +81,25 @@ export function AnimatedSwitcher(props: AnimatedSwitcherProps): React.JSX.Elemen
     shown.current = { key: switchKey, child: props.children, slide };
   });
 
-  const child =
-    !switched.current ? (
-      <View key={`in:${switchKey}`} style={styles.fill}>
-        {props.children}
-      </View>
-    ) : (
-      <Moving key={`in:${switchKey}`} entering slide={slide} duration={duration}>
-        {props.children}
-      </Moving>
-    );
+  const child = !switched.current ? (
+    <View key={`in:${switchKey}`} style={styles.fill}>
+      {props.children}
+    </View>
+  ) : (
+    <Moving key={`in:${switchKey}`} entering slide={slide} duration={duration}>
+      {props.children}
+    </Moving>
+  );
   return (
     <View style={[styles.box, props.style]}>
       {outgoing ? (
-        <Moving key={`out:${outgoing.key}`} entering={false} slide={slide} duration={duration} onEnd={() => setOutgoing(null)}>
+        <Moving
+          key={`out:${outgoing.key}`}
+          entering={false}
+          slide={slide}
+          duration={duration}
+          onEnd={() => setOutgoing(null)}
+        >
           {outgoing.child}
         </Moving>
       ) : null}

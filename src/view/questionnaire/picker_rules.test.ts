@@ -18,7 +18,9 @@ describe('question wheels', () => {
 
   it('starts the default birthday at 1990, 1, 1 and knows the leap days', () => {
     expect(parseBirthday('19900101')).toEqual({ year: 1990, month: 1, day: 1 });
-    expect([daysInMonth(2000, 2), daysInMonth(2100, 2), daysInMonth(2024, 2), daysInMonth(2023, 2)]).toEqual([29, 28, 29, 28]);
+    expect([daysInMonth(2000, 2), daysInMonth(2100, 2), daysInMonth(2024, 2), daysInMonth(2023, 2)]).toEqual([
+      29, 28, 29, 28,
+    ]);
   });
 
   it('joins the changed wheel with the other part of the time', () => {

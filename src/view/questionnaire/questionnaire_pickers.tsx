@@ -86,7 +86,8 @@ function DateWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
   const months = range(1, 12);
   const days = range(1, daysInMonth(date.year, date.month));
   // Each change starts from the answer as it stands, so the wheels never fight over stale values.
-  const change = (part: Partial<typeof date>): void => onAnswer(writeBirthday({ ...parseBirthday(question.answer), ...part }));
+  const change = (part: Partial<typeof date>): void =>
+    onAnswer(writeBirthday({ ...parseBirthday(question.answer), ...part }));
   return (
     <View style={styles.row}>
       <WheelPicker
@@ -95,7 +96,12 @@ function DateWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
         initialIndex={years.indexOf(date.year)}
         onChanged={(i) => change({ year: years[i] ?? date.year })}
       />
-      <WheelPicker testID="wheel.month" items={months.map(String)} initialIndex={date.month - 1} onChanged={(i) => change({ month: i + 1 })} />
+      <WheelPicker
+        testID="wheel.month"
+        items={months.map(String)}
+        initialIndex={date.month - 1}
+        onChanged={(i) => change({ month: i + 1 })}
+      />
       <WheelPicker
         key={`${date.year}-${date.month}`}
         testID="wheel.day"

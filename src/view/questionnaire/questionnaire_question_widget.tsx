@@ -17,7 +17,12 @@ export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel
   const forward = vm.previousIndex < vm.index;
   return (
     <View style={styles.page} testID="questionnaire.question">
-      <AnimatedSwitcher switchKey={vm.index} duration={500} slide={forward ? width : -width} style={styles.block}>
+      <AnimatedSwitcher
+        switchKey={vm.index}
+        duration={500}
+        slide={forward ? width : -width}
+        style={styles.block}
+      >
         <View style={styles.blockInner}>
           <Text testID="questionnaire.title" style={styles.title}>
             {question.title}
@@ -42,7 +47,9 @@ export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel
         </View>
         <View style={[styles.third, styles.end]}>
           <Pressable testID="questionnaire.next" onPress={() => vm.next()} hitSlop={10}>
-            <Text style={[styles.link, styles.strong]}>{vm.isLastQuestion ? texts.questionnaireMakePlan : texts.questionnaireNext}</Text>
+            <Text style={[styles.link, styles.strong]}>
+              {vm.isLastQuestion ? texts.questionnaireMakePlan : texts.questionnaireNext}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -57,7 +64,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 40 },
   block: { height: 170 },
   blockInner: { paddingHorizontal: 28 },
-  title: { fontSize: 22, fontWeight: '700', lineHeight: 32, color: toCss(Constants.descColor), minHeight: 64 },
+  title: {
+    fontSize: 22,
+    fontWeight: '700',
+    lineHeight: 32,
+    color: toCss(Constants.descColor),
+    minHeight: 64,
+  },
   answerBox: {
     marginTop: 20,
     height: 56,

@@ -18,7 +18,11 @@ const SHOW_PLAN_AFTER_MS = 2000;
 const FADE_MS = 500;
 
 /** Submits the answers once, plays the plan-making animation, then shows the plan the server made. */
-export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; label: string; onDone: () => void }): React.JSX.Element {
+export function QuestionnaireResultWidget(props: {
+  vm: QuestionnaireViewModel;
+  label: string;
+  onDone: () => void;
+}): React.JSX.Element {
   const texts = useAppLocalizations();
   const { vm } = props;
   const [waiting, setWaiting] = useState(true);
@@ -53,7 +57,11 @@ export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; l
 
   return (
     <View style={styles.page} testID="questionnaire.result">
-      <Animated.View pointerEvents="none" style={[styles.waiting, { opacity: animation }]} testID="questionnaire.waiting">
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.waiting, { opacity: animation }]}
+        testID="questionnaire.waiting"
+      >
         <LottieWidget source={QuestionnaireImages.scheduleAnimation} loop style={styles.lottie} />
       </Animated.View>
       {waiting || !schedule ? null : (
@@ -83,10 +91,32 @@ export function QuestionnaireResultWidget(props: { vm: QuestionnaireViewModel; l
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  waiting: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lottie: { width: 240, height: 240 },
   planBox: { paddingTop: 32, paddingBottom: 40, alignItems: 'stretch' },
-  title: { marginHorizontal: 28, marginBottom: 20, fontSize: 22, fontWeight: '700', color: toCss(Constants.descColor) },
+  title: {
+    marginHorizontal: 28,
+    marginBottom: 20,
+    fontSize: 22,
+    fontWeight: '700',
+    color: toCss(Constants.descColor),
+  },
   panel: { alignItems: 'center' },
-  text: { marginHorizontal: 28, marginTop: 24, marginBottom: 32, fontSize: 14, lineHeight: 24, textAlign: 'center', color: toCss(Constants.descColor80) },
+  text: {
+    marginHorizontal: 28,
+    marginTop: 24,
+    marginBottom: 32,
+    fontSize: 14,
+    lineHeight: 24,
+    textAlign: 'center',
+    color: toCss(Constants.descColor80),
+  },
 });

@@ -1,8 +1,18 @@
 /** @jest-environment node */
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { AppRepo } from '../../repository/app_repo';
-import { QuestionnaireRepo, QuestionnaireType, questionnaireTypeText } from '../../repository/questionnaire_repo';
-import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
+import {
+  QuestionnaireRepo,
+  QuestionnaireType,
+  questionnaireTypeText,
+} from '../../repository/questionnaire_repo';
+import {
+  freshStores,
+  pointClientAt,
+  signIn,
+  startTestEnv,
+  type TestEnv,
+} from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
 import { QuestionnaireViewModel } from './questionnaire_view_model';
 
@@ -45,32 +55,62 @@ function answerAll(vm: QuestionnaireViewModel, stage: number, answers: Record<nu
 describe('QuestionnaireViewModel', () => {
   const cases: [string, number, Record<number, string>, number, string][] = [
     ['not pregnant', 0, {}, 12, '19900101,160,55,1,0,-1,-1,-1,-1,1,1,1,1,1,1,00:00'],
-    ['trying to conceive, caesarean planned', 1, { 5: '1' }, 13, '19900101,160,55,1,1,-1,-1,-1,1,1,1,1,1,1,1,00:00'],
-    ['pregnant, severe pubic pain', 2, { 5: '2', 6: '1' }, 14, '19900101,160,55,1,2,-1,-1,2,1,1,1,1,1,1,1,00:00'],
+    [
+      'trying to conceive, caesarean planned',
+      1,
+      { 5: '1' },
+      13,
+      '19900101,160,55,1,1,-1,-1,-1,1,1,1,1,1,1,1,00:00',
+    ],
+    [
+      'pregnant, severe pubic pain',
+      2,
+      { 5: '2', 6: '1' },
+      14,
+      '19900101,160,55,1,2,-1,-1,2,1,1,1,1,1,1,1,00:00',
+    ],
     ['after birth, defaults', 3, {}, 15, '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00'],
     [
       'years after birth, every answer changed',
       4,
-      { 0: '19751231', 1: '172', 2: '80', 3: '2', 5: '2', 6: '1', 7: '0', 8: '2', 9: '0', 10: '2', 11: '0', 12: '2', 13: '0', 14: '23:50' },
+      {
+        0: '19751231',
+        1: '172',
+        2: '80',
+        3: '2',
+        5: '2',
+        6: '1',
+        7: '0',
+        8: '2',
+        9: '0',
+        10: '2',
+        11: '0',
+        12: '2',
+        13: '0',
+        14: '23:50',
+      },
       15,
       '19751231,172,80,2,4,2,1,0,-1,2,0,2,0,2,0,23:50',
     ],
   ];
 
-  it.each(cases)('%s: the answer string, and the server makes a plan from it', async (_name, stage, answers, total, expected) => {
-    const { vm } = flow();
-    answerAll(vm, stage, answers);
-    expect(vm.total).toBe(total);
-    expect(vm.index).toBe(total);
-    expect([vm.flowState, vm.onQuestion]).toEqual(['result', false]);
-    expect(vm.result).toBe(expected);
-    expect(vm.result.split(',')).toHaveLength(16);
+  it.each(cases)(
+    '%s: the answer string, and the server makes a plan from it',
+    async (_name, stage, answers, total, expected) => {
+      const { vm } = flow();
+      answerAll(vm, stage, answers);
+      expect(vm.total).toBe(total);
+      expect(vm.index).toBe(total);
+      expect([vm.flowState, vm.onQuestion]).toEqual(['result', false]);
+      expect(vm.result).toBe(expected);
+      expect(vm.result.split(',')).toHaveLength(16);
 
-    const response = await vm.submitQuestionnaire(vm.result);
-    expect(response.code).toBe(200);
-    expect(AppRepo.instance.scheduleRepo.schedule.id).toBe(response.data?.id);
-    expect(AppRepo.instance.mineRepo.user.isCompleteQuestionnaire).toBe(true);
-  });
+      const response = await vm.submitQuestionnaire(vm.result);
+      expect(response.code).toBe(200);
+      expect(AppRepo.instance.scheduleRepo.schedule.id).toBe(response.data?.id);
+      expect(AppRepo.instance.mineRepo.user.isCompleteQuestionnaire).toBe(true);
+    },
+  );
 
   it('leaves the user record alone when the server refuses the answers', async () => {
     const { vm } = flow();
@@ -124,7 +164,11 @@ describe('QuestionnaireViewModel', () => {
     const { vm } = flow();
     answerAll(vm, 0);
     vm.prev();
-    expect([vm.index, vm.isLastQuestion, vm.currQuestion.type]).toEqual([11, true, QuestionnaireType.TIME_PICKER]);
+    expect([vm.index, vm.isLastQuestion, vm.currQuestion.type]).toEqual([
+      11,
+      true,
+      QuestionnaireType.TIME_PICKER,
+    ]);
     expect(questionnaireTypeText(vm.currQuestion.type)).toBe('QuestionnaireType.TIME_PICKER');
   });
 

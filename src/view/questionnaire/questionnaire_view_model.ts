@@ -26,7 +26,9 @@ export class QuestionnaireViewModel extends BaseViewModel {
   /** The reminder choice made on the result screen. */
   notify = true;
 
-  constructor(private readonly _deps: QuestionnaireDeps = { touchFeedback: () => PlatformService.touchFeedback() }) {
+  constructor(
+    private readonly _deps: QuestionnaireDeps = { touchFeedback: () => PlatformService.touchFeedback() },
+  ) {
     super();
   }
 
@@ -60,7 +62,10 @@ export class QuestionnaireViewModel extends BaseViewModel {
   }
 
   get currQuestion(): QuestionnaireBean {
-    const question = this.index < FIXED_COUNT ? this._fixed[this.index] : this._followUps.filter((q) => q.applies)[this.index - FIXED_COUNT];
+    const question =
+      this.index < FIXED_COUNT
+        ? this._fixed[this.index]
+        : this._followUps.filter((q) => q.applies)[this.index - FIXED_COUNT];
     if (!question) throw new Error(`no question at ${this.index}`);
     return question;
   }
@@ -129,7 +134,9 @@ export class QuestionnaireViewModel extends BaseViewModel {
   override dispose(): void {
     super.dispose();
     if (this.scheduleRepo.hasSchedule) {
-      this.scheduleRepo.updateSchedule(this.notify).catch((error: unknown) => debugLog(`reminder choice not sent: ${String(error)}`));
+      this.scheduleRepo
+        .updateSchedule(this.notify)
+        .catch((error: unknown) => debugLog(`reminder choice not sent: ${String(error)}`));
     }
   }
 }

@@ -17,16 +17,33 @@ export interface QuestionnaireWidgetProps {
 
 /** The questionnaire: introduction, one question at a time, then the submission and the new plan. */
 export function QuestionnaireWidget(props: QuestionnaireWidgetProps): React.JSX.Element {
-  return <ViewModelWidget create={() => new QuestionnaireViewModel()} builder={(vm) => <QuestionnaireContent vm={vm} {...props} />} />;
+  return (
+    <ViewModelWidget
+      create={() => new QuestionnaireViewModel()}
+      builder={(vm) => <QuestionnaireContent vm={vm} {...props} />}
+    />
+  );
 }
 
-function QuestionnaireContent({ vm, onDone, firstRun }: QuestionnaireWidgetProps & { vm: QuestionnaireViewModel }): React.JSX.Element {
+function QuestionnaireContent({
+  vm,
+  onDone,
+  firstRun,
+}: QuestionnaireWidgetProps & { vm: QuestionnaireViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
   const state = vm.flowState;
   let shown: React.JSX.Element;
-  if (state === 'intro') shown = <QuestonnaireIntroWidget nickname={vm.nickname} firstRun={firstRun} onNext={() => vm.next()} />;
+  if (state === 'intro')
+    shown = <QuestonnaireIntroWidget nickname={vm.nickname} firstRun={firstRun} onNext={() => vm.next()} />;
   else if (state === 'question') shown = <QuestionnaireQuestionWidget vm={vm} />;
-  else shown = <QuestionnaireResultWidget vm={vm} label={firstRun ? texts.questionnaireStartGuide : texts.questionnaireDone} onDone={onDone} />;
+  else
+    shown = (
+      <QuestionnaireResultWidget
+        vm={vm}
+        label={firstRun ? texts.questionnaireStartGuide : texts.questionnaireDone}
+        onDone={onDone}
+      />
+    );
   return (
     <View style={styles.flow}>
       <AnimatedSwitcher switchKey={state} duration={200} style={styles.flow}>

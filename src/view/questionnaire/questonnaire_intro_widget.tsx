@@ -7,16 +7,24 @@ import { toCss } from '../utils/color_utils';
 import { QuestionnaireImages } from './questionnaire_images';
 
 /** The introduction: the nickname, a greeting, what comes next, and the way in. */
-export function QuestonnaireIntroWidget(props: { nickname: string; firstRun: boolean; onNext: () => void }): React.JSX.Element {
+export function QuestonnaireIntroWidget(props: {
+  nickname: string;
+  firstRun: boolean;
+  onNext: () => void;
+}): React.JSX.Element {
   const texts = useAppLocalizations();
   const { firstRun } = props;
   return (
     <View style={styles.page} testID="questionnaire.intro">
       <Text style={styles.nickname}>{props.nickname}</Text>
-      <Text style={styles.greeting}>{firstRun ? texts.questionnaireIntroGreeting : texts.questionnaireIntroGreetingReplan}</Text>
+      <Text style={styles.greeting}>
+        {firstRun ? texts.questionnaireIntroGreeting : texts.questionnaireIntroGreetingReplan}
+      </Text>
       <View style={styles.talk}>
         <View style={styles.speech}>
-          <Text style={styles.speechText}>{firstRun ? texts.questionnaireIntroSpeech : texts.questionnaireIntroSpeechReplan}</Text>
+          <Text style={styles.speechText}>
+            {firstRun ? texts.questionnaireIntroSpeech : texts.questionnaireIntroSpeechReplan}
+          </Text>
         </View>
         <Image source={QuestionnaireImages.zeframan} style={styles.mascot} />
       </View>

@@ -1,5 +1,13 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { timers } from '../../util/timers';
@@ -63,7 +71,12 @@ export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
         contentContainerStyle={{ paddingVertical: PAD }}
       >
         {items.map((item, i) => (
-          <Pressable key={`${i}:${item}`} testID={props.testID ? `${props.testID}.${item}` : undefined} style={styles.row} onPress={() => choose(i, true)}>
+          <Pressable
+            key={`${i}:${item}`}
+            testID={props.testID ? `${props.testID}.${item}` : undefined}
+            style={styles.row}
+            onPress={() => choose(i, true)}
+          >
             <Text style={styles.text} numberOfLines={1}>
               {item}
             </Text>

@@ -19,7 +19,10 @@ export interface Trainee {
  * A new user with a plan; each training is [tightness, stamina, agility, duration seconds].
  * The schedule is refreshed afterwards so its progress figures count them.
  */
-export async function traineeWith(env: TestEnv, trainings: readonly (readonly [number, number, number, number])[]): Promise<Trainee> {
+export async function traineeWith(
+  env: TestEnv,
+  trainings: readonly (readonly [number, number, number, number])[],
+): Promise<Trainee> {
   await freshStores();
   pointClientAt(env.server.url);
   const app = AppRepo.instance;
@@ -31,7 +34,8 @@ export async function traineeWith(env: TestEnv, trainings: readonly (readonly [n
   const records: TrainingModel[] = [];
   for (const [t, s, a, duration] of trainings) {
     const answer = await app.trainingRepo.postTraining(t + s + a, duration, 17, t, s, a, 20, 25);
-    if (answer.code !== 200 || !answer.data) throw new Error(`training not posted: ${answer.code} ${answer.message}`);
+    if (answer.code !== 200 || !answer.data)
+      throw new Error(`training not posted: ${answer.code} ${answer.message}`);
     records.push(answer.data);
   }
   await app.scheduleRepo.refreshSchedule();

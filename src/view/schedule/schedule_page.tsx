@@ -18,14 +18,21 @@ const TREND_HEIGHT = 350;
 
 /** "我的計畫" ("schedule"). */
 export function SchedulePage(): React.JSX.Element {
-  return <ViewModelWidget create={() => new ScheduleViewModel()} builder={(vm) => <ScheduleContent vm={vm} />} />;
+  return (
+    <ViewModelWidget create={() => new ScheduleViewModel()} builder={(vm) => <ScheduleContent vm={vm} />} />
+  );
 }
 
 type Item = { kind: 'plan' } | { kind: 'progress' } | { kind: 'history' } | { kind: 'record'; row: Row };
 
 function ScheduleContent({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const items: Item[] = [{ kind: 'plan' }, { kind: 'progress' }, { kind: 'history' }, ...vm.rows(texts).map((row) => ({ kind: 'record' as const, row }))];
+  const items: Item[] = [
+    { kind: 'plan' },
+    { kind: 'progress' },
+    { kind: 'history' },
+    ...vm.rows(texts).map((row) => ({ kind: 'record' as const, row })),
+  ];
   const render = (item: Item): React.JSX.Element => {
     switch (item.kind) {
       case 'plan':
@@ -72,7 +79,13 @@ function PlanSection({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
   return (
     <View>
       <SectionTitle text={texts.schedulePlanSection} />
-      {schedule ? <SchedulePanelWidget schedule={schedule} type={PanelType.SchedulePanel} onReplan={() => vm.questionniare()} /> : null}
+      {schedule ? (
+        <SchedulePanelWidget
+          schedule={schedule}
+          type={PanelType.SchedulePanel}
+          onReplan={() => vm.questionniare()}
+        />
+      ) : null}
     </View>
   );
 }
@@ -111,7 +124,12 @@ function HistorySection({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.parallel([
-      Animated.timing(height, { toValue: open ? TREND_HEIGHT : 0, duration: 100, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+      Animated.timing(height, {
+        toValue: open ? TREND_HEIGHT : 0,
+        duration: 100,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }),
       Animated.timing(opacity, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }),
     ]).start();
   }, [open, height, opacity]);
@@ -135,9 +153,22 @@ function HistorySection({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   list: { paddingBottom: 40 },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 24, marginBottom: 12 },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    marginTop: 24,
+    marginBottom: 12,
+  },
   sectionText: { fontSize: 18, fontWeight: 'bold', color: toCss(Constants.descColor) },
-  progress: { marginHorizontal: 15, flexDirection: 'row', alignItems: 'center', paddingVertical: 18, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  progress: {
+    marginHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+  },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: 22, fontWeight: 'bold', color: toCss(Constants.descColor) },
   figureCaption: { marginTop: 4, fontSize: 12, color: toCss(Constants.descColor80) },

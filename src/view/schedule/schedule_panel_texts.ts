@@ -6,7 +6,8 @@ import { PanelType } from './panel_type';
 
 /** The panel's head: the training about to start, or the plan's name over its length. */
 export function panelHead(schedule: ScheduleModel, type: PanelType, texts: AppLocalizations): string {
-  if (type === PanelType.TrainingPanel) return args(texts.resultSessionName, [schedule.exerciseCount + 1, schedule.displayName]);
+  if (type === PanelType.TrainingPanel)
+    return args(texts.resultSessionName, [schedule.exerciseCount + 1, schedule.displayName]);
   return `${schedule.displayName}\n${texts.planDays}`;
 }
 
@@ -29,7 +30,11 @@ export function panelLines(schedule: ScheduleModel, texts: AppLocalizations): Pa
 }
 
 /** The daily time beside the lines; the training form has none. */
-export function panelDaily(schedule: ScheduleModel, type: PanelType, texts: AppLocalizations): string | undefined {
+export function panelDaily(
+  schedule: ScheduleModel,
+  type: PanelType,
+  texts: AppLocalizations,
+): string | undefined {
   if (type === PanelType.TrainingPanel) return undefined;
   return args(texts.planDaily, [schedule.exerciseTime]);
 }

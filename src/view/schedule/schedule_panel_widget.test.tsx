@@ -7,7 +7,25 @@ import { PanelType, panelTypeText } from './panel_type';
 import { SchedulePanelWidget } from './schedule_panel_widget';
 import { panelDaily, panelHead, panelLines } from './schedule_panel_texts';
 
-const plan = new ScheduleModel(7, 1, 2, 2, 1, 8, 7, 5, true, '22:30', 56, 1_700_000_000, '產後修復計畫', 4, 3725, 3, 1_700_000_000);
+const plan = new ScheduleModel(
+  7,
+  1,
+  2,
+  2,
+  1,
+  8,
+  7,
+  5,
+  true,
+  '22:30',
+  56,
+  1_700_000_000,
+  '產後修復計畫',
+  4,
+  3725,
+  3,
+  1_700_000_000,
+);
 
 describe('plan panel texts', () => {
   it.each<[PanelType, string, string | undefined]>([
@@ -17,7 +35,11 @@ describe('plan panel texts', () => {
   ])('%s', (type, head, daily) => {
     expect(panelHead(plan, type, texts)).toBe(head);
     expect(panelDaily(plan, type, texts)).toBe(daily);
-    expect(panelLines(plan, texts).map((l) => l.text)).toEqual(['緊緻訓練 8組', '持久訓練 7組', '敏捷訓練 5組']);
+    expect(panelLines(plan, texts).map((l) => l.text)).toEqual([
+      '緊緻訓練 8組',
+      '持久訓練 7組',
+      '敏捷訓練 5組',
+    ]);
   });
 
   it('names its forms', () => {
@@ -29,7 +51,14 @@ describe('plan panel', () => {
   it('questionnaire form: the check box drives the reminder state and action', () => {
     const reminder = new Observable<boolean>(true);
     const told: boolean[] = [];
-    render(<SchedulePanelWidget schedule={plan} type={PanelType.QuestionnairePanel} reminder={reminder} onReminder={(on) => told.push(on)} />);
+    render(
+      <SchedulePanelWidget
+        schedule={plan}
+        type={PanelType.QuestionnairePanel}
+        reminder={reminder}
+        onReminder={(on) => told.push(on)}
+      />,
+    );
     expect(screen.getByTestId('plan.reminder.label').props.children).toBe('提醒\n開啟');
     fireEvent.press(screen.getByTestId('plan.reminder'));
     expect(screen.getByTestId('plan.reminder.label').props.children).toBe('提醒\n關閉');
@@ -41,10 +70,14 @@ describe('plan panel', () => {
 
   it('schedule form: the replan link; training form: no bottom part and no daily time', () => {
     let replans = 0;
-    const { rerender } = render(<SchedulePanelWidget schedule={plan} type={PanelType.SchedulePanel} onReplan={() => (replans += 1)} />);
+    const { rerender } = render(
+      <SchedulePanelWidget schedule={plan} type={PanelType.SchedulePanel} onReplan={() => (replans += 1)} />,
+    );
     fireEvent.press(screen.getByText('重新計畫 >'));
     expect(replans).toBe(1);
-    rerender(<SchedulePanelWidget schedule={plan} type={PanelType.TrainingPanel} onReplan={() => (replans += 1)} />);
+    rerender(
+      <SchedulePanelWidget schedule={plan} type={PanelType.TrainingPanel} onReplan={() => (replans += 1)} />,
+    );
     expect(screen.queryByTestId('plan.replan')).toBeNull();
     expect(screen.queryByTestId('plan.reminder')).toBeNull();
     expect(screen.queryByTestId('plan.daily')).toBeNull();

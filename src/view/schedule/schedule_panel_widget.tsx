@@ -35,7 +35,11 @@ export function SchedulePanelWidget(props: SchedulePanelWidgetProps): React.JSX.
   const daily = panelDaily(schedule, type, texts);
   const width = type === PanelType.TrainingPanel ? 300 : 345;
   return (
-    <ImageBackground source={panelPlates[type]} style={[styles.plate, { width, height: PLATE_HEIGHT[type] }]} testID={`plan.panel.${type}`}>
+    <ImageBackground
+      source={panelPlates[type]}
+      style={[styles.plate, { width, height: PLATE_HEIGHT[type] }]}
+      testID={`plan.panel.${type}`}
+    >
       <Text testID="plan.head" style={styles.head}>
         {panelHead(schedule, type, texts)}
       </Text>
@@ -74,7 +78,10 @@ export function SchedulePanelWidget(props: SchedulePanelWidgetProps): React.JSX.
   );
 }
 
-function ReminderRow(props: { reminder: Observable<boolean>; onReminder?: (on: boolean) => void }): React.JSX.Element {
+function ReminderRow(props: {
+  reminder: Observable<boolean>;
+  onReminder?: (on: boolean) => void;
+}): React.JSX.Element {
   const texts = useAppLocalizations();
   const on = useObservable(props.reminder);
   const change = (): void => {
@@ -85,7 +92,13 @@ function ReminderRow(props: { reminder: Observable<boolean>; onReminder?: (on: b
   return (
     <View style={styles.reminder}>
       <Text style={styles.reminderText}>{texts.scheduleTrainingReminder}</Text>
-      <Pressable testID="plan.reminder" accessibilityRole="checkbox" accessibilityState={{ checked: on }} style={styles.check} onPress={change}>
+      <Pressable
+        testID="plan.reminder"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: on }}
+        style={styles.check}
+        onPress={change}
+      >
         <Image source={on ? Images.clockOpen : Images.clockClose} style={styles.checkImage} />
         <Text testID="plan.reminder.label" style={styles.reminderLabel}>
           {reminderLabel(on, texts)}
@@ -103,8 +116,21 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', height: 30 },
   icon: { width: 22, height: 22, marginRight: 8 },
   lineText: { fontSize: 14, color: toCss(Constants.descColor) },
-  divider: { width: 1.5, height: 70, backgroundColor: toCss(Constants.primaryColor20), transform: [{ rotate: '30deg' }], marginHorizontal: 18 },
-  daily: { fontSize: 15, fontWeight: '600', lineHeight: 22, color: toCss(Constants.descColor), textAlign: 'center', marginRight: 8 },
+  divider: {
+    width: 1.5,
+    height: 70,
+    backgroundColor: toCss(Constants.primaryColor20),
+    transform: [{ rotate: '30deg' }],
+    marginHorizontal: 18,
+  },
+  daily: {
+    fontSize: 15,
+    fontWeight: '600',
+    lineHeight: 22,
+    color: toCss(Constants.descColor),
+    textAlign: 'center',
+    marginRight: 8,
+  },
   reminder: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   reminderText: { flex: 1, fontSize: 11, lineHeight: 17, color: toCss(Constants.descColor80) },
   check: { flexDirection: 'row', alignItems: 'center' },

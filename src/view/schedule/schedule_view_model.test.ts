@@ -21,7 +21,9 @@ afterAll(async () => {
   await env?.stop();
 });
 
-function attached<VM extends HistoryViewModel>(vm: VM): { vm: VM; page: FakeViewModelListener; redraws: () => number } {
+function attached<VM extends HistoryViewModel>(
+  vm: VM,
+): { vm: VM; page: FakeViewModelListener; redraws: () => number } {
   const page = new FakeViewModelListener();
   vm.attach(page);
   let count = 0;
@@ -60,7 +62,11 @@ describe('schedule screen', () => {
     await redrawn(redraws, 1);
     const rows = vm.rows(texts);
     expect(rows.map((r) => r.record.id)).toEqual([...trainee.records].reverse().map((r) => r.id));
-    expect(rows.map((r) => [r.record.score, r.level])).toEqual([[250, 'SS'], [182, 'S'], [190, 'S']]);
+    expect(rows.map((r) => [r.record.score, r.level])).toEqual([
+      [250, 'SS'],
+      [182, 'S'],
+      [190, 'S'],
+    ]);
     expect(rows[0]?.sessionText).toBe(`第3次\n${trainee.records[2]?.scheduleDisplayName}`);
     expect(rows[0]?.dateText).toMatch(/^今天 {2}\d\d:\d\d$/);
   });
@@ -72,7 +78,12 @@ describe('schedule screen', () => {
     const id = trainee.records[0]?.id ?? -1;
     page.alertAnswers = [true];
     await vm.deleteTraining(id);
-    expect(page.calls).toEqual([{ op: 'alert', request: { title: '確定刪除嗎？', cancel: '刪除', confirm: '再想想', weakCancel: false } }]);
+    expect(page.calls).toEqual([
+      {
+        op: 'alert',
+        request: { title: '確定刪除嗎？', cancel: '刪除', confirm: '再想想', weakCancel: false },
+      },
+    ]);
     expect(vm.trainingList.map((r) => r.id)).toContain(id);
     expect(await serverIds()).toContain(id);
     expect(redraws()).toBe(1);
@@ -106,7 +117,11 @@ describe('schedule screen', () => {
     vm.onClickTraining(record);
     vm.questionniare();
     expect(page.calls).toEqual([
-      { op: 'push', name: 'training_result', routerParam: new TrainingResultPageParam(record, info, false, false) },
+      {
+        op: 'push',
+        name: 'training_result',
+        routerParam: new TrainingResultPageParam(record, info, false, false),
+      },
       { op: 'push', name: 'questionnaire', routerParam: undefined },
     ]);
   });
@@ -140,7 +155,12 @@ describe('trend chart data', () => {
     AppRepo.instance.serviceInfo = undefined;
     const { vm } = attached(new HistoryViewModel());
     vm.initState();
-    expect([vm.average, vm.averageRatio.value, vm.bandHeight, vm.averageText(texts)]).toEqual([0, 0, 0, '歷史平均 0']);
+    expect([vm.average, vm.averageRatio.value, vm.bandHeight, vm.averageText(texts)]).toEqual([
+      0,
+      0,
+      0,
+      '歷史平均 0',
+    ]);
   });
 
   it('takes the truncated all-user average of the selected measure', () => {
@@ -161,7 +181,19 @@ describe('trend chart data', () => {
   it('one bar per record, newest first, scaled to 200 at full scale, coloured by position', () => {
     const { vm } = attached(new HistoryViewModel());
     vm.initState();
-    expect(vm.bars().map((b) => [b.record.id, b.value, b.height, b.color.toString(16), b.dateLabel, b.marginLeft, b.marginRight])).toEqual([
+    expect(
+      vm
+        .bars()
+        .map((b) => [
+          b.record.id,
+          b.value,
+          b.height,
+          b.color.toString(16),
+          b.dateLabel,
+          b.marginLeft,
+          b.marginRight,
+        ]),
+    ).toEqual([
       [3, 300, 200, 'ffffef73', '3-7', 3, 33],
       [2, 150, 100, 'ff9def94', '12-25', 3, 3],
       [1, 0, 0, 'ff9def94', '1-1', 3, 3],
@@ -181,7 +213,13 @@ describe('trend chart data', () => {
     vm.initState();
     const first = vm.trainingList[0] as TrainingModel;
     vm.onClickHistory(first);
-    expect(page.calls).toEqual([{ op: 'push', name: 'training_result', routerParam: new TrainingResultPageParam(first, vm.serviceInfo ?? null, false, false) }]);
+    expect(page.calls).toEqual([
+      {
+        op: 'push',
+        name: 'training_result',
+        routerParam: new TrainingResultPageParam(first, vm.serviceInfo ?? null, false, false),
+      },
+    ]);
     vm.trainingList.length = 0;
     expect(vm.bars()).toEqual([]);
   });

@@ -77,7 +77,9 @@ export class ScheduleViewModel extends HistoryViewModel {
   /** "刪除" is the alert's cancel button: anything but the confirm ("再想想") deletes. */
   async deleteTraining(id: number): Promise<void> {
     const texts = this.localizations;
-    const keep = await this.alert(texts.scheduleDeleteCancel, texts.scheduleDeleteConfirm, { title: texts.scheduleDeleteTitle });
+    const keep = await this.alert(texts.scheduleDeleteCancel, texts.scheduleDeleteConfirm, {
+      title: texts.scheduleDeleteTitle,
+    });
     if (keep) return;
     await this.trainingRepo.deleteTraining(id);
     this.notifyListeners();

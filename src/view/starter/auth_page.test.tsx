@@ -35,10 +35,30 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AuthPage', () => {
   it.each([
-    ['international on iOS: Apple and Google', 'com.kendrax.zefra.intl.testing', 'ios', { others: true, apple: true, google: true, oneTap: false, label: 'E-Mail' }],
-    ['international on Android: no other ways', 'com.kendrax.zefra.intl.testing', 'android', { others: false, apple: false, google: false, oneTap: false, label: 'E-Mail' }],
-    ['mainland on iOS: Apple only, and the one-tap login', 'com.kendrax.zefra.testing', 'ios', { others: true, apple: true, google: false, oneTap: true, label: '手機號' }],
-    ['mainland on Android: the one-tap login only', 'com.qorv.zefra', 'android', { others: false, apple: false, google: false, oneTap: true, label: '手機號' }],
+    [
+      'international on iOS: Apple and Google',
+      'com.kendrax.zefra.intl.testing',
+      'ios',
+      { others: true, apple: true, google: true, oneTap: false, label: 'E-Mail' },
+    ],
+    [
+      'international on Android: no other ways',
+      'com.kendrax.zefra.intl.testing',
+      'android',
+      { others: false, apple: false, google: false, oneTap: false, label: 'E-Mail' },
+    ],
+    [
+      'mainland on iOS: Apple only, and the one-tap login',
+      'com.kendrax.zefra.testing',
+      'ios',
+      { others: true, apple: true, google: false, oneTap: true, label: '手機號' },
+    ],
+    [
+      'mainland on Android: the one-tap login only',
+      'com.qorv.zefra',
+      'android',
+      { others: false, apple: false, google: false, oneTap: true, label: '手機號' },
+    ],
   ] as const)('%s', async (_name, packageName, os, expected) => {
     await showAuth(packageName, os);
     const present = (id: string): boolean => screen.queryByTestId(id) !== null;

@@ -136,7 +136,12 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor), alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: toCss(Constants.backgroundColor),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   center: { alignItems: 'center' },
   logo: { width: 180, height: 40 },
   slogan: { marginTop: 8, marginBottom: 40, fontSize: 14, color: toCss(Constants.descColor) },
@@ -150,7 +155,16 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   label: { width: 64, flexShrink: 0, fontSize: 14, color: toCss(Constants.descColor) },
-  input: { flex: 1, minWidth: 0, width: 0, height: 44, outlineWidth: 0, fontSize: 15, color: toCss(Constants.descColor), paddingHorizontal: 4 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    width: 0,
+    height: 44,
+    outlineWidth: 0,
+    fontSize: 15,
+    color: toCss(Constants.descColor),
+    paddingHorizontal: 4,
+  },
   agreement: { width: 250, flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 28 },
   check: { width: 12, height: 12, marginRight: 6 },
   agreementText: { flex: 1, fontSize: 11, color: toCss(Constants.descColor80), lineHeight: 16 },

@@ -155,30 +155,33 @@ describe('countdown', () => {
   it.each([
     ['mainland', 'com.kendrax.zefra.testing', freshPhone],
     ['international', 'com.kendrax.zefra.intl.testing', freshEmail],
-  ])('%s: counts 60 … 1 after "已发送", stays disabled while editing, then reads "獲取" again', async (_n, packageName, address) => {
-    await useEdition(packageName);
-    const { vm, listener, code } = page();
-    const username = address();
-    vm.username = username;
-    expect(code.isDisabled).toBe(false);
-    await vm.getVerifyCode();
-    expect(listener.ops).toEqual(['showProgress', 'hideProgress', 'toast:已发送']);
-    expect(vm.countdown).toBe(60);
-    expect(vm.codeButtonText).toBe('60');
-    expect(code.isDisabled).toBe(true);
-    vm.username = username + '1';
-    vm.username = username;
-    expect(code.isDisabled).toBe(true);
-    clock.advance(1000);
-    expect(vm.codeButtonText).toBe('59');
-    clock.advance(58_000);
-    expect(vm.codeButtonText).toBe('1');
-    expect(code.isDisabled).toBe(true);
-    clock.advance(1000);
-    expect(vm.codeButtonText).toBe('獲取');
-    expect(code.isDisabled).toBe(false);
-    expect(clock.pendingCount).toBe(0);
-  });
+  ])(
+    '%s: counts 60 … 1 after "已发送", stays disabled while editing, then reads "獲取" again',
+    async (_n, packageName, address) => {
+      await useEdition(packageName);
+      const { vm, listener, code } = page();
+      const username = address();
+      vm.username = username;
+      expect(code.isDisabled).toBe(false);
+      await vm.getVerifyCode();
+      expect(listener.ops).toEqual(['showProgress', 'hideProgress', 'toast:已发送']);
+      expect(vm.countdown).toBe(60);
+      expect(vm.codeButtonText).toBe('60');
+      expect(code.isDisabled).toBe(true);
+      vm.username = username + '1';
+      vm.username = username;
+      expect(code.isDisabled).toBe(true);
+      clock.advance(1000);
+      expect(vm.codeButtonText).toBe('59');
+      clock.advance(58_000);
+      expect(vm.codeButtonText).toBe('1');
+      expect(code.isDisabled).toBe(true);
+      clock.advance(1000);
+      expect(vm.codeButtonText).toBe('獲取');
+      expect(code.isDisabled).toBe(false);
+      expect(clock.pendingCount).toBe(0);
+    },
+  );
 
   it('mainland: at 0 the button stays disabled when the number is no longer complete', async () => {
     await useEdition('com.kendrax.zefra.testing');
@@ -275,7 +278,8 @@ describe('privacy tips (mainland)', () => {
     expect(listener.calls).toHaveLength(0);
     clock.advance(0);
     // Let the alert answer and what follows it settle.
-    for (let i = 0; i < 20 && host.mobileCalls === 0 && !listener.ops.includes('popTo:guide'); i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 20 && host.mobileCalls === 0 && !listener.ops.includes('popTo:guide'); i++)
+      await new Promise((r) => setImmediate(r));
     return listener;
   }
 
@@ -283,7 +287,10 @@ describe('privacy tips (mainland)', () => {
     const host = new FakeHost();
     const listener = await open(host, [false]);
     const alert = listener.calls[0];
-    expect(alert).toMatchObject({ op: 'alert', request: { title: '温馨提示', cancel: '不同意', confirm: '同意' } });
+    expect(alert).toMatchObject({
+      op: 'alert',
+      request: { title: '温馨提示', cancel: '不同意', confirm: '同意' },
+    });
     expect(listener.ops).toEqual(['alert', 'popTo:guide']);
     expect(kvStore().getBool(SHOW_USER_PRIVATE_TIPS)).toBeUndefined();
     expect(host.mobileCalls).toBe(0);
@@ -295,7 +302,8 @@ describe('privacy tips (mainland)', () => {
     const listener = await open(host, [true]);
     expect(kvStore().getBool(SHOW_USER_PRIVATE_TIPS)).toBe(false);
     expect(host.mobileCalls).toBe(1);
-    for (let i = 0; i < 200 && !listener.ops.includes('replace:welcome'); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && !listener.ops.includes('replace:welcome'); i++)
+      await new Promise((r) => setTimeout(r, 10));
     expect(listener.ops).toEqual(['alert', 'showProgress', 'hideProgress', 'replace:welcome']);
 
     const again = new FakeHost();

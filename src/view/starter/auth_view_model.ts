@@ -105,7 +105,8 @@ export class AuthViewModel extends BaseViewModel {
       {
         text: texts.privacyTipsLink,
         color: LINK_COLOR,
-        onPress: () => this.pushWeb(Config.instance.url('user/privacy_agreement'), { title: texts.privacyTipsLink }),
+        onPress: () =>
+          this.pushWeb(Config.instance.url('user/privacy_agreement'), { title: texts.privacyTipsLink }),
       },
     ];
   }

@@ -68,11 +68,21 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
         scrollEventThrottle={16}
       >
         {PICTURES.map((source, i) => (
-          <Image key={i} testID={`guide.picture.${i + 1}`} source={source} style={{ width, height }} resizeMode="cover" />
+          <Image
+            key={i}
+            testID={`guide.picture.${i + 1}`}
+            source={source}
+            style={{ width, height }}
+            resizeMode="cover"
+          />
         ))}
       </ScrollView>
       <View style={[styles.bottom, { top: height * 0.8 }]} pointerEvents="box-none">
-        <Animated.View style={[styles.dots, { opacity: dotsOpacity }]} pointerEvents="none" testID="guide.dots">
+        <Animated.View
+          style={[styles.dots, { opacity: dotsOpacity }]}
+          pointerEvents="none"
+          testID="guide.dots"
+        >
           {PICTURES.map((_, i) => (
             <Dot key={i} active={i === index} />
           ))}
@@ -93,6 +103,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   dots: { flexDirection: 'row', position: 'absolute', top: 18 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: toCss(Constants.descColor), marginHorizontal: 4 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: toCss(Constants.descColor),
+    marginHorizontal: 4,
+  },
   button: { position: 'absolute', top: 0 },
 });

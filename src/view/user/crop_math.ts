@@ -49,6 +49,11 @@ export function cropStateOf(g: CropGeometry): CropState {
     width: Math.max(1, Math.floor(side)),
     height: Math.max(1, Math.floor(side)),
   };
-  const needCrop = !(rect.originX === 0 && rect.originY === 0 && rect.width === g.imageWidth && rect.height === g.imageHeight);
+  const needCrop = !(
+    rect.originX === 0 &&
+    rect.originY === 0 &&
+    rect.width === g.imageWidth &&
+    rect.height === g.imageHeight
+  );
   return { rect, rotation: 0, needCrop };
 }

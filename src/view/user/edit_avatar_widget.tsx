@@ -14,7 +14,10 @@ const INSET = 20;
  * The square crop editor: the picture under a fixed square frame, moved with one finger and zoomed
  * up to 2× with two; outside the frame is darkened. "完成" closes it with the square.
  */
-export function EditAvatarWidget(props: { image: PickedImage; close: (value?: CropState) => void }): React.JSX.Element {
+export function EditAvatarWidget(props: {
+  image: PickedImage;
+  close: (value?: CropState) => void;
+}): React.JSX.Element {
   const texts = useAppLocalizations();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const zoom = useSharedValue(1);
@@ -106,24 +109,60 @@ export function EditAvatarWidget(props: { image: PickedImage; close: (value?: Cr
         ) : null}
       </View>
       <View style={styles.bar}>
-        <TitleBar whiteStyle optionText={texts.editInfoDone} onOption={done} onBack={() => props.close(undefined)} />
+        <TitleBar
+          whiteStyle
+          optionText={texts.editInfoDone}
+          onOption={done}
+          onBack={() => props.close(undefined)}
+        />
       </View>
     </GestureHandlerRootView>
   );
 }
 
 /** Darkens everything but the square frame. */
-function CropShade({ area, frame }: { area: { width: number; height: number }; frame: number }): React.JSX.Element {
+function CropShade({
+  area,
+  frame,
+}: {
+  area: { width: number; height: number };
+  frame: number;
+}): React.JSX.Element {
   const left = (area.width - frame) / 2;
   const top = (area.height - frame) / 2;
   const shade = 'rgba(0, 0, 0, 0.6)';
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <View style={{ position: 'absolute', left: 0, right: 0, top: 0, height: top, backgroundColor: shade }} />
-      <View style={{ position: 'absolute', left: 0, right: 0, top: top + frame, bottom: 0, backgroundColor: shade }} />
-      <View style={{ position: 'absolute', left: 0, width: left, top, height: frame, backgroundColor: shade }} />
-      <View style={{ position: 'absolute', right: 0, width: left, top, height: frame, backgroundColor: shade }} />
-      <View style={{ position: 'absolute', left, top, width: frame, height: frame, borderWidth: 1, borderColor: '#FFFFFF' }} />
+      <View
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: top, backgroundColor: shade }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: top + frame,
+          bottom: 0,
+          backgroundColor: shade,
+        }}
+      />
+      <View
+        style={{ position: 'absolute', left: 0, width: left, top, height: frame, backgroundColor: shade }}
+      />
+      <View
+        style={{ position: 'absolute', right: 0, width: left, top, height: frame, backgroundColor: shade }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left,
+          top,
+          width: frame,
+          height: frame,
+          borderWidth: 1,
+          borderColor: '#FFFFFF',
+        }}
+      />
     </View>
   );
 }

@@ -44,7 +44,11 @@ function EditInfoContent({ vm, onDone }: { vm: EditInfoViewModel; onDone: () => 
         onChangeText={(text) => vm.setNickname(text)}
         onStartShouldSetResponder={() => true}
       />
-      <ButtonWidget testID="edit_info.done" text={texts.editInfoDone} onTap={() => void vm.updateUserInfo(onDone)} />
+      <ButtonWidget
+        testID="edit_info.done"
+        text={texts.editInfoDone}
+        onTap={() => void vm.updateUserInfo(onDone)}
+      />
     </Pressable>
   );
 }

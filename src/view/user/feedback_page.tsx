@@ -14,7 +14,12 @@ import { imageSourceSheet } from './image_source_sheet';
 
 /** Feedback ("feedback"). */
 export function FeedbackPage(): React.JSX.Element {
-  return <ViewModelWidget create={() => new FeedbackViewModel(imageSourceSheet)} builder={(vm) => <FeedbackContent vm={vm} />} />;
+  return (
+    <ViewModelWidget
+      create={() => new FeedbackViewModel(imageSourceSheet)}
+      builder={(vm) => <FeedbackContent vm={vm} />}
+    />
+  );
 }
 
 function FeedbackContent({ vm }: { vm: FeedbackViewModel }): React.JSX.Element {
@@ -24,7 +29,12 @@ function FeedbackContent({ vm }: { vm: FeedbackViewModel }): React.JSX.Element {
   return (
     <View style={styles.page} testID="feedback-page">
       <TitleBar title={texts.feedbackTitle} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" bounces overScrollMode="never">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        bounces
+        overScrollMode="never"
+      >
         <View style={styles.box}>
           <LimitedTextInput
             testID="feedback.content"
@@ -72,7 +82,11 @@ function FeedbackContent({ vm }: { vm: FeedbackViewModel }): React.JSX.Element {
           }}
         />
         <View style={styles.submit}>
-          <ButtonWidget testID="feedback.submit" text={texts.feedbackSubmit} onTap={() => void vm.submitFeedback()} />
+          <ButtonWidget
+            testID="feedback.submit"
+            text={texts.feedbackSubmit}
+            onTap={() => void vm.submitFeedback()}
+          />
         </View>
       </ScrollView>
     </View>
@@ -83,7 +97,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   body: { padding: 20 },
   box: { borderRadius: 12, backgroundColor: toCss(Constants.contentBackgroundColor), padding: 12 },
-  content: { minHeight: 150, fontSize: 14, color: toCss(Constants.descColor), borderWidth: 0, outlineWidth: 0 },
+  content: {
+    minHeight: 150,
+    fontSize: 14,
+    color: toCss(Constants.descColor),
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
   counter: { textAlign: 'right', fontSize: 12, color: toCss(Constants.descColor80) },
   tile: { width: 76, height: 76, borderRadius: 10, marginTop: 16, overflow: 'hidden' },
   tileImage: { width: 76, height: 76 },

@@ -12,11 +12,19 @@ export function ImageSourceSheet({ close }: { close: (value?: ImageSource) => vo
   return (
     <View style={styles.sheet} testID="image-source-sheet">
       <View style={styles.row}>
-        <Pressable testID="image-source.camera" style={[styles.tile, styles.cameraTile]} onPress={() => close('camera')}>
+        <Pressable
+          testID="image-source.camera"
+          style={[styles.tile, styles.cameraTile]}
+          onPress={() => close('camera')}
+        >
           <Image source={Images.cameraIcon} style={styles.icon} />
           <Text style={styles.cameraText}>{texts.pickerCamera}</Text>
         </Pressable>
-        <Pressable testID="image-source.gallery" style={[styles.tile, styles.galleryTile]} onPress={() => close('gallery')}>
+        <Pressable
+          testID="image-source.gallery"
+          style={[styles.tile, styles.galleryTile]}
+          onPress={() => close('gallery')}
+        >
           <Image source={Images.feedbackPic} style={styles.icon} />
           <Text style={styles.galleryText}>{texts.pickerGallery}</Text>
         </Pressable>
@@ -35,7 +43,14 @@ export function imageSourceSheet(close: (value?: ImageSource) => void): React.Re
 const styles = StyleSheet.create({
   sheet: { width: 300, borderRadius: 20, backgroundColor: '#FFFFFF', padding: 20, alignItems: 'center' },
   row: { flexDirection: 'row' },
-  tile: { width: 110, height: 110, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  tile: {
+    width: 110,
+    height: 110,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
   cameraTile: { backgroundColor: toCss(Constants.descColor) },
   galleryTile: { backgroundColor: toCss(Constants.contentBackgroundColor) },
   icon: { width: 40, height: 40 },

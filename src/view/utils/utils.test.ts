@@ -19,7 +19,8 @@ describe('toColor', () => {
 
 describe('friendlyDateTime', () => {
   const now = new Date(2023, 0, 12, 15, 0);
-  const at = (y: number, m: number, d: number, h: number, min: number): number => new Date(y, m, d, h, min).getTime() / 1000;
+  const at = (y: number, m: number, d: number, h: number, min: number): number =>
+    new Date(y, m, d, h, min).getTime() / 1000;
   it.each<[string, number, string]>([
     ['today', at(2023, 0, 12, 8, 5), '今天  08:05'],
     ['today at midnight', at(2023, 0, 12, 0, 0), '今天  00:00'],

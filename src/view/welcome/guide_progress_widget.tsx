@@ -18,7 +18,11 @@ export function GuideProgressWidget(props: { process: number }): React.JSX.Eleme
       {labels.map((label, i) => {
         const color = toCss(segmentHighlighted(props.process, i) ? HIGHLIGHT : IDLE);
         return (
-          <View key={label} style={styles.segment} testID={`welcome.segment.${i}${segmentHighlighted(props.process, i) ? '.on' : ''}`}>
+          <View
+            key={label}
+            style={styles.segment}
+            testID={`welcome.segment.${i}${segmentHighlighted(props.process, i) ? '.on' : ''}`}
+          >
             <View style={[styles.bar, { backgroundColor: color, alignItems: align[i] }]}>
               <View style={[styles.circle, { backgroundColor: color }]}>
                 <Text style={styles.number}>{i + 1}</Text>

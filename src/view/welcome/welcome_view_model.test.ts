@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import { AppRepo } from '../../repository/app_repo';
-import { freshStores, pointClientAt, signIn, startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
+import {
+  freshStores,
+  pointClientAt,
+  signIn,
+  startTestEnv,
+  type TestEnv,
+} from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
 import { WelcomeViewModel, segmentHighlighted } from './welcome_view_model';
 
@@ -43,7 +49,10 @@ describe('WelcomeViewModel', () => {
     ['a user with profile and plan starts at the trainer', true, true, 2],
     ['a plan made without a complete profile still starts at the profile', false, true, 0],
   ])('%s', async (_name, profile, plan, step) => {
-    if (profile) expect((await AppRepo.instance.mineRepo.updateUserInfo('https://example.com/a.png', 'Mei')).code).toBe(200);
+    if (profile)
+      expect((await AppRepo.instance.mineRepo.updateUserInfo('https://example.com/a.png', 'Mei')).code).toBe(
+        200,
+      );
     if (plan) await submitted();
     const { vm } = welcome();
     expect(vm.process).toBe(step);
@@ -60,7 +69,8 @@ describe('WelcomeViewModel', () => {
     expect(vm.process).toBe(4);
     expect(seen).toEqual([1, 2, 3, 4]);
     expect(listener.ops).toEqual(['replace:home', 'push:connect']);
-    for (let i = 0; i < 50 && !AppRepo.instance.mineRepo.user.isCompleteUsage; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 50 && !AppRepo.instance.mineRepo.user.isCompleteUsage; i++)
+      await new Promise((r) => setTimeout(r, 20));
     expect(AppRepo.instance.mineRepo.user.isCompleteUsage).toBe(true);
   });
 });

@@ -22,7 +22,10 @@ export class ScriptedPressure implements PressureSource {
   private readonly _points: readonly (readonly [number, number])[];
   private readonly _span: number;
 
-  constructor(points: readonly (readonly [number, number])[], private readonly _loop = false) {
+  constructor(
+    points: readonly (readonly [number, number])[],
+    private readonly _loop = false,
+  ) {
     if (points.length === 0) throw new Error('a pressure script needs at least one point');
     this._points = [...points].sort((a, b) => a[0] - b[0]);
     this._span = this._points[this._points.length - 1]![0];

@@ -209,12 +209,15 @@ export class SimulatedPeripheral implements BlePeripheral {
       const fault = this.trainer.fault?.({ kind: 'connect' });
       if (fault === 'hang') return;
       if (fault === 'fail' || fault === 'drop') {
-        timers.setTimeout(() => {
-          if (!this._pendingConnect) return;
-          this._pendingConnect = null;
-          this._setState('disconnected');
-          reject(new Error('the trainer did not accept the connection'));
-        }, Math.max(1, this.trainer.latencyMs));
+        timers.setTimeout(
+          () => {
+            if (!this._pendingConnect) return;
+            this._pendingConnect = null;
+            this._setState('disconnected');
+            reject(new Error('the trainer did not accept the connection'));
+          },
+          Math.max(1, this.trainer.latencyMs),
+        );
         return;
       }
       const delayMs = typeof fault === 'object' ? fault.delayMs : this.trainer.latencyMs;
@@ -262,7 +265,9 @@ export class SimulatedPeripheral implements BlePeripheral {
       uuid: s.uuid,
       characteristics: s.characteristics.map((c) => new SimulatedCharacteristic(c.uuid, c.notifiable, this)),
     }));
-    this._characteristics = new Map(services.flatMap((s) => s.characteristics.map((c) => [c.uuid, c] as const)));
+    this._characteristics = new Map(
+      services.flatMap((s) => s.characteristics.map((c) => [c.uuid, c] as const)),
+    );
     return services;
   }
 

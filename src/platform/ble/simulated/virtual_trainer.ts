@@ -287,9 +287,12 @@ export class VirtualTrainer {
   /** The trainer answers a command after it acknowledged the write. */
   private _answer(frame: Uint8Array): void {
     const link = this._link;
-    timers.setTimeout(() => {
-      if (this._link === link) link?.notify(PROTOCOL_CHAR, frame);
-    }, Math.max(1, this.latencyMs));
+    timers.setTimeout(
+      () => {
+        if (this._link === link) link?.notify(PROTOCOL_CHAR, frame);
+      },
+      Math.max(1, this.latencyMs),
+    );
   }
 
   private _pressureFrame(value: number): Uint8Array {

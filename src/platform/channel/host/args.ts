@@ -9,7 +9,8 @@ export function bytesArg(args: MethodArguments | undefined, key: string): Uint8A
 
 export function intArg(args: MethodArguments | undefined, key: string): number {
   const value = args?.[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`argument "${key}" must be an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`argument "${key}" must be an integer`);
   return value;
 }
 

@@ -21,7 +21,11 @@ describe('DeviceCipher', () => {
     const frame = cipher.commandFrame(challenge, 24, Uint8Array.of(1), 1);
     expect([...frame.subarray(0, 4)]).toEqual([24, 1, 1, 1]);
     expect(frame).toHaveLength(8);
-    expect(cipher.openCommandFrame(challenge, frame)).toEqual({ cmd: 24, data: Uint8Array.of(1), counter: 1 });
+    expect(cipher.openCommandFrame(challenge, frame)).toEqual({
+      cmd: 24,
+      data: Uint8Array.of(1),
+      counter: 1,
+    });
   });
 
   it.each([

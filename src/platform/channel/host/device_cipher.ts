@@ -41,7 +41,8 @@ export class DeviceCipher {
   commandFrame(challenge: Uint8Array, cmd: number, data: Uint8Array, counter: number): Uint8Array {
     if (!Number.isInteger(cmd) || cmd < 0 || cmd > 255) throw new Error(`command ${cmd} is not one byte`);
     if (data.length > 255) throw new Error('command data is longer than 255 bytes');
-    if (!Number.isInteger(counter) || counter < 1 || counter > 255) throw new Error('frame counter out of range');
+    if (!Number.isInteger(counter) || counter < 1 || counter > 255)
+      throw new Error('frame counter out of range');
     const body = new Uint8Array(3 + data.length);
     body[0] = cmd;
     body[1] = data.length;

@@ -34,7 +34,9 @@ describe('host channels', () => {
     const cipher = new DeviceCipher(KEY);
     const challenge = Uint8Array.from({ length: 16 }, (_, i) => 200 - i);
     expect(await bluetooth.invokeMethod('register')).toBe(true);
-    await expect(bluetooth.invokeMethod('genData', { cmd: 24, data: Uint8Array.of(1) })).rejects.toThrow(/handshake/);
+    await expect(bluetooth.invokeMethod('genData', { cmd: 24, data: Uint8Array.of(1) })).rejects.toThrow(
+      /handshake/,
+    );
     const answer = await bluetooth.invokeMethod('decrypt', { data: challenge });
     expect(cipher.checkHandshake(challenge, answer as Uint8Array)).toBe(true);
     const frames = [

@@ -21,7 +21,9 @@ export interface HostChannels {
 
 /** Registers our host side behind the three channels; vibration goes through `hapticsPort`. */
 export function installHostChannels(options: HostChannelOptions = {}): HostChannels {
-  const bluetooth = new BluetoothHost(new DeviceCipher(options.cipherKeyHex ?? buildSettings.deviceCipherKey));
+  const bluetooth = new BluetoothHost(
+    new DeviceCipher(options.cipherKeyHex ?? buildSettings.deviceCipherKey),
+  );
   const platform = new PlatformHost(
     () => hapticsPort.get(),
     options.openUrl ??

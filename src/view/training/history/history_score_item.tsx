@@ -16,12 +16,20 @@ function barPath(height: number): string {
 }
 
 /** One training in the trend chart: its value over a bar, the date under it. */
-export function HistoryScoreItem(props: { bar: HistoryBar; onTap: () => void; testID?: string }): React.JSX.Element {
+export function HistoryScoreItem(props: {
+  bar: HistoryBar;
+  onTap: () => void;
+  testID?: string;
+}): React.JSX.Element {
   const { bar } = props;
   const height = useProgressAnimation(bar.height, 200, 'easeIn');
   const colour = toCss(bar.color);
   return (
-    <Pressable testID={props.testID} onPress={props.onTap} style={{ marginLeft: bar.marginLeft, marginRight: bar.marginRight, width: BAR_WIDTH }}>
+    <Pressable
+      testID={props.testID}
+      onPress={props.onTap}
+      style={{ marginLeft: bar.marginLeft, marginRight: bar.marginRight, width: BAR_WIDTH }}
+    >
       <View style={styles.column}>
         <Text style={[styles.value, { color: colour }]}>{bar.value}</Text>
         <Svg width={BAR_WIDTH} height={Math.max(0, height)} style={{ opacity: 0.85 }}>
@@ -38,5 +46,12 @@ export const DATE_ROW_HEIGHT = 24;
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   value: { fontWeight: 'bold', fontSize: 14, marginBottom: 4 },
-  date: { height: DATE_ROW_HEIGHT, lineHeight: DATE_ROW_HEIGHT, textAlign: 'center', fontSize: 12, color: '#000000', opacity: 0.3 },
+  date: {
+    height: DATE_ROW_HEIGHT,
+    lineHeight: DATE_ROW_HEIGHT,
+    textAlign: 'center',
+    fontSize: 12,
+    color: '#000000',
+    opacity: 0.3,
+  },
 });

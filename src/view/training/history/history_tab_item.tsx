@@ -2,9 +2,20 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** One measure of the chart: its label, and a small bar under it when selected. */
-export function HistoryTabItem(props: { label: string; selected: boolean; onTap: () => void; testID?: string }): React.JSX.Element {
+export function HistoryTabItem(props: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+}): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} accessibilityRole="tab" accessibilityState={{ selected: props.selected }} style={styles.tab} onPress={props.onTap}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      style={styles.tab}
+      onPress={props.onTap}
+    >
       <Text style={[styles.label, { opacity: props.selected ? 0.8 : 0.3 }]}>{props.label}</Text>
       <View style={[styles.bar, { opacity: props.selected ? 0.6 : 0 }]} />
     </Pressable>

@@ -11,7 +11,12 @@ import { CHART_HEIGHT, HistoryViewModel } from './history_view_model';
 
 /** The trend chart, with a history view model of its own. */
 export function TrainingHistoryWidget(props: { height: number }): React.JSX.Element {
-  return <ViewModelWidget create={() => new HistoryViewModel()} builder={(vm) => <TrainingHistoryState vm={vm} height={props.height} />} />;
+  return (
+    <ViewModelWidget
+      create={() => new HistoryViewModel()}
+      builder={(vm) => <TrainingHistoryState vm={vm} height={props.height} />}
+    />
+  );
 }
 
 function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: number }): React.JSX.Element {
@@ -45,7 +50,12 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
       >
         {bars.map((bar) => (
-          <HistoryScoreItem key={bar.record.id} testID={`history.bar.${bar.record.id}`} bar={bar} onTap={() => vm.onClickHistory(bar.record)} />
+          <HistoryScoreItem
+            key={bar.record.id}
+            testID={`history.bar.${bar.record.id}`}
+            bar={bar}
+            onTap={() => vm.onClickHistory(bar.record)}
+          />
         ))}
       </ScrollView>
       <View style={styles.tabs}>
@@ -66,7 +76,14 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
 const styles = StyleSheet.create({
   chart: { backgroundColor: '#F3F3F9', overflow: 'hidden' },
   background: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
-  average: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 4, fontSize: 11, color: '#000000', opacity: 0.4 },
+  average: {
+    alignSelf: 'flex-end',
+    marginRight: 12,
+    marginBottom: 4,
+    fontSize: 11,
+    color: '#000000',
+    opacity: 0.4,
+  },
   band: { width: '100%', backgroundColor: '#E6E6ED' },
   bars: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'stretch', paddingTop: 60 },
   tabs: { position: 'absolute', top: 6, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },

@@ -61,7 +61,15 @@ export class FactoryBuilder {
     if (title !== null || desc !== null) {
       const styles = stylesOf(action);
       this.list.push(
-        new TrainingInfoBean(this.timestamp, title, desc, styles?.[0] ?? 0, styles?.[1] ?? 0, styles ? duration : 0, null),
+        new TrainingInfoBean(
+          this.timestamp,
+          title,
+          desc,
+          styles?.[0] ?? 0,
+          styles?.[1] ?? 0,
+          styles ? duration : 0,
+          null,
+        ),
       );
     }
     if (voiceID !== null) this.list.push(new TrainingVoiceBean(this.timestamp, voiceID));
@@ -77,7 +85,12 @@ export class FactoryBuilder {
 
   build(): this {
     this.list.unshift(
-      new TrainingProcessBean(this.startTimestamp, this.process, this.timestamp - this.startTimestamp, this.count),
+      new TrainingProcessBean(
+        this.startTimestamp,
+        this.process,
+        this.timestamp - this.startTimestamp,
+        this.count,
+      ),
     );
     return this;
   }

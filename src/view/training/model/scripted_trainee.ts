@@ -57,7 +57,11 @@ export class ScriptedTrainee {
         this._setStart = action.timestamp;
       }
     }
-    if (this._set < 0 || action.action === TrainingAction.exerciseEnd || action.action === TrainingAction.trainingEnd) {
+    if (
+      this._set < 0 ||
+      action.action === TrainingAction.exerciseEnd ||
+      action.action === TrainingAction.trainingEnd
+    ) {
       return 0;
     }
     const script =

@@ -53,7 +53,11 @@ describe('TrainingBean trace', () => {
     const bean = new TrainingBean();
     expect(() => bean.staminaCount).toThrow(/before the timeline/);
     expect(String(bean)).toContain('tightnessDuration: null');
-    bean.setExercises({ duration: 32000, count: 3 }, { duration: 46000, count: 3 }, { duration: 30500, count: 3 });
+    bean.setExercises(
+      { duration: 32000, count: 3 },
+      { duration: 46000, count: 3 },
+      { duration: 30500, count: 3 },
+    );
     expect([bean.tightnessDuration, bean.staminaCount, bean.agilityDuration]).toEqual([32000, 3, 30500]);
   });
 

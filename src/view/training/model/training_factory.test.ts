@@ -64,7 +64,9 @@ describe('process durations', () => {
     const p = TrainingFactory.buildPrepareProcess(ctx);
     expect(head(p)).toMatchObject({ timestamp: 0, process: 0, duration: 17000, count: 0 });
     expect(
-      p.list.filter((s) => s instanceof TrainingActionBean).map((s) => [s.timestamp, (s as TrainingActionBean).action]),
+      p.list
+        .filter((s) => s instanceof TrainingActionBean)
+        .map((s) => [s.timestamp, (s as TrainingActionBean).action]),
     ).toEqual([
       [0, 0],
       [4000, 10],
@@ -80,13 +82,81 @@ describe('sets and their guards', () => {
     ['tightness', 0, ['0', '1', '4']],
     ['tightness', 1, ['0', '1', '1/1', '2', '3', '4']],
     ['tightness', 3, ['0', '1', '1/3', '2', '3', '2/3', '2', '3', '3/3', '2', '3', '4']],
-    ['tightness', 4, ['0', '1', '1/4', '2', '3', '2/4', '5', '2', '3', '5', '3/4', '2', '3', '4/4', '2', '3', '4']],
+    [
+      'tightness',
+      4,
+      ['0', '1', '1/4', '2', '3', '2/4', '5', '2', '3', '5', '3/4', '2', '3', '4/4', '2', '3', '4'],
+    ],
     ['stamina', 0, ['0', '1', '4']],
     ['stamina', 1, ['0', '1', '1/1', '2', '6', '6', '6', '6', '6', '3', '5', '4']],
-    ['stamina', 3, ['0', '1', '1/3', '2', '6', '6', '6', '6', '6', '3', '2/3', '2', '6', '6', '6', '6', '6', '3', '5', '3/3', '2', '6', '6', '6', '6', '6', '3', '4']],
+    [
+      'stamina',
+      3,
+      [
+        '0',
+        '1',
+        '1/3',
+        '2',
+        '6',
+        '6',
+        '6',
+        '6',
+        '6',
+        '3',
+        '2/3',
+        '2',
+        '6',
+        '6',
+        '6',
+        '6',
+        '6',
+        '3',
+        '5',
+        '3/3',
+        '2',
+        '6',
+        '6',
+        '6',
+        '6',
+        '6',
+        '3',
+        '4',
+      ],
+    ],
     ['agility', 0, ['0', '1', '4', '101']],
     ['agility', 1, ['0', '1', '1/1', '7', '2', '8', '3', '4', '101']],
-    ['agility', 4, ['0', '1', '1/4', '7', '2', '8', '3', '2/4', '5', '7', '2', '8', '3', '5', '3/4', '7', '2', '8', '3', '4/4', '7', '2', '8', '3', '4', '101']],
+    [
+      'agility',
+      4,
+      [
+        '0',
+        '1',
+        '1/4',
+        '7',
+        '2',
+        '8',
+        '3',
+        '2/4',
+        '5',
+        '7',
+        '2',
+        '8',
+        '3',
+        '5',
+        '3/4',
+        '7',
+        '2',
+        '8',
+        '3',
+        '4/4',
+        '7',
+        '2',
+        '8',
+        '3',
+        '4',
+        '101',
+      ],
+    ],
   ] as const)('%s with %i sets', (kind, n, expected) => {
     expect(shape(build[kind](n).list)).toEqual(expected);
   });
@@ -100,10 +170,20 @@ describe('sets and their guards', () => {
 
   it('the rest and the last-three notice carry their texts and voices', () => {
     const list = build.tightness(4).list;
-    const infos = list.filter((s): s is TrainingInfoBean => s instanceof TrainingInfoBean && s.title !== null);
-    expect(infos.find((i) => i.title === '最後三組\n再堅持一下')).toMatchObject({ desc: '', animTitle: 1, animDuration: 3000 });
-    expect(infos.find((i) => i.title === '非常棒\n妳的盆底肌比想象中更有爆發力')).toMatchObject({ animDuration: 5000 });
-    const voices = list.filter((s): s is TrainingVoiceBean => s instanceof TrainingVoiceBean).map((v) => v.voiceID);
+    const infos = list.filter(
+      (s): s is TrainingInfoBean => s instanceof TrainingInfoBean && s.title !== null,
+    );
+    expect(infos.find((i) => i.title === '最後三組\n再堅持一下')).toMatchObject({
+      desc: '',
+      animTitle: 1,
+      animDuration: 3000,
+    });
+    expect(infos.find((i) => i.title === '非常棒\n妳的盆底肌比想象中更有爆發力')).toMatchObject({
+      animDuration: 5000,
+    });
+    const voices = list
+      .filter((s): s is TrainingVoiceBean => s instanceof TrainingVoiceBean)
+      .map((v) => v.voiceID);
     expect(voices).toContain('assets/mp3/zefra_audio_interval.mp3');
     expect(voices).toContain('assets/mp3/zefra_audio_interval_tight.mp3');
   });
@@ -113,7 +193,12 @@ describe('steps', () => {
   it('steps sharing a time stamp keep the order process, progress, action, info, voice', () => {
     const list = build.tightness(1).list;
     const at9000 = list.filter((s) => s.timestamp === 9000).map((s) => s.constructor.name);
-    expect(at9000).toEqual(['TrainingInfoBean', 'TrainingActionBean', 'TrainingInfoBean', 'TrainingVoiceBean']);
+    expect(at9000).toEqual([
+      'TrainingInfoBean',
+      'TrainingActionBean',
+      'TrainingInfoBean',
+      'TrainingVoiceBean',
+    ]);
     expect(list.filter((s) => s.timestamp === 0).map((s) => s.constructor.name)).toEqual([
       'TrainingProcessBean',
       'TrainingActionBean',
@@ -165,8 +250,16 @@ describe('steps', () => {
       ['放鬆', '', 4, 4, 3000],
     ]);
     const voices = (l: readonly TrainingBaseBean[]) =>
-      l.filter((s): s is TrainingVoiceBean => s instanceof TrainingVoiceBean).map((v) => v.voiceID.slice(23, -4));
-    expect(voices(build.tightness(1).list)).toEqual(['prepare_tight', 'readygo', 'tighten', 'ease', 'final_tight']);
+      l
+        .filter((s): s is TrainingVoiceBean => s instanceof TrainingVoiceBean)
+        .map((v) => v.voiceID.slice(23, -4));
+    expect(voices(build.tightness(1).list)).toEqual([
+      'prepare_tight',
+      'readygo',
+      'tighten',
+      'ease',
+      'final_tight',
+    ]);
     expect(voices(build.stamina(1).list)).toEqual([
       'prepare_lasting',
       'readygo',
@@ -176,7 +269,13 @@ describe('steps', () => {
       'interval_lasting',
       'final_lasting',
     ]);
-    expect(voices(build.agility(1).list)).toEqual(['prepare_agile', 'readygo', 'tighten', 'ease', 'final_agile']);
+    expect(voices(build.agility(1).list)).toEqual([
+      'prepare_agile',
+      'readygo',
+      'tighten',
+      'ease',
+      'final_agile',
+    ]);
   });
 
   it('the tightness process starts at 0 and later processes at their given start', () => {

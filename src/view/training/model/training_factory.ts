@@ -30,7 +30,8 @@ function buildExercise(frame: ExerciseFrame, count: number, startTimestamp: numb
   const guarded = count >= 4;
   for (let i = 0; i < count; i++) {
     b.addProgress(`${i + 1}/${count}`);
-    if (guarded && i === count - 3) b.add(TrainingAction.interval, LAST_THREE_SETS, '', voicePath('interval'), 3000);
+    if (guarded && i === count - 3)
+      b.add(TrainingAction.interval, LAST_THREE_SETS, '', voicePath('interval'), 3000);
     frame.writeSet(b);
     if ((guarded || !frame.restNeedsFourSets) && i === Math.trunc(count / 3)) {
       b.add(TrainingAction.interval, frame.restText, '', voicePath(frame.restVoice), 5000);
@@ -101,7 +102,13 @@ export class TrainingFactory {
   static buildPrepareProcess(_context: TrainingFactoryContext): FactoryBuilder {
     const b = new FactoryBuilder(0, TrainingProcess.prepare, 0);
     b.add(TrainingAction.intro, 'Hello Zefra! \n一起來做凱格爾運動吧', null, voicePath('welcome'), 4000);
-    b.add(TrainingAction.calibrate, '準備動作', '保持5秒不要用力\n我們將以妳最放鬆的狀態作為訓練起點', voicePath('zero1'), 5000);
+    b.add(
+      TrainingAction.calibrate,
+      '準備動作',
+      '保持5秒不要用力\n我們將以妳最放鬆的狀態作為訓練起點',
+      voicePath('zero1'),
+      5000,
+    );
     b.add(TrainingAction.calibrateCount, null, null, voicePath('count_lasting'), 5000);
     b.add(TrainingAction.calibrateDone, '準備完成', '訓練開始', voicePath('zero2'), 3000);
     b.add(TrainingAction.prepareEnd);
@@ -113,11 +120,19 @@ export class TrainingFactory {
     return buildExercise(tightness, count, 0).build();
   }
 
-  static buildStaminaProcess(_context: TrainingFactoryContext, count: number, startTimestamp: number): FactoryBuilder {
+  static buildStaminaProcess(
+    _context: TrainingFactoryContext,
+    count: number,
+    startTimestamp: number,
+  ): FactoryBuilder {
     return buildExercise(stamina, count, startTimestamp).build();
   }
 
-  static buildAgilityProcess(_context: TrainingFactoryContext, count: number, startTimestamp: number): FactoryBuilder {
+  static buildAgilityProcess(
+    _context: TrainingFactoryContext,
+    count: number,
+    startTimestamp: number,
+  ): FactoryBuilder {
     const b = buildExercise(agility, count, startTimestamp);
     b.add(TrainingAction.trainingEnd);
     return b.build();

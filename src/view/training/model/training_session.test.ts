@@ -52,7 +52,9 @@ function httpBytes(url: string, token: string): Promise<{ status: number; bytes:
       .get(url, { headers: { Authorization: `Bearer ${token}` } }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: new Uint8Array(Buffer.concat(chunks)) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, bytes: new Uint8Array(Buffer.concat(chunks)) }),
+        );
       })
       .on('error', reject);
   });
@@ -95,7 +97,14 @@ async function startSession(script: TraineeScript): Promise<Run> {
   keepAwakePort.set(new FakeKeepAwake());
   const trainee = new ScriptedTrainee(script);
   const rig = createSimRig({ trainer: { pressure: trainee, prePressure: 312 } });
-  const run: Run = { vm: null as unknown as TrainingViewModel, rig, routes: [], dialogs: [], alerts: [], progress: false };
+  const run: Run = {
+    vm: null as unknown as TrainingViewModel,
+    rig,
+    routes: [],
+    dialogs: [],
+    alerts: [],
+    progress: false,
+  };
   await rig.service.init();
   await drive(run, () => rig.service.state.value === BluetoothState.POWER_ON, 1000);
   rig.service.scan(() => undefined);
@@ -146,7 +155,15 @@ describe('a whole session', () => {
 
     // the key moments of the trace
     const actions = lines.filter((l) => l.startsWith('A:'));
-    expect(actions.slice(0, 7)).toEqual(['A:0:0', 'A:4000:10', 'A:9000:11', 'A:14000:12', 'A:17000:100', 'A:0:0', 'A:7000:1']);
+    expect(actions.slice(0, 7)).toEqual([
+      'A:0:0',
+      'A:4000:10',
+      'A:9000:11',
+      'A:14000:12',
+      'A:17000:100',
+      'A:0:0',
+      'A:7000:1',
+    ]);
     expect(lines[lines.indexOf('A:17000:100') + 1]).toBe('A:0:0');
     expect(actions.at(-1)).toBe('A:99500:101');
     expect(lines.at(-1)).toBe('A:99500:101');
@@ -163,7 +180,9 @@ describe('a whole session', () => {
 
     // the body that reached the server
     const posted = rig.logs.find((l) => l.startsWith('main/v1/kegel {'));
-    const body = JSON.parse(posted?.slice('main/v1/kegel '.length, posted.lastIndexOf(' {')) ?? 'null') as Record<string, number>;
+    const body = JSON.parse(
+      posted?.slice('main/v1/kegel '.length, posted.lastIndexOf(' {')) ?? 'null',
+    ) as Record<string, number>;
     const schedule = AppRepo.instance.scheduleRepo.schedule;
     expect(body).toEqual({
       version: 3,
@@ -183,7 +202,9 @@ describe('a whole session', () => {
     expect(Math.abs(vm.bean.preparePressure - 400)).toBeLessThanOrEqual(1);
 
     // the trace went up as "trace.zip" holding the one file "trace"
-    expect(rig.logs.some((l) => l.startsWith('main/v1/kegel/trace/') && l.includes('"file":"trace.zip"'))).toBe(true);
+    expect(
+      rig.logs.some((l) => l.startsWith('main/v1/kegel/trace/') && l.includes('"file":"trace.zip"')),
+    ).toBe(true);
     const local = unzipSync(readFileSync(join(env.files.directory, 'trace.zip')));
     expect(Object.keys(local)).toEqual(['trace']);
 
@@ -199,7 +220,10 @@ describe('a whole session', () => {
 
     // and the server keeps exactly the session's trace under the new record
     const token = AppRepo.instance.accountRepo.account.accessToken;
-    const stored = await httpBytes(`${env.server.url}main/v1/kegel/trace/${(p.training as { id: number }).id}`, token);
+    const stored = await httpBytes(
+      `${env.server.url}main/v1/kegel/trace/${(p.training as { id: number }).id}`,
+      token,
+    );
     expect(stored.status).toBe(200);
     const zipped = unzipSync(stored.bytes);
     expect(Object.keys(zipped)).toEqual(['trace']);

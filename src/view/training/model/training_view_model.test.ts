@@ -92,7 +92,8 @@ function session(
     onTrainingLoaded: () => undefined,
     onTrainingAction: (process: TrainingProcessBean | null, action: TrainingActionBean) => {
       if (action.action === TrainingAction.intro) setIndex = -1;
-      const opens = process?.process === TrainingProcess.agility ? TrainingAction.agilityCue : TrainingAction.tighten;
+      const opens =
+        process?.process === TrainingProcess.agility ? TrainingAction.agilityCue : TrainingAction.tighten;
       if (action.action === opens) {
         setIndex++;
         setStart = action.timestamp;
@@ -129,7 +130,8 @@ function session(
     if (opts.noUser) return;
     flip ^= 1;
     const p = vm.currentProcess?.process;
-    const inSet = p !== undefined && p !== 0 && setIndex >= 0 && vm.currentAction?.action !== TrainingAction.exerciseEnd;
+    const inSet =
+      p !== undefined && p !== 0 && setIndex >= 0 && vm.currentAction?.action !== TrainingAction.exerciseEnd;
     const rel = inSet ? (script[p as 1 | 2 | 3]?.(setIndex, vm.bean.timestamp - setStart) ?? 0) : 0;
     device.pressure.value = BASE + rel + flip;
   }, 50);
@@ -178,7 +180,8 @@ const tightPeaks = [300, 70, 0];
 const scripted: Script = {
   1: (set, offset) => (offset < 3000 ? (tightPeaks[set] ?? 0) : 0),
   // set 0 held through the window; set 1 held 2 s, released 1 s, held again until relax
-  2: (set, offset) => (set === 0 ? (offset < 6000 ? 100 : 0) : offset < 2000 || (offset >= 3000 && offset < 6000) ? 100 : 0),
+  2: (set, offset) =>
+    set === 0 ? (offset < 6000 ? 100 : 0) : offset < 2000 || (offset >= 3000 && offset < 6000) ? 100 : 0,
   3: (_set, offset) => (offset < 2500 ? 100 : 0),
 };
 
@@ -272,7 +275,12 @@ describe('TrainingViewModel rules', () => {
       confirmAlert: true,
     });
     await s.run();
-    expect(s.alerts[0]).toMatchObject({ title: '上傳訓練結果失敗', content: '伺服器忙碌', confirm: '重新上傳', cancel: '取消上傳' });
+    expect(s.alerts[0]).toMatchObject({
+      title: '上傳訓練結果失敗',
+      content: '伺服器忙碌',
+      confirm: '重新上傳',
+      cancel: '取消上傳',
+    });
     expect(s.posts).toHaveLength(2);
     expect(s.posts[1]).toEqual(s.posts[0]);
     expect(s.routes[0]?.[1]).toMatchObject({ training: { id: 9 } });

@@ -448,7 +448,10 @@ export class TrainingViewModel extends BaseViewModel {
       return;
     }
     this.hideProgress();
-    const again = await this.alert('取消上傳', '重新上傳', { title: '上傳訓練結果失敗', content: response.message });
+    const again = await this.alert('取消上傳', '重新上傳', {
+      title: '上傳訓練結果失敗',
+      content: response.message,
+    });
     if (again) await this._handleComplete();
   }
 

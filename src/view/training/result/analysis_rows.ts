@@ -33,26 +33,27 @@ function strengthName(exercise: Exercise, texts: AppLocalizations): string {
   }
 }
 
-const verdictTexts: Record<Exercise, (t: AppLocalizations) => Record<Verdict, string> & { second: string }> = {
-  tightness: (t) => ({
-    excellent: t.tightnessVerdictExcellent,
-    standard: t.tightnessVerdictStandard,
-    low: t.tightnessVerdictLow,
-    second: t.tightnessVerdictSecond,
-  }),
-  stamina: (t) => ({
-    excellent: t.staminaVerdictExcellent,
-    standard: t.staminaVerdictStandard,
-    low: t.staminaVerdictLow,
-    second: t.staminaVerdictSecond,
-  }),
-  agility: (t) => ({
-    excellent: t.agilityVerdictExcellent,
-    standard: t.agilityVerdictStandard,
-    low: t.agilityVerdictLow,
-    second: t.agilityVerdictSecond,
-  }),
-};
+const verdictTexts: Record<Exercise, (t: AppLocalizations) => Record<Verdict, string> & { second: string }> =
+  {
+    tightness: (t) => ({
+      excellent: t.tightnessVerdictExcellent,
+      standard: t.tightnessVerdictStandard,
+      low: t.tightnessVerdictLow,
+      second: t.tightnessVerdictSecond,
+    }),
+    stamina: (t) => ({
+      excellent: t.staminaVerdictExcellent,
+      standard: t.staminaVerdictStandard,
+      low: t.staminaVerdictLow,
+      second: t.staminaVerdictSecond,
+    }),
+    agility: (t) => ({
+      excellent: t.agilityVerdictExcellent,
+      standard: t.agilityVerdictStandard,
+      low: t.agilityVerdictLow,
+      second: t.agilityVerdictSecond,
+    }),
+  };
 
 export function exerciseScore(record: TrainingModel, exercise: Exercise): number {
   return record[exercise];

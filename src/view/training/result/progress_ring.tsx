@@ -28,7 +28,14 @@ export function ProgressRing(props: ProgressRingProps): React.JSX.Element {
   return (
     <View testID={props.testID} style={[{ width: props.diameter, height: props.diameter }, props.style]}>
       <Svg width={props.diameter} height={props.diameter}>
-        <Circle cx={c} cy={c} r={r} stroke={toCss(props.trackColor)} strokeWidth={props.lineWidth} fill="none" />
+        <Circle
+          cx={c}
+          cy={c}
+          r={r}
+          stroke={toCss(props.trackColor)}
+          strokeWidth={props.lineWidth}
+          fill="none"
+        />
         {shown > 0 ? (
           <Circle
             cx={c}
@@ -45,7 +52,17 @@ export function ProgressRing(props: ProgressRingProps): React.JSX.Element {
         ) : null}
       </Svg>
       {props.children ? (
-        <View style={{ position: 'absolute', left: 0, top: 0, width: props.diameter, height: props.diameter, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: props.diameter,
+            height: props.diameter,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {props.children}
         </View>
       ) : null}

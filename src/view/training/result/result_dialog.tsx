@@ -18,9 +18,17 @@ export function ResultDialog({ content }: { content: ResultDialogContent }): Rea
   const { height, width } = useWindowDimensions();
   const { record } = content;
   return (
-    <View style={[styles.page, { width, height, paddingTop: height * 0.22 }]} testID="result.dialog" pointerEvents="box-none">
+    <View
+      style={[styles.page, { width, height, paddingTop: height * 0.22 }]}
+      testID="result.dialog"
+      pointerEvents="box-none"
+    >
       <Text style={styles.text}>{texts.resultDialogText}</Text>
-      <LottieWidget source={resultAnimation} style={[styles.animation, { width }]} testID="result.dialog.animation" />
+      <LottieWidget
+        source={resultAnimation}
+        style={[styles.animation, { width }]}
+        testID="result.dialog.animation"
+      />
       <View style={styles.disc}>
         {exercises.map((exercise, i) => (
           <ProgressRing

@@ -21,9 +21,15 @@ import { TrainingResultViewModel, type ResultPageParam } from './training_result
 /** The route's argument when it is a result-page parameter holding a training record. */
 function readParam(params: unknown): ResultPageParam | undefined {
   const param = (params as { routerParam?: unknown } | undefined)?.routerParam;
-  if (!(param instanceof TrainingResultPageParam) || !(param.training instanceof TrainingModel)) return undefined;
+  if (!(param instanceof TrainingResultPageParam) || !(param.training instanceof TrainingModel))
+    return undefined;
   const info = param.serviceInfo instanceof ServiceInfoBean ? param.serviceInfo : null;
-  return new TrainingResultPageParam<TrainingModel, ServiceInfoBean>(param.training, info, param.fromSession === true, param.muted === true);
+  return new TrainingResultPageParam<TrainingModel, ServiceInfoBean>(
+    param.training,
+    info,
+    param.fromSession === true,
+    param.muted === true,
+  );
 }
 
 /** One training result ("training_result"). */
@@ -64,7 +70,12 @@ function TrainingResultContent({ vm }: { vm: TrainingResultViewModel }): React.J
     <View style={styles.page} testID="training-result-page">
       <Image source={ResultImages.titleBg} style={[styles.header, { width, height: (width * 220) / 375 }]} />
       <TitleBar title="" />
-      <FlatList data={items} keyExtractor={(item) => item} renderItem={({ item }) => render(item)} contentContainerStyle={styles.list} />
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => render(item)}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }
@@ -84,7 +95,12 @@ function ShareSection({ vm }: { vm: TrainingResultViewModel }): React.JSX.Elemen
         </Text>
       </View>
       <Pressable testID="result.banner" onPress={() => vm.openBanner()} style={styles.bannerBox}>
-        <NetworkImage source={{ uri: vm.bannerImage }} style={styles.banner} contentFit="cover" transition={200} />
+        <NetworkImage
+          source={{ uri: vm.bannerImage }}
+          style={styles.banner}
+          contentFit="cover"
+          transition={200}
+        />
       </Pressable>
     </View>
   );
@@ -94,7 +110,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   header: { position: 'absolute', left: 0, top: 0 },
   list: { paddingBottom: 40 },
-  heading: { marginTop: 30, marginLeft: 24, fontSize: 19, fontWeight: 'bold', color: toCss(Constants.descColor) },
+  heading: {
+    marginTop: 30,
+    marginLeft: 24,
+    fontSize: 19,
+    fontWeight: 'bold',
+    color: toCss(Constants.descColor),
+  },
   share: { marginTop: 20, alignItems: 'center' },
   shareRow: { width: 345, flexDirection: 'row', alignItems: 'center' },
   zeframan: { width: 94, height: 87 },

@@ -78,10 +78,24 @@ export function TrainingResultPanel({ vm }: { vm: TrainingResultViewModel }): Re
 
 const styles = StyleSheet.create({
   plate: { width: 345, height: 508, alignSelf: 'center', paddingHorizontal: 24, paddingTop: 26 },
-  eyeTap: { position: 'absolute', right: 12, top: 14, width: 44, height: 30, alignItems: 'center', justifyContent: 'center' },
+  eyeTap: {
+    position: 'absolute',
+    right: 12,
+    top: 14,
+    width: 44,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   eye: { width: 21, height: 15 },
   created: { fontSize: 12, fontWeight: 'bold', color: toCss(Constants.descColor80) },
-  session: { marginTop: 12, fontSize: 20, fontWeight: 'bold', color: toCss(Constants.descColor), lineHeight: 28 },
+  session: {
+    marginTop: 12,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: toCss(Constants.descColor),
+    lineHeight: 28,
+  },
   figures: { flexDirection: 'row', marginTop: 14 },
   figure: { marginRight: 40 },
   caption: { fontSize: 12, color: toCss(Constants.primaryColor50) },
@@ -96,5 +110,11 @@ const styles = StyleSheet.create({
   ringCentre: { alignItems: 'center' },
   level: { fontSize: 30, fontWeight: 'bold', color: toCss(Constants.descColor) },
   total: { fontSize: 13, color: toCss(Constants.descColor80) },
-  ranking: { marginTop: 26, textAlign: 'center', fontSize: 13, lineHeight: 20, color: toCss(Constants.descColor) },
+  ranking: {
+    marginTop: 26,
+    textAlign: 'center',
+    fontSize: 13,
+    lineHeight: 20,
+    color: toCss(Constants.descColor),
+  },
 });

@@ -24,7 +24,12 @@ export function TrainingResultUser({ vm }: { vm: TrainingResultViewModel }): Rea
           <Text testID="result.user.age" style={styles.small}>
             {vm.ageStageText(texts)}
           </Text>
-          <Pressable testID="result.user.eye" style={styles.eyeTap} onPress={() => vm.toggleUserPrivate()} hitSlop={4}>
+          <Pressable
+            testID="result.user.eye"
+            style={styles.eyeTap}
+            onPress={() => vm.toggleUserPrivate()}
+            hitSlop={4}
+          >
             <Image source={hidden ? ResultImages.eyeHide : ResultImages.eyeDisplay} style={styles.eye} />
           </Pressable>
         </View>

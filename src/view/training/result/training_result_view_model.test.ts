@@ -13,7 +13,12 @@ import { ManualTimers } from '../../base/manual_timers';
 import type { DialogBuilder } from '../../base/view_model_listener';
 import { traineeWith, type Trainee } from '../../schedule/records_test_env';
 import { TrainingResultPageParam } from '../model/training_result_page_param';
-import { FINAL_SCORE_VOICE, SCORE_VOICE, TrainingResultViewModel, type ResultDialogContent } from './training_result_view_model';
+import {
+  FINAL_SCORE_VOICE,
+  SCORE_VOICE,
+  TrainingResultViewModel,
+  type ResultDialogContent,
+} from './training_result_view_model';
 
 /** A page that draws dialogs: the builder gets a working close, and the dialog stays until closed. */
 class DialogPage extends FakeViewModelListener {
@@ -38,7 +43,8 @@ class DialogPage extends FakeViewModelListener {
 
 let env: TestEnv;
 let trainee: Trainee;
-const banner = (image: string): ServiceInfoBean => new ServiceInfoBean(3, 'h.png', 'h', image, 'https://example.com/result', 150, 50, 50, 50);
+const banner = (image: string): ServiceInfoBean =>
+  new ServiceInfoBean(3, 'h.png', 'h', image, 'https://example.com/result', 150, 50, 50, 50);
 
 beforeAll(async () => {
   env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
@@ -53,14 +59,22 @@ afterAll(async () => {
   await env?.stop();
 });
 
-function open(fromSession: boolean, muted: boolean, info: ServiceInfoBean | null = null): { vm: TrainingResultViewModel; page: DialogPage; dialogs: ResultDialogContent[] } {
+function open(
+  fromSession: boolean,
+  muted: boolean,
+  info: ServiceInfoBean | null = null,
+): { vm: TrainingResultViewModel; page: DialogPage; dialogs: ResultDialogContent[] } {
   const record = trainee.records[1];
   if (!record) throw new Error('no record');
   const dialogs: ResultDialogContent[] = [];
-  const vm = new TrainingResultViewModel(new TrainingResultPageParam(record, info, fromSession, muted), (content) => {
-    dialogs.push(content);
-    return null;
-  }, new Date(2024, 5, 10));
+  const vm = new TrainingResultViewModel(
+    new TrainingResultPageParam(record, info, fromSession, muted),
+    (content) => {
+      dialogs.push(content);
+      return null;
+    },
+    new Date(2024, 5, 10),
+  );
   const page = new DialogPage();
   vm.attach(page);
   return { vm, page, dialogs };
@@ -80,7 +94,9 @@ describe('score panel', () => {
     ]);
     expect(vm.levelText(texts)).toBe('S');
     expect(vm.totalText(texts)).toBe('182分');
-    expect(vm.rankingText(texts)).toBe(`超越了${record?.percent}%的使用者！妳的肌力較好，千萬不要鬆懈，堅持打卡才會進階！`);
+    expect(vm.rankingText(texts)).toBe(
+      `超越了${record?.percent}%的使用者！妳的肌力較好，千萬不要鬆懈，堅持打卡才會進階！`,
+    );
   });
 
   it('private mode hides the scores, level and total, fills the rings, keeps the ranking', () => {
@@ -110,7 +126,13 @@ describe('score panel', () => {
 
 describe('share section', () => {
   afterEach(async () => {
-    appInfoPort.set(new StaticAppInfoSource('node', { packageName: buildSettings.webPackageId, version: '1.4.0', buildNumber: '140' }));
+    appInfoPort.set(
+      new StaticAppInfoSource('node', {
+        packageName: buildSettings.webPackageId,
+        version: '1.4.0',
+        buildNumber: '140',
+      }),
+    );
     Config.resetForTesting();
     await Config.instance.init();
   });
@@ -123,7 +145,9 @@ describe('share section', () => {
     const { vm, page } = open(false, false, info);
     expect(vm.showShare).toBe(shown);
     vm.openBanner();
-    expect(page.calls.filter((c) => c.op === 'pushWeb')).toEqual(shown ? [{ op: 'pushWeb', url: 'https://example.com/result', title: '' }] : []);
+    expect(page.calls.filter((c) => c.op === 'pushWeb')).toEqual(
+      shown ? [{ op: 'pushWeb', url: 'https://example.com/result', title: '' }] : [],
+    );
   });
 
   it.each<[string, string, string]>([

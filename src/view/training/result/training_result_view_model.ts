@@ -41,7 +41,10 @@ export interface ResultDialogContent {
 }
 
 /** Draws the pop-up; the page supplies it, so this class stays free of drawing code. */
-export type ResultDialogBuilder = (content: ResultDialogContent, close: () => void) => ReturnType<DialogBuilder<void>>;
+export type ResultDialogBuilder = (
+  content: ResultDialogContent,
+  close: () => void,
+) => ReturnType<DialogBuilder<void>>;
 
 /** One training result: scores, level, ranking, analysis; after a session also the voices and the pop-up. */
 export class TrainingResultViewModel extends BaseViewModel {
@@ -174,7 +177,9 @@ export class TrainingResultViewModel extends BaseViewModel {
   }
 
   totalText(texts: AppLocalizations): string {
-    return this.panelPrivate.value ? texts.resultPrivatePoints : args(texts.resultPoints, [this.record.score]);
+    return this.panelPrivate.value
+      ? texts.resultPrivatePoints
+      : args(texts.resultPoints, [this.record.score]);
   }
 
   /** Shown in private mode too. */
@@ -224,4 +229,3 @@ export class TrainingResultViewModel extends BaseViewModel {
     super.dispose();
   }
 }
-
