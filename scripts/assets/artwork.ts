@@ -22,7 +22,8 @@ function guidePage(name: string, background: string, figure: string, caption: st
     667,
     verticalWash(375, 667, [[0, background], [1, PAGE]]) +
       figure +
-      `<text x="187.5" y="470" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="22" fill="${INK}">${caption}</text>`,
+      // The captions are Chinese like every screen text: rendering needs Debian's fonts-wqy-microhei.
+      `<text x="187.5" y="470" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-weight="bold" font-size="24" fill="${INK}">${caption}</text>`,
   );
 }
 
@@ -65,7 +66,7 @@ export const artworks: Artwork[] = [
     `<circle cx="24" cy="24" r="23" fill="#fff" stroke="#DADCE0" stroke-width="1.5"/>` +
       `<path d="M33 22.5 L24.5 22.5 L24.5 26 L29.3 26 C28.6 28.6 26.5 30.2 24 30.2 C20.6 30.2 17.8 27.4 17.8 24 C17.8 20.6 20.6 17.8 24 17.8 C25.6 17.8 27 18.4 28.1 19.4 L30.6 16.9 C28.9 15.3 26.6 14.3 24 14.3 C18.6 14.3 14.3 18.6 14.3 24 C14.3 29.4 18.6 33.7 24 33.7 C29.2 33.7 33.2 30 33.2 24 C33.2 23.5 33.1 23 33 22.5 Z" fill="${BLUE}"/>`,
   ),
-  guidePage('zefra_welcome_1.png', '#FFF6C2', mascot(187.5, 260, 90) + `<path d="M120 140 l8 -16 l8 16 z M250 120 l6 -12 l6 12 z" fill="${YELLOW}"/>`, 'Meet little Zefra'),
+  guidePage('zefra_welcome_1.png', '#FFF6C2', mascot(187.5, 260, 90) + `<path d="M120 140 l8 -16 l8 16 z M250 120 l6 -12 l6 12 z" fill="${YELLOW}"/>`, '認識小澤芙'),
   guidePage(
     'zefra_welcome_2.png',
     '#DDF0FF',
@@ -73,7 +74,7 @@ export const artworks: Artwork[] = [
       `<circle cx="187" cy="210" r="12" fill="${BLUE}"/>` +
       `<path d="M250 200 a40 40 0 0 1 0 60 M266 184 a64 64 0 0 1 0 92" fill="none" stroke="${BLUE}" stroke-width="5" stroke-linecap="round"/>` +
       `<path d="M124 200 a40 40 0 0 0 0 60 M108 184 a64 64 0 0 0 0 92" fill="none" stroke="${BLUE}" stroke-width="5" stroke-linecap="round"/>`,
-    'Connect your trainer',
+    '連接妳的Zefra',
   ),
   guidePage(
     'zefra_welcome_3.png',
@@ -82,7 +83,7 @@ export const artworks: Artwork[] = [
       `<rect x="165" y="190" width="44" height="170" rx="10" fill="${LASTING}"/>` +
       `<rect x="238" y="150" width="44" height="210" rx="10" fill="${AGILE}"/>` +
       mascot(260, 120, 26),
-    'Squeeze, hold, relax',
+    '收緊、保持、放鬆',
   ),
   guidePage(
     'zefra_welcome_4.png',
@@ -96,7 +97,7 @@ export const artworks: Artwork[] = [
           ? `<circle cx="${x + 10}" cy="${y + 10}" r="12" fill="${LASTING}"/><path d="M${x + 4} ${y + 10} l5 5 l8 -9" fill="none" stroke="${INK}" stroke-width="2.5" stroke-linecap="round"/>`
           : `<circle cx="${x + 10}" cy="${y + 10}" r="12" fill="none" stroke="${GREY}" stroke-width="2.5"/>`;
       }).join(''),
-    'Your 56-day plan',
+    '妳的56天計畫',
   ),
   art('zefra_common_edit_icon.png', 16, 16, `<path d="M3 13 L3.6 10.2 L10.8 3 L13 5.2 L5.8 12.4 Z" fill="none" stroke="${INK}" stroke-width="1.4" stroke-linejoin="round"/><path d="M9.4 4.4 L11.6 6.6" stroke="${INK}" stroke-width="1.4"/>`),
   art('zefra_guide_add_icon.png', 32, 32, `<circle cx="16" cy="16" r="15" fill="${YELLOW}" stroke="#fff" stroke-width="2"/><path d="M16 10 V22 M10 16 H22" stroke="${INK}" stroke-width="2.5" stroke-linecap="round"/>`),
