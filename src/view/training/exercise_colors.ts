@@ -1,6 +1,6 @@
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
-import { TrainingProcess } from './model/training_action';
+import { TrainingProcess } from '../../service/training/training_action';
 import type { ExerciseKind } from './training_process_widget_state';
 
 /** Each exercise keeps its colour on every screen. */

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { TrainingFactory } from './model/training_factory';
-import { TrainingVoiceBean } from './model/training_voice_bean';
+import { TrainingFactory } from '../../service/training/training_factory';
+import { TrainingVoiceBean } from '../../service/training/training_voice_bean';
 import { trainingSoundAssets } from './sound_assets';
 
 const root = join(__dirname, '..', '..', '..');

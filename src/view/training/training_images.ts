@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
-import { TrainingProcess } from './model/training_action';
+import { TrainingProcess } from '../../service/training/training_action';
 import type { ExerciseKind } from './training_process_widget_state';
 import { ZefraStatus } from './play/zefra_status';
 

@@ -1,6 +1,6 @@
 import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
-import type { TrainingInfoBean } from './model/training_info_bean';
+import type { TrainingInfoBean } from '../../service/training/training_info_bean';
 import type { TrainingTextDisplay } from './model/training_listener';
 import { Curves, type Curve } from './play/curves';
 

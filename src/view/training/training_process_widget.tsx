@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useObservable } from '../base/use_observable';
-import { TrainingProcess } from './model/training_action';
+import { TrainingProcess } from '../../service/training/training_action';
 import { exerciseColor } from './exercise_colors';
 import { TrainingImages } from './training_images';
 import type { ExerciseKind, TrainingProcessWidgetState } from './training_process_widget_state';

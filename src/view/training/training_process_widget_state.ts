@@ -1,9 +1,9 @@
 import { Observable } from '../../util/observable';
-import { TrainingProcess, type TrainingProcessKind } from './model/training_action';
-import type { TrainingBean } from './model/training_bean';
-import type { TrainingInfoBean } from './model/training_info_bean';
+import { TrainingProcess, type TrainingProcessKind } from '../../service/training/training_action';
+import type { TrainingBean } from '../../service/training/training_bean';
+import type { TrainingInfoBean } from '../../service/training/training_info_bean';
 import type { TrainingProgressDisplay } from './model/training_listener';
-import type { TrainingProcessBean } from './model/training_process_bean';
+import type { TrainingProcessBean } from '../../service/training/training_process_bean';
 
 export type ExerciseKind = Exclude<TrainingProcessKind, typeof TrainingProcess.prepare>;
 

@@ -1,4 +1,4 @@
-import { TrainingAction, TrainingProcess } from './training_action';
+import { TrainingAction, TrainingProcess } from '../../../service/training/training_action';
 import type { TrainingViewModel } from './training_view_model';
 
 /** Relative pressure over the relaxed level, by set index and ms since the set's squeeze prompt. */

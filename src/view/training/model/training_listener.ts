@@ -1,8 +1,8 @@
 import type { DialogBuilder } from '../../base/view_model_listener';
-import type { TrainingActionBean } from './training_action_bean';
-import type { TrainingBean } from './training_bean';
-import type { TrainingInfoBean } from './training_info_bean';
-import type { TrainingProcessBean } from './training_process_bean';
+import type { TrainingActionBean } from '../../../service/training/training_action_bean';
+import type { TrainingBean } from '../../../service/training/training_bean';
+import type { TrainingInfoBean } from '../../../service/training/training_info_bean';
+import type { TrainingProcessBean } from '../../../service/training/training_process_bean';
 
 /** What the session engine tells the training screen. */
 export interface TrainingListener {

@@ -6,11 +6,11 @@ import { BluetoothDeviceState } from '../../../service/bluetooth/bluetooth_state
 import { setLogSinks } from '../../../util/log';
 import { Observable } from '../../../util/observable';
 import type { AlertRequest, ViewModelListener } from '../../base/view_model_listener';
-import { TrainingAction, TrainingProcess } from './training_action';
-import type { TrainingActionBean } from './training_action_bean';
-import { TrainingActionBean as ActionStep } from './training_action_bean';
+import { TrainingAction, TrainingProcess } from '../../../service/training/training_action';
+import type { TrainingActionBean } from '../../../service/training/training_action_bean';
+import { TrainingActionBean as ActionStep } from '../../../service/training/training_action_bean';
 import type { TrainingScreenState } from './training_listener';
-import type { TrainingProcessBean } from './training_process_bean';
+import type { TrainingProcessBean } from '../../../service/training/training_process_bean';
 import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingViewModel } from './training_view_model';
 

@@ -1,7 +1,7 @@
 import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
 import { Observable } from '../../../util/observable';
-import { TrainingAction } from '../model/training_action';
-import type { TrainingActionBean } from '../model/training_action_bean';
+import { TrainingAction } from '../../../service/training/training_action';
+import type { TrainingActionBean } from '../../../service/training/training_action_bean';
 import { TrainingBasePlaygroundState } from './training_base_playground_state';
 import type { TrainingPlaygroundListener } from './training_playground_listener';
 

@@ -1,7 +1,7 @@
 import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
 import { FakeAudioService, type FakeAudioPlayer } from '../../../platform/audio/fake_audio_player';
-import { TrainingAction, type TrainingActionCode } from '../model/training_action';
-import { TrainingActionBean } from '../model/training_action_bean';
+import { TrainingAction, type TrainingActionCode } from '../../../service/training/training_action';
+import { TrainingActionBean } from '../../../service/training/training_action_bean';
 import { AgilityPlaygroundState } from './agility_playground_state';
 import { StaminaPlaygroundState } from './stamina_playground_state';
 import { TightnessPlaygroundState } from './tightness_playground_state';

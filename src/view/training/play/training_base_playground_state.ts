@@ -1,6 +1,6 @@
 import type { AudioPlayer } from '../../../platform/audio/audio_player';
 import { timers } from '../../../util/timers';
-import type { TrainingActionBean } from '../model/training_action_bean';
+import type { TrainingActionBean } from '../../../service/training/training_action_bean';
 import type { TrainingPlaygroundListener } from './training_playground_listener';
 
 /**

@@ -1,8 +1,8 @@
 import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
 import { Observable } from '../../../util/observable';
 import { timers } from '../../../util/timers';
-import { TrainingAction } from '../model/training_action';
-import type { TrainingActionBean } from '../model/training_action_bean';
+import { TrainingAction } from '../../../service/training/training_action';
+import type { TrainingActionBean } from '../../../service/training/training_action_bean';
 import { Curves } from './curves';
 import type { TrainingPlayListener } from './training_play_listener';
 import { Tween } from './tween';

@@ -1,4 +1,4 @@
-import { useTimerSource } from '../../../util/timers';
+import { useTimerSource } from '../../util/timers';
 import { SessionClock } from './session_clock';
 
 // A busy event loop: time passes (monotonic time moves on) while no timer can fire.

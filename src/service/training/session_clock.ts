@@ -1,4 +1,4 @@
-import { timers } from '../../../util/timers';
+import { timers } from '../../util/timers';
 
 /**
  * A periodic clock that keeps pace with the wall clock. Every tick is scheduled against the
