@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { useAppLocalizations } from '../base/localizations_context';
 import { AnimatedSwitcher } from './animated_switcher';
-import { QuestonnaireIntroWidget } from './questonnaire_intro_widget';
+import { QuestonnaireIntroWidget } from './questionnaire_intro_widget';
 import { QuestionnaireQuestionWidget } from './questionnaire_question_widget';
 import { QuestionnaireResultWidget } from './questionnaire_result_widget';
 import { QuestionnaireViewModel } from './questionnaire_view_model';
