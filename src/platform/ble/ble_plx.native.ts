@@ -59,62 +59,103 @@ function bytesOf(base64: string | null | undefined): Uint8Array {
   }
 }
 
+/** One search: muted at once when it ends, its native scan stopped in turn. */
+interface PlxScan {
+  live: boolean;
+}
+
 export class BlePlxCentral implements BleCentral {
   private readonly _peripherals = new Map<string, PlxPeripheral>();
-  private _scanStop: (() => void) | null = null;
+  /** The search whose results are wanted. */
+  private _current: PlxScan | null = null;
+  /** The search the manager runs natively, if any: ble-plx keeps one listener and forgets the rest. */
+  private _native: PlxScan | null = null;
+  /**
+   * Starts and stops reach the manager in the order they were asked for, each after the one before
+   * has settled: a new search never starts while an old one still runs on the platform.
+   */
+  private _scanSteps: Promise<void> = Promise.resolve();
+
+  /** `manager` gives the one ble-plx manager, made on first use (never at load time). */
+  constructor(private readonly _manager: () => BleManager = bleManager) {}
 
   quietLogging(): void {
-    bleManager()
+    this._manager()
       .setLogLevel(LogLevel.Error)
       .catch(() => undefined);
   }
 
   onAdapterState(listener: (state: AdapterState) => void): Cancel {
-    const subscription = bleManager().onStateChange((s) => listener(ADAPTER_STATES[s] ?? 'unknown'), true);
+    const subscription = this._manager().onStateChange((s) => listener(ADAPTER_STATES[s] ?? 'unknown'), true);
     return () => subscription.remove();
   }
 
+  private _scanStep(step: () => Promise<void>, onError: (error: Error) => void): void {
+    this._scanSteps = this._scanSteps.then(step).catch((error: unknown) => {
+      onError(error instanceof Error ? error : new Error(String(error)));
+    });
+  }
+
+  /** Ends a search: no more results, and its native scan is stopped if it is the one running. */
+  private _endScan(scan: PlxScan): boolean {
+    if (!scan.live) return false;
+    scan.live = false;
+    if (this._current === scan) this._current = null;
+    this._scanStep(
+      async () => {
+        if (this._native !== scan) return;
+        this._native = null;
+        await this._manager().stopDeviceScan();
+      },
+      (error) => debugLog(`ble stop scan: ${error.message}`),
+    );
+    return true;
+  }
+
   scan(options: ScanOptions, onResult: (result: ScanResult) => void, onEnd: (error?: Error) => void): Cancel {
-    const m = bleManager();
-    this._scanStop?.();
-    let live = true;
+    const m = this._manager();
+    if (this._current) this._endScan(this._current);
+    const scan: PlxScan = { live: true };
+    this._current = scan;
     const seen = new Set<string>();
-    const stop = (): void => {
-      if (!live) return;
-      live = false;
-      timers.clearTimeout(timer);
-      if (this._scanStop === stop) this._scanStop = null;
-    };
     const finish = (error?: Error): void => {
-      if (!live) return;
-      stop();
-      m.stopDeviceScan().catch(() => undefined);
-      onEnd(error);
+      timers.clearTimeout(timer);
+      if (this._endScan(scan)) onEnd(error);
     };
     const timer = timers.setTimeout(() => finish(), options.timeoutMs);
-    this._scanStop = stop;
-    m.startDeviceScan(null, { allowDuplicates: false, scanMode: ScanMode.LowLatency }, (error, device) => {
-      if (!live) return;
-      if (error) {
-        finish(new Error(error.message));
-        return;
-      }
-      if (!device || seen.has(device.id)) return;
-      seen.add(device.id);
-      onResult(this._result(device));
-    }).catch((error: unknown) => finish(error instanceof Error ? error : new Error(String(error))));
-    return stop;
+    this._scanStep(async () => {
+      if (!scan.live) return;
+      this._native = scan;
+      await m.startDeviceScan(
+        null,
+        { allowDuplicates: false, scanMode: ScanMode.LowLatency },
+        (error, device) => {
+          if (!scan.live) return;
+          if (error) {
+            finish(new Error(error.message));
+            return;
+          }
+          if (!device || seen.has(device.id)) return;
+          seen.add(device.id);
+          onResult(this._result(device));
+        },
+      );
+    }, finish);
+    return () => {
+      timers.clearTimeout(timer);
+      this._endScan(scan);
+    };
   }
 
   async stopScan(): Promise<void> {
-    this._scanStop?.();
-    await bleManager().stopDeviceScan();
+    if (this._current) this._endScan(this._current);
+    await this._scanSteps;
   }
 
   private _result(device: Device): ScanResult {
     let peripheral = this._peripherals.get(device.id);
     if (!peripheral) {
-      peripheral = new PlxPeripheral(device.id);
+      peripheral = new PlxPeripheral(device.id, this._manager);
       this._peripherals.set(device.id, peripheral);
     }
     return {
@@ -130,8 +171,12 @@ class PlxPeripheral implements BlePeripheral {
   private readonly _connection = new StateStream<ConnectionState>('disconnected');
   private _disconnectSubscription: Subscription | null = null;
   private _characteristics: PlxCharacteristic[] = [];
+  private _disconnecting: Promise<void> | null = null;
 
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    private readonly _manager: () => BleManager,
+  ) {}
 
   onConnectionState(listener: (state: ConnectionState) => void): Cancel {
     return this._connection.listen(listener);
@@ -142,7 +187,7 @@ class PlxPeripheral implements BlePeripheral {
   }
 
   async connect(): Promise<void> {
-    const m = bleManager();
+    const m = this._manager();
     this._setState('connecting');
     try {
       await m.connectToDevice(this.id, { autoConnect: false });
@@ -155,13 +200,21 @@ class PlxPeripheral implements BlePeripheral {
     this._setState('connected');
   }
 
-  async disconnect(): Promise<void> {
-    if (this._connection.value === 'disconnected') return;
+  /** One cancellation at a time: the session may ask again while the platform is still at it. */
+  disconnect(): Promise<void> {
+    if (this._connection.value === 'disconnected') return Promise.resolve();
+    this._disconnecting ??= this._disconnect().finally(() => {
+      this._disconnecting = null;
+    });
+    return this._disconnecting;
+  }
+
+  private async _disconnect(): Promise<void> {
     const wasConnected = this._connection.value === 'connected';
     if (wasConnected) this._setState('disconnecting');
     try {
       // Also cancels a connection still being made; the pending connect then rejects.
-      await bleManager().cancelDeviceConnection(this.id);
+      await this._manager().cancelDeviceConnection(this.id);
     } catch (error) {
       debugLog(`ble cancel connection: ${String(error)}`);
     }
@@ -177,13 +230,13 @@ class PlxPeripheral implements BlePeripheral {
   }
 
   async discoverServices(): Promise<BleService[]> {
-    const m = bleManager();
+    const m = this._manager();
     await m.discoverAllServicesAndCharacteristicsForDevice(this.id);
     const out: BleService[] = [];
     const all: PlxCharacteristic[] = [];
     for (const service of await m.servicesForDevice(this.id)) {
       const characteristics = (await m.characteristicsForDevice(this.id, service.uuid)).map(
-        (c) => new PlxCharacteristic(this.id, service.uuid, c),
+        (c) => new PlxCharacteristic(this.id, service.uuid, c, this._manager),
       );
       all.push(...characteristics);
       out.push({ uuid: fullUuid(service.uuid), characteristics });
@@ -203,6 +256,7 @@ class PlxCharacteristic implements BleCharacteristic {
     private readonly _deviceId: string,
     private readonly _serviceUuid: string,
     characteristic: Characteristic,
+    private readonly _manager: () => BleManager,
   ) {
     this._rawUuid = characteristic.uuid;
     this.uuid = fullUuid(characteristic.uuid);
@@ -214,7 +268,7 @@ class PlxCharacteristic implements BleCharacteristic {
   }
 
   async read(): Promise<Uint8Array> {
-    const c = await bleManager().readCharacteristicForDevice(
+    const c = await this._manager().readCharacteristicForDevice(
       this._deviceId,
       this._serviceUuid,
       this._rawUuid,
@@ -225,7 +279,7 @@ class PlxCharacteristic implements BleCharacteristic {
   }
 
   async write(data: Uint8Array, withoutResponse: boolean): Promise<void> {
-    const m = bleManager();
+    const m = this._manager();
     const base64 = bytesToBase64(data);
     if (withoutResponse) {
       await m.writeCharacteristicWithoutResponseForDevice(
@@ -252,7 +306,7 @@ class PlxCharacteristic implements BleCharacteristic {
     }
     if (this._monitor) return true;
     let failed = false;
-    const monitor = bleManager().monitorCharacteristicForDevice(
+    const monitor = this._manager().monitorCharacteristicForDevice(
       this._deviceId,
       this._serviceUuid,
       this._rawUuid,

@@ -1,0 +1,217 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { buildSettings } from '../../build_settings';
+import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
+import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
+import { installHostChannels } from '../channel/host/install_host_channels';
+import { RecordingHaptics, hapticsPort } from '../haptics/haptics';
+import { installMemoryKvStore } from '../store/kv_store';
+import { setLogSinks } from '../../util/log';
+import type { BleCentral } from './central';
+import { ScriptedPlxModule, type PlxNativeState, type PlxPlatform } from './scripted_plx_module';
+import { ConstantPressure } from './simulated/pressure_source';
+import { VirtualTrainer, type TrainerOptions } from './simulated/virtual_trainer';
+
+const { DISCONNECTED, CONNECTING, CONNECTED, LOADING, PREPARED } = BluetoothDeviceState;
+const tick = (ms: number): Promise<void> => jest.advanceTimersByTimeAsync(ms);
+
+interface PlxRig {
+  central: BleCentral;
+  native: ScriptedPlxModule;
+  trainer: VirtualTrainer;
+  service: BluetoothService;
+  /** JavaScript listeners on one of ble-plx's events. */
+  listeners(event: string): number;
+  logs: string[];
+}
+
+let restoreLogs: (() => void) | null = null;
+
+/**
+ * ble-plx's own JavaScript, loaded afresh for one platform (it reads `Platform.OS` when it loads),
+ * over the scripted native module; our central over it; the link service over that.
+ */
+function plxRig(
+  platform: PlxPlatform,
+  options: { state?: PlxNativeState; trainer?: Partial<TrainerOptions>; trainers?: number } = {},
+): PlxRig {
+  installMemoryKvStore();
+  hapticsPort.set(new RecordingHaptics());
+  installHostChannels({ cipherKeyHex: buildSettings.deviceCipherKey });
+  const trainer = new VirtualTrainer({ cipherKeyHex: buildSettings.deviceCipherKey, ...options.trainer });
+  let rig: Omit<PlxRig, 'service' | 'trainer' | 'logs'> | undefined;
+  const logs: string[] = [];
+  const sink = (line: string): number => logs.push(line);
+  jest.isolateModules(() => {
+    // The central's own log lines, from its copy of the log module.
+    (require('../../util/log') as typeof import('../../util/log')).setLogSinks([sink]);
+    const rn = require('react-native') as typeof import('react-native');
+    rn.Platform.OS = platform;
+    // Taken now: react-native's lazy exports would resolve outside this module registry later.
+    const emitter = rn.DeviceEventEmitter;
+    const native = new ScriptedPlxModule(
+      platform,
+      (event, payload) => emitter.emit(event, payload),
+      options.trainers === 0 ? [] : [trainer],
+      { state: options.state },
+    );
+    (rn.NativeModules as Record<string, unknown>).BlePlx = native;
+    const { BleManager } = require('react-native-ble-plx') as typeof import('react-native-ble-plx');
+    const { BlePlxCentral } = require('./ble_plx.native') as typeof import('./ble_plx.native');
+    let manager: InstanceType<typeof BleManager> | undefined;
+    const central = new BlePlxCentral(() => (manager ??= new BleManager()));
+    rig = { central, native, listeners: (event) => emitter.listenerCount(event) };
+  });
+  restoreLogs = setLogSinks([sink]);
+  const built = rig!;
+  return { ...built, trainer, logs, service: new BluetoothService(() => built.central) };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  restoreLogs?.();
+  restoreLogs = null;
+  jest.useRealTimers();
+});
+
+async function startLink(rig: PlxRig, settleMs = 1000): Promise<jest.Mock> {
+  await rig.service.init();
+  await tick(100);
+  const onTimeout = jest.fn();
+  rig.service.scan(onTimeout);
+  await tick(settleMs);
+  return onTimeout;
+}
+
+describe.each<PlxPlatform>(['android', 'ios'])('ble-plx on %s', (platform) => {
+  it('goes from a cold start to PREPARED and leaves no scan running', async () => {
+    const rig = plxRig(platform, {
+      trainer: { deviceId: 5, battery: 64, pressure: new ConstantPressure(400) },
+    });
+    const states: BluetoothDeviceState[] = [];
+    rig.service.device.state.subscribe((s) => states.push(s));
+    const onTimeout = await startLink(rig);
+    expect(rig.service.state.value).toBe(BluetoothState.POWER_ON);
+    expect(states).toEqual([CONNECTING, CONNECTED, LOADING, PREPARED]);
+    const d = rig.service.device;
+    expect([d.mac, d.pid, d.hid, d.fv, d.battery.value]).toEqual([
+      'd04e0a1b2c42',
+      'ZF-K1',
+      'HW-2.1',
+      '1.4.7',
+      64,
+    ]);
+    expect(rig.trainer.handshaken && rig.trainer.activated).toBe(true);
+    expect(rig.native.runningScans).toEqual([]);
+    expect(rig.listeners('ScanEvent')).toBe(0);
+    // Pressure notifications come through the ReadEvent plumbing.
+    d.startSubscribePressure();
+    await tick(500);
+    expect(d.pressure.value).toBe(400);
+    await tick(30_000);
+    expect(onTimeout).not.toHaveBeenCalled();
+  });
+
+  it('a drop mid-session ends the session and its notifications', async () => {
+    const rig = plxRig(platform);
+    await startLink(rig);
+    expect(rig.service.device.state.value).toBe(PREPARED);
+    expect(rig.native.monitorCount).toBeGreaterThan(0);
+    rig.trainer.dropLink();
+    await tick(10);
+    expect(rig.service.device.state.value).toBe(DISCONNECTED);
+    expect(rig.native.monitorCount).toBe(0);
+    expect(rig.listeners('ReadEvent')).toBe(0);
+    expect(rig.listeners('DisconnectionEvent')).toBe(0);
+    // And a fresh search finds it again.
+    const again = jest.fn();
+    rig.service.scan(again);
+    await tick(1000);
+    expect(rig.service.device.state.value).toBe(PREPARED);
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  it('a second search replaces the first: one scan at the manager, stopped for real on cancel', async () => {
+    const rig = plxRig(platform, { trainers: 0 });
+    await rig.service.init();
+    await tick(100);
+    const first = jest.fn();
+    rig.service.scan(first);
+    await tick(5_000);
+    // The connect screen is left and opened again mid-search.
+    const second = jest.fn();
+    rig.service.scan(second);
+    await tick(100);
+    expect(rig.native.scansStarted).toBe(2);
+    expect(rig.native.runningScans).toHaveLength(1);
+    expect(rig.listeners('ScanEvent')).toBe(1);
+    await tick(29_900);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(rig.native.runningScans).toEqual([]);
+    expect(rig.listeners('ScanEvent')).toBe(0);
+  });
+
+  it('cancelling a search stops the platform scan', async () => {
+    const rig = plxRig(platform, { trainers: 0 });
+    const onEnd = jest.fn();
+    const cancel = rig.central.scan({ timeoutMs: 30_000 }, jest.fn(), onEnd);
+    const cancel2 = rig.central.scan({ timeoutMs: 30_000 }, jest.fn(), onEnd);
+    await tick(50);
+    expect(rig.native.runningScans).toHaveLength(1);
+    cancel();
+    await tick(50);
+    expect(rig.native.runningScans).toHaveLength(1);
+    cancel2();
+    await tick(50);
+    expect(rig.native.runningScans).toEqual([]);
+    expect(rig.listeners('ScanEvent')).toBe(0);
+    await tick(30_000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
+  it('gives up a connection that hangs after 20 s, cancelling it at the platform', async () => {
+    const rig = plxRig(platform);
+    rig.native.connectOutcomes.push('hang');
+    const onTimeout = await startLink(rig, 500);
+    expect(rig.service.device.state.value).toBe(CONNECTING);
+    await tick(19_000);
+    expect(onTimeout).not.toHaveBeenCalled();
+    await tick(1_000);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+    expect(rig.service.device.state.value).toBe(DISCONNECTED);
+    expect(rig.native.calls.filter((c) => c === 'cancelDeviceConnection')).toHaveLength(1);
+    expect(rig.native.cancelledConnects).toBe(1);
+    expect(rig.logs.join('\n')).not.toContain('not connected');
+    expect(rig.native.connectedIds).toEqual([]);
+  });
+
+  it('reports a refused connection (GATT 133 on Android) to the caller at once', async () => {
+    const rig = plxRig(platform);
+    rig.native.connectOutcomes.push('gatt133');
+    const onTimeout = await startLink(rig, 500);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+    expect(rig.service.device.state.value).toBe(DISCONNECTED);
+    if (platform === 'android') expect(rig.logs.join('\n')).toMatch(/connect failed: .*was disconnected/);
+  });
+
+  it('the adapter going off mid-session leaves the session DISCONNECTED before POWER_OFF', async () => {
+    const rig = plxRig(platform);
+    await startLink(rig);
+    const seen: string[] = [];
+    rig.service.state.subscribe((s) => seen.push(`${s}/${rig.service.device.state.value}`));
+    rig.native.setState('PoweredOff');
+    await tick(10);
+    expect(seen).toEqual([`${BluetoothState.POWER_OFF}/${DISCONNECTED}`]);
+  });
+});
+
+it('Android without its scan permission: the scan ends with the unauthorised error, not silence', async () => {
+  const rig = plxRig('android');
+  rig.native.scanPermitted = false;
+  const onEnd = jest.fn();
+  rig.central.scan({ timeoutMs: 30_000 }, jest.fn(), onEnd);
+  await tick(10);
+  expect(onEnd).toHaveBeenCalledTimes(1);
+  expect(String(onEnd.mock.calls[0]?.[0])).toContain('not authorized');
+  expect(rig.listeners('ScanEvent')).toBe(0);
+});
