@@ -22,19 +22,19 @@ function makeRecords(): TrainingModel[] {
     const s = 30 + ((i * 11) % 71);
     const a = 20 + ((i * 13) % 81);
     records.push(
-      new TrainingModel(
-        100_000 + i,
-        t + s + a,
-        t,
-        s,
-        a,
-        1_700_000_000 + i * 86_400,
-        300 + (i % 900),
-        i % 101,
-        1 + (i % 56),
-        names[i % names.length] as string,
-        1 + (i % 40),
-      ),
+      new TrainingModel({
+        id: 100_000 + i,
+        score: t + s + a,
+        tightness: t,
+        stamina: s,
+        agility: a,
+        createdAt: 1_700_000_000 + i * 86_400,
+        duration: 300 + (i % 900),
+        percent: i % 101,
+        scheduleNumber: 1 + (i % 56),
+        scheduleDisplayName: names[i % names.length] as string,
+        scheduleId: 1 + (i % 40),
+      }),
     );
   }
   return records;

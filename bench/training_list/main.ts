@@ -81,19 +81,19 @@ function freshStores(backend = new MemoryBoxBackend()): void {
 
 function record(id: number): TrainingModel {
   const part = id % 100;
-  return new TrainingModel(
+  return new TrainingModel({
     id,
-    part * 3,
-    part,
-    part,
-    part,
-    1_700_000_000 + id * 60,
-    300 + part,
-    part,
-    id,
-    '緊緻計畫',
-    1,
-  );
+    score: part * 3,
+    tightness: part,
+    stamina: part,
+    agility: part,
+    createdAt: 1_700_000_000 + id * 60,
+    duration: 300 + part,
+    percent: part,
+    scheduleNumber: id,
+    scheduleDisplayName: '緊緻計畫',
+    scheduleId: 1,
+  });
 }
 
 async function main(): Promise<void> {

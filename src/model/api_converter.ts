@@ -1,4 +1,4 @@
-import { type JsonMap, isJsonMap } from './bean/json_fields';
+import { type JsonMap, JsonShapeError, isJsonMap } from './bean/json_fields';
 import { ServiceInfoBean } from './bean/service_info_bean';
 import { ServiceVersionBean } from './bean/service_version_bean';
 import { AccountModel } from './entity/account_model';
@@ -76,6 +76,7 @@ function guarded(type: string, read: () => unknown): unknown {
   try {
     return read();
   } catch (error) {
-    throw new ApiDecodeError(`${type}: ${error instanceof Error ? error.message : String(error)}`);
+    if (!(error instanceof JsonShapeError)) throw error;
+    throw new ApiDecodeError(`${type}: ${error.message}`);
   }
 }

@@ -25,6 +25,14 @@ const answers: Record<string, Answer> = {
   '/array': { status: 200, body: '[{"code":200}]' },
   '/no-code': { status: 200, body: '{"message":"ok","data":{}}' },
   '/code-as-text': { status: 200, body: '{"code":"200","message":"ok"}' },
+  '/code-beyond-2-53': { status: 200, body: '{"code":1e+308,"message":"ok"}' },
+  '/id-beyond-2-53': {
+    status: 200,
+    body:
+      '{"code":200,"message":"ok","data":[{"id":9007199254740994,"score":3,"tightness":1,"stamina":1,' +
+      '"agility":1,"created_at":1700000000,"total_duration":60,"percent":5,"schedule_number":1,' +
+      '"schedule_display_name":"p","schedule_id":1}]}',
+  },
   '/object-data': { status: 200, body: '{"code":200,"message":"ok","data":{"id":1}}' },
   '/array-data': { status: 200, body: '{"code":200,"message":"ok","data":[]}' },
   '/refused-with-bad-data': { status: 200, body: '{"code":403,"message":"not yours","data":[1]}' },
@@ -169,6 +177,8 @@ describe('HttpClient', () => {
     ['array-data', undefined],
     ['object-data', 'List<TrainingModel>'],
     ['service-info-missing-key', 'ServiceInfoBean'],
+    ['code-beyond-2-53', undefined],
+    ['id-beyond-2-53', 'List<TrainingModel>'],
   ] as const)('an undecodable answer (%s) becomes the failure envelope', async (path, type) => {
     const answer = await HttpClient.get(path, type ? { type } : {});
     expect(answer).toEqual(new ApiResponse(ApiResponse.UNDECODABLE_CODE, ApiResponse.UNDECODABLE_MESSAGE));

@@ -10,6 +10,7 @@ import axios, {
 import { ApiConverter, ApiDecodeError, type ApiData, type ApiTypeName } from '../model/api_converter';
 import { ApiResponse } from '../model/api_response';
 import { isJsonMap, type JsonMap } from '../model/bean/json_fields';
+import { isSafeInt } from '../model/schema/field';
 import { filesPort, uploadName } from '../platform/files/files';
 import { debugLog } from '../util/log';
 import { timers } from '../util/timers';
@@ -244,7 +245,7 @@ function decodeEnvelope<K extends ApiTypeName | undefined>(
   const map: JsonMap = { ...json };
   const code = map['code'];
   const message = map['message'];
-  if (typeof code !== 'number' || !Number.isInteger(code) || typeof message !== 'string') {
+  if (!isSafeInt(code) || typeof message !== 'string') {
     debugLog('answer has no readable "code" and "message"');
     return ApiResponse.undecodable();
   }

@@ -81,8 +81,26 @@ describe('AccountRepo', () => {
     ['the smaller user id on equal time stamps', 1000, 1000, 7],
   ])('takes %s as the active account', async (_name, stamp7, stamp9, active) => {
     const box = await accountBox();
-    await box.put(9, new AccountModel(9, 'token-nine', FAR, FAR, stamp9));
-    await box.put(7, new AccountModel(7, 'token-seven', FAR, FAR, stamp7));
+    await box.put(
+      9,
+      new AccountModel({
+        userId: 9,
+        accessToken: 'token-nine',
+        expiredAt: FAR,
+        refreshAt: FAR,
+        timestamp: stamp9,
+      }),
+    );
+    await box.put(
+      7,
+      new AccountModel({
+        userId: 7,
+        accessToken: 'token-seven',
+        expiredAt: FAR,
+        refreshAt: FAR,
+        timestamp: stamp7,
+      }),
+    );
     const repo = new AccountRepo();
     await repo.init();
     expect(repo.account.userId).toBe(active);
@@ -95,13 +113,13 @@ describe('AccountRepo', () => {
     beforeEach(async () => {
       // A copy: the stored record itself changes when the token is renewed.
       const account = await signIn(env, new AccountRepo());
-      signedIn = new AccountModel(
-        account.userId,
-        account.accessToken,
-        account.expiredAt,
-        account.refreshAt,
-        account.timestamp,
-      );
+      signedIn = new AccountModel({
+        userId: account.userId,
+        accessToken: account.accessToken,
+        expiredAt: account.expiredAt,
+        refreshAt: account.refreshAt,
+        timestamp: account.timestamp,
+      });
       expect(signedIn.expiredAt).toBeGreaterThan(Date.now() / 1000);
       expect(signedIn.refreshAt).toBeGreaterThan(signedIn.expiredAt);
     });

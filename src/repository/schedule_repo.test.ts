@@ -44,25 +44,25 @@ async function signedInRepo(): Promise<ScheduleRepo> {
 }
 
 function plan(id: number, userId = 1): ScheduleModel {
-  return new ScheduleModel(
+  return new ScheduleModel({
     id,
     userId,
-    1,
-    2,
-    1,
-    3,
-    2,
-    4,
-    true,
-    '20:00',
-    56,
-    1700000000,
-    `plan ${id}`,
-    0,
-    0,
-    0,
-    0,
-  );
+    questionnaireId: 1,
+    questionnaireVersion: 2,
+    scheduleVersion: 1,
+    tightnessCount: 3,
+    staminaCount: 2,
+    agilityCount: 4,
+    isNeedNotify: true,
+    exerciseTime: '20:00',
+    exerciseCycle: 56,
+    createdAt: 1700000000,
+    displayName: `plan ${id}`,
+    exerciseCount: 0,
+    exerciseTotalDuration: 0,
+    signinTimes: 0,
+    lastSigninAt: 0,
+  });
 }
 
 async function storePlans(userId: number, ids: number[]): Promise<void> {

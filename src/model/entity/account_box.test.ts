@@ -27,8 +27,14 @@ beforeEach(() => {
 async function storeAccount(backend: MemoryBoxBackend, secure: MemorySecureStore): Promise<void> {
   secureStorePort.set(secure);
   const box = await installMemoryBoxStore(backend).openBox<AccountModel>('account');
-  await box.put(7, new AccountModel(7, TOKEN, 1000, 2000, 123));
-  await box.put(9, new AccountModel(9, TOKEN, 1000, 2000, 456));
+  await box.put(
+    7,
+    new AccountModel({ userId: 7, accessToken: TOKEN, expiredAt: 1000, refreshAt: 2000, timestamp: 123 }),
+  );
+  await box.put(
+    9,
+    new AccountModel({ userId: 9, accessToken: TOKEN, expiredAt: 1000, refreshAt: 2000, timestamp: 456 }),
+  );
 }
 
 describe('the account box', () => {
@@ -37,7 +43,7 @@ describe('the account box', () => {
     const secure = new MemorySecureStore();
     await storeAccount(backend, secure);
     const plainEncoding = installMemoryBoxStore(new MemoryBoxBackend()).encodeValue(
-      new AccountModel(7, TOKEN, 1000, 2000, 123),
+      new AccountModel({ userId: 7, accessToken: TOKEN, expiredAt: 1000, refreshAt: 2000, timestamp: 123 }),
     );
     const token = new TextEncoder().encode('secret-access-token');
     const stored = backend.raw('account');
@@ -90,7 +96,7 @@ describe('the account box', () => {
       'a value is stored in the clear',
       (backend: MemoryBoxBackend) => {
         const plain = installMemoryBoxStore(new MemoryBoxBackend()).encodeValue(
-          new AccountModel(7, 'forged', 1, 2, 3),
+          new AccountModel({ userId: 7, accessToken: 'forged', expiredAt: 1, refreshAt: 2, timestamp: 3 }),
         );
         backend.setRaw('account', 7, plain);
       },
@@ -109,7 +115,10 @@ describe('the account box', () => {
         : ['box "account" record 7 skipped'],
     );
     // The box still works afterwards.
-    await box.put(7, new AccountModel(7, TOKEN, 1, 2, 3));
+    await box.put(
+      7,
+      new AccountModel({ userId: 7, accessToken: TOKEN, expiredAt: 1, refreshAt: 2, timestamp: 3 }),
+    );
     expect((await installMemoryBoxStore(backend).openBox<AccountModel>('account')).get(7)?.accessToken).toBe(
       TOKEN,
     );

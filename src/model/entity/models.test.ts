@@ -9,30 +9,65 @@ import { TrainingModel, TrainingModelAdapter } from './training_model';
 import { UserModel, UserModelAdapter } from './user_model';
 
 const account = () =>
-  new AccountModel(1024, 'tok-\u00e9\u{1f600}', 1_700_000_000, 1_800_000_000, 1_699_999_999_123);
+  new AccountModel({
+    userId: 1024,
+    accessToken: 'tok-\u00e9\u{1f600}',
+    expiredAt: 1_700_000_000,
+    refreshAt: 1_800_000_000,
+    timestamp: 1_699_999_999_123,
+  });
 const user = () =>
-  new UserModel(1024, 'Mei', null, '1990-01-02', 250.5, 80, 90.25, 80.25, 7, true, false, '備孕');
+  new UserModel({
+    id: 1024,
+    nickname: 'Mei',
+    avatar: null,
+    birthday: '1990-01-02',
+    kegelAvgScore: 250.5,
+    kegelAvgTightness: 80,
+    kegelAvgStamina: 90.25,
+    kegelAvgAgility: 80.25,
+    kegelCount: 7,
+    isCompleteQuestionnaire: true,
+    isCompleteUsage: false,
+    pregnancyStage: '備孕',
+  });
 const schedule = () =>
-  new ScheduleModel(
-    7,
-    1024,
-    3,
-    2,
-    5,
-    4,
-    3,
-    2,
-    true,
-    '08:30',
-    56,
-    1_700_000_000,
-    '初階計劃',
-    12,
-    3600,
-    9,
-    1_700_500_000,
-  );
-const training = () => new TrainingModel(99, 250, 80, 90, 80, 1_700_000_000, 125, 73, 12, '初階計劃', 7);
+  new ScheduleModel({
+    id: 7,
+    userId: 1024,
+    questionnaireId: 3,
+    questionnaireVersion: 2,
+    scheduleVersion: 5,
+    tightnessCount: 4,
+    staminaCount: 3,
+    agilityCount: 2,
+    isNeedNotify: true,
+    exerciseTime: '08:30',
+    exerciseCycle: 56,
+    createdAt: 1_700_000_000,
+    displayName: '初階計劃',
+    exerciseCount: 12,
+    exerciseTotalDuration: 3600,
+    signinTimes: 9,
+    lastSigninAt: 1_700_500_000,
+  });
+const training = () =>
+  new TrainingModel({
+    id: 99,
+    score: 250,
+    tightness: 80,
+    stamina: 90,
+    agility: 80,
+    createdAt: 1_700_000_000,
+    duration: 125,
+    percent: 73,
+    scheduleNumber: 12,
+    scheduleDisplayName: '初階計劃',
+    scheduleId: 7,
+  });
+
+const goldenTrainingWith = (id: string) =>
+  JSON.stringify(training().toJson()).replace('"id":99', `"id":${id}`);
 
 const cases: Array<[string, () => BoxRecord & { toJson(): object }, number]> = [
   ['AccountModel', account, 0],
@@ -220,6 +255,14 @@ describe('JSON forms', () => {
     ['ScheduleModel', () => ScheduleModel.fromJson(null), /object/],
     ['UserModel', () => UserModel.fromJson({ ...user().toJson(), kegel_count: 1.5 }), /kegel_count/],
     ['UserModel', () => UserModel.fromJson({ ...user().toJson(), nickname: 3 }), /nickname/],
+    // Beyond 2^53 the parsed number is no longer the one the server sent.
+    [
+      'TrainingModel',
+      () => TrainingModel.fromJson(JSON.parse(goldenTrainingWith('9007199254740994'))),
+      /"id"/,
+    ],
+    ['TrainingModel', () => TrainingModel.fromJson(JSON.parse(goldenTrainingWith('1e+308'))), /"id"/],
+    ['UserModel', () => UserModel.fromJson({ ...user().toJson(), kegel_count: -(2 ** 53) }), /kegel_count/],
   ])('%s refuses a wrong shape with a clear error (%#)', (_name, read, message) => {
     expect(read).toThrow(message);
   });
@@ -238,7 +281,22 @@ describe('record behaviour', () => {
     const box = await installMemoryBoxStore(backend).openBox<UserModel>('user');
     const empty = UserModel.fromID(1024);
     expect(content(empty)).toEqual(
-      content(new UserModel(1024, null, null, null, 0, 0, 0, 0, 0, false, false, null)),
+      content(
+        new UserModel({
+          id: 1024,
+          nickname: null,
+          avatar: null,
+          birthday: null,
+          kegelAvgScore: 0,
+          kegelAvgTightness: 0,
+          kegelAvgStamina: 0,
+          kegelAvgAgility: 0,
+          kegelCount: 0,
+          isCompleteQuestionnaire: false,
+          isCompleteUsage: false,
+          pregnancyStage: null,
+        }),
+      ),
     );
     await box.put(1024, empty);
     const other = user();
@@ -254,25 +312,25 @@ describe('record behaviour', () => {
     const box = await installMemoryBoxStore(backend).openBox<ScheduleModel>('schedule1024');
     const current = schedule();
     await box.put(current.id, current);
-    const fresh = new ScheduleModel(
-      8,
-      1,
-      1,
-      1,
-      1,
-      9,
-      9,
-      9,
-      false,
-      '21:00',
-      1,
-      1,
-      'other',
-      13,
-      4000,
-      10,
-      1_700_600_000,
-    );
+    const fresh = new ScheduleModel({
+      id: 8,
+      userId: 1,
+      questionnaireId: 1,
+      questionnaireVersion: 1,
+      scheduleVersion: 1,
+      tightnessCount: 9,
+      staminaCount: 9,
+      agilityCount: 9,
+      isNeedNotify: false,
+      exerciseTime: '21:00',
+      exerciseCycle: 1,
+      createdAt: 1,
+      displayName: 'other',
+      exerciseCount: 13,
+      exerciseTotalDuration: 4000,
+      signinTimes: 10,
+      lastSigninAt: 1_700_600_000,
+    });
     await current.update(fresh);
     const expected = Object.assign(schedule(), {
       exerciseCount: 13,

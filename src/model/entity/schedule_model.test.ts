@@ -1,7 +1,25 @@
 import { ScheduleModel } from './schedule_model';
 
 function madeAt(created: Date): ScheduleModel {
-  const s = new ScheduleModel(7, 1, 1, 1, 1, 1, 1, 1, true, '08:00', 56, 0, 'plan', 0, 0, 0, 0);
+  const s = new ScheduleModel({
+    id: 7,
+    userId: 1,
+    questionnaireId: 1,
+    questionnaireVersion: 1,
+    scheduleVersion: 1,
+    tightnessCount: 1,
+    staminaCount: 1,
+    agilityCount: 1,
+    isNeedNotify: true,
+    exerciseTime: '08:00',
+    exerciseCycle: 56,
+    createdAt: 0,
+    displayName: 'plan',
+    exerciseCount: 0,
+    exerciseTotalDuration: 0,
+    signinTimes: 0,
+    lastSigninAt: 0,
+  });
   s.createdAt = Math.floor(created.getTime() / 1000);
   return s;
 }

@@ -1,7 +1,6 @@
-import { requireInt, requireString, type JsonMap } from '../bean/json_fields';
-import { BoxRecord, TypeAdapter, type BinaryReader, type BinaryWriter } from '../../platform/store/box_types';
-import { RecordFields } from '../../platform/store/record_fields';
-import { jsonObject, requireBool } from './entity_json';
+import { declareRecord } from '../schema/declare_record';
+import { bool, int, text } from '../schema/field';
+import { RecordAdapter } from '../schema/record_adapter';
 
 /** Length of a plan in days. */
 export const SCHEDULE_DAYS = 56;
@@ -17,77 +16,29 @@ function localDaysBetween(from: Date, to: Date): number {
 }
 
 /** The user's 56-day plan: set counts, reminder and the progress made under it. */
-export class ScheduleModel extends BoxRecord {
-  constructor(
-    public id: number,
-    public userId: number,
-    public questionnaireId: number,
-    public questionnaireVersion: number,
-    public scheduleVersion: number,
-    public tightnessCount: number,
-    public staminaCount: number,
-    public agilityCount: number,
-    public isNeedNotify: boolean,
-    public exerciseTime: string,
-    public exerciseCycle: number,
-    /** Unix seconds; day 0 of the plan. */
-    public createdAt: number,
-    public displayName: string,
-    public exerciseCount: number,
-    /** Seconds. */
-    public exerciseTotalDuration: number,
-    public signinTimes: number,
-    /** Unix seconds. */
-    public lastSigninAt: number,
-  ) {
-    super();
-  }
-
-  static fromJson(json: unknown): ScheduleModel {
-    const m = jsonObject(json, 'ScheduleModel');
-    return new ScheduleModel(
-      requireInt(m, 'id'),
-      requireInt(m, 'user_id'),
-      requireInt(m, 'questionnaire_id'),
-      requireInt(m, 'questionnaire_version'),
-      requireInt(m, 'schedule_version'),
-      requireInt(m, 'tightness_count'),
-      requireInt(m, 'stamina_count'),
-      requireInt(m, 'agility_count'),
-      requireBool(m, 'is_need_notify'),
-      requireString(m, 'exercise_time'),
-      requireInt(m, 'exercise_cycle'),
-      requireInt(m, 'created_at'),
-      requireString(m, 'display_name'),
-      requireInt(m, 'exercise_count'),
-      requireInt(m, 'exercise_total_duration'),
-      requireInt(m, 'signin_times'),
-      requireInt(m, 'last_signin_at'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.userId,
-      questionnaire_id: this.questionnaireId,
-      questionnaire_version: this.questionnaireVersion,
-      schedule_version: this.scheduleVersion,
-      tightness_count: this.tightnessCount,
-      stamina_count: this.staminaCount,
-      agility_count: this.agilityCount,
-      is_need_notify: this.isNeedNotify,
-      exercise_time: this.exerciseTime,
-      exercise_cycle: this.exerciseCycle,
-      created_at: this.createdAt,
-      display_name: this.displayName,
-      exercise_count: this.exerciseCount,
-      exercise_total_duration: this.exerciseTotalDuration,
-      signin_times: this.signinTimes,
-      last_signin_at: this.lastSigninAt,
-    };
-  }
-
+export class ScheduleModel extends declareRecord('ScheduleModel', {
+  id: int({ json: 'id', box: 0 }),
+  userId: int({ json: 'user_id', box: 1 }),
+  questionnaireId: int({ json: 'questionnaire_id', box: 2 }),
+  questionnaireVersion: int({ json: 'questionnaire_version', box: 3 }),
+  scheduleVersion: int({ json: 'schedule_version', box: 4 }),
+  tightnessCount: int({ json: 'tightness_count', box: 5 }),
+  staminaCount: int({ json: 'stamina_count', box: 6 }),
+  agilityCount: int({ json: 'agility_count', box: 7 }),
+  isNeedNotify: bool({ json: 'is_need_notify', box: 8 }),
+  exerciseTime: text({ json: 'exercise_time', box: 9 }),
+  exerciseCycle: int({ json: 'exercise_cycle', box: 10 }),
+  /** Unix seconds; day 0 of the plan. */
+  createdAt: int({ json: 'created_at', box: 11 }),
+  displayName: text({ json: 'display_name', box: 12 }),
+  exerciseCount: int({ json: 'exercise_count', box: 13 }),
+  /** Seconds. */
+  exerciseTotalDuration: int({ json: 'exercise_total_duration', box: 14 }),
+  // Records stored before the check-in fields existed lack them.
+  signinTimes: int({ json: 'signin_times', box: 15, boxDefault: 0 }),
+  /** Unix seconds. */
+  lastSigninAt: int({ json: 'last_signin_at', box: 16, boxDefault: 0 }),
+}) {
   /** Days from the local date of creation to the local date of `now`: 0 on the day it was made. */
   passedDays(now: Date = new Date()): number {
     return localDaysBetween(new Date(this.createdAt * 1000), now);
@@ -99,78 +50,18 @@ export class ScheduleModel extends BoxRecord {
 
   /** Takes the progress fields and the reminder switch from `other` and saves this record. */
   update(other: ScheduleModel): Promise<void> {
-    this.exerciseCount = other.exerciseCount;
-    this.exerciseTotalDuration = other.exerciseTotalDuration;
-    this.signinTimes = other.signinTimes;
-    this.lastSigninAt = other.lastSigninAt;
-    this.isNeedNotify = other.isNeedNotify;
+    this.takeFrom(other, [
+      'exerciseCount',
+      'exerciseTotalDuration',
+      'signinTimes',
+      'lastSigninAt',
+      'isNeedNotify',
+    ]);
     return this.save();
   }
 }
 
-export class ScheduleModelAdapter extends TypeAdapter<ScheduleModel> {
+export class ScheduleModelAdapter extends RecordAdapter<ScheduleModel> {
   readonly typeId = 2;
   readonly recordType = ScheduleModel;
-
-  read(reader: BinaryReader): ScheduleModel {
-    const f = RecordFields.read(reader, 'ScheduleModel');
-    return new ScheduleModel(
-      f.int(0),
-      f.int(1),
-      f.int(2),
-      f.int(3),
-      f.int(4),
-      f.int(5),
-      f.int(6),
-      f.int(7),
-      f.bool(8),
-      f.string(9),
-      f.int(10),
-      f.int(11),
-      f.string(12),
-      f.int(13),
-      f.int(14),
-      // Records written before the check-in fields existed lack them.
-      f.intOr(15, 0),
-      f.intOr(16, 0),
-    );
-  }
-
-  write(writer: BinaryWriter, r: ScheduleModel): void {
-    writer.writeByte(17);
-    writer.writeByte(0);
-    writer.writeInt(r.id);
-    writer.writeByte(1);
-    writer.writeInt(r.userId);
-    writer.writeByte(2);
-    writer.writeInt(r.questionnaireId);
-    writer.writeByte(3);
-    writer.writeInt(r.questionnaireVersion);
-    writer.writeByte(4);
-    writer.writeInt(r.scheduleVersion);
-    writer.writeByte(5);
-    writer.writeInt(r.tightnessCount);
-    writer.writeByte(6);
-    writer.writeInt(r.staminaCount);
-    writer.writeByte(7);
-    writer.writeInt(r.agilityCount);
-    writer.writeByte(8);
-    writer.writeBool(r.isNeedNotify);
-    writer.writeByte(9);
-    writer.writeString(r.exerciseTime);
-    writer.writeByte(10);
-    writer.writeInt(r.exerciseCycle);
-    writer.writeByte(11);
-    writer.writeInt(r.createdAt);
-    writer.writeByte(12);
-    writer.writeString(r.displayName);
-    writer.writeByte(13);
-    writer.writeInt(r.exerciseCount);
-    writer.writeByte(14);
-    writer.writeInt(r.exerciseTotalDuration);
-    writer.writeByte(15);
-    writer.writeInt(r.signinTimes);
-    writer.writeByte(16);
-    writer.writeInt(r.lastSigninAt);
-  }
 }

@@ -1,6 +1,19 @@
 import { TrainingModel } from './training_model';
 
-const withDuration = (duration: number) => new TrainingModel(1, 0, 0, 0, 0, 0, duration, 0, 1, 'plan', 7);
+const withDuration = (duration: number) =>
+  new TrainingModel({
+    id: 1,
+    score: 0,
+    tightness: 0,
+    stamina: 0,
+    agility: 0,
+    createdAt: 0,
+    duration,
+    percent: 0,
+    scheduleNumber: 1,
+    scheduleDisplayName: 'plan',
+    scheduleId: 7,
+  });
 
 describe('TrainingModel', () => {
   it.each([
@@ -14,7 +27,23 @@ describe('TrainingModel', () => {
   });
 
   it('has its debugging text form without the schedule id', () => {
-    expect(String(new TrainingModel(99, 250, 80, 90, 80, 1700000000, 125, 73, 12, '初階', 7))).toBe(
+    expect(
+      String(
+        new TrainingModel({
+          id: 99,
+          score: 250,
+          tightness: 80,
+          stamina: 90,
+          agility: 80,
+          createdAt: 1700000000,
+          duration: 125,
+          percent: 73,
+          scheduleNumber: 12,
+          scheduleDisplayName: '初階',
+          scheduleId: 7,
+        }),
+      ),
+    ).toBe(
       'TrainingModel{id: 99, score: 250, tightness: 80, stamina: 90, agility: 80, createdAt: 1700000000, ' +
         'duration: 125, percent: 73, scheduleNumber: 12, scheduleDisplayName: 初階}',
     );

@@ -56,25 +56,25 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const schedule = new ScheduleModel(
-  12,
-  7,
-  3,
-  2,
-  5,
-  3,
-  2,
-  4,
-  true,
-  '20:00',
-  56,
-  1700000000,
-  '緊緻計畫',
-  0,
-  0,
-  0,
-  0,
-);
+const schedule = new ScheduleModel({
+  id: 12,
+  userId: 7,
+  questionnaireId: 3,
+  questionnaireVersion: 2,
+  scheduleVersion: 5,
+  tightnessCount: 3,
+  staminaCount: 2,
+  agilityCount: 4,
+  isNeedNotify: true,
+  exerciseTime: '20:00',
+  exerciseCycle: 56,
+  createdAt: 1700000000,
+  displayName: '緊緻計畫',
+  exerciseCount: 0,
+  exerciseTotalDuration: 0,
+  signinTimes: 0,
+  lastSigninAt: 0,
+});
 
 type Call = [
   name: string,

@@ -2,6 +2,7 @@ import { crashReporterPort } from '../crash/crash_reporter';
 import { MemorySecureStore, secureStorePort } from '../secure_store/secure_store';
 import { BoxStore } from './box_store';
 import {
+  BoxFormatError,
   BoxRecord,
   TypeAdapter,
   type BinaryReader,
@@ -11,7 +12,7 @@ import {
   type BoxValue,
 } from './box_types';
 import { MemoryBoxBackend } from './memory_box_backend';
-import { RecordFields } from './record_fields';
+import { readRecordFields } from './record_fields';
 
 class Note extends BoxRecord {
   constructor(
@@ -26,8 +27,9 @@ class NoteAdapter extends TypeAdapter<Note> {
   readonly typeId = 40;
   readonly recordType = Note;
   read(reader: BinaryReader): Note {
-    const f = RecordFields.read(reader, 'Note');
-    return new Note(f.int(0), f.string(1));
+    const [id, text] = readRecordFields(reader);
+    if (typeof id !== 'number' || typeof text !== 'string') throw new BoxFormatError('not a Note');
+    return new Note(id, text);
   }
   write(writer: BinaryWriter, note: Note): void {
     writer.writeByte(2);

@@ -86,7 +86,13 @@ describe('greeting', () => {
 
 describe('update rule', () => {
   const offered = (build: number, minimum: number) =>
-    new ServiceVersionBean(build, minimum, 'https://example.com/app', '1.4.1', []);
+    new ServiceVersionBean({
+      build,
+      minimumBuild: minimum,
+      url: 'https://example.com/app',
+      version: '1.4.1',
+      info: [],
+    });
   it.each([
     [40, offered(41, 35), 'optional'],
     [40, offered(41, 41), 'forced'],

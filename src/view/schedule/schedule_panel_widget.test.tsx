@@ -7,25 +7,25 @@ import { PanelType, panelTypeText } from './panel_type';
 import { SchedulePanelWidget } from './schedule_panel_widget';
 import { panelDaily, panelHead, panelLines } from './schedule_panel_texts';
 
-const plan = new ScheduleModel(
-  7,
-  1,
-  2,
-  2,
-  1,
-  8,
-  7,
-  5,
-  true,
-  '22:30',
-  56,
-  1_700_000_000,
-  '產後修復計畫',
-  4,
-  3725,
-  3,
-  1_700_000_000,
-);
+const plan = new ScheduleModel({
+  id: 7,
+  userId: 1,
+  questionnaireId: 2,
+  questionnaireVersion: 2,
+  scheduleVersion: 1,
+  tightnessCount: 8,
+  staminaCount: 7,
+  agilityCount: 5,
+  isNeedNotify: true,
+  exerciseTime: '22:30',
+  exerciseCycle: 56,
+  createdAt: 1_700_000_000,
+  displayName: '產後修復計畫',
+  exerciseCount: 4,
+  exerciseTotalDuration: 3725,
+  signinTimes: 3,
+  lastSigninAt: 1_700_000_000,
+});
 
 describe('plan panel texts', () => {
   it.each<[PanelType, string, string | undefined]>([

@@ -110,7 +110,17 @@ describe('schedule screen', () => {
   });
 
   it('a tap on a record opens its result with the cached service information', () => {
-    const info = new ServiceInfoBean(3, '', '', 'b.png', 'u', 150, 50, 50, 50);
+    const info = new ServiceInfoBean({
+      weekUserCount: 3,
+      homeBannerImage: '',
+      homeBannerUrl: '',
+      resultBannerImage: 'b.png',
+      resultBannerUrl: 'u',
+      kegelAvgScore: 150,
+      kegelAvgTightness: 50,
+      kegelAvgStamina: 50,
+      kegelAvgAgility: 50,
+    });
     AppRepo.instance.serviceInfo = info;
     const { vm, page } = attached(new ScheduleViewModel());
     const record = trainee.records[0] as TrainingModel;
@@ -139,7 +149,19 @@ describe('schedule screen', () => {
 describe('trend chart data', () => {
   const at = (month: number, day: number): number => new Date(2024, month - 1, day, 9, 30).getTime() / 1000;
   const record = (id: number, score: number, tightness: number, createdAt: number): TrainingModel =>
-    new TrainingModel(id, score, tightness, 50, 50, createdAt, 300, 10, id, 'plan', 1);
+    new TrainingModel({
+      id,
+      score,
+      tightness,
+      stamina: 50,
+      agility: 50,
+      createdAt,
+      duration: 300,
+      percent: 10,
+      scheduleNumber: id,
+      scheduleDisplayName: 'plan',
+      scheduleId: 1,
+    });
 
   beforeAll(async () => {
     await traineeWith(env, []);
@@ -164,7 +186,17 @@ describe('trend chart data', () => {
   });
 
   it('takes the truncated all-user average of the selected measure', () => {
-    AppRepo.instance.serviceInfo = new ServiceInfoBean(1, '', '', '', '', 179.9, 64.5, 33, 71.99);
+    AppRepo.instance.serviceInfo = new ServiceInfoBean({
+      weekUserCount: 1,
+      homeBannerImage: '',
+      homeBannerUrl: '',
+      resultBannerImage: '',
+      resultBannerUrl: '',
+      kegelAvgScore: 179.9,
+      kegelAvgTightness: 64.5,
+      kegelAvgStamina: 33,
+      kegelAvgAgility: 71.99,
+    });
     const { vm } = attached(new HistoryViewModel());
     vm.initState();
     expect([vm.average, vm.averageRatio.value]).toEqual([179, 179 / 300]);

@@ -5,19 +5,19 @@ import { analysisRows } from './analysis_rows';
 import { exerciseVerdict, scoreLevel, summarySentence } from './score_level';
 
 const record = (tightness: number, stamina: number, agility: number): TrainingModel =>
-  new TrainingModel(
-    1,
-    tightness + stamina + agility,
+  new TrainingModel({
+    id: 1,
+    score: tightness + stamina + agility,
     tightness,
     stamina,
     agility,
-    1_700_000_000,
-    300,
-    42,
-    3,
-    '日常緊緻計畫',
-    9,
-  );
+    createdAt: 1_700_000_000,
+    duration: 300,
+    percent: 42,
+    scheduleNumber: 3,
+    scheduleDisplayName: '日常緊緻計畫',
+    scheduleId: 9,
+  });
 
 describe('score level and summary sentence', () => {
   it.each<[number, string, string]>([

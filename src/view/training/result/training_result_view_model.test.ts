@@ -44,7 +44,17 @@ class DialogPage extends FakeViewModelListener {
 let env: TestEnv;
 let trainee: Trainee;
 const banner = (image: string): ServiceInfoBean =>
-  new ServiceInfoBean(3, 'h.png', 'h', image, 'https://example.com/result', 150, 50, 50, 50);
+  new ServiceInfoBean({
+    weekUserCount: 3,
+    homeBannerImage: 'h.png',
+    homeBannerUrl: 'h',
+    resultBannerImage: image,
+    resultBannerUrl: 'https://example.com/result',
+    kegelAvgScore: 150,
+    kegelAvgTightness: 50,
+    kegelAvgStamina: 50,
+    kegelAvgAgility: 50,
+  });
 
 beforeAll(async () => {
   env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
