@@ -19,12 +19,10 @@ import { BluetoothDeviceState, BluetoothState } from '../src/service/bluetooth/b
 import { createSimRig } from '../src/service/bluetooth/sim_rig';
 import { setLogSinks } from '../src/util/log';
 import { useTimerSource as installTimerSource, type TimerSource } from '../src/util/timers';
-import type { ViewModelListener } from '../src/view/base/view_model_listener';
-import { ScriptedTrainee, diligentScript } from '../src/view/training/model/scripted_trainee';
-import type { TrainingScreenState } from '../src/view/training/model/training_listener';
-import type { TrainingResultPageParam } from '../src/view/training/model/training_result_page_param';
-import { appTrainingSessionDeps } from '../src/view/training/model/training_session_deps';
-import { TrainingViewModel } from '../src/view/training/model/training_view_model';
+import { PlatformService } from '../src/service/platform_service';
+import { ScriptedTrainee, diligentScript } from '../src/service/training/scripted_trainee';
+import { TrainingEngine } from '../src/service/training/training_engine';
+import type { TrainingModel } from '../src/model/entity/training_model';
 
 const SPEED = Number(process.env.SESSION_DEMO_SPEED ?? 20);
 const PLAN_COUNTS = process.env.PLAN_COUNTS ?? '2,2,2';
@@ -103,54 +101,58 @@ async function main(): Promise<void> {
     await until(() => rig.service.device.state.value === BluetoothDeviceState.PREPARED, 'the trainer');
     console.log(`trainer ${rig.service.device.mac ?? '?'} ready`);
 
-    let result: TrainingResultPageParam | null = null;
+    let record: TrainingModel | null = null;
     let ticks = 0;
-    const screen: TrainingScreenState = {
-      progressDisplay: null,
-      textDisplay: null,
-      connectDialog: () => null,
-      onTrainingLoaded: (r) =>
-        console.log(
-          `timeline: ${r._processList.length} steps, training ${(r.tightnessDuration + r.staminaDuration + r.agilityDuration) / 1000} s`,
-        ),
-      onTrainingAction: (process, action) => {
-        if (action.action === 4)
-          console.log(`exercise ${process?.process ?? '?'} ended at ${action.timestamp} ms`);
-      },
-      onTrainingPressure: () => undefined,
-      onTrainingTick: () => void ticks++,
-      onTrainingTips: () => console.log('tip: no movement for three sets'),
-    };
-    const page: Partial<ViewModelListener> = {
-      onShowProgress: () => undefined,
-      onHideProgress: () => undefined,
-      onRouterReplace: (name, param) => {
-        console.log(`route replaced with "${name}"`);
-        result = param as TrainingResultPageParam;
-      },
-      onShowAlert: async (r) => {
-        console.log(`alert: ${r.title ?? ''} ${r.content ?? ''}`);
-        return false;
-      },
-      onShowDialog: async () => undefined,
-    };
-    const vm = new TrainingViewModel(screen, appTrainingSessionDeps(rig.service.device));
-    vm.attach(page as ViewModelListener);
-    trainee.follow(vm);
+    const engine = new TrainingEngine<TrainingModel>({
+      device: rig.service.device,
+      currentSchedule: () => app.scheduleRepo.schedule,
+      trainingRepo: app.trainingRepo,
+      refreshUser: () => app.mineRepo.refreshUser(),
+      refreshSchedule: () => app.scheduleRepo.refreshSchedule(),
+      vibrate: () => PlatformService.deviceMotor(),
+    });
+    engine.events.subscribe((event) => {
+      switch (event.type) {
+        case 'loaded': {
+          const r = event.record;
+          console.log(
+            `timeline: ${r._processList.length} steps, training ${(r.tightnessDuration + r.staminaDuration + r.agilityDuration) / 1000} s`,
+          );
+          break;
+        }
+        case 'action':
+          if (event.step.action === 4)
+            console.log(`exercise ${event.process?.process ?? '?'} ended at ${event.step.timestamp} ms`);
+          break;
+        case 'tick':
+          ticks++;
+          break;
+        case 'tips':
+          console.log('tip: no movement for three sets');
+          break;
+        case 'uploaded':
+          console.log('result taken by the server');
+          record = event.record;
+          break;
+        case 'uploadFailed':
+          console.log(`upload failed: ${event.message}`);
+          break;
+        default:
+          break;
+      }
+    });
+    trainee.follow(engine);
     const wall = performance.now();
-    vm.initState(null);
-    await until(() => result !== null, 'the end of the session', 600_000);
+    engine.initState(null);
+    await until(() => record !== null, 'the end of the session', 600_000);
     await app.trainingRepo.traceUploadSettled;
     const took = (performance.now() - wall) / 1000;
-    vm.dispose();
+    engine.dispose();
     rig.service.device.disconnect();
     installTimerSource(null);
     rig.restore();
 
-    const b = vm.bean;
-    const record = (result as TrainingResultPageParam | null)?.training as
-      | Record<string, unknown>
-      | undefined;
+    const b = engine.bean;
     console.log(
       `\nsession of ${b.timestamp / 1000} s training clock in ${took.toFixed(1)} s wall (×${SPEED}), ${ticks} whole-second ticks`,
     );

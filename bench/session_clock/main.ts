@@ -9,9 +9,8 @@ import { setLogSinks } from '../../src/util/log';
 import { Observable } from '../../src/util/observable';
 import { useTimerSource as installTimerSource, type TimerSource } from '../../src/util/timers';
 import { ApiResponse } from '../../src/model/api_response';
-import type { TrainingScreenState } from '../../src/view/training/model/training_listener';
-import type { TrainingSessionDeps } from '../../src/view/training/model/training_session_deps';
-import { TrainingViewModel } from '../../src/view/training/model/training_view_model';
+import { TrainingEngine } from '../../src/service/training/training_engine';
+import type { TrainingEngineDeps } from '../../src/service/training/training_engine_deps';
 
 const SECONDS = Number(process.env.SESSION_CLOCK_SECONDS ?? 30);
 const BLOCK_MS = 30;
@@ -32,8 +31,8 @@ function fakeDevice() {
   };
 }
 
-function session(device: ReturnType<typeof fakeDevice>, counts = 10): TrainingViewModel {
-  const deps: TrainingSessionDeps = {
+function session(device: ReturnType<typeof fakeDevice>, counts = 10): TrainingEngine {
+  const deps: TrainingEngineDeps = {
     device,
     currentSchedule: () => ({ tightnessCount: counts, staminaCount: counts, agilityCount: counts }),
     trainingRepo: {
@@ -42,30 +41,22 @@ function session(device: ReturnType<typeof fakeDevice>, counts = 10): TrainingVi
     },
     refreshUser: async () => undefined,
     refreshSchedule: async () => undefined,
-    serviceInfo: () => null,
     vibrate: () => undefined,
   };
-  const screen: TrainingScreenState = {
-    progressDisplay: null,
-    textDisplay: null,
-    connectDialog: () => null,
-    onTrainingLoaded: () => undefined,
-    onTrainingAction: () => undefined,
-    onTrainingPressure: () => undefined,
-    onTrainingTick: () => undefined,
-    onTrainingTips: () => undefined,
-  };
-  return new TrainingViewModel(screen, deps);
+  const engine = new TrainingEngine(deps);
+  // A screen that listens to every event, as the training page does.
+  engine.events.subscribe(() => undefined);
+  return engine;
 }
 
 /**
  * Counts the engine's clock ticks (each adds 100 ms to the record's clock) and notes the wall time
  * of each, so both ends of the measurement fall on a tick and no partial period is counted.
  */
-function watchTicks(vm: TrainingViewModel): { ticks: number; at: number } {
+function watchTicks(training: TrainingEngine): { ticks: number; at: number } {
   const seen = { ticks: 0, at: 0 };
-  let value = vm.bean.timestamp;
-  Object.defineProperty(vm.bean, 'timestamp', {
+  let value = training.bean.timestamp;
+  Object.defineProperty(training.bean, 'timestamp', {
     get: () => value,
     set: (next: number) => {
       if (next === value + 100) {
@@ -85,9 +76,9 @@ interface Span {
 }
 
 async function clockUnderLoad(): Promise<void> {
-  const vm = session(fakeDevice());
-  const engine = watchTicks(vm);
-  vm.initState(null);
+  const training = session(fakeDevice());
+  const engine = watchTicks(training);
+  training.initState(null);
 
   const plain = { ticks: 0, at: 0 };
   const plainTimer = setInterval(() => {
@@ -116,7 +107,7 @@ async function clockUnderLoad(): Promise<void> {
   const theirs = span(plain, from.plain);
   clearInterval(load);
   clearInterval(plainTimer);
-  vm.dispose();
+  training.dispose();
 
   const row = (name: string, s: Span) =>
     console.log(
@@ -172,16 +163,17 @@ function costPerValue(): void {
   const manual = new ManualTimers();
   installTimerSource(manual);
   const device = fakeDevice();
-  const vm = session(device);
-  vm.initState(null);
+  const training = session(device);
+  training.initState(null);
   // calibrate on a steady relaxed stream, then stop inside the first tightness set's window
   for (let t = 0; t < 17_000 + 9_500; t += 20) {
     device.pressure.value = 400 + ((t / 20) % 2);
     manual.advance(20);
   }
-  vm.pause();
+  training.pause();
   installTimerSource(null);
-  if (!vm.calibrated || !vm.windowOpen) throw new Error('the session did not reach a scoring window');
+  if (!training.calibrated || !training.scoring.windowOpen)
+    throw new Error('the session did not reach a scoring window');
 
   const bare = new Observable<number>(0);
   let sink = 0;
@@ -200,7 +192,7 @@ function costPerValue(): void {
   }
   const bareNs = run(bare);
   const engineNs = run(device.pressure);
-  vm.dispose();
+  training.dispose();
   console.log(`\nper pressure value (${N} values, each a change):`);
   console.log(`bare observable callback ${bareNs.toFixed(0).padStart(6)} ns`);
   console.log(

@@ -1,7 +1,6 @@
 import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 import type { TrainingInfoBean } from '../../service/training/training_info_bean';
-import type { TrainingTextDisplay } from './model/training_listener';
 import { Curves, type Curve } from './play/curves';
 
 export const APPEAR_MS = 900;
@@ -50,7 +49,7 @@ function descAppearance(anim: number): Pick<TrainingInfoLine, 'style' | 'curve'>
  * The title and description lines: a new step's texts come in once the lines they replace have
  * left; a progress step (no texts) changes nothing here.
  */
-export class TrainingInfoWidgetState implements TrainingTextDisplay {
+export class TrainingInfoWidgetState {
   readonly info = new Observable<TrainingInfo>({ title: null, desc: null });
   current: TrainingInfoBean | null = null;
   private _seq = 0;

@@ -15,7 +15,7 @@ import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { setLogSinks } from '../../util/log';
 import { Observable } from '../../util/observable';
 import { DialogStack } from '../base/dialog_stack';
-import type { TrainingSessionDeps } from './model/training_session_deps';
+import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingPageView } from './training_page';
 
 class FakeDevice {

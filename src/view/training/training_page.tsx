@@ -13,8 +13,8 @@ import { connectDialog } from '../connect/connect_dialog_widget';
 import { TrainingCountdownAnimation } from './animation/training_countdown_animation';
 import { TrainingPrepareAnimation } from './animation/training_prepare_animation';
 import { TrainingReadyGoAnimation } from './animation/training_ready_go_animation';
-import type { TrainingSessionDeps } from './model/training_session_deps';
-import { TrainingViewModel } from './model/training_view_model';
+import type { TrainingSessionDeps } from './training_session_deps';
+import { TrainingViewModel } from './training_view_model';
 import { TrainingPlayWidget } from './play/training_play_widget';
 import { registerTrainingSounds } from './sound_assets';
 import { TrainingTips } from './tips/training_tips';
@@ -54,12 +54,14 @@ export function TrainingPage(): React.JSX.Element {
 
 export function TrainingPageView(props: TrainingPageOptions): React.JSX.Element {
   const texts = useAppLocalizations();
-  const [page] = useState(() => new TrainingPageState(texts, connectDialog));
+  const [page] = useState(() => new TrainingPageState(texts));
   useEffect(() => () => page.dispose(), [page]);
   return (
     <ViewModelWidget
       create={() => {
-        const vm = props.deps ? new TrainingViewModel(page, props.deps()) : new TrainingViewModel(page);
+        const vm = props.deps
+          ? new TrainingViewModel(connectDialog, props.deps())
+          : new TrainingViewModel(connectDialog);
         page.bind(vm);
         return vm;
       }}

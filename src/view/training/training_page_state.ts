@@ -1,21 +1,18 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
-import { debugLog } from '../../util/log';
-import { Observable } from '../../util/observable';
-import type { DialogBuilder } from '../base/view_model_listener';
 import { TrainingAction, TrainingProcess } from '../../service/training/training_action';
 import type { TrainingActionBean } from '../../service/training/training_action_bean';
 import type { TrainingBean } from '../../service/training/training_bean';
-import type { TrainingScreenState } from './model/training_listener';
+import type { TrainingEvent } from '../../service/training/training_event';
 import type { TrainingProcessBean } from '../../service/training/training_process_bean';
-import type { TrainingViewModel } from './model/training_view_model';
+import { debugLog } from '../../util/log';
+import { Observable } from '../../util/observable';
+import type { TrainingViewModel } from './training_view_model';
 import { AgilityPlaygroundState } from './play/agility_playground_state';
 import { StaminaPlaygroundState } from './play/stamina_playground_state';
 import { TightnessPlaygroundState } from './play/tightness_playground_state';
 import type { TrainingBasePlaygroundState } from './play/training_base_playground_state';
-import type { TrainingPlayListener } from './play/training_play_listener';
 import { TrainingPlayWidgetState } from './play/training_play_widget_state';
-import type { TrainingPlaygroundListener } from './play/training_playground_listener';
 import { TrainingInfoWidgetState } from './training_info_widget_state';
 import { TrainingProcessWidgetState, type ExerciseKind } from './training_process_widget_state';
 
@@ -37,30 +34,29 @@ export type TrainingCentreView =
     };
 
 /**
- * The training screen as the engine and the playgrounds see it: it relays the engine's steps to
- * the displays, the mascot and the current backdrop, and their sounds and stars back.
+ * The training screen's state: it takes the engine's events to the displays, the mascot and the
+ * current backdrop, and builds the centre view. The backdrop follows the mascot by itself.
  */
-export class TrainingPageState
-  implements TrainingScreenState, TrainingPlayListener, TrainingPlaygroundListener
-{
+export class TrainingPageState {
   readonly progressDisplay = new TrainingProcessWidgetState();
   readonly textDisplay = new TrainingInfoWidgetState();
   readonly mascot: TrainingPlayWidgetState;
   readonly title = new Observable('');
   readonly centre = new Observable<TrainingCentreView | null>(null);
   private _viewModel: TrainingViewModel | null = null;
+  private _record: TrainingBean | null = null;
+  private _unsubscribe: (() => void) | null = null;
   private _key = 0;
 
-  constructor(
-    private readonly _texts: AppLocalizations,
-    readonly connectDialog: DialogBuilder<boolean>,
-  ) {
-    this.mascot = new TrainingPlayWidgetState(this);
+  constructor(private readonly _texts: AppLocalizations) {
+    this.mascot = new TrainingPlayWidgetState((player) => this._play(player));
   }
 
-  /** The engine that this screen shows; set once it is created. */
+  /** The view model whose session this screen shows; set once it is created, before it starts. */
   bind(viewModel: TrainingViewModel): void {
+    this._unsubscribe?.();
     this._viewModel = viewModel;
+    this._unsubscribe = viewModel.events.subscribe((event) => this._onEvent(event));
   }
 
   get playground(): TrainingBasePlaygroundState | null {
@@ -68,12 +64,52 @@ export class TrainingPageState
     return view?.kind === 'playground' ? view.playground : null;
   }
 
-  onTrainingLoaded(record: TrainingBean): void {
-    debugLog('on training loaded');
-    this.progressDisplay.initProcess(record);
+  /** The end of the ready-go animation. */
+  readyGoDone(): void {
+    if (this._viewModel) this._viewModel.showReadyGo.value = false;
   }
 
-  onTrainingAction(process: TrainingProcessBean | null, step: TrainingActionBean): void {
+  dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    this.playground?.dispose();
+    this.mascot.dispose();
+    this.textDisplay.dispose();
+  }
+
+  private _onEvent(event: TrainingEvent): void {
+    switch (event.type) {
+      case 'loaded':
+        debugLog('on training loaded');
+        this._record = event.record;
+        this.progressDisplay.initProcess(event.record);
+        break;
+      case 'process':
+        this.progressDisplay.updateProcess(event.step);
+        break;
+      case 'info':
+        this.progressDisplay.updateInfo(event.step);
+        this.textDisplay.updateInfo(event.step);
+        break;
+      case 'action':
+        this._onAction(event.process, event.step);
+        break;
+      case 'pressure':
+        this.mascot.handlePressure(event.height);
+        break;
+      case 'tick':
+        this.progressDisplay.updateTimestamp(event.ms);
+        break;
+      case 'tips':
+        this.mascot.showTipsNow();
+        break;
+      default:
+        // The upload and the link are the view model's.
+        break;
+    }
+  }
+
+  private _onAction(process: TrainingProcessBean | null, step: TrainingActionBean): void {
     const kind = process?.process;
     if (step.action === TrainingAction.intro) {
       if (kind === TrainingProcess.prepare)
@@ -99,45 +135,6 @@ export class TrainingPageState
     this.playground?.onAction(step);
   }
 
-  onTrainingPressure(height: number): void {
-    this.mascot.handlePressure(height);
-  }
-
-  onTrainingTick(ms: number): void {
-    this.progressDisplay.updateTimestamp(ms);
-  }
-
-  onTrainingTips(): void {
-    this.mascot.showTipsNow();
-  }
-
-  onZefraVoice(player: AudioPlayer): void {
-    this._play(player);
-  }
-
-  onPlaygroundVoice(player: AudioPlayer): void {
-    this._play(player);
-  }
-
-  onZefraPosUpdate(height: number): void {
-    this.playground?.onZefraPositionUpdate(height);
-  }
-
-  onPlaygroundStar(height: number): void {
-    this.mascot.showStarAt(height);
-  }
-
-  /** The end of the ready-go animation. */
-  readyGoDone(): void {
-    if (this._viewModel) this._viewModel.showReadyGo.value = false;
-  }
-
-  dispose(): void {
-    this.playground?.dispose();
-    this.mascot.dispose();
-    this.textDisplay.dispose();
-  }
-
   private _play(player: AudioPlayer): void {
     player.volume = this._viewModel?.muted.value ? 0 : 1;
     player.play();
@@ -145,12 +142,13 @@ export class TrainingPageState
 
   private _showPlayground(kind: ExerciseKind): void {
     this.title.value = this._name(kind) + this._texts.trainingTitleSuffix;
+    const play = (player: AudioPlayer): void => this._play(player);
     const playground =
       kind === TrainingProcess.tightness
-        ? new TightnessPlaygroundState(this)
+        ? new TightnessPlaygroundState(this.mascot, play)
         : kind === TrainingProcess.stamina
-          ? new StaminaPlaygroundState(this, false)
-          : new AgilityPlaygroundState(this);
+          ? new StaminaPlaygroundState(this.mascot, play, false)
+          : new AgilityPlaygroundState(this.mascot, play);
     this._show({ kind: 'playground', key: ++this._key, process: kind, playground });
     playground.onPrepareStart();
   }
@@ -169,7 +167,7 @@ export class TrainingPageState
   }
 
   private _score(kind: ExerciseKind): number {
-    const bean = this._viewModel?.bean;
+    const bean = this._record;
     if (!bean) return 0;
     return kind === TrainingProcess.tightness
       ? bean.tightness

@@ -2,7 +2,6 @@ import { Observable } from '../../util/observable';
 import { TrainingProcess, type TrainingProcessKind } from '../../service/training/training_action';
 import type { TrainingBean } from '../../service/training/training_bean';
 import type { TrainingInfoBean } from '../../service/training/training_info_bean';
-import type { TrainingProgressDisplay } from './model/training_listener';
 import type { TrainingProcessBean } from '../../service/training/training_process_bean';
 
 export type ExerciseKind = Exclude<TrainingProcessKind, typeof TrainingProcess.prepare>;
@@ -28,7 +27,7 @@ export function formatRemaining(ms: number): string {
 }
 
 /** The set counter, the remaining time of the current exercise and the three progress bars. */
-export class TrainingProcessWidgetState implements TrainingProgressDisplay {
+export class TrainingProcessWidgetState {
   readonly progress = new Observable<TrainingProgress>({
     process: null,
     counter: '',

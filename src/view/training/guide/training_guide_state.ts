@@ -2,14 +2,18 @@ import type { AudioPlayer } from '../../../platform/audio/audio_player';
 import { Observable } from '../../../util/observable';
 import { timers } from '../../../util/timers';
 import { StaminaPlaygroundState } from '../play/stamina_playground_state';
-import type { TrainingPlayListener } from '../play/training_play_listener';
 import { TrainingPlayWidgetState } from '../play/training_play_widget_state';
-import type { TrainingPlaygroundListener } from '../play/training_playground_listener';
 
 export interface GuideDevice {
   readonly pressure: Observable<number>;
   startSubscribePressure(): void;
 }
+
+// The guide's sounds are part of the lesson: always heard, whatever the session mute setting.
+const playAloud = (player: AudioPlayer): void => {
+  player.volume = 1;
+  player.play();
+};
 
 const MAX_RAW = 300;
 const STEP = 50;
@@ -25,7 +29,7 @@ export enum TrainingGuideStep {
  * The hands-on guide: the user squeezes the trainer in her hand and little Zefra jumps into the
  * frame. Raw pressure is taken relative to the first value, in steps of 50, up to half height.
  */
-export class TrainingGuideState implements TrainingPlayListener, TrainingPlaygroundListener {
+export class TrainingGuideState {
   readonly mascot: TrainingPlayWidgetState;
   readonly stamina: StaminaPlaygroundState;
   readonly step = new Observable<TrainingGuideStep>(TrainingGuideStep.demo);
@@ -35,8 +39,10 @@ export class TrainingGuideState implements TrainingPlayListener, TrainingPlaygro
   private _manualTimer: unknown = null;
 
   constructor(private readonly _device: GuideDevice) {
-    this.mascot = new TrainingPlayWidgetState(this);
-    this.stamina = new StaminaPlaygroundState(this, true);
+    this.mascot = new TrainingPlayWidgetState(playAloud);
+    // Its stars go to the mascot. The mascot here never tracks a squeeze window (there is no
+    // timeline), so the backdrop's heights come from the guide alone.
+    this.stamina = new StaminaPlaygroundState(this.mascot, playAloud, true);
   }
 
   start(): void {
@@ -52,23 +58,6 @@ export class TrainingGuideState implements TrainingPlayListener, TrainingPlaygro
     this._manualTimer = null;
     this.mascot.dispose();
     this.stamina.dispose();
-  }
-
-  // The guide's sounds are part of the lesson: always heard, whatever the session mute setting.
-  onZefraVoice(player: AudioPlayer): void {
-    player.volume = 1;
-    player.play();
-  }
-
-  onPlaygroundVoice(player: AudioPlayer): void {
-    player.volume = 1;
-    player.play();
-  }
-
-  onZefraPosUpdate(_height: number): void {}
-
-  onPlaygroundStar(height: number): void {
-    this.mascot.showStarAt(height);
   }
 
   private _onPressure(raw: number): void {

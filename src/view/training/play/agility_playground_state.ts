@@ -2,8 +2,8 @@ import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_playe
 import { Observable } from '../../../util/observable';
 import { TrainingAction } from '../../../service/training/training_action';
 import type { TrainingActionBean } from '../../../service/training/training_action_bean';
-import { TrainingBasePlaygroundState } from './training_base_playground_state';
-import type { TrainingPlaygroundListener } from './training_playground_listener';
+import { TrainingBasePlaygroundState, type PlaygroundMascot } from './training_base_playground_state';
+import type { PlaySound } from './play_sound';
 
 const HIT = 'assets/mp3/zefra_audio_hit_agile.mp3';
 export const HIT_FADE_DELAY_MS = 200;
@@ -25,8 +25,8 @@ export class AgilityPlaygroundState extends TrainingBasePlaygroundState {
   windowOpen = false;
   lastPosition = 0;
 
-  constructor(listener: TrainingPlaygroundListener | null = null) {
-    super(listener);
+  constructor(mascot: PlaygroundMascot | null = null, playSound: PlaySound | null = null) {
+    super(mascot, playSound);
     this.hitPlayer = this.keepPlayer(audioPort.get().createPlayer());
     this.hitPlayer.load(HIT);
   }

@@ -2,6 +2,7 @@ import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_playe
 import { FakeAudioService, type FakeAudioPlayer } from '../../../platform/audio/fake_audio_player';
 import { TrainingAction, type TrainingActionCode } from '../../../service/training/training_action';
 import { TrainingActionBean } from '../../../service/training/training_action_bean';
+import { EventStream } from '../../../util/event_stream';
 import { AgilityPlaygroundState } from './agility_playground_state';
 import { StaminaPlaygroundState } from './stamina_playground_state';
 import { TightnessPlaygroundState } from './tightness_playground_state';
@@ -21,10 +22,10 @@ afterEach(() => jest.useRealTimers());
 function mascot() {
   const voices: string[] = [];
   const positions: number[] = [];
-  const state = new TrainingPlayWidgetState({
-    onZefraVoice: (p: AudioPlayer) => voices.push((p as FakeAudioPlayer).source ?? ''),
-    onZefraPosUpdate: (h) => positions.push(h),
-  });
+  const state = new TrainingPlayWidgetState((p: AudioPlayer) =>
+    voices.push((p as FakeAudioPlayer).source ?? ''),
+  );
+  state.position.subscribe((h) => positions.push(h));
   return { state, voices, positions };
 }
 
@@ -132,6 +133,7 @@ describe('mascot motion', () => {
   });
 });
 
+/** The mascot a backdrop plays with, and where its sounds go. */
 function listener() {
   const voices: string[] = [];
   const stars: number[] = [];
@@ -139,8 +141,8 @@ function listener() {
     voices,
     stars,
     l: {
-      onPlaygroundVoice: (p: AudioPlayer) => voices.push((p as FakeAudioPlayer).source ?? ''),
-      onPlaygroundStar: (h: number) => stars.push(h),
+      mascot: { position: new EventStream<number>(), showStarAt: (h: number) => void stars.push(h) },
+      play: (p: AudioPlayer) => void voices.push((p as FakeAudioPlayer).source ?? ''),
     },
   };
 }
@@ -148,7 +150,7 @@ function listener() {
 describe('tightness backdrop', () => {
   it('lights the levels passed, once each, and stars a new best level 200 ms later', () => {
     const { voices, stars, l } = listener();
-    const s = new TightnessPlaygroundState(l);
+    const s = new TightnessPlaygroundState(l.mascot, l.play);
     s.onZefraPositionUpdate(0.6);
     expect(s.levels.value.map((v) => v.fill)).toEqual([0.4, 0.6, 0.8, 0]);
     expect(voices).toHaveLength(3);
@@ -166,6 +168,18 @@ describe('tightness backdrop', () => {
     s.onZefraPositionUpdate(0.55);
     jest.advanceTimersByTime(200);
     expect(stars).toEqual([0.75, 0.75]);
+  });
+
+  it('follows the drawn height of its mascot by itself until it is removed', () => {
+    const { voices, l } = listener();
+    const s = new TightnessPlaygroundState(l.mascot, l.play);
+    l.mascot.position.emit(0.3);
+    expect(s.levels.value.map((v) => v.fill)).toEqual([0.4, 0.6, 0, 0]);
+    expect(voices).toHaveLength(2);
+    s.dispose();
+    l.mascot.position.emit(0.9);
+    expect(s.levels.value.map((v) => v.fill)).toEqual([0.4, 0.6, 0, 0]);
+    expect(l.mascot.position.listenerCount).toBe(0);
   });
 
   it('runs the arrows bottom to top in an 1.8 s cycle until the prepare ends', () => {
@@ -188,7 +202,7 @@ describe('tightness backdrop', () => {
 describe('stamina backdrop', () => {
   it('closes the corners on the frame and stars after a 2 s hold; an early drop gives none and stops the sound', () => {
     const { voices, stars, l } = listener();
-    const s = new StaminaPlaygroundState(l);
+    const s = new StaminaPlaygroundState(l.mascot, l.play);
     s.setSize(375, 300);
     s.onZefraPositionUpdate(0.5);
     expect(s.frame.value).toMatchObject({ x: (375 - 162) / 2, y: (300 - 162) / 2, green: 1 });
@@ -207,7 +221,7 @@ describe('stamina backdrop', () => {
   });
 
   it.each([false, true])('pulses in prepare only outside guide mode (guide %s)', (guide) => {
-    const s = new StaminaPlaygroundState(null, guide);
+    const s = new StaminaPlaygroundState(null, null, guide);
     const start = s.frame.value;
     s.onPrepareStart();
     jest.advanceTimersByTime(200);
@@ -226,7 +240,7 @@ describe('stamina backdrop', () => {
 describe('agility backdrop', () => {
   it('takes one visual hit when a squeeze held from the cue meets the opening window', () => {
     const { voices, stars, l } = listener();
-    const s = new AgilityPlaygroundState(l);
+    const s = new AgilityPlaygroundState(l.mascot, l.play);
     s.onAction(step(TrainingAction.agilityCue));
     expect(s.target.value.position).toBe(0);
     s.onZefraPositionUpdate(2 / 3);
@@ -249,7 +263,7 @@ describe('agility backdrop', () => {
 
   it('ignores a squeeze outside the window', () => {
     const { stars, l } = listener();
-    const s = new AgilityPlaygroundState(l);
+    const s = new AgilityPlaygroundState(l.mascot, l.play);
     s.onAction(step(TrainingAction.agilityCue));
     s.onAction(step(TrainingAction.tighten));
     s.onAction(step(TrainingAction.agilityHold));

@@ -1,7 +1,7 @@
 import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
 import { Observable } from '../../../util/observable';
-import { TrainingBasePlaygroundState } from './training_base_playground_state';
-import type { TrainingPlaygroundListener } from './training_playground_listener';
+import { TrainingBasePlaygroundState, type PlaygroundMascot } from './training_base_playground_state';
+import type { PlaySound } from './play_sound';
 
 const HIT_LASTING = 'assets/mp3/zefra_audio_hit_lasting.mp3';
 const HIT_TIGHT = 'assets/mp3/zefra_audio_hit_tight.mp3';
@@ -35,10 +35,11 @@ export class StaminaPlaygroundState extends TrainingBasePlaygroundState {
   private readonly _hitPath: string;
 
   constructor(
-    listener: TrainingPlaygroundListener | null = null,
+    mascot: PlaygroundMascot | null = null,
+    playSound: PlaySound | null = null,
     readonly guideMode = false,
   ) {
-    super(listener);
+    super(mascot, playSound);
     this.inset = guideMode ? 21 : 32;
     this.frameWidth = guideMode ? 221 : 162;
     this.frameHeight = guideMode ? 114 : 162;

@@ -1,8 +1,8 @@
 import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
 import { debugLog } from '../../../util/log';
 import { Observable } from '../../../util/observable';
-import { TrainingBasePlaygroundState } from './training_base_playground_state';
-import type { TrainingPlaygroundListener } from './training_playground_listener';
+import { TrainingBasePlaygroundState, type PlaygroundMascot } from './training_base_playground_state';
+import type { PlaySound } from './play_sound';
 
 const HIT = 'assets/mp3/zefra_audio_hit_tight.mp3';
 export const LEVELS = 4;
@@ -27,8 +27,8 @@ export class TightnessPlaygroundState extends TrainingBasePlaygroundState {
   private _prepareTimer: unknown = null;
   private _prepareTick = 0;
 
-  constructor(listener: TrainingPlaygroundListener | null = null) {
-    super(listener);
+  constructor(mascot: PlaygroundMascot | null = null, playSound: PlaySound | null = null) {
+    super(mascot, playSound);
     const audio = audioPort.get();
     this.players = Array.from({ length: LEVELS }, () => {
       const p = this.keepPlayer(audio.createPlayer());

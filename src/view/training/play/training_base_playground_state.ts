@@ -1,26 +1,38 @@
 import type { AudioPlayer } from '../../../platform/audio/audio_player';
 import { timers } from '../../../util/timers';
 import type { TrainingActionBean } from '../../../service/training/training_action_bean';
-import type { TrainingPlaygroundListener } from './training_playground_listener';
+import type { PlaySound } from './play_sound';
+import type { TrainingPlayWidgetState } from './training_play_widget_state';
+
+/** The mascot a backdrop plays with: it follows the mascot's drawn height and gives it stars. */
+export type PlaygroundMascot = Pick<TrainingPlayWidgetState, 'position' | 'showStarAt'>;
 
 /**
- * The common part of the exercise backdrops: sound and star requests go to the screen, and the
- * hooks below are called by it. Subclasses start their prepare animation in `onPrepareStart`,
- * which the drawing side calls once when the backdrop first shows.
+ * The common part of the exercise backdrops: they follow the mascot's drawn height and give it
+ * their stars directly, play their sounds at the screen's volume, and the screen calls the other
+ * hooks below. Subclasses start their prepare animation in `onPrepareStart`, which the screen calls
+ * once when the backdrop first shows.
  */
 export class TrainingBasePlaygroundState {
   private readonly _timers = new Set<unknown>();
   private readonly _players: AudioPlayer[] = [];
   protected disposed = false;
 
-  constructor(private readonly _listener: TrainingPlaygroundListener | null = null) {}
+  private readonly _unfollow: (() => void) | null;
+
+  constructor(
+    private readonly _mascot: PlaygroundMascot | null = null,
+    private readonly _playSound: PlaySound | null = null,
+  ) {
+    this._unfollow = _mascot?.position.subscribe((height) => this.onZefraPositionUpdate(height)) ?? null;
+  }
 
   playVoice(player: AudioPlayer): void {
-    this._listener?.onPlaygroundVoice(player);
+    this._playSound?.(player);
   }
 
   showStar(height: number): void {
-    this._listener?.onPlaygroundStar(height);
+    this._mascot?.showStarAt(height);
   }
 
   onPrepareStart(): void {}
@@ -30,6 +42,7 @@ export class TrainingBasePlaygroundState {
 
   dispose(): void {
     this.disposed = true;
+    this._unfollow?.();
     for (const t of this._timers) {
       timers.clearTimeout(t);
       timers.clearInterval(t);

@@ -13,10 +13,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('TrainingPlayWidget', () => {
   it('draws the pose, the star for a second and the no-movement tip until the next rise', () => {
-    const state = new TrainingPlayWidgetState({
-      onZefraVoice: () => undefined,
-      onZefraPosUpdate: () => undefined,
-    });
+    const state = new TrainingPlayWidgetState(() => undefined);
     render(<TrainingPlayWidget state={state} />);
     expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('zefra Station');
     act(() => state.handlePressure(0.4));

@@ -1,10 +1,11 @@
 import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
+import { EventStream } from '../../../util/event_stream';
 import { Observable } from '../../../util/observable';
 import { timers } from '../../../util/timers';
 import { TrainingAction } from '../../../service/training/training_action';
 import type { TrainingActionBean } from '../../../service/training/training_action_bean';
 import { Curves } from './curves';
-import type { TrainingPlayListener } from './training_play_listener';
+import type { PlaySound } from './play_sound';
 import { Tween } from './tween';
 import { ZefraStatus } from './zefra_status';
 
@@ -24,7 +25,8 @@ export interface ZefraMovement {
 /**
  * The mascot's motion: pose changes, the eased movement to the latest height, the landing, the
  * star and the tip. It knows where the drawn mascot is at any moment (the drawing side plays the
- * same curve), and samples that every 50 ms for the backdrop while a squeeze window is open.
+ * same curve), and samples that every 50 ms while a squeeze window is open: the backdrop on
+ * screen follows `position` itself.
  */
 export class TrainingPlayWidgetState {
   target = 0;
@@ -37,6 +39,8 @@ export class TrainingPlayWidgetState {
   readonly movement = new Observable<ZefraMovement>({ height: 0, duration: 0 });
   readonly showStar = new Observable(false);
   readonly showTips = new Observable(false);
+  /** The drawn height (0…1) for the backdrop: sampled inside a squeeze window, and 0 at its end. */
+  readonly position = new EventStream<number>();
   readonly dropPlayer: AudioPlayer;
 
   private readonly _tween = new Tween(0, Curves.easeOut);
@@ -46,7 +50,7 @@ export class TrainingPlayWidgetState {
   private _starTimer: unknown = null;
   private _disposed = false;
 
-  constructor(private readonly _listener: TrainingPlayListener) {
+  constructor(private readonly _playSound: PlaySound) {
     this.dropPlayer = audioPort.get().createPlayer();
     this.dropPlayer.load(DROP);
     this._frameTimer = timers.setInterval(() => this._zefraFrame(), FRAME_MS);
@@ -77,7 +81,7 @@ export class TrainingPlayWidgetState {
   handleAction(step: TrainingActionBean): void {
     if (step.action === TrainingAction.tighten) {
       this.tracking = true;
-      this._listener.onZefraPosUpdate(this.drawnHeight);
+      this.position.emit(this.drawnHeight);
     } else if (step.action === TrainingAction.relax) {
       this.tracking = false;
       this._updateZefraOffset(0);
@@ -161,7 +165,7 @@ export class TrainingPlayWidgetState {
   private _zefraAnimCallback(): void {
     if (this._tween.target !== 0 || this.pose.value !== ZefraStatus.Fall) return;
     this.dropPlayer.load(DROP);
-    this._listener.onZefraVoice(this.dropPlayer);
+    this._playSound(this.dropPlayer);
     this.pose.value = ZefraStatus.Squat;
     this._afterSquat();
   }
@@ -170,10 +174,10 @@ export class TrainingPlayWidgetState {
     const h = this.drawnHeight;
     if (h === this.lastOffset) return;
     this.lastOffset = h;
-    if (this.tracking) this._listener.onZefraPosUpdate(h);
+    if (this.tracking) this.position.emit(h);
   }
 
   private _updateZefraOffset(height: number): void {
-    this._listener.onZefraPosUpdate(height);
+    this.position.emit(height);
   }
 }

@@ -1,5 +1,5 @@
-import { TrainingAction, TrainingProcess } from '../../../service/training/training_action';
-import type { TrainingViewModel } from './training_view_model';
+import { TrainingAction, TrainingProcess } from './training_action';
+import type { TrainingEngine } from './training_engine';
 
 /** Relative pressure over the relaxed level, by set index and ms since the set's squeeze prompt. */
 export type SetScript = (set: number, offsetMs: number) => number;
@@ -17,13 +17,16 @@ export const diligentScript: TraineeScript = {
   agility: (_set, t) => (t >= 200 && t < 2200 ? 120 : 0),
 };
 
+/** What the trainee watches of the running session. */
+type FollowedSession = Pick<TrainingEngine, 'currentProcess' | 'currentAction' | 'bean'>;
+
 /**
  * A scripted user for the simulated trainer: a pressure source (`sample`) that follows the running
  * session, relaxed at `rest` with one unit of sensor noise, squeezing as the script says within each
  * set. Used by the whole-session tests and the headless demo.
  */
 export class ScriptedTrainee {
-  private _vm: TrainingViewModel | null = null;
+  private _engine: FollowedSession | null = null;
   private _set = -1;
   private _setStart = 0;
   private _lastAction: unknown = null;
@@ -34,8 +37,8 @@ export class ScriptedTrainee {
     readonly rest = 400,
   ) {}
 
-  follow(vm: TrainingViewModel): void {
-    this._vm = vm;
+  follow(engine: FollowedSession): void {
+    this._engine = engine;
   }
 
   sample(): number {
@@ -44,10 +47,10 @@ export class ScriptedTrainee {
   }
 
   private _relative(): number {
-    const vm = this._vm;
-    const process = vm?.currentProcess?.process;
-    const action = vm?.currentAction;
-    if (!vm || !action || process === undefined || process === TrainingProcess.prepare) return 0;
+    const engine = this._engine;
+    const process = engine?.currentProcess?.process;
+    const action = engine?.currentAction;
+    if (!engine || !action || process === undefined || process === TrainingProcess.prepare) return 0;
     if (action !== this._lastAction) {
       this._lastAction = action;
       if (action.action === TrainingAction.intro) this._set = -1;
@@ -70,6 +73,6 @@ export class ScriptedTrainee {
         : process === TrainingProcess.stamina
           ? this._script.stamina
           : this._script.agility;
-    return script?.(this._set, vm.bean.timestamp - this._setStart) ?? 0;
+    return script?.(this._set, engine.bean.timestamp - this._setStart) ?? 0;
   }
 }

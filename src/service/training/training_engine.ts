@@ -1,31 +1,28 @@
-import { ApiResponse } from '../../../model/api_response';
-import { audioPort, type AudioPlayer } from '../../../platform/audio/audio_player';
-import { keepAwakePort } from '../../../platform/keep_awake/keep_awake';
-import { BluetoothDeviceState, bluetoothDeviceStateText } from '../../../service/bluetooth/bluetooth_state';
-import { debugLog, isDebugBuild } from '../../../util/log';
-import { Observable } from '../../../util/observable';
-import { timers } from '../../../util/timers';
-import { BaseViewModel } from '../../base/base_view_model';
-import { mapPressure } from '../../../service/training/pressure_mapping';
-import { SessionClock } from '../../../service/training/session_clock';
-import { TrainingAction, TrainingProcess } from '../../../service/training/training_action';
-import { TrainingActionBean } from '../../../service/training/training_action_bean';
-import type { TrainingBaseBean } from '../../../service/training/training_base_bean';
-import { TrainingBean } from '../../../service/training/training_bean';
-import { TrainingFactory } from '../../../service/training/training_factory';
-import { TrainingInfoBean } from '../../../service/training/training_info_bean';
-import type { TrainingScreenState } from './training_listener';
-import { TrainingProcessBean } from '../../../service/training/training_process_bean';
-import { appTrainingSessionDeps, type TrainingSessionDeps } from './training_session_deps';
-import { TrainingVoiceBean } from '../../../service/training/training_voice_bean';
-import { TrainingResultPageParam } from './training_result_page_param';
+import { ApiResponse } from '../../model/api_response';
+import { audioPort, type AudioPlayer } from '../../platform/audio/audio_player';
+import { keepAwakePort } from '../../platform/keep_awake/keep_awake';
+import { debugLog, isDebugBuild } from '../../util/log';
+import { EventStream } from '../../util/event_stream';
+import { Observable } from '../../util/observable';
+import { timers } from '../../util/timers';
+import { BluetoothDeviceState, bluetoothDeviceStateText } from '../bluetooth/bluetooth_state';
+import { mapPressure } from './pressure_mapping';
+import { SessionClock } from './session_clock';
+import { TrainingAction, TrainingProcess } from './training_action';
+import { TrainingActionBean } from './training_action_bean';
+import type { TrainingBaseBean } from './training_base_bean';
+import { TrainingBean } from './training_bean';
+import type { TrainingEngineDeps } from './training_engine_deps';
+import type { TrainingEvent } from './training_event';
+import { TrainingFactory } from './training_factory';
+import { TrainingInfoBean } from './training_info_bean';
+import { TrainingProcessBean } from './training_process_bean';
+import { TrainingScoring } from './training_scoring';
+import { TrainingVoiceBean } from './training_voice_bean';
 
-export const TICK_MS = 100;
-export const CALIBRATION_MS = 10_000;
-export const MAX_HOLD_MS = 5_000;
-export const STAMINA_CEILING = 150;
-export const AGILITY_HEIGHT = 200;
-export const TIP_AFTER_MISSED_SETS = 3;
+const TICK_MS = 100;
+const CALIBRATION_MS = 10_000;
+const TIP_AFTER_MISSED_SETS = 3;
 const CONNECTED_TIP_MS = 2_000;
 const LOAD_DELAY_MS = 200;
 const KEEP_AWAKE_TAG = 'zefra_training';
@@ -49,10 +46,12 @@ interface SessionResult {
 /**
  * Runs one guided session: walks the timeline on a 100 ms clock, calibrates the relaxed pressure,
  * maps live pressure to the mascot's height, scores the three exercises, records the trace and
- * uploads the result.
+ * uploads the result. Whoever shows it listens to `events`; it knows nothing of screens.
  */
-export class TrainingViewModel extends BaseViewModel {
+export class TrainingEngine<R extends { id: number } = { id: number }> {
   readonly bean = new TrainingBean();
+  readonly scoring = new TrainingScoring(this.bean);
+  readonly events = new EventStream<TrainingEvent<R>>();
   calibrated = false;
   calibrationArmed = false;
   currentProcess: TrainingProcessBean | null = null;
@@ -69,11 +68,6 @@ export class TrainingViewModel extends BaseViewModel {
   readonly voicePlayer: AudioPlayer;
   readonly effectPlayer: AudioPlayer;
 
-  windowOpen = false;
-  windowPeak = 0;
-  holdStart = 0;
-  missedSets = 0;
-
   private readonly _clock = new SessionClock(() => this._handleTimer(), TICK_MS);
   private _pressureSubscription: (() => void) | null = null;
   private _deviceSubscription: (() => void) | null = null;
@@ -82,22 +76,19 @@ export class TrainingViewModel extends BaseViewModel {
   private _loaded = false;
   private _result: SessionResult | null = null;
 
-  constructor(
-    readonly screen: TrainingScreenState,
-    private readonly _deps: TrainingSessionDeps = appTrainingSessionDeps(),
-  ) {
-    super();
+  constructor(private readonly _deps: TrainingEngineDeps<R>) {
     const audio = audioPort.get();
     this.musicPlayer = audio.createPlayer();
     this.voicePlayer = audio.createPlayer();
     this.effectPlayer = audio.createPlayer();
   }
 
-  get device(): TrainingSessionDeps['device'] {
+  get device(): TrainingEngineDeps<R>['device'] {
     return this._deps.device;
   }
 
-  override initState(context?: unknown): void {
+  /** Start-up: the screen kept awake, the music, the device; the timeline 200 ms later. */
+  initState(context?: unknown): void {
     void keepAwakePort.get().activate(KEEP_AWAKE_TAG);
     this.musicPlayer.load(BGM);
     this.musicPlayer.volume = 1;
@@ -109,7 +100,7 @@ export class TrainingViewModel extends BaseViewModel {
     this._loadTimer = timers.setTimeout(() => {
       this._loadTimer = null;
       this._init(context);
-      this.screen.onTrainingLoaded(this.bean);
+      this.events.emit({ type: 'loaded', record: this.bean });
       this.start();
     }, LOAD_DELAY_MS);
   }
@@ -153,7 +144,55 @@ export class TrainingViewModel extends BaseViewModel {
     this._handleProcess();
   }
 
-  override dispose(): void {
+  /**
+   * Posts the session's result (at the end of the timeline, and again on request after a failure,
+   * with the same values); on success refreshes user and plan and starts the trace upload.
+   */
+  async upload(): Promise<void> {
+    const bean = this.bean;
+    // The clock runs on after the last step; the result is taken once so that a retry sends the same.
+    this._result ??= {
+      score: bean.tightness + bean.stamina + bean.agility,
+      totalDuration: Math.trunc(bean.timestamp / 1000),
+      calibrationDuration: Math.trunc(bean.preparePressureDuration / 1000),
+      tightness: bean.tightness,
+      stamina: bean.stamina,
+      agility: bean.agility,
+      devicePrePressure: this.device.devicePrePressure,
+      userPrePressure: bean.preparePressure,
+    };
+    const r = this._result;
+    this.events.emit({ type: 'uploading' });
+    let response: ApiResponse<R>;
+    try {
+      response = await this._deps.trainingRepo.postTraining(
+        r.score,
+        r.totalDuration,
+        r.calibrationDuration,
+        r.tightness,
+        r.stamina,
+        r.agility,
+        r.devicePrePressure,
+        r.userPrePressure,
+      );
+    } catch (error) {
+      // Calls answer with envelopes; should one throw all the same, the user must not be left
+      // waiting: it becomes a failure that can be sent again.
+      debugLog(`training result not posted: ${String(error)}`);
+      response = ApiResponse.noAnswer();
+    }
+    const record = response.data;
+    if (response.code !== 200 || record === undefined) {
+      this.events.emit({ type: 'uploadFailed', message: response.message });
+      return;
+    }
+    await this._refresh('user', () => this._deps.refreshUser());
+    await this._refresh('schedule', () => this._deps.refreshSchedule());
+    void this._deps.trainingRepo.postTrainingTrace(record.id, this.bean.trace);
+    this.events.emit({ type: 'uploaded', record });
+  }
+
+  dispose(): void {
     this._pressureSubscription?.();
     this._deviceSubscription?.();
     this._pressureSubscription = null;
@@ -167,7 +206,6 @@ export class TrainingViewModel extends BaseViewModel {
     this.voicePlayer.release();
     this.effectPlayer.release();
     void keepAwakePort.get().deactivate(KEEP_AWAKE_TAG);
-    super.dispose();
   }
 
   private _init(context: unknown): void {
@@ -186,7 +224,7 @@ export class TrainingViewModel extends BaseViewModel {
     this.bean.timestamp += TICK_MS;
     const process = this.currentProcess;
     if (process && process.process !== TrainingProcess.prepare && this.bean.timestamp % 1000 === 0) {
-      this.screen.onTrainingTick(this.bean.timestamp);
+      this.events.emit({ type: 'tick', ms: this.bean.timestamp });
     }
     this._handleProcess();
   }
@@ -211,14 +249,13 @@ export class TrainingViewModel extends BaseViewModel {
   private _handleStep(step: TrainingBaseBean): void {
     if (step instanceof TrainingProcessBean) {
       this.currentProcess = step;
-      this.screen.progressDisplay?.updateProcess(step);
+      this.events.emit({ type: 'process', step });
     } else if (step instanceof TrainingActionBean) {
       this.currentAction = step;
       this._handleAction(step);
-      this.screen.onTrainingAction(this.currentProcess, step);
+      this.events.emit({ type: 'action', process: this.currentProcess, step });
     } else if (step instanceof TrainingInfoBean) {
-      this.screen.progressDisplay?.updateInfo(step);
-      this.screen.textDisplay?.updateInfo(step);
+      this.events.emit({ type: 'info', step });
     } else if (step instanceof TrainingVoiceBean) {
       this._handleVoice(step);
     }
@@ -250,8 +287,8 @@ export class TrainingViewModel extends BaseViewModel {
     if (m === bean.pressure) return;
     bean.pressure = m;
     bean.tracePressure(m);
-    const height = this._handlePressure(m);
-    this.screen.onTrainingPressure(height / bean.maxPressure);
+    const height = this.scoring.handlePressure(this.currentProcess.process, m);
+    this.events.emit({ type: 'pressure', height: height / bean.maxPressure });
   }
 
   private _handlePreparePressure(raw: number): void {
@@ -270,57 +307,23 @@ export class TrainingViewModel extends BaseViewModel {
     bean.preparePressureDuration = elapsed;
   }
 
-  /** The exercise's rule for a new mapped value; returns the mascot position (0…300). */
-  private _handlePressure(m: number): number {
-    const bean = this.bean;
-    switch (this.currentProcess?.process) {
-      case TrainingProcess.tightness:
-        if (this.windowOpen && m > this.windowPeak) this.windowPeak = m;
-        return m;
-      case TrainingProcess.stamina:
-        if (this.windowOpen) {
-          if (m > 0 && this.holdStart < 1) {
-            this.holdStart = bean.timestamp;
-          } else if (m === 0 && this.holdStart >= 1) {
-            bean.stamina += this._heldMs();
-            this.missedSets = 0;
-            this.holdStart = 0;
-          }
-        }
-        return Math.min(m, STAMINA_CEILING);
-      case TrainingProcess.agility:
-        if (this.windowOpen && m > 0) {
-          bean.agility++;
-          this.windowOpen = false;
-        }
-        return m > 0 ? AGILITY_HEIGHT : 0;
-      default:
-        return m;
-    }
-  }
-
-  private _heldMs(): number {
-    return Math.min(Math.max(this.bean.timestamp - this.holdStart, 0), MAX_HOLD_MS);
-  }
-
   private _handleAction(step: TrainingActionBean): void {
     this.bean.traceAction(step.action);
+    const process = this.currentProcess?.process;
     switch (step.action) {
       case TrainingAction.tighten:
         this._deps.vibrate();
-        this.windowOpen = true;
-        this._handlePressure(this.bean.pressure);
+        this.scoring.openWindow(process);
         break;
       case TrainingAction.relax:
-        this._closeSet();
+        this.scoring.closeSet(process);
         this.device.motorFeedback(30, 500);
-        this.windowOpen = false;
-        if (this.missedSets === TIP_AFTER_MISSED_SETS) this.screen.onTrainingTips();
+        if (this.scoring.missedSets === TIP_AFTER_MISSED_SETS) this.events.emit({ type: 'tips' });
         break;
       case TrainingAction.exerciseEnd:
         this._deps.vibrate();
         this._playEffect(SCORE);
-        this._score();
+        this.scoring.score(process);
         break;
       case TrainingAction.calibrate:
         this.calibrationArmed = true;
@@ -332,98 +335,11 @@ export class TrainingViewModel extends BaseViewModel {
         this.startTraining();
         break;
       case TrainingAction.trainingEnd:
-        void this._handleComplete();
+        void this.upload();
         break;
       default:
         break;
     }
-  }
-
-  private _closeSet(): void {
-    const bean = this.bean;
-    switch (this.currentProcess?.process) {
-      case TrainingProcess.tightness:
-        if (this.windowPeak === 0) this.missedSets++;
-        else this.missedSets = 0;
-        bean.tightness += this.windowPeak;
-        this.windowPeak = 0;
-        break;
-      case TrainingProcess.stamina:
-        if (this.holdStart < 1) {
-          this.missedSets++;
-        } else {
-          bean.stamina += this._heldMs();
-          this.missedSets = 0;
-        }
-        this.holdStart = 0;
-        break;
-      case TrainingProcess.agility:
-        if (this.windowOpen) this.missedSets++;
-        else this.missedSets = 0;
-        break;
-      default:
-        break;
-    }
-  }
-
-  /** Replaces the exercise's running sum by its 0…100 score; an exercise without sets scores 0. */
-  private _score(): void {
-    const bean = this.bean;
-    switch (this.currentProcess?.process) {
-      case TrainingProcess.tightness: {
-        const n = bean.tightnessCount;
-        bean.tightness = n > 0 ? capped(Math.trunc(bean.tightness / (n * 3))) : 0;
-        break;
-      }
-      case TrainingProcess.stamina: {
-        const n = bean.staminaCount;
-        bean.stamina = n > 0 ? capped(Math.trunc(bean.stamina / ((n * 5000) / 100.0))) : 0;
-        break;
-      }
-      case TrainingProcess.agility: {
-        const n = bean.agilityCount;
-        bean.agility = n > 0 ? capped(Math.trunc(bean.agility / (n / 100.0))) : 0;
-        break;
-      }
-      default:
-        break;
-    }
-  }
-
-  private async _handleComplete(): Promise<void> {
-    const bean = this.bean;
-    // The clock runs on after the last step; the result is taken once so that a retry sends the same.
-    this._result ??= {
-      score: bean.tightness + bean.stamina + bean.agility,
-      totalDuration: Math.trunc(bean.timestamp / 1000),
-      calibrationDuration: Math.trunc(bean.preparePressureDuration / 1000),
-      tightness: bean.tightness,
-      stamina: bean.stamina,
-      agility: bean.agility,
-      devicePrePressure: this.device.devicePrePressure,
-      userPrePressure: bean.preparePressure,
-    };
-    const r = this._result;
-    this.showProgress();
-    let response: ApiResponse<{ id: number }>;
-    try {
-      response = await this._deps.trainingRepo.postTraining(
-        r.score,
-        r.totalDuration,
-        r.calibrationDuration,
-        r.tightness,
-        r.stamina,
-        r.agility,
-        r.devicePrePressure,
-        r.userPrePressure,
-      );
-    } catch (error) {
-      // Calls answer with envelopes; should one throw all the same, the user must not be left
-      // under the progress overlay: it becomes a failure that can be sent again.
-      debugLog(`training result not posted: ${String(error)}`);
-      response = ApiResponse.noAnswer();
-    }
-    await this._handleTrainingResult(response);
   }
 
   /** A refresh that fails must not keep the user from her result; it only reaches the log. */
@@ -433,26 +349,6 @@ export class TrainingViewModel extends BaseViewModel {
     } catch (error) {
       debugLog(`${what} not refreshed after the training: ${String(error)}`);
     }
-  }
-
-  private async _handleTrainingResult(response: ApiResponse<{ id: number }>): Promise<void> {
-    const record = response.data;
-    if (response.code === 200 && record !== undefined) {
-      await this._refresh('user', () => this._deps.refreshUser());
-      await this._refresh('schedule', () => this._deps.refreshSchedule());
-      this.hideProgress();
-      void this._deps.trainingRepo.postTrainingTrace(record.id, this.bean.trace);
-      this.replaceRouter('training_result', {
-        routerParam: new TrainingResultPageParam(record, this._deps.serviceInfo(), true, this.muted.value),
-      });
-      return;
-    }
-    this.hideProgress();
-    const again = await this.alert('取消上傳', '重新上傳', {
-      title: '上傳訓練結果失敗',
-      content: response.message,
-    });
-    if (again) await this._handleComplete();
   }
 
   private _onDeviceState(state: BluetoothDeviceState): void {
@@ -468,13 +364,7 @@ export class TrainingViewModel extends BaseViewModel {
       this.device.startSubscribePressure();
     } else if (state === BluetoothDeviceState.DISCONNECTED) {
       this.pause();
-      void this.dialog(this.screen.connectDialog).then((reconnected) => {
-        if (reconnected !== true) this.popRouter();
-      });
+      this.events.emit({ type: 'disconnected' });
     }
   }
-}
-
-function capped(score: number): number {
-  return Math.min(score, 100);
 }

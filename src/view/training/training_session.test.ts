@@ -5,7 +5,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import { AppRepo } from '../../../repository/app_repo';
+import { AppRepo } from '../../repository/app_repo';
 import {
   freshStores,
   pointClientAt,
@@ -13,16 +13,15 @@ import {
   signIn,
   startTestEnv,
   type TestEnv,
-} from '../../../repository/server_side_test_env';
-import { audioPort } from '../../../platform/audio/audio_player';
-import { FakeAudioService } from '../../../platform/audio/fake_audio_player';
-import { FakeKeepAwake, keepAwakePort } from '../../../platform/keep_awake/keep_awake';
-import { BluetoothDeviceState, BluetoothState } from '../../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../../service/bluetooth/sim_rig';
-import type { DialogBuilder, ViewModelListener } from '../../base/view_model_listener';
-import { ScriptedTrainee, type TraineeScript } from './scripted_trainee';
-import type { TrainingScreenState } from './training_listener';
-import { TrainingResultPageParam } from './training_result_page_param';
+} from '../../repository/server_side_test_env';
+import { audioPort } from '../../platform/audio/audio_player';
+import { FakeAudioService } from '../../platform/audio/fake_audio_player';
+import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
+import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
+import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import type { DialogBuilder, ViewModelListener } from '../base/view_model_listener';
+import { ScriptedTrainee, type TraineeScript } from '../../service/training/scripted_trainee';
+import { TrainingResultPageParam } from './model/training_result_page_param';
 import { appTrainingSessionDeps } from './training_session_deps';
 import { TrainingViewModel } from './training_view_model';
 
@@ -110,16 +109,6 @@ async function startSession(script: TraineeScript): Promise<Run> {
   rig.service.scan(() => undefined);
   await drive(run, () => rig.service.device.state.value === BluetoothDeviceState.PREPARED, 10_000);
 
-  const screen: TrainingScreenState = {
-    progressDisplay: null,
-    textDisplay: null,
-    connectDialog: () => null,
-    onTrainingLoaded: () => undefined,
-    onTrainingAction: () => undefined,
-    onTrainingPressure: () => undefined,
-    onTrainingTick: () => undefined,
-    onTrainingTips: () => undefined,
-  };
   const page: Partial<ViewModelListener> = {
     onShowProgress: () => void (run.progress = true),
     onHideProgress: () => void (run.progress = false),
@@ -130,9 +119,9 @@ async function startSession(script: TraineeScript): Promise<Run> {
     onShowDialog: <T>(_builder: DialogBuilder<T>) =>
       new Promise<T | undefined>((resolve) => run.dialogs.push(resolve as (value?: boolean) => void)),
   };
-  run.vm = new TrainingViewModel(screen, appTrainingSessionDeps(rig.service.device));
+  run.vm = new TrainingViewModel(() => null, appTrainingSessionDeps(rig.service.device));
   run.vm.attach(page as ViewModelListener);
-  trainee.follow(run.vm);
+  trainee.follow(run.vm.engine);
   run.vm.initState(null);
   return run;
 }
@@ -150,7 +139,7 @@ describe('a whole session', () => {
     await drive(run, () => run.routes.length > 0, 200_000);
     await AppRepo.instance.trainingRepo.traceUploadSettled;
     const { vm, rig } = run;
-    const lines = vm.bean.trace.split('\r\n');
+    const lines = vm.engine.bean.trace.split('\r\n');
     expect(lines.pop()).toBe('');
 
     // the key moments of the trace
@@ -175,8 +164,10 @@ describe('a whole session', () => {
     expect(lines.filter((l) => l.startsWith('B:'))).toEqual([]);
 
     // scores of the worked examples
-    expect([vm.bean.tightness, vm.bean.stamina, vm.bean.agility]).toEqual([50, 100, 100]);
-    expect(vm.calibrated).toBe(true);
+    expect([vm.engine.bean.tightness, vm.engine.bean.stamina, vm.engine.bean.agility]).toEqual([
+      50, 100, 100,
+    ]);
+    expect(vm.engine.calibrated).toBe(true);
 
     // the body that reached the server
     const posted = rig.logs.find((l) => l.startsWith('main/v1/kegel {'));
@@ -196,10 +187,10 @@ describe('a whole session', () => {
       stamina: 100,
       agility: 100,
       device_pre_pressure: 312,
-      user_pre_pressure: vm.bean.preparePressure,
+      user_pre_pressure: vm.engine.bean.preparePressure,
     });
     expect(Object.keys(body)[0]).toBe('version');
-    expect(Math.abs(vm.bean.preparePressure - 400)).toBeLessThanOrEqual(1);
+    expect(Math.abs(vm.engine.bean.preparePressure - 400)).toBeLessThanOrEqual(1);
 
     // the trace went up as "trace.zip" holding the one file "trace"
     expect(
@@ -227,32 +218,32 @@ describe('a whole session', () => {
     expect(stored.status).toBe(200);
     const zipped = unzipSync(stored.bytes);
     expect(Object.keys(zipped)).toEqual(['trace']);
-    expect(strFromU8(zipped.trace!)).toBe(vm.bean.trace);
+    expect(strFromU8(zipped.trace!)).toBe(vm.engine.bean.trace);
   });
 
   it('a link lost during calibration stops the clock until the trainer is back', async () => {
     const run = await startSession(exampleScript);
     const { vm, rig } = run;
-    await drive(run, () => vm.bean.timestamp >= 8000, 20_000);
-    const start = vm.bean.preparePressureDuration;
+    await drive(run, () => vm.engine.bean.timestamp >= 8000, 20_000);
+    const start = vm.engine.bean.preparePressureDuration;
     expect(start).toBeGreaterThanOrEqual(4000);
     rig.trainer.dropLink();
     await drive(run, () => run.dialogs.length > 0, 1000);
-    const frozen = vm.bean.timestamp;
+    const frozen = vm.engine.bean.timestamp;
     await drive(run, () => false, 5000).catch(() => undefined);
-    expect(vm.bean.timestamp).toBe(frozen);
-    expect(vm.calibrated).toBe(false);
-    expect(vm.bean.trace).toContain(`B:${frozen}:BluetoothDeviceState.DISCONNECTED\r\n`);
+    expect(vm.engine.bean.timestamp).toBe(frozen);
+    expect(vm.engine.calibrated).toBe(false);
+    expect(vm.engine.bean.trace).toContain(`B:${frozen}:BluetoothDeviceState.DISCONNECTED\r\n`);
 
     // reconnected: the clock runs on from where it stood and calibration completes
     rig.service.scan(() => undefined);
-    await drive(run, () => vm.running, 10_000);
-    expect(vm.bean.trace).toContain(`B:${frozen}:BluetoothDeviceState.PREPARED\r\n`);
+    await drive(run, () => vm.engine.running, 10_000);
+    expect(vm.engine.bean.trace).toContain(`B:${frozen}:BluetoothDeviceState.PREPARED\r\n`);
     expect(vm.showConnectedTip.value).toBe(true);
     run.dialogs[0]?.(true);
-    await drive(run, () => vm.calibrated, 10_000);
-    expect(vm.bean.preparePressureDuration).toBeGreaterThanOrEqual(10_000);
-    expect(vm.bean.preparePressureDuration).toBeLessThan(10_200);
+    await drive(run, () => vm.engine.calibrated, 10_000);
+    expect(vm.engine.bean.preparePressureDuration).toBeGreaterThanOrEqual(10_000);
+    expect(vm.engine.bean.preparePressureDuration).toBeLessThan(10_200);
     expect(vm.showConnectedTip.value).toBe(false);
     expect(run.routes).toEqual([]);
     finish(run);
@@ -261,7 +252,7 @@ describe('a whole session', () => {
   it('an upload that fails is offered again, and "重新上傳" posts the same values once the server is back', async () => {
     const run = await startSession(exampleScript);
     const { vm, rig } = run;
-    await drive(run, () => vm.currentProcess?.process === 3, 200_000);
+    await drive(run, () => vm.engine.currentProcess?.process === 3, 200_000);
     pointClientAt(await refusedAddress());
     await drive(run, () => run.alerts.length > 0, 60_000);
     expect(run.alerts[0]).toMatchObject({ title: '上傳訓練結果失敗', confirm: '重新上傳' });

@@ -1,0 +1,45 @@
+import type { ApiResponse } from '../../model/api_response';
+import type { Observable } from '../../util/observable';
+import type { BluetoothDeviceState } from '../bluetooth/bluetooth_state';
+
+/** The part of the device session the engine uses. */
+export interface TrainingDevice {
+  readonly state: Observable<BluetoothDeviceState>;
+  readonly pressure: Observable<number>;
+  readonly devicePrePressure: number;
+  startSubscribePressure(): void;
+  stopSubscribePressure(): void;
+  motorFeedback(level: number, duration: number): void;
+}
+
+/** The set counts of the current plan. */
+export interface TrainingSchedule {
+  readonly tightnessCount: number;
+  readonly staminaCount: number;
+  readonly agilityCount: number;
+}
+
+export interface TrainingRecordsRepo<R extends { id: number }> {
+  postTraining(
+    score: number,
+    totalDuration: number,
+    calibrationDuration: number,
+    tightness: number,
+    stamina: number,
+    agility: number,
+    devicePrePressure: number,
+    userPrePressure: number,
+  ): Promise<ApiResponse<R>>;
+  postTrainingTrace(id: number, trace: string): unknown;
+}
+
+/** Everything outside the engine that one session reaches. */
+export interface TrainingEngineDeps<R extends { id: number } = { id: number }> {
+  readonly device: TrainingDevice;
+  currentSchedule(): TrainingSchedule;
+  readonly trainingRepo: TrainingRecordsRepo<R>;
+  refreshUser(): Promise<unknown>;
+  refreshSchedule(): Promise<unknown>;
+  /** One phone vibration. */
+  vibrate(): void;
+}

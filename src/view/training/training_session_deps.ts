@@ -1,0 +1,31 @@
+import type { ServiceInfoBean } from '../../model/bean/service_info_bean';
+import type { TrainingModel } from '../../model/entity/training_model';
+import { AppRepo } from '../../repository/app_repo';
+import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
+import { PlatformService } from '../../service/platform_service';
+import type { TrainingDevice, TrainingEngineDeps } from '../../service/training/training_engine_deps';
+
+/** What one session reaches: the engine's world, and the service information for the result screen. */
+export interface TrainingSessionDeps<R extends { id: number } = { id: number }, S = unknown>
+  extends TrainingEngineDeps<R> {
+  /** The cached service information handed to the result screen; may be none. */
+  serviceInfo(): S | null;
+}
+
+/** The app's own: the one device session, the signed-in account's repositories, the phone's vibration. */
+export function appTrainingSessionDeps(
+  device: TrainingDevice = BluetoothService.instance.device,
+): TrainingSessionDeps<TrainingModel, ServiceInfoBean> {
+  const app = AppRepo.instance;
+  return {
+    device,
+    currentSchedule: () => app.scheduleRepo.schedule,
+    get trainingRepo() {
+      return app.trainingRepo;
+    },
+    refreshUser: () => app.mineRepo.refreshUser(),
+    refreshSchedule: () => app.scheduleRepo.refreshSchedule(),
+    serviceInfo: () => app.serviceInfo ?? null,
+    vibrate: () => PlatformService.deviceMotor(),
+  };
+}

@@ -1,0 +1,182 @@
+import { ApiResponse } from '../../model/api_response';
+import { audioPort } from '../../platform/audio/audio_player';
+import { FakeAudioService } from '../../platform/audio/fake_audio_player';
+import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
+import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
+import { setLogSinks } from '../../util/log';
+import { Observable } from '../../util/observable';
+import type { AlertRequest, DialogBuilder, ViewModelListener } from '../base/view_model_listener';
+import { TrainingResultPageParam } from './model/training_result_page_param';
+import type { TrainingSessionDeps } from './training_session_deps';
+import { TrainingViewModel } from './training_view_model';
+
+const SERVICE_INFO = { banner: 'spring' };
+const connectDialog: DialogBuilder<boolean> = () => null;
+
+function page(
+  opts: {
+    answers?: ApiResponse<{ id: number }>[];
+    confirmAlert?: boolean;
+    throws?: 'post' | 'refresh';
+    reconnected?: boolean;
+  } = {},
+) {
+  const device = {
+    state: new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED),
+    // a squeeze in every agility set: the trainer stays above the relaxed level after calibration
+    pressure: new Observable<number>(0),
+    devicePrePressure: 300,
+    startSubscribePressure() {},
+    stopSubscribePressure() {},
+    motorFeedback() {},
+  };
+  const posts: number[][] = [];
+  const answers = [...(opts.answers ?? [])];
+  const deps: TrainingSessionDeps = {
+    device,
+    currentSchedule: () => ({ tightnessCount: 0, staminaCount: 0, agilityCount: 1 }),
+    trainingRepo: {
+      postTraining: async (...values: number[]) => {
+        posts.push(values);
+        if (opts.throws === 'post') throw new Error('socket hang up');
+        return answers.shift() ?? new ApiResponse(200, 'ok', { id: 77 });
+      },
+      postTrainingTrace: () => undefined,
+    },
+    refreshUser: async () => {
+      if (opts.throws === 'refresh') throw new Error('box write failed');
+    },
+    refreshSchedule: async () => undefined,
+    serviceInfo: () => SERVICE_INFO,
+    vibrate: () => undefined,
+  };
+  const seen: string[] = [];
+  const routes: [string, unknown][] = [];
+  const alerts: AlertRequest[] = [];
+  const listener: Partial<ViewModelListener> = {
+    onRouterReplace: (name, param) => routes.push([name, param]),
+    onRouterPop: () => routes.push(['pop', null]),
+    onShowProgress: () => seen.push('progress'),
+    onHideProgress: () => seen.push('hide'),
+    // the user reads the alert for 3 s while the session clock runs on
+    onShowAlert: (r) => {
+      alerts.push(r);
+      return new Promise((resolve) => setTimeout(() => resolve(opts.confirmAlert ?? false), 3000));
+    },
+    onShowDialog: async <T>(builder: DialogBuilder<T>) => {
+      seen.push(builder === (connectDialog as unknown) ? 'connect dialog' : 'other dialog');
+      return opts.reconnected as T | undefined;
+    },
+  };
+  const vm = new TrainingViewModel(connectDialog, deps);
+  vm.attach(listener as ViewModelListener);
+  vm.initState(null);
+  let flip = 0;
+  const hand = setInterval(() => {
+    flip ^= 1;
+    device.pressure.value = (vm.engine.calibrated ? 500 : 400) + flip;
+  }, 50);
+  return {
+    vm,
+    device,
+    posts,
+    seen,
+    routes,
+    alerts,
+    async run(ms = 120_000) {
+      for (let t = 0; t < ms && routes.length === 0; t += 500) {
+        jest.advanceTimersByTime(500);
+        for (let i = 0; i < 4; i++) await Promise.resolve();
+      }
+      clearInterval(hand);
+    },
+  };
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSinks([]);
+  jest.useFakeTimers();
+  audioPort.set(new FakeAudioService());
+  keepAwakePort.set(new FakeKeepAwake());
+});
+afterEach(() => {
+  jest.useRealTimers();
+  restoreLog();
+});
+
+describe('TrainingViewModel', () => {
+  it('shows the progress during the upload and then replaces the session with its result', async () => {
+    const p = page();
+    await p.run();
+    expect(p.seen).toEqual(['progress', 'hide']);
+    const [name, param] = p.routes[0] ?? [];
+    expect(name).toBe('training_result');
+    expect(param).toBeInstanceOf(TrainingResultPageParam);
+    expect(param).toMatchObject({ training: { id: 77 }, serviceInfo: SERVICE_INFO, fromSession: true });
+    expect(p.posts[0]?.slice(3, 6)).toEqual([0, 0, 100]);
+  });
+
+  it('passes the muted flag on to the result', async () => {
+    const p = page();
+    p.vm.mute();
+    await p.run();
+    expect(p.routes[0]?.[1]).toMatchObject({ muted: true });
+  });
+
+  it('a failed upload offers "重新上傳", which posts the very same values again', async () => {
+    const p = page({
+      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', { id: 9 })],
+      confirmAlert: true,
+    });
+    await p.run();
+    expect(p.alerts[0]).toMatchObject({
+      title: '上傳訓練結果失敗',
+      content: '伺服器忙碌',
+      confirm: '重新上傳',
+      cancel: '取消上傳',
+    });
+    expect(p.posts).toHaveLength(2);
+    expect(p.posts[1]).toEqual(p.posts[0]);
+    expect(p.seen).toEqual(['progress', 'hide', 'progress', 'hide']);
+    expect(p.routes[0]?.[1]).toMatchObject({ training: { id: 9 } });
+  });
+
+  it('a post that throws becomes the failure alert; a refresh that throws still opens the result', async () => {
+    const failing = page({ throws: 'post' });
+    await failing.run(100_000);
+    expect(failing.alerts).toHaveLength(1);
+    expect(failing.routes).toEqual([]);
+    expect(failing.seen).toEqual(['progress', 'hide']);
+    const refreshing = page({ throws: 'refresh' });
+    await refreshing.run();
+    expect(refreshing.routes[0]?.[0]).toBe('training_result');
+  });
+
+  it.each([
+    [undefined, [['pop', null]]],
+    [false, [['pop', null]]],
+    [true, []],
+  ])(
+    'a lost trainer opens the reconnect dialog; closed with %s it leaves the route as %j',
+    async (reconnected, expected) => {
+      const p = page({ reconnected });
+      await p.run(3_000);
+      p.device.state.value = BluetoothDeviceState.DISCONNECTED;
+      await p.run(1_000);
+      expect(p.seen).toEqual(['connect dialog']);
+      expect(p.routes).toEqual(expected);
+      p.vm.dispose();
+    },
+  );
+
+  it('dispose ends the session: the players, the screen lock and the device subscription', async () => {
+    const p = page();
+    await p.run(1_000);
+    p.vm.dispose();
+    const audio = audioPort.get() as FakeAudioService;
+    expect(audio.players.every((player) => player.released)).toBe(true);
+    expect((keepAwakePort.get() as FakeKeepAwake).active.size).toBe(0);
+    expect(p.device.pressure.listenerCount).toBe(0);
+  });
+});

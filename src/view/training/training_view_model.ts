@@ -1,0 +1,98 @@
+import { TrainingEngine } from '../../service/training/training_engine';
+import type { TrainingEvent } from '../../service/training/training_event';
+import { BaseViewModel } from '../base/base_view_model';
+import type { DialogBuilder } from '../base/view_model_listener';
+import { TrainingResultPageParam } from './model/training_result_page_param';
+import { appTrainingSessionDeps, type TrainingSessionDeps } from './training_session_deps';
+
+/**
+ * The training screen's view model: the session engine (`engine`) runs the session; this adds
+ * what belongs to the screen: the progress overlay during the upload, the alert that offers it
+ * again, the reconnect dialog and the way to the result.
+ */
+export class TrainingViewModel extends BaseViewModel {
+  readonly engine: TrainingEngine;
+  /** The engine's events, for the page. */
+  readonly events: TrainingEngine['events'];
+  readonly muted: TrainingEngine['muted'];
+  readonly showPrepareAnimation: TrainingEngine['showPrepareAnimation'];
+  readonly showReadyGo: TrainingEngine['showReadyGo'];
+  readonly showPlayground: TrainingEngine['showPlayground'];
+  readonly showCountdown: TrainingEngine['showCountdown'];
+  readonly showConnectedTip: TrainingEngine['showConnectedTip'];
+
+  constructor(
+    /** Closes with true once the trainer is back, with false (or nothing) when the user quits. */
+    private readonly _connectDialog: DialogBuilder<boolean>,
+    private readonly _deps: TrainingSessionDeps = appTrainingSessionDeps(),
+  ) {
+    super();
+    const engine = new TrainingEngine(_deps);
+    this.engine = engine;
+    this.events = engine.events;
+    this.muted = engine.muted;
+    this.showPrepareAnimation = engine.showPrepareAnimation;
+    this.showReadyGo = engine.showReadyGo;
+    this.showPlayground = engine.showPlayground;
+    this.showCountdown = engine.showCountdown;
+    this.showConnectedTip = engine.showConnectedTip;
+    // Kept past `dispose`: an upload under way must still take its progress overlay down.
+    engine.events.subscribe((event) => this._onEvent(event));
+  }
+
+  override initState(context?: unknown): void {
+    this.engine.initState(context);
+  }
+
+  pause(): void {
+    this.engine.pause();
+  }
+
+  resume(): void {
+    this.engine.resume();
+  }
+
+  mute(): void {
+    this.engine.mute();
+  }
+
+  override dispose(): void {
+    this.engine.dispose();
+    super.dispose();
+  }
+
+  private _onEvent(event: TrainingEvent): void {
+    switch (event.type) {
+      case 'uploading':
+        this.showProgress();
+        break;
+      case 'uploaded':
+        this.hideProgress();
+        this.replaceRouter('training_result', {
+          routerParam: new TrainingResultPageParam(
+            event.record,
+            this._deps.serviceInfo(),
+            true,
+            this.muted.value,
+          ),
+        });
+        break;
+      case 'uploadFailed':
+        this.hideProgress();
+        void this._offerUploadAgain(event.message);
+        break;
+      case 'disconnected':
+        void this.dialog(this._connectDialog).then((reconnected) => {
+          if (reconnected !== true) this.popRouter();
+        });
+        break;
+      default:
+        break;
+    }
+  }
+
+  private async _offerUploadAgain(message: string): Promise<void> {
+    const again = await this.alert('取消上傳', '重新上傳', { title: '上傳訓練結果失敗', content: message });
+    if (again) await this.engine.upload();
+  }
+}
