@@ -33,8 +33,10 @@ export function journeyRig(options: { server?: Record<string, string> | false } 
   let browser: Browser | undefined;
   let server: RunningServer | undefined;
   before(async () => {
-    if (options.server !== false) server = await startContractServer(options.server ?? {});
     web = await serveWebApp();
+    // The server lets only the app's own web origin call it from a browser: this one.
+    if (options.server !== false)
+      server = await startContractServer({ CORS_ORIGINS: new URL(web.url).origin, ...options.server });
     browser = await launchBrowser();
     mkdirSync(SCREENSHOTS, { recursive: true });
   });

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { type Db, openDb } from './db';
-import { ApiFailure, type Envelope } from './envelope';
+import { ApiFailure, type Envelope, invalid } from './envelope';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
 import { fileRoutes } from './routes/file_routes';
@@ -14,6 +15,7 @@ import { serviceRoutes } from './routes/service_routes';
 import { trainingRoutes } from './routes/training_routes';
 import { userRoutes } from './routes/user_routes';
 import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+import { invalidTextKey } from './text_check';
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -28,31 +30,60 @@ function failure(code: number, message: string): Envelope {
   return { code, message };
 }
 
+/**
+ * What the log keeps of an unexpected error: where, which kind, and the code's own stack frames.
+ * Never the message or the error's fields: a database error carries the statement's parameters
+ * (addresses, texts, token and code hashes) in them.
+ */
+export function unexpectedErrorLine(method: string, route: string, err: unknown): string {
+  const e = err as { name?: unknown; code?: unknown; stack?: unknown };
+  const name = typeof e.name === 'string' ? e.name : typeof err;
+  const code = typeof e.code === 'string' && /^[A-Z0-9_]{1,40}$/.test(e.code) ? ` ${e.code}` : '';
+  const frames =
+    typeof e.stack === 'string'
+      ? e.stack
+          .split('\n')
+          .filter((l) => /^\s+at /.test(l))
+          .slice(0, 8)
+          .join('\n')
+      : '';
+  return `contract server: unexpected error in ${method} ${route}: ${name}${code}${frames ? `\n${frames}` : ''}`;
+}
+
 /** Builds the HTTP app on an open database; the caller listens (or injects, in tests). */
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const ctx: Ctx = { db, settings, outbox: new Map() };
   const app = Fastify({ logger: false, bodyLimit: settings.jsonBodyLimit });
 
   await app.register(cors, {
-    origin: settings.production ? settings.corsOrigins : true,
+    // Only the app's own web pages; any other page gets no CORS headers, so its browser keeps the
+    // answers from it.
+    origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
   });
-  await app.register(multipart, {
-    limits: { fileSize: settings.fileSizeLimit, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
-  });
-
+  // Limits are set on the routes that need them (the code requests).
+  await app.register(rateLimit, { global: false });
+  // Bodies are JSON or a multipart form; anything else (plain text included) is 415.
+  app.removeAllContentTypeParsers();
   // An empty JSON body (DELETE with a JSON content type, or a bare POST) reads as no body.
-  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = typeof text === 'string' ? text : text.toString('utf8');
     if (s.trim() === '') return done(null, undefined);
+    let body: unknown;
     try {
-      done(null, JSON.parse(s));
+      body = JSON.parse(s);
     } catch {
-      done(new ApiFailure(400, '請求內容不是有效的 JSON', 400));
+      return done(new ApiFailure(400, '請求內容不是有效的 JSON', 400));
     }
+    const bad = invalidTextKey(body);
+    if (bad !== null) return done(invalid(`參數錯誤：${bad} 含有無效的字元`));
+    done(null, body);
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.fileSizeLimit, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
   });
 
   if (settings.logRequests) {
@@ -61,7 +92,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     });
   }
 
-  app.setErrorHandler((err: FastifyError | ApiFailure, _req, reply) => {
+  app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
     if (err instanceof ApiFailure) {
       return reply.status(err.status).send(failure(err.code, err.message));
     }
@@ -75,7 +106,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     if (status >= 400 && status < 500) {
       return reply.status(status).send(failure(status, '請求格式錯誤'));
     }
-    console.error('contract server: unexpected error', err);
+    console.error(unexpectedErrorLine(req.method, req.routeOptions.url ?? '(no route)', err));
     return reply.status(500).send(failure(500, '伺服器發生錯誤，請稍後再試'));
   });
 

@@ -116,6 +116,11 @@ create table if not exists devices (
 
 export type Db = PGlite;
 
+/** What a statement needs: the database itself or an open transaction. */
+export interface Queryable {
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+}
+
 const repoRoot = resolve(__dirname, '..');
 const templateDir = join(repoRoot, '.data', 'server-template');
 

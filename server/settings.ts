@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 // Every knob of the contract server. Defaults suit a developer machine; `settingsFromEnv` maps the
 // environment variables documented in server/README.md onto these fields.
 
@@ -39,12 +41,27 @@ export interface Settings {
   utcOffsetMinutes: number;
   /** Base address used in the addresses of stored files; null = the address the request came to. */
   publicUrl: string | null;
-  /** Origins allowed in production mode (development allows any). */
+  /**
+   * Web origins whose pages may call this server from a browser: the app's own. By default the
+   * addresses `npm start` serves the web app on; nothing in production mode.
+   */
   corsOrigins: string[];
+  /** Key of the sign-in code hashes, so a copy of the database does not give the codes away. */
+  codeSecret: string;
+  /** Code requests one client (address of the socket) may make per window. */
+  codeLimitPerClient: number;
+  /** Code requests for one phone number or e-mail address per window. */
+  codeLimitPerAddress: number;
+  /** The window of the two limits above, in seconds. */
+  codeLimitWindowSeconds: number;
   /** Largest JSON body in bytes. */
   jsonBodyLimit: number;
   /** Largest uploaded file in bytes. */
   fileSizeLimit: number;
+  /** Largest avatar in bytes; each user keeps one, the newest. */
+  avatarSizeLimit: number;
+  /** Largest inflated "trace" inside an uploaded trace ZIP, in bytes. */
+  traceSizeLimit: number;
   /** Write one line per request to stdout (never headers or bodies). */
   logRequests: boolean;
   service: ServiceInfoSettings;
@@ -69,9 +86,16 @@ export function defaultSettings(env: Record<string, string | undefined> = proces
     planCounts: null,
     utcOffsetMinutes: -new Date().getTimezoneOffset(),
     publicUrl: null,
-    corsOrigins: [],
+    corsOrigins: env.NODE_ENV === 'production' ? [] : webAppOrigins(env.WEB_PORT || '8081'),
+    // Random unless set: codes then die with the process, which a 10-minute code can afford.
+    codeSecret: randomBytes(32).toString('base64url'),
+    codeLimitPerClient: 30,
+    codeLimitPerAddress: 10,
+    codeLimitWindowSeconds: 3600,
     jsonBodyLimit: 64 * 1024,
     fileSizeLimit: 10 * 1024 * 1024,
+    avatarSizeLimit: 2 * 1024 * 1024,
+    traceSizeLimit: 16 * 1024 * 1024,
     logRequests: false,
     service: { homeBannerImage: null, homeBannerUrl: null, resultBannerImage: null, resultBannerUrl: null },
     versionInfo: {
@@ -82,6 +106,11 @@ export function defaultSettings(env: Record<string, string | undefined> = proces
       info: ['訓練紀錄載入更快', '修正已知問題'],
     },
   };
+}
+
+/** The addresses `npm start` serves the web app on. */
+function webAppOrigins(port: string): string[] {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
 }
 
 function definedOnly<T extends object>(o: T): Partial<T> {
@@ -144,7 +173,12 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     publicUrl: text(env.PUBLIC_URL),
     corsOrigins: text(env.CORS_ORIGINS)
       ?.split(',')
-      .map((o) => o.trim()),
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    codeSecret: text(env.CODE_SECRET),
+    codeLimitPerClient: positiveInt('CODE_LIMIT_PER_CLIENT', env.CODE_LIMIT_PER_CLIENT),
+    codeLimitPerAddress: positiveInt('CODE_LIMIT_PER_ADDRESS', env.CODE_LIMIT_PER_ADDRESS),
+    codeLimitWindowSeconds: positiveInt('CODE_LIMIT_WINDOW_SECONDS', env.CODE_LIMIT_WINDOW_SECONDS),
     logRequests: flag('LOG_REQUESTS', env.LOG_REQUESTS),
     service: {
       homeBannerImage: text(env.HOME_BANNER_IMAGE),

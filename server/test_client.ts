@@ -10,7 +10,13 @@ export interface Answer {
 
 export interface TestServer extends RunningServer {
   clock: { ms: number };
-  call(method: string, path: string, body?: unknown, token?: string): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer & { headers: Headers }>;
   signIn(address?: string): Promise<{ userId: number; token: string }>;
 }
 
@@ -22,16 +28,17 @@ export async function startTestServer(settings: SettingsOverrides = {}): Promise
     dbPath: ':memory:',
     settings: { now: () => clock.ms, ...settings },
   });
-  const call = async (method: string, path: string, body?: unknown, token?: string): Promise<Answer> => {
+  const call: TestServer['call'] = async (method, path, body, token, extra = {}) => {
     const headers: Record<string, string> = { Accept: 'application/json', 'KD-UUID': 'test-uuid' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, extra);
     const res = await fetch(server.url + path, {
       method,
       headers,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: res.status, body: (await res.json()) as Answer['body'] };
+    return { status: res.status, headers: res.headers, body: (await res.json()) as Answer['body'] };
   };
   const signIn = async (address = `user${++seq}@example.com`): Promise<{ userId: number; token: string }> => {
     const sent = await call('POST', 'basic/v1/auth/verify/email', { email: address });

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { type Ctx, nowSeconds } from './context';
+import type { Queryable } from './db';
 import { unauthorized } from './envelope';
 
 // Access tokens are opaque random strings; only their SHA-256 is stored, so a copy of the
@@ -14,12 +15,12 @@ export interface IssuedToken {
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-export async function issueToken(ctx: Ctx, userId: number, uuid: string): Promise<IssuedToken> {
+export async function issueToken(q: Queryable, ctx: Ctx, userId: number, uuid: string): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
   const now = nowSeconds(ctx);
   const expiredAt = now + ctx.settings.tokenTtlSeconds;
   const refreshAt = now + Math.max(ctx.settings.refreshTtlSeconds, ctx.settings.tokenTtlSeconds);
-  await ctx.db.query(
+  await q.query(
     'insert into tokens (token_hash, user_id, uuid, issued_at, expired_at, refresh_at) values ($1, $2, $3, $4, $5, $6)',
     [hashToken(token), userId, uuid, now, expiredAt, refreshAt],
   );
@@ -29,7 +30,8 @@ export async function issueToken(ctx: Ctx, userId: number, uuid: string): Promis
 function bearer(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
-  const m = /^Bearer ([A-Za-z0-9_\-.~+/=]{1,512})$/.exec(header.trim());
+  // The scheme name is case-insensitive (RFC 9110); the token is not.
+  const m = /^Bearer +([A-Za-z0-9_\-.~+/=]{1,512})$/i.exec(header.trim());
   return m?.[1] ?? null;
 }
 
@@ -58,7 +60,7 @@ async function findToken(ctx: Ctx, req: FastifyRequest): Promise<TokenRow> {
 export async function authUser(ctx: Ctx, req: FastifyRequest): Promise<number> {
   const row = await findToken(ctx, req);
   // The app keeps using a token while now equals expired_at, so that second still counts.
-  if (nowSeconds(ctx) > row.expired_at) throw unauthorized();
+  if (nowSeconds(ctx) > Number(row.expired_at)) throw unauthorized();
   return row.user_id;
 }
 
@@ -66,14 +68,19 @@ export async function authUser(ctx: Ctx, req: FastifyRequest): Promise<number> {
 export async function refreshToken(ctx: Ctx, req: FastifyRequest): Promise<IssuedToken> {
   const row = await findToken(ctx, req);
   const now = nowSeconds(ctx);
-  if (now >= row.refresh_at) throw unauthorized();
-  // Revoke first and only if still live, so two refreshes of one token cannot both succeed.
-  const { rows } = await ctx.db.query<{ token_hash: string }>(
-    'update tokens set revoked_at = $2 where token_hash = $1 and revoked_at is null returning token_hash',
-    [row.token_hash, now],
-  );
-  if (rows.length === 0) throw unauthorized();
-  return issueToken(ctx, row.user_id, row.uuid);
+  if (now >= Number(row.refresh_at)) throw unauthorized();
+  // Revoke first and only if still live, so two refreshes of one token cannot both succeed; in one
+  // transaction with the new token, so a failure leaves the old one usable.
+  const issued = await ctx.db.transaction(async (tx) => {
+    const { rows } = await tx.query<{ token_hash: string }>(
+      'update tokens set revoked_at = $2 where token_hash = $1 and revoked_at is null returning token_hash',
+      [row.token_hash, now],
+    );
+    if (rows.length === 0) return null;
+    return issueToken(tx, ctx, row.user_id, row.uuid);
+  });
+  if (issued === null) throw unauthorized();
+  return issued;
 }
 
 export async function revokeToken(ctx: Ctx, req: FastifyRequest): Promise<void> {

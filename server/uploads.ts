@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { unzipSync } from 'fflate';
 import { type Ctx, nowSeconds } from './context';
 import { ApiFailure, Codes, invalid } from './envelope';
+import { checkTraceZip } from './trace_zip';
 
 // Uploads arrive as a multipart form: "file", then "md5" (32 lower-case hex digits) and "uniqid"
 // (a millisecond time stamp). The client's file name is never used: files are stored in the
@@ -15,12 +15,19 @@ export interface Upload {
 
 const badFile = (message: string): ApiFailure => new ApiFailure(Codes.BAD_FILE, message);
 
-export async function readUpload(ctx: Ctx, req: FastifyRequest): Promise<Upload> {
+const megabytes = (n: number): string => `${Math.round((n / 1024 / 1024) * 10) / 10} MB`;
+
+/** Reads the form; a file over `limit` bytes is refused while it streams in, before it is all read. */
+export async function readUpload(
+  ctx: Ctx,
+  req: FastifyRequest,
+  limit = ctx.settings.fileSizeLimit,
+): Promise<Upload> {
   if (!req.isMultipart()) throw invalid('參數錯誤：請以 multipart 表單上傳檔案');
   let bytes: Buffer | null = null;
   const fields: Record<string, string> = {};
   try {
-    for await (const part of req.parts({ limits: { fileSize: ctx.settings.fileSizeLimit } })) {
+    for await (const part of req.parts({ limits: { fileSize: limit } })) {
       if (part.type === 'file') {
         const content = await part.toBuffer();
         if (part.fieldname === 'file' && bytes === null) bytes = content;
@@ -30,7 +37,7 @@ export async function readUpload(ctx: Ctx, req: FastifyRequest): Promise<Upload>
     }
   } catch (e) {
     const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw badFile('檔案過大（最多 10 MB）');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw badFile(`檔案過大（最多 ${megabytes(limit)}）`);
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw invalid('參數錯誤：表單欄位過多');
     }
@@ -72,17 +79,12 @@ export function imageType(bytes: Buffer): { contentType: string; ext: string } {
   return { contentType: hit[0], ext: hit[1] };
 }
 
-const TRACE_LIMIT = 64 * 1024 * 1024;
-
-/** A trace upload must be a ZIP file holding an entry named "trace". */
-export function checkTraceZip(bytes: Buffer): void {
-  let entries: Record<string, Uint8Array>;
-  try {
-    entries = unzipSync(bytes, { filter: (f) => f.name === 'trace' && f.originalSize <= TRACE_LIMIT });
-  } catch {
-    throw badFile('軌跡檔案不是有效的 ZIP 檔');
-  }
-  if (!entries.trace) throw badFile('ZIP 檔中沒有 trace');
+/** A trace upload must be a ZIP file holding an entry named "trace" of a sane size. */
+export async function checkTrace(ctx: Ctx, bytes: Buffer): Promise<void> {
+  const result = await checkTraceZip(bytes, ctx.settings.traceSizeLimit);
+  if (result === 'not_zip') throw badFile('軌跡檔案不是有效的 ZIP 檔');
+  if (result === 'no_trace') throw badFile('ZIP 檔中沒有 trace');
+  if (result === 'too_large') throw badFile(`軌跡檔案過大（最多 ${megabytes(ctx.settings.traceSizeLimit)}）`);
 }
 
 export async function storeFile(
@@ -93,9 +95,20 @@ export async function storeFile(
   type: { contentType: string; ext: string },
 ): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  await ctx.db.query(
-    'insert into files (id, user_id, kind, content_type, md5, bytes, created_at) values ($1, $2, $3, $4, $5, $6, $7)',
-    [name, userId, kind, type.contentType, upload.md5, upload.bytes, nowSeconds(ctx)],
-  );
+  const replaced = await ctx.db.transaction(async (tx) => {
+    // One avatar per user: the new one replaces the old, whose address then no longer answers.
+    const old =
+      kind === 'avatar'
+        ? await tx.query("delete from files where user_id = $1 and kind = 'avatar' returning id", [userId])
+        : { rows: [] };
+    await tx.query(
+      'insert into files (id, user_id, kind, content_type, md5, bytes, created_at) values ($1, $2, $3, $4, $5, $6, $7)',
+      [name, userId, kind, type.contentType, upload.md5, upload.bytes, nowSeconds(ctx)],
+    );
+    return old.rows.length > 0;
+  });
+  // The embedded database has no background vacuum: without this the old picture's space is never
+  // used again and every replacement grows the server by its size.
+  if (replaced) await ctx.db.query('vacuum files');
   return name;
 }

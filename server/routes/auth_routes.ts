@@ -1,26 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, nowSeconds } from '../context';
+import type { Queryable } from '../db';
 import { ApiFailure, Codes, ok } from '../envelope';
-import { consumeCode, sendCode } from '../sign_in_codes';
+import { consumeCode, sendCode, tooFrequent, wrongCode } from '../sign_in_codes';
 import { type IssuedToken, issueToken, refreshToken, revokeToken } from '../tokens';
 import { asBody, type Body, email, mobile, str } from '../validate';
 
 type UserKey = { mobile: string } | { email: string } | { provider: 'google' | 'apple'; socialId: string };
 
-async function findOrCreateUser(ctx: Ctx, key: UserKey): Promise<number> {
+async function findOrCreateUser(q: Queryable, ctx: Ctx, key: UserKey): Promise<number> {
   const now = nowSeconds(ctx);
   const { rows } =
     'mobile' in key
-      ? await ctx.db.query<{ id: number }>(
+      ? await q.query<{ id: number }>(
           'insert into users (mobile, created_at) values ($1, $2) on conflict (mobile) do update set mobile = excluded.mobile returning id',
           [key.mobile, now],
         )
       : 'email' in key
-        ? await ctx.db.query<{ id: number }>(
+        ? await q.query<{ id: number }>(
             'insert into users (email, created_at) values ($1, $2) on conflict (email) do update set email = excluded.email returning id',
             [key.email, now],
           )
-        : await ctx.db.query<{ id: number }>(
+        : await q.query<{ id: number }>(
             `insert into users (social_provider, social_id, created_at) values ($1, $2, $3)
              on conflict (social_provider, social_id) do update set social_id = excluded.social_id returning id`,
             [key.provider, key.socialId, now],
@@ -41,6 +42,31 @@ function account(userId: number, token: IssuedToken): Record<string, unknown> {
 
 const uuidOf = (body: Body): string => str(body, 'uuid', { min: 1, max: 128 });
 
+/** The user (made on first sign-in) and her new token, in one transaction. */
+async function signIn(ctx: Ctx, key: UserKey, uuid: string): Promise<Record<string, unknown>> {
+  return ctx.db.transaction(async (tx) => {
+    const userId = await findOrCreateUser(tx, ctx, key);
+    return account(userId, await issueToken(tx, ctx, userId, uuid));
+  });
+}
+
+/** The code is used up in the same transaction as the sign-in, so a failing call leaves it usable. */
+async function signInWithCode(
+  ctx: Ctx,
+  key: { mobile: string } | { email: string },
+  code: string,
+  uuid: string,
+): Promise<Record<string, unknown>> {
+  const address = 'mobile' in key ? key.mobile : key.email;
+  const answer = await ctx.db.transaction(async (tx) => {
+    if (!(await consumeCode(tx, ctx, address, code))) return null;
+    const userId = await findOrCreateUser(tx, ctx, key);
+    return account(userId, await issueToken(tx, ctx, userId, uuid));
+  });
+  if (answer === null) throw wrongCode();
+  return answer;
+}
+
 /** Third-party tokens cannot be checked offline; a development setting lets "test:…" through. */
 function testToken(ctx: Ctx, token: string): string {
   if (
@@ -54,13 +80,51 @@ function testToken(ctx: Ctx, token: string): string {
   throw new ApiFailure(Codes.SIGNIN_UNAVAILABLE, '此登入方式暫時無法使用，請改用其他方式登入');
 }
 
+/** The address a code request names, or "" when the body is bad (the handler then answers 1001). */
+function addressKey(read: (body: Body) => string): (req: FastifyRequest) => string {
+  return (req) => {
+    try {
+      return read(asBody(req.body));
+    } catch {
+      return '';
+    }
+  };
+}
+
+/**
+ * Codes cost the receiver a message each: one client may ask for only so many (whatever the
+ * addresses), and one address only so many times (whoever asks), besides the 60 s between two.
+ */
+function codeLimits(app: FastifyInstance, ctx: Ctx, read: (body: Body) => string) {
+  const { codeLimitPerClient, codeLimitPerAddress, codeLimitWindowSeconds } = ctx.settings;
+  const timeWindow = codeLimitWindowSeconds * 1000;
+  // Its own counter, beside the client's: the plugin's route hook runs once per request.
+  const perAddress = app.createRateLimit({
+    max: codeLimitPerAddress,
+    timeWindow,
+    keyGenerator: addressKey(read),
+    allowList: (_req, key) => key === '',
+  });
+  return {
+    onRequest: app.rateLimit({
+      max: codeLimitPerClient,
+      timeWindow,
+      errorResponseBuilder: () => new ApiFailure(429, '請求過於頻繁，請稍後再試', 429),
+    }),
+    preHandler: async (req: FastifyRequest): Promise<void> => {
+      const limit = await perAddress(req);
+      if (!limit.isAllowed && limit.isExceeded) throw tooFrequent(Math.max(1, limit.ttlInSeconds));
+    },
+  };
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/basic/v1/auth/verify/mobile', async (req) => {
+  app.post('/basic/v1/auth/verify/mobile', codeLimits(app, ctx, mobile), async (req) => {
     await sendCode(ctx, mobile(asBody(req.body)));
     return ok();
   });
 
-  app.post('/basic/v1/auth/verify/email', async (req) => {
+  app.post('/basic/v1/auth/verify/email', codeLimits(app, ctx, email), async (req) => {
     await sendCode(ctx, email(asBody(req.body)));
     return ok();
   });
@@ -70,9 +134,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const address = mobile(body);
     const code = str(body, 'code', { max: 16 });
     const uuid = uuidOf(body);
-    await consumeCode(ctx, address, code.trim());
-    const userId = await findOrCreateUser(ctx, { mobile: address });
-    return ok(account(userId, await issueToken(ctx, userId, uuid)));
+    return ok(await signInWithCode(ctx, { mobile: address }, code.trim(), uuid));
   });
 
   app.post('/basic/v1/auth/issue_token/email', async (req) => {
@@ -80,9 +142,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const address = email(body);
     const code = str(body, 'code', { max: 16 });
     const uuid = uuidOf(body);
-    await consumeCode(ctx, address, code.trim());
-    const userId = await findOrCreateUser(ctx, { email: address });
-    return ok(account(userId, await issueToken(ctx, userId, uuid)));
+    return ok(await signInWithCode(ctx, { email: address }, code.trim(), uuid));
   });
 
   app.post('/basic/v1/auth/issue_token/mobile', async (req) => {
@@ -90,8 +150,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const token = str(body, 'token', { min: 1, max: 4096 });
     const uuid = uuidOf(body);
     const number = mobile({ mobile: testToken(ctx, token) });
-    const userId = await findOrCreateUser(ctx, { mobile: number });
-    return ok(account(userId, await issueToken(ctx, userId, uuid)));
+    return ok(await signIn(ctx, { mobile: number }, uuid));
   });
 
   for (const provider of ['google', 'apple'] as const) {
@@ -101,8 +160,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const socialToken = str(body, 'social_token', { min: 1, max: 8192 });
       const uuid = uuidOf(body);
       testToken(ctx, socialToken);
-      const userId = await findOrCreateUser(ctx, { provider, socialId });
-      return ok(account(userId, await issueToken(ctx, userId, uuid)));
+      return ok(await signIn(ctx, { provider, socialId }, uuid));
     });
   }
 

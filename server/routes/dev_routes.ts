@@ -8,10 +8,24 @@ function fromLoopback(req: FastifyRequest): boolean {
   return a === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A web page of another site must not read codes, even in the developer's own browser: no Origin
+ * but the app's own, and a Host that names this machine (a page whose name was rebound to
+ * 127.0.0.1 sends its own name).
+ */
+function fromOwnPage(ctx: Ctx, req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !ctx.settings.corsOrigins.includes(origin)) return false;
+  const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+  return LOOPBACK_NAMES.has(host);
+}
+
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   if (ctx.settings.production) return;
   app.get('/dev/outbox', async (req) => {
-    if (!fromLoopback(req)) throw new ApiFailure(403, '僅限本機存取', 403);
+    if (!fromLoopback(req) || !fromOwnPage(ctx, req)) throw new ApiFailure(403, '僅限本機存取', 403);
     const q = req.query as Record<string, unknown>;
     const raw = q.address;
     if (typeof raw !== 'string' || raw.trim() === '')

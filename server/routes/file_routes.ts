@@ -9,7 +9,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const kind of ['avatar', 'feedback'] as const) {
     app.post(`/basic/v1/file/${kind}`, async (req) => {
       const userId = await authUser(ctx, req);
-      const upload = await readUpload(ctx, req);
+      const limit = kind === 'avatar' ? ctx.settings.avatarSizeLimit : ctx.settings.fileSizeLimit;
+      const upload = await readUpload(ctx, req, limit);
       const name = await storeFile(ctx, userId, kind, upload, imageType(upload.bytes));
       return ok({ url: `${publicBase(ctx, req)}files/${name}` });
     });

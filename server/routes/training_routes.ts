@@ -4,7 +4,7 @@ import { type Ctx, nowSeconds } from '../context';
 import { invalid, notFound, ok } from '../envelope';
 import { publicBase } from '../public_url';
 import { authUser } from '../tokens';
-import { checkTraceZip, readUpload } from '../uploads';
+import { checkTrace, readUpload } from '../uploads';
 import { asBody, idParam, int } from '../validate';
 
 export const PAGE_SIZE = 20;
@@ -150,7 +150,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const userId = await authUser(ctx, req);
     const id = idParam((req.params as Record<string, unknown>).id);
     const upload = await readUpload(ctx, req);
-    checkTraceZip(upload.bytes);
+    await checkTrace(ctx, upload.bytes);
     const name = `${randomBytes(16).toString('hex')}.zip`;
     await ctx.db.transaction(async (tx) => {
       const own = await tx.query('select id from trainings where id = $1 and user_id = $2', [id, userId]);

@@ -1,7 +1,8 @@
 /**
  * What the request log may show. Tokens of every kind (the bearer token, the one-tap and social
  * sign-in tokens in request bodies, the access token in sign-in and refresh answers) are secrets;
- * the log keeps the key and hides the value.
+ * the log keeps the key and hides the value. So are sign-in codes (a text "code"; the envelope's
+ * "code" is a number and stays) and e-mail addresses, under any key.
  */
 export const REDACTED = '<redacted>';
 
@@ -11,13 +12,21 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
+const EMAIL_ADDRESS = /[^\s@]+@[^\s@]+\.[^\s@]+/;
+
+function isSecretValue(key: string, value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (isSecretKey(key) || key === 'email') return true;
+  return typeof value === 'string' && (key === 'code' || EMAIL_ADDRESS.test(value));
+}
+
 /** A copy of a JSON-like value with the values of secret keys replaced, at any depth. */
 export function redactForLog(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactForLog);
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-      out[key] = isSecretKey(key) && inner !== null && inner !== undefined ? REDACTED : redactForLog(inner);
+      out[key] = isSecretValue(key, inner) ? REDACTED : redactForLog(inner);
     }
     return out;
   }

@@ -1,0 +1,31 @@
+import { jsonForLog, REDACTED } from './log_redaction';
+
+describe('request bodies in the debug log', () => {
+  it.each([
+    [
+      'an e-mail code sign-in',
+      { email: 'amy@example.com', code: '123456', uuid: 'u-1' },
+      ['amy@example.com', '123456'],
+      ['u-1'],
+    ],
+    [
+      'an SMS code sign-in',
+      { mobile: '0912345678', code: '654321', uuid: 'u-2' },
+      ['654321'],
+      ['0912345678', 'u-2'],
+    ],
+    ['a code request', { email: 'Amy@Example.com' }, ['Amy@Example.com'], []],
+    [
+      'feedback with a mail contact',
+      { content: '連不上', images: '', contact: 'amy@example.com' },
+      ['amy@example.com'],
+      ['連不上'],
+    ],
+    ['an answer envelope', { code: 1002, message: '驗證碼錯誤或已過期' }, [], ['1002', '驗證碼錯誤或已過期']],
+  ])('hides the code and the address of %s', (_name, body, hidden, kept) => {
+    const line = jsonForLog(body);
+    for (const secret of hidden) expect(line).not.toContain(secret);
+    for (const plain of kept) expect(line).toContain(plain);
+    if (hidden.length > 0) expect(line).toContain(REDACTED);
+  });
+});
