@@ -1,4 +1,5 @@
 import {
+  BleErrorCode,
   BleManager,
   LogLevel,
   ScanMode,
@@ -21,7 +22,7 @@ import type {
   ScanOptions,
   ScanResult,
 } from './central';
-import { fullUuid } from './central';
+import { BleUnauthorizedError, fullUuid } from './central';
 import { ValueHub } from './value_hub';
 import { StateStream } from './state_stream';
 
@@ -132,7 +133,11 @@ export class BlePlxCentral implements BleCentral {
         (error, device) => {
           if (!scan.live) return;
           if (error) {
-            finish(new Error(error.message));
+            finish(
+              error.errorCode === BleErrorCode.BluetoothUnauthorized
+                ? new BleUnauthorizedError(error.message)
+                : new Error(error.message),
+            );
             return;
           }
           if (!device || seen.has(device.id)) return;

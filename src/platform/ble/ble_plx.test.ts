@@ -205,13 +205,31 @@ describe.each<PlxPlatform>(['android', 'ios'])('ble-plx on %s', (platform) => {
   });
 });
 
-it('Android without its scan permission: the scan ends with the unauthorised error, not silence', async () => {
-  const rig = plxRig('android');
-  rig.native.scanPermitted = false;
-  const onEnd = jest.fn();
-  rig.central.scan({ timeoutMs: 30_000 }, jest.fn(), onEnd);
-  await tick(10);
-  expect(onEnd).toHaveBeenCalledTimes(1);
-  expect(String(onEnd.mock.calls[0]?.[0])).toContain('not authorized');
-  expect(rig.listeners('ScanEvent')).toBe(0);
+describe('permissions seen through ble-plx', () => {
+  it('Android: a scan refused for its permission ends as a permission problem, not a time-out', async () => {
+    const rig = plxRig('android');
+    rig.native.scanPermitted = false;
+    const onTimeout = await startLink(rig, 100);
+    expect(rig.service.access.value).toBe('denied');
+    expect(rig.listeners('ScanEvent')).toBe(0);
+    await tick(30_000);
+    expect(onTimeout).not.toHaveBeenCalled();
+  });
+
+  it('iOS: a refusal arrives as the "Unauthorized" state; allowing it in the settings brings the search back', async () => {
+    const rig = plxRig('ios', { state: 'Unauthorized' });
+    await rig.service.init();
+    await tick(100);
+    expect(rig.service.state.value).toBe(BluetoothState.POWER_OFF);
+    expect(rig.service.access.value).toBe('blocked');
+    const onTimeout = jest.fn();
+    rig.service.scan(onTimeout);
+    expect(rig.native.scansStarted).toBe(0);
+    rig.native.setState('PoweredOn');
+    await tick(10);
+    expect(rig.service.access.value).toBe('granted');
+    rig.service.scan(onTimeout);
+    await tick(1000);
+    expect(rig.service.device.state.value).toBe(PREPARED);
+  });
 });

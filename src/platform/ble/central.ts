@@ -94,7 +94,7 @@ export interface BleCentral {
   /**
    * One scan at a time, every advertising unit, each reported once, in the platform's low-latency
    * mode. `onEnd` is told once when the time-out (or a platform error) ends the scan; a scan that
-   * was cancelled or stopped tells nothing.
+   * was cancelled or stopped tells nothing. A missing permission ends it with `BleUnauthorizedError`.
    */
   scan(options: ScanOptions, onResult: (result: ScanResult) => void, onEnd: (error?: Error) => void): Cancel;
   stopScan(): Promise<void>;
@@ -109,6 +109,19 @@ export interface BleCentral {
 }
 
 export const centralPort = new Port<BleCentral>('BLE central');
+
+/** A scan the platform refused because the app lacks its Bluetooth permission. */
+export class BleUnauthorizedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BleUnauthorizedError';
+  }
+}
+
+/** Told by its name, so that it is recognised whichever copy of this module made it. */
+export function isBleUnauthorized(error: unknown): boolean {
+  return error instanceof Error && error.name === 'BleUnauthorizedError';
+}
 
 /** The 16-bit UUID on the Bluetooth base UUID, as lower-case text. */
 export function uuid16(short: number): string {

@@ -1,11 +1,17 @@
 import {
   centralPort,
+  isBleUnauthorized,
   uuid16,
   type AdapterState,
   type BleCentral,
   type Cancel,
   type ScanResult,
 } from '../../platform/ble/central';
+import {
+  bluetoothPermissionsPort,
+  type BluetoothAccess,
+  type BluetoothPermissions,
+} from '../../platform/permissions/bluetooth_permissions';
 import { kvStore } from '../../platform/store/kv_store';
 import { DeveloperRepo } from '../../repository/developer_repo';
 import { Observable } from '../../util/observable';
@@ -57,9 +63,21 @@ export class BluetoothService {
   private _scanSubscription: Cancel | null = null;
   private _scanToken: Cancel | null = null;
   private _adapterSubscription: Cancel | null = null;
+  /**
+   * Whether the app may use Bluetooth. Until it is `granted` nothing is searched for, and the connect
+   * screens show how to allow it instead of a search that could only time out.
+   */
+  readonly access = new Observable<BluetoothAccess>('granted');
+  private _foregroundSubscription: Cancel | null = null;
 
-  /** `central` is where the BLE client comes from; the installed port by default. */
-  constructor(private readonly _central: () => BleCentral = () => centralPort.get()) {}
+  /**
+   * `central` is where the BLE client comes from, `permissions` who asks for its runtime
+   * permissions; the installed ports by default.
+   */
+  constructor(
+    private readonly _central: () => BleCentral = () => centralPort.get(),
+    private readonly _permissions: () => BluetoothPermissions = () => bluetoothPermissionsPort.get(),
+  ) {}
 
   async init(): Promise<void> {
     if (this._initialized) return;
@@ -75,10 +93,42 @@ export class BluetoothService {
     } catch (error) {
       bluetoothPrint(`first-init flag not written: ${String(error)}`);
     }
+    // Asked here, when a connect screen first needs the trainer, and before any scan.
+    await this.requestAccess();
+    this._foregroundSubscription ??= this._permissions().onForeground(() => void this._recheckAccess());
     const blue = this._central();
     this._blue = blue;
     blue.quietLogging();
     this._listenState(blue);
+  }
+
+  /** Asks for the Bluetooth permissions where the platform still lets us (a connect panel's button). */
+  async requestAccess(): Promise<BluetoothAccess> {
+    let access: BluetoothAccess;
+    try {
+      access = await this._permissions().request();
+    } catch (error) {
+      bluetoothPrint(`permission request failed: ${String(error)}`);
+      access = 'denied';
+    }
+    bluetoothPrint(`permission ${access}`);
+    this.access.value = access;
+    return access;
+  }
+
+  /** Only the system settings can change a refusal for good: the app's page there. */
+  async openAccessSettings(): Promise<void> {
+    await this._permissions().openSettings();
+  }
+
+  /** Back from the settings (or the adapter came back on): has the user allowed it meanwhile? */
+  private async _recheckAccess(): Promise<void> {
+    if (this.access.value === 'granted') return;
+    try {
+      if ((await this._permissions().check()) === 'granted') this.access.value = 'granted';
+    } catch (error) {
+      bluetoothPrint(`permission check failed: ${String(error)}`);
+    }
   }
 
   private _listenState(blue: BleCentral): void {
@@ -94,13 +144,19 @@ export class BluetoothService {
       case 'unknown':
         this.state.value = BluetoothState.UNKNOWN;
         return;
-      case 'unavailable':
       case 'unauthorized':
+        // iOS, after the user refused Bluetooth to the app: only the settings can change that.
+        this._powerOff();
+        this.access.value = 'blocked';
+        this.state.value = BluetoothState.POWER_OFF;
+        return;
+      case 'unavailable':
       case 'off':
         this._powerOff();
         this.state.value = BluetoothState.POWER_OFF;
         return;
       case 'on':
+        if (this.access.value !== 'granted') void this._recheckAccess();
         this.state.value = BluetoothState.POWER_ON;
         return;
       default:
@@ -125,7 +181,7 @@ export class BluetoothService {
    */
   scan(onTimeout: () => void): void {
     const blue = this._blue;
-    if (this.state.value !== BluetoothState.POWER_ON || !blue) return;
+    if (this.state.value !== BluetoothState.POWER_ON || !blue || this.access.value !== 'granted') return;
     if (this._scanSubscription) {
       this._scanSubscription();
       this._scanSubscription = null;
@@ -149,6 +205,11 @@ export class BluetoothService {
         if (this._scanToken !== token) return;
         if (error) bluetoothPrint(`scan failed: ${String(error)}`);
         this._stopScan();
+        if (isBleUnauthorized(error)) {
+          // Not a time-out: the permission was taken back (or never held) and the user must allow it.
+          this.access.value = 'denied';
+          return;
+        }
         if (this.state.value === BluetoothState.POWER_ON) onTimeout();
       },
     );

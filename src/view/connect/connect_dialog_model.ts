@@ -44,7 +44,8 @@ export class ConnectDialogModel {
       this.reconnecting.value = true;
       return;
     }
-    this._panel?.scan();
+    if (this._panel?.state === ConnectState.Permission) this._panel.allowBluetooth();
+    else this._panel?.scan();
   }
 
   /** The link: leave the training, whatever the dialog shows. */
@@ -77,6 +78,15 @@ export class ConnectDialogModel {
         this.linkText.value = t.connectDialogQuit;
         this.buttonsShown.value = true;
         return;
+      case ConnectState.Permission: {
+        const blocked = this._panel?.accessBlocked ?? false;
+        this.title.value = t.connectPermissionTitle;
+        this.description.value = blocked ? t.connectPermissionBlockedDesc : t.connectPermissionDesc;
+        this.mainText.value = blocked ? t.connectPermissionSettings : t.connectPermissionAllow;
+        this.linkText.value = t.connectDialogQuit;
+        this.buttonsShown.value = true;
+        return;
+      }
       case ConnectState.Unknown:
       case ConnectState.Prepare:
         return;

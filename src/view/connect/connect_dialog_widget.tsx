@@ -91,6 +91,7 @@ function ReconnectPanel({ model }: { model: ConnectDialogModel }): React.JSX.Ele
 function panelMedia(state: ConnectState): React.JSX.Element | null {
   switch (state) {
     case ConnectState.Bluetooth:
+    case ConnectState.Permission:
       return <LottieWidget source={ConnectAnimations.bluetooth} loop style={styles.animation} />;
     case ConnectState.Scaning:
       return <LottieWidget source={ConnectAnimations.scan} loop style={styles.animation} />;

@@ -6,6 +6,7 @@ import { ViewModelWidget } from '../base/view_model_widget';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ConnectAnimations, ConnectImages } from './connect_assets';
 import { pickTrainerExtra, squeezeExtra } from './connect_extras';
+import { connectPermissionPanel } from './connect_permission_panel';
 import { ConnectIntroWidget } from './connect_intro_widget';
 import { ConnectState } from './connect_state';
 import { ConnectStateSwitcher, ConnectStateWidget, type ConnectStatePanel } from './connect_state_widget';
@@ -79,6 +80,8 @@ export function connectGuidePanel(
         button: { text: texts.connectGuideTry, onTap: onComplete },
         extra: squeezeExtra(vm, texts),
       };
+    case ConnectState.Permission:
+      return connectPermissionPanel(vm, texts);
     case ConnectState.Timeout:
       return {
         key: 'timeout',

@@ -11,6 +11,7 @@ import { toCss } from '../utils/color_utils';
 import { BluetoothWidget } from './bluetooth_widget';
 import { ConnectAnimations, ConnectImages } from './connect_assets';
 import { pickTrainerExtra, squeezeExtra } from './connect_extras';
+import { connectPermissionPanel } from './connect_permission_panel';
 import { ConnectState } from './connect_state';
 import { ConnectStateSwitcher, type ConnectStatePanel } from './connect_state_widget';
 import { ConnectViewModel } from './connect_view_model';
@@ -65,6 +66,8 @@ export function connectPagePanel(vm: ConnectViewModel, texts: AppLocalizations):
         button: { text: texts.connectStartTraining, onTap: () => vm.prepare() },
         extra: squeezeExtra(vm, texts),
       };
+    case ConnectState.Permission:
+      return connectPermissionPanel(vm, texts);
     case ConnectState.Timeout:
       return {
         key: 'timeout',

@@ -9,6 +9,8 @@ export enum ConnectState {
   Connected = 'Connected',
   /** The search or the connection failed. */
   Timeout = 'Timeout',
+  /** The app may not use Bluetooth: how to allow it (ask again, or the system settings). */
+  Permission = 'Permission',
   /** The insertion instructions. */
   Prepare = 'Prepare',
 }

@@ -24,6 +24,7 @@ export class ConnectViewModel extends BaseViewModel {
   state: ConnectState = ConnectState.Unknown;
   private _stateSubscription: (() => void) | null = null;
   private _deviceSubscription: (() => void) | null = null;
+  private _accessSubscription: (() => void) | null = null;
 
   constructor(options: ConnectViewModelOptions = {}) {
     super();
@@ -59,8 +60,34 @@ export class ConnectViewModel extends BaseViewModel {
     void this._service.init().catch((error: unknown) => debugLog(`bluetooth init failed: ${String(error)}`));
   }
 
+  /** Refused for good: only the system settings can allow it (the panel's button opens them). */
+  get accessBlocked(): boolean {
+    return this._service.access.value === 'blocked';
+  }
+
   private _init(): void {
+    this._showAdapterState();
+    this.notifyListeners();
+    this._stateSubscription = this._service.state.subscribe((state) => {
+      if (this._service.access.value !== 'granted') return;
+      if (state === BluetoothState.POWER_ON) this.scan();
+      else this.state = ConnectState.Bluetooth;
+      this.notifyListeners();
+    });
+    this._accessSubscription = this._service.access.subscribe(() => {
+      this._showAdapterState();
+      this.notifyListeners();
+    });
+    this._listenDevice();
+  }
+
+  /** The panel that the adapter and the permission call for (a search, if one can start). */
+  private _showAdapterState(): void {
     this.state = ConnectState.Unknown;
+    if (this._service.access.value !== 'granted') {
+      this.state = ConnectState.Permission;
+      return;
+    }
     switch (this._service.state.value) {
       case BluetoothState.POWER_OFF:
         this.state = ConnectState.Bluetooth;
@@ -72,12 +99,9 @@ export class ConnectViewModel extends BaseViewModel {
       case BluetoothState.UNKNOWN:
         break;
     }
-    this.notifyListeners();
-    this._stateSubscription = this._service.state.subscribe((state) => {
-      if (state === BluetoothState.POWER_ON) this.scan();
-      else this.state = ConnectState.Bluetooth;
-      this.notifyListeners();
-    });
+  }
+
+  private _listenDevice(): void {
     this._deviceSubscription = this.device.state.subscribe((state) => {
       if (state === BluetoothDeviceState.LOADING) {
         this.state = ConnectState.Connected;
@@ -92,6 +116,12 @@ export class ConnectViewModel extends BaseViewModel {
         this._onPrepared();
       }
     });
+  }
+
+  /** The permission panel's button: ask again, or open the settings once asking no longer can. */
+  allowBluetooth(): void {
+    const ask = this.accessBlocked ? this._service.openAccessSettings() : this._service.requestAccess();
+    ask.catch((error: unknown) => debugLog(`bluetooth permission: ${String(error)}`));
   }
 
   /** The trainer is ready: one phone vibration, and the trainer is reported to the server. */
@@ -147,6 +177,8 @@ export class ConnectViewModel extends BaseViewModel {
     this._stateSubscription = null;
     this._deviceSubscription?.();
     this._deviceSubscription = null;
+    this._accessSubscription?.();
+    this._accessSubscription = null;
     super.dispose();
   }
 }
