@@ -1,4 +1,5 @@
 import { type JsonMap, JsonShapeError, isJsonMap } from './bean/json_fields';
+import { RefreshTokenBean } from './bean/refresh_token_bean';
 import { ServiceInfoBean } from './bean/service_info_bean';
 import { ServiceVersionBean } from './bean/service_version_bean';
 import { AccountModel } from './entity/account_model';
@@ -13,6 +14,7 @@ export interface ApiDataTypes {
   ScheduleModel: ScheduleModel;
   TrainingModel: TrainingModel;
   'List<TrainingModel>': TrainingModel[];
+  RefreshTokenBean: RefreshTokenBean;
   ServiceInfoBean: ServiceInfoBean;
   ServiceVersionBean: ServiceVersionBean;
 }
@@ -41,6 +43,7 @@ const objectDecoders: Record<string, ObjectDecoder> = {
   UserModel: (json) => UserModel.fromJson(json),
   ScheduleModel: (json) => ScheduleModel.fromJson(json),
   TrainingModel: (json) => TrainingModel.fromJson(json),
+  RefreshTokenBean: (json) => RefreshTokenBean.fromJson(json),
   ServiceInfoBean: (json) => ServiceInfoBean.fromJson(json),
   ServiceVersionBean: (json) => ServiceVersionBean.fromJson(json),
 };

@@ -33,6 +33,10 @@ const answers: Record<string, Answer> = {
       '"agility":1,"created_at":1700000000,"total_duration":60,"percent":5,"schedule_number":1,' +
       '"schedule_display_name":"p","schedule_id":1}]}',
   },
+  '/deadline-beyond-2-53': {
+    status: 200,
+    body: '{"code":200,"message":"ok","data":{"access_token":"t","expired_at":1e+308,"refresh_at":0}}',
+  },
   '/object-data': { status: 200, body: '{"code":200,"message":"ok","data":{"id":1}}' },
   '/array-data': { status: 200, body: '{"code":200,"message":"ok","data":[]}' },
   '/refused-with-bad-data': { status: 200, body: '{"code":403,"message":"not yours","data":[1]}' },
@@ -179,6 +183,7 @@ describe('HttpClient', () => {
     ['service-info-missing-key', 'ServiceInfoBean'],
     ['code-beyond-2-53', undefined],
     ['id-beyond-2-53', 'List<TrainingModel>'],
+    ['deadline-beyond-2-53', 'RefreshTokenBean'],
   ] as const)('an undecodable answer (%s) becomes the failure envelope', async (path, type) => {
     const answer = await HttpClient.get(path, type ? { type } : {});
     expect(answer).toEqual(new ApiResponse(ApiResponse.UNDECODABLE_CODE, ApiResponse.UNDECODABLE_MESSAGE));

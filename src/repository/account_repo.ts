@@ -1,6 +1,7 @@
 import { Config } from '../config';
 import { ApiResponse } from '../model/api_response';
 import { type JsonMap } from '../model/bean/json_fields';
+import { type RefreshTokenBean } from '../model/bean/refresh_token_bean';
 import { AccountModel } from '../model/entity/account_model';
 import { AuthApi } from '../network/api/auth_api';
 import { analyticsPort } from '../platform/analytics/analytics';
@@ -75,16 +76,13 @@ export class AccountRepo extends BaseRepo {
   }
 
   /** Renews the active account's token; on success the new token and deadlines are stored. */
-  async refreshToken(): Promise<ApiResponse<JsonMap>> {
+  async refreshToken(): Promise<ApiResponse<RefreshTokenBean>> {
     const account = this.account;
     const answer = await AuthApi.refreshToken(account.accessToken);
     if (answer.code === 200) {
-      const renewed = readRenewal(answer.data);
-      // A success without a usable token would leave the old one in place as if renewed.
-      if (!renewed) return ApiResponse.undecodable();
-      account.accessToken = renewed.accessToken;
-      account.expiredAt = renewed.expiredAt;
-      account.refreshAt = renewed.refreshAt;
+      // A success without a token would leave the old one in place as if renewed.
+      if (!answer.data) return ApiResponse.undecodable();
+      account.takeFrom(answer.data, ['accessToken', 'expiredAt', 'refreshAt']);
       await account.save();
     }
     return answer;
@@ -132,25 +130,4 @@ function findActive(box: Box<AccountModel>): AccountModel | undefined {
     if (kept === undefined || record.timestamp > kept.timestamp) kept = record;
   }
   return kept;
-}
-
-interface Renewal {
-  accessToken: string;
-  expiredAt: number;
-  refreshAt: number;
-}
-
-function readRenewal(data: JsonMap | undefined): Renewal | undefined {
-  if (!data) return undefined;
-  const accessToken = data['access_token'];
-  const expiredAt = deadline(data['expired_at']);
-  const refreshAt = deadline(data['refresh_at']);
-  if (typeof accessToken !== 'string' || expiredAt === undefined || refreshAt === undefined) return undefined;
-  return { accessToken, expiredAt, refreshAt };
-}
-
-/** A deadline in seconds; absent or null reads as 0 (already passed), as for a sign-in. */
-function deadline(value: unknown): number | undefined {
-  if (value === undefined || value === null) return 0;
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }

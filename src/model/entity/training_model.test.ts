@@ -27,23 +27,13 @@ describe('TrainingModel', () => {
   });
 
   it('has its debugging text form without the schedule id', () => {
-    expect(
-      String(
-        new TrainingModel({
-          id: 99,
-          score: 250,
-          tightness: 80,
-          stamina: 90,
-          agility: 80,
-          createdAt: 1700000000,
-          duration: 125,
-          percent: 73,
-          scheduleNumber: 12,
-          scheduleDisplayName: '初階',
-          scheduleId: 7,
-        }),
+    const record = TrainingModel.fromJson(
+      JSON.parse(
+        '{"id":99,"score":250,"tightness":80,"stamina":90,"agility":80,"created_at":1700000000,' +
+          '"total_duration":125,"percent":73,"schedule_number":12,"schedule_display_name":"初階","schedule_id":7}',
       ),
-    ).toBe(
+    );
+    expect(String(record)).toBe(
       'TrainingModel{id: 99, score: 250, tightness: 80, stamina: 90, agility: 80, createdAt: 1700000000, ' +
         'duration: 125, percent: 73, scheduleNumber: 12, scheduleDisplayName: 初階}',
     );

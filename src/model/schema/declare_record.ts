@@ -12,7 +12,7 @@ interface Declared<F extends Fields> {
   /** The JSON form, keys in declaration order. */
   toJson(): JsonMap;
   /** Copies the named members from `other` (for an `update` from a fresher copy). */
-  takeFrom(other: Values<F>, members: ReadonlyArray<keyof F & string>): void;
+  takeFrom<K extends keyof F & string>(other: Pick<Values<F>, K>, members: readonly K[]): void;
 }
 
 /** The base class of a stored record: its members, `fromJson`, `toJson`, its box and key. */
@@ -40,7 +40,7 @@ function declaredOn<F extends Fields>(Base: abstract new () => object, schema: S
       return schema.toJson(this as unknown as Values<F>);
     }
 
-    takeFrom(other: Values<F>, members: ReadonlyArray<keyof F & string>): void {
+    takeFrom<K extends keyof F & string>(other: Pick<Values<F>, K>, members: readonly K[]): void {
       for (const member of members) (this as unknown as Values<F>)[member] = other[member];
     }
   };

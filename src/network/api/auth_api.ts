@@ -1,6 +1,7 @@
 import { type AccountModel } from '../../model/entity/account_model';
 import { type ApiResponse } from '../../model/api_response';
 import { type JsonMap } from '../../model/bean/json_fields';
+import { type RefreshTokenBean } from '../../model/bean/refresh_token_bean';
 import { HttpClient } from '../http_client';
 
 /** Sign-in codes, the five sign-ins, and the token's refresh and revocation. */
@@ -53,9 +54,12 @@ export class AuthApi {
     );
   }
 
-  /** Data: "access_token", "expired_at", "refresh_at". */
-  static refreshToken(accessToken: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.post('basic/v1/auth/refresh_token', {}, { token: accessToken });
+  static refreshToken(accessToken: string): Promise<ApiResponse<RefreshTokenBean>> {
+    return HttpClient.post(
+      'basic/v1/auth/refresh_token',
+      {},
+      { token: accessToken, type: 'RefreshTokenBean' },
+    );
   }
 
   static revokeToken(accessToken: string): Promise<ApiResponse<JsonMap>> {
