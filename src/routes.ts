@@ -1,6 +1,6 @@
 import React from 'react';
 import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
-import { getStateFromPath, useRoute } from '@react-navigation/native';
+import { getStateFromPath, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -10,11 +10,12 @@ import * as Linking from 'expo-linking';
 import { nextRouteName } from './view/base/next_route_name';
 import {
   emptyRouteName,
+  isRouteName,
   routeNames,
   webRouteName,
   type RouteName,
-  type WebRouteParams,
-} from './view/base/route_names';
+  type StackParamList,
+} from './view/base/route_table';
 import { EmptyPage } from './view/base/placeholder_page';
 import { WebPage } from './view/component/web_page';
 import { GuidePage } from './view/starter/guide_page';
@@ -37,7 +38,7 @@ import { QuestionnairePage } from './view/questionnaire/questionnaire_page';
 export type Page = () => React.JSX.Element;
 
 /** The page of every named route. */
-const pages: Record<RouteName, Page> = {
+const pages: { readonly [N in RouteName]: Page } = {
   guide: GuidePage,
   auth: AuthPage,
   welcome: WelcomePage,
@@ -56,9 +57,8 @@ const pages: Record<RouteName, Page> = {
 };
 
 function WebRoutePage(): React.JSX.Element {
-  const route = useRoute();
-  const params = (route.params ?? {}) as Partial<WebRouteParams>;
-  return React.createElement(WebPage, { url: params.url ?? '', title: params.title ?? '' });
+  const { params } = useRoute<RouteProp<StackParamList, typeof webRouteName>>();
+  return React.createElement(WebPage, { url: params.url, title: params.title });
 }
 
 /** Every route slides in iOS-style on every platform, can be swiped back, and stays while covered. */
@@ -73,13 +73,11 @@ export const screenOptions: StackNavigationOptions = {
   cardStyle: { flex: 1 },
 };
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<StackParamList>();
 
 /** The navigator with the whole route table. */
 export function AppNavigator(props: { initialRouteName: string }): React.JSX.Element {
-  const initial = (routeNames as readonly string[]).includes(props.initialRouteName)
-    ? props.initialRouteName
-    : emptyRouteName;
+  const initial = isRouteName(props.initialRouteName) ? props.initialRouteName : emptyRouteName;
   const screens = [
     ...routeNames.map((name) =>
       React.createElement(Stack.Screen, { key: name, name, component: pages[name] }),

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { analyticsPort } from '../../platform/analytics/analytics';
-import { emptyRouteName, webRouteName } from './route_names';
+import { emptyRouteName, webRouteName } from './route_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

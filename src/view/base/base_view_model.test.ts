@@ -1,5 +1,23 @@
 import { BaseViewModel } from './base_view_model';
 import { FakeViewModelListener } from './fake_view_model_listener';
+import { TrainingModel } from '../../model/entity/training_model';
+import { TrainingResultPageParam } from '../training/result/training_result_page_param';
+
+/** A record as the server answers a post with it. */
+const record = (id: number): TrainingModel =>
+  new TrainingModel({
+    id,
+    score: 0,
+    tightness: 0,
+    stamina: 0,
+    agility: 0,
+    createdAt: 0,
+    duration: 0,
+    percent: 0,
+    scheduleNumber: 1,
+    scheduleDisplayName: 'plan',
+    scheduleId: 1,
+  });
 
 class Probe extends BaseViewModel {}
 
@@ -25,7 +43,8 @@ describe('BaseViewModel', () => {
     page.alertAnswers = [true];
     page.dialogAnswers = [7];
     vm.attach(page);
-    vm.pushRouter('training_result', { routerParam: { score: 1 } });
+    const result = new TrainingResultPageParam(record(5), null, false, false);
+    vm.pushRouter('training_result', { routerParam: result });
     vm.replaceRouter('home');
     vm.popRouter();
     vm.popRouterTo('auth');
@@ -34,7 +53,7 @@ describe('BaseViewModel', () => {
     await expect(vm.alert(undefined, 'OK', { title: 'Hi' })).resolves.toBe(true);
     await expect(vm.dialog<number>(() => null)).resolves.toBe(7);
     expect(page.calls).toEqual([
-      { op: 'push', name: 'training_result', routerParam: { score: 1 } },
+      { op: 'push', name: 'training_result', routerParam: result },
       { op: 'replace', name: 'home', routerParam: undefined },
       { op: 'pop' },
       { op: 'popTo', name: 'auth' },

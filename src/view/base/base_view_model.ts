@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DialogBuilder, SpanContent, ViewModelListener } from './view_model_listener';
+import type { PlainRouteName, RouteName, RouteParamList, RouterArgs } from './route_table';
 import { AppRepo } from '../../repository/app_repo';
 import type { AccountRepo } from '../../repository/account_repo';
 import type { MineRepo } from '../../repository/mine_repo';
@@ -15,8 +16,10 @@ export interface AlertOptions {
   weakCancel?: boolean;
 }
 
-export interface RouterOptions {
-  routerParam?: unknown;
+/** The argument in a router call's options; `RouterArgs` has tied its type to the route's. */
+function routerParam<N extends RouteName>(options: RouterArgs<N>): RouteParamList[N] {
+  const [first] = options as [{ routerParam?: unknown }?];
+  return first?.routerParam as RouteParamList[N];
 }
 
 /**
@@ -54,12 +57,13 @@ export class BaseViewModel {
   initState(_context?: unknown): void {}
   onAnimationCompleted(): void {}
 
-  pushRouter(name: string, options: RouterOptions = {}): void {
-    this._page?.onRouterPush(name, options.routerParam);
+  /** Pushes the named route; a route with an argument gets it as `routerParam`. */
+  pushRouter<N extends RouteName>(name: N, ...options: RouterArgs<N>): void {
+    this._page?.onRouterPush(name, routerParam(options));
   }
 
-  replaceRouter(name: string, options: RouterOptions = {}): void {
-    this._page?.onRouterReplace(name, options.routerParam);
+  replaceRouter<N extends RouteName>(name: N, ...options: RouterArgs<N>): void {
+    this._page?.onRouterReplace(name, routerParam(options));
   }
 
   popRouter(): void {
@@ -67,7 +71,7 @@ export class BaseViewModel {
   }
 
   /** Pushes `name` and removes every other route, so it becomes the only one. */
-  popRouterTo(name: string): void {
+  popRouterTo(name: PlainRouteName): void {
     this._page?.onRouterPopTo(name);
   }
 

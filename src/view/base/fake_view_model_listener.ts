@@ -1,11 +1,12 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { zhHantLocalizations } from '../../l10n/app_localizations';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from './view_model_listener';
+import type { PlainRouteName, RouteName, RouteParamList } from './route_table';
 
 export type RecordedCall =
-  | { op: 'push' | 'replace'; name: string; routerParam?: unknown }
+  | { op: 'push' | 'replace'; name: RouteName; routerParam?: unknown }
   | { op: 'pop' }
-  | { op: 'popTo'; name: string }
+  | { op: 'popTo'; name: PlainRouteName }
   | { op: 'pushWeb'; url: string; title: string }
   | { op: 'toast'; text: string }
   | { op: 'showProgress' | 'hideProgress' }
@@ -22,16 +23,16 @@ export class FakeViewModelListener implements ViewModelListener {
   dialogAnswers: unknown[] = [];
   localizations: AppLocalizations = zhHantLocalizations;
 
-  onRouterPush(name: string, routerParam?: unknown): void {
+  onRouterPush<N extends RouteName>(name: N, routerParam: RouteParamList[N]): void {
     this.calls.push({ op: 'push', name, routerParam });
   }
-  onRouterReplace(name: string, routerParam?: unknown): void {
+  onRouterReplace<N extends RouteName>(name: N, routerParam: RouteParamList[N]): void {
     this.calls.push({ op: 'replace', name, routerParam });
   }
   onRouterPop(): void {
     this.calls.push({ op: 'pop' });
   }
-  onRouterPopTo(name: string): void {
+  onRouterPopTo(name: PlainRouteName): void {
     this.calls.push({ op: 'popTo', name });
   }
   onRouterPushWeb(url: string, title: string): void {

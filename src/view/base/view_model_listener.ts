@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { PlainRouteName, RouteName, RouteParamList } from './route_table';
 
 /** One piece of rich text: a run of characters with an optional colour (ARGB) and tap action. */
 export interface TextSpan {
@@ -31,10 +32,10 @@ export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
  * navigator and overlay of the page that shows the view model.
  */
 export interface ViewModelListener {
-  onRouterPush(name: string, routerParam?: unknown): void;
-  onRouterReplace(name: string, routerParam?: unknown): void;
+  onRouterPush<N extends RouteName>(name: N, routerParam: RouteParamList[N]): void;
+  onRouterReplace<N extends RouteName>(name: N, routerParam: RouteParamList[N]): void;
   onRouterPop(): void;
-  onRouterPopTo(name: string): void;
+  onRouterPopTo(name: PlainRouteName): void;
   onRouterPushWeb(url: string, title: string): void;
   onShowToast(text: string): void;
   onShowProgress(): void;

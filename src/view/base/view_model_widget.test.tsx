@@ -10,7 +10,25 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { BaseViewModel } from './base_view_model';
 import { ViewModelWidget } from './view_model_widget';
 import { EmptyPage } from './placeholder_page';
-import { emptyRouteName } from './route_names';
+import { emptyRouteName, type PlainRouteName } from './route_table';
+import { TrainingModel } from '../../model/entity/training_model';
+import { TrainingResultPageParam } from '../training/result/training_result_page_param';
+
+/** A record as the server answers a post with it. */
+const record = (id: number): TrainingModel =>
+  new TrainingModel({
+    id,
+    score: 0,
+    tightness: 0,
+    stamina: 0,
+    agility: 0,
+    createdAt: 0,
+    duration: 0,
+    percent: 0,
+    scheduleNumber: 1,
+    scheduleDisplayName: 'plan',
+    scheduleId: 1,
+  });
 
 class ProbeViewModel extends BaseViewModel {
   static made: ProbeViewModel[] = [];
@@ -52,6 +70,7 @@ const Stack = createStackNavigator();
 const GuidePage = probePage('guide');
 const HomePage = probePage('home');
 const AuthPage = probePage('auth');
+const ResultPage = probePage('training_result');
 
 function renderStack(): ReturnType<typeof createNavigationContainerRef<ParamListBase>> {
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -61,6 +80,7 @@ function renderStack(): ReturnType<typeof createNavigationContainerRef<ParamList
         <Stack.Screen name="guide" component={GuidePage} />
         <Stack.Screen name="home" component={HomePage} />
         <Stack.Screen name="auth" component={AuthPage} />
+        <Stack.Screen name="training_result" component={ResultPage} />
         <Stack.Screen name={emptyRouteName} component={EmptyPage} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -114,14 +134,16 @@ describe('ViewModelWidget', () => {
   it('a name outside the table opens an empty page; replace removes the current page', () => {
     const ref = renderStack();
     const [guide] = made('guide');
-    act(() => guide?.pushRouter('no_such_route'));
+    // A name from outside the typed table (older stored state, a typed address).
+    act(() => guide?.pushRouter('no_such_route' as PlainRouteName));
     expect(ref.getCurrentRoute()?.name).toBe(emptyRouteName);
     expect(screen.getByTestId('empty-page')).toBeTruthy();
     act(() => ref.goBack());
-    act(() => guide?.replaceRouter('home', { routerParam: { score: 3 } }));
+    const param = new TrainingResultPageParam(record(3), null, false, false);
+    act(() => guide?.replaceRouter('training_result', { routerParam: param }));
     act(() => jest.advanceTimersByTime(2000));
-    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
-    expect(ref.getCurrentRoute()?.params).toEqual({ routerParam: { score: 3 } });
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['training_result']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ routerParam: param });
     expect(guide?.disposed).toBe(true);
   });
 });

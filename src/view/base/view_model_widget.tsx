@@ -5,7 +5,14 @@ import type { BaseViewModel } from './base_view_model';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from './view_model_listener';
 import { LoadingOverlay } from './loading_overlay';
 import { DialogStack } from './dialog_stack';
-import { resolveRoute, webRouteName, type WebRouteParams } from './route_names';
+import {
+  resolveRoute,
+  webRouteName,
+  type PlainRouteName,
+  type RouteName,
+  type RouteParamList,
+  type WebRouteParams,
+} from './route_table';
 import { showAlertDialog } from '../component/alert_widget';
 import { historyGuard } from '../../platform/linking/history_guard';
 import { dispatchInOrder } from './root_navigation';
@@ -24,13 +31,13 @@ export class ViewModelWidgetState implements ViewModelListener {
     private readonly _localizations: () => AppLocalizations,
   ) {}
 
-  onRouterPush(name: string, routerParam?: unknown): void {
+  onRouterPush<N extends RouteName>(name: N, routerParam: RouteParamList[N]): void {
     const target = resolveRoute(name, routerParam);
     const navigation = this._navigation();
     dispatchInOrder(() => navigation.dispatch(StackActions.push(target.name, target.params)));
   }
 
-  onRouterReplace(name: string, routerParam?: unknown): void {
+  onRouterReplace<N extends RouteName>(name: N, routerParam: RouteParamList[N]): void {
     const target = resolveRoute(name, routerParam);
     const navigation = this._navigation();
     dispatchInOrder(() => navigation.dispatch(StackActions.replace(target.name, target.params)));
@@ -43,7 +50,7 @@ export class ViewModelWidgetState implements ViewModelListener {
     });
   }
 
-  onRouterPopTo(name: string): void {
+  onRouterPopTo(name: PlainRouteName): void {
     const target = resolveRoute(name);
     const navigation = this._navigation();
     dispatchInOrder(() => {

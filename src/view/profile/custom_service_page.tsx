@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useAppLocalizations } from '../base/localizations_context';
-import { webRouteName, type WebRouteParams } from '../base/route_names';
+import { webRouteName, type WebRouteParams } from '../base/route_table';
 import { ButtonWidget } from '../component/button_widget';
 import { TitleBar } from '../component/title_bar';
 import { WebWidget } from '../component/web_widget';

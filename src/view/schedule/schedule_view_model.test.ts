@@ -7,7 +7,7 @@ import { AppRepo } from '../../repository/app_repo';
 import { startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
 import { HistoryViewModel } from '../training/history/history_view_model';
-import { TrainingResultPageParam } from '../training/model/training_result_page_param';
+import { TrainingResultPageParam } from '../training/result/training_result_page_param';
 import { minutesSeconds, ScheduleViewModel } from './schedule_view_model';
 import { traineeWith, type Trainee } from './records_test_env';
 

@@ -7,7 +7,7 @@ import { Observable } from '../../util/observable';
 import { friendlyDateTime } from '../utils/date_utils';
 import { HistoryViewModel } from '../training/history/history_view_model';
 import { scoreLevel } from '../training/result/score_level';
-import { TrainingResultPageParam } from '../training/model/training_result_page_param';
+import { TrainingResultPageParam } from '../training/result/training_result_page_param';
 
 /** One row of the record list, ready to draw. */
 export interface ScheduleRecordRow {

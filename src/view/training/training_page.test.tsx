@@ -8,6 +8,7 @@ import {
 import { Text } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { ApiResponse } from '../../model/api_response';
+import { TrainingModel } from '../../model/entity/training_model';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
@@ -17,6 +18,22 @@ import { Observable } from '../../util/observable';
 import { DialogStack } from '../base/dialog_stack';
 import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingPageView } from './training_page';
+
+/** A record as the server answers a post with it. */
+const record = (id: number): TrainingModel =>
+  new TrainingModel({
+    id,
+    score: 0,
+    tightness: 0,
+    stamina: 0,
+    agility: 0,
+    createdAt: 0,
+    duration: 0,
+    percent: 0,
+    scheduleNumber: 1,
+    scheduleDisplayName: 'plan',
+    scheduleId: 1,
+  });
 
 class FakeDevice {
   readonly state = new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED);
@@ -40,7 +57,7 @@ function renderPage(device: FakeDevice): void {
     trainingRepo: {
       postTraining: async (score: number) => {
         posts.push(score);
-        return new ApiResponse(200, 'ok', { id: 1 });
+        return new ApiResponse(200, 'ok', record(1));
       },
       postTrainingTrace: () => undefined,
     },

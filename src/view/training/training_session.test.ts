@@ -21,7 +21,7 @@ import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bl
 import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
 import type { DialogBuilder, ViewModelListener } from '../base/view_model_listener';
 import { ScriptedTrainee, type TraineeScript } from '../../service/training/scripted_trainee';
-import { TrainingResultPageParam } from './model/training_result_page_param';
+import { TrainingResultPageParam } from './result/training_result_page_param';
 import { appTrainingSessionDeps } from './training_session_deps';
 import { TrainingViewModel } from './training_view_model';
 
@@ -203,7 +203,7 @@ describe('a whole session', () => {
     const [name, param] = run.routes[0]!;
     expect(name).toBe('training_result');
     expect(param).toBeInstanceOf(TrainingResultPageParam);
-    const p = param as TrainingResultPageParam<{ id: number; score: number; duration: number }>;
+    const p = param as TrainingResultPageParam;
     expect(p.training).toMatchObject({ score: 250, duration: 99 });
     expect(p.fromSession).toBe(true);
     expect(p.muted).toBe(false);
@@ -211,10 +211,7 @@ describe('a whole session', () => {
 
     // and the server keeps exactly the session's trace under the new record
     const token = AppRepo.instance.accountRepo.account.accessToken;
-    const stored = await httpBytes(
-      `${env.server.url}main/v1/kegel/trace/${(p.training as { id: number }).id}`,
-      token,
-    );
+    const stored = await httpBytes(`${env.server.url}main/v1/kegel/trace/${p.training.id}`, token);
     expect(stored.status).toBe(200);
     const zipped = unzipSync(stored.bytes);
     expect(Object.keys(zipped)).toEqual(['trace']);

@@ -6,7 +6,7 @@ import { PlatformService } from '../../service/platform_service';
 import type { TrainingDevice, TrainingEngineDeps } from '../../service/training/training_engine_deps';
 
 /** What one session reaches: the engine's world, and the service information for the result screen. */
-export interface TrainingSessionDeps<R extends { id: number } = { id: number }, S = unknown>
+export interface TrainingSessionDeps<R extends { id: number } = TrainingModel, S = ServiceInfoBean>
   extends TrainingEngineDeps<R> {
   /** The cached service information handed to the result screen; may be none. */
   serviceInfo(): S | null;

@@ -1,4 +1,6 @@
 import { ApiResponse } from '../../model/api_response';
+import { ServiceInfoBean } from '../../model/bean/service_info_bean';
+import { TrainingModel } from '../../model/entity/training_model';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
@@ -6,16 +8,42 @@ import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { setLogSinks } from '../../util/log';
 import { Observable } from '../../util/observable';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from '../base/view_model_listener';
-import { TrainingResultPageParam } from './model/training_result_page_param';
+import { TrainingResultPageParam } from './result/training_result_page_param';
 import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingViewModel } from './training_view_model';
 
-const SERVICE_INFO = { banner: 'spring' };
+const SERVICE_INFO = new ServiceInfoBean({
+  weekUserCount: 5,
+  homeBannerImage: 'spring',
+  homeBannerUrl: '',
+  resultBannerImage: 'spring',
+  resultBannerUrl: '',
+  kegelAvgScore: 0,
+  kegelAvgTightness: 0,
+  kegelAvgStamina: 0,
+  kegelAvgAgility: 0,
+});
+/** A record as the server answers a post with it. */
+const record = (id: number): TrainingModel =>
+  new TrainingModel({
+    id,
+    score: 0,
+    tightness: 0,
+    stamina: 0,
+    agility: 0,
+    createdAt: 0,
+    duration: 0,
+    percent: 0,
+    scheduleNumber: 1,
+    scheduleDisplayName: 'plan',
+    scheduleId: 1,
+  });
+
 const connectDialog: DialogBuilder<boolean> = () => null;
 
 function page(
   opts: {
-    answers?: ApiResponse<{ id: number }>[];
+    answers?: ApiResponse<TrainingModel>[];
     confirmAlert?: boolean;
     throws?: 'post' | 'refresh';
     reconnected?: boolean;
@@ -39,7 +67,7 @@ function page(
       postTraining: async (...values: number[]) => {
         posts.push(values);
         if (opts.throws === 'post') throw new Error('socket hang up');
-        return answers.shift() ?? new ApiResponse(200, 'ok', { id: 77 });
+        return answers.shift() ?? new ApiResponse(200, 'ok', record(77));
       },
       postTrainingTrace: () => undefined,
     },
@@ -126,7 +154,7 @@ describe('TrainingViewModel', () => {
 
   it('a failed upload offers "重新上傳", which posts the very same values again', async () => {
     const p = page({
-      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', { id: 9 })],
+      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', record(9))],
       confirmAlert: true,
     });
     await p.run();

@@ -1,8 +1,9 @@
+import type { TrainingModel } from '../../model/entity/training_model';
 import { TrainingEngine } from '../../service/training/training_engine';
 import type { TrainingEvent } from '../../service/training/training_event';
 import { BaseViewModel } from '../base/base_view_model';
 import type { DialogBuilder } from '../base/view_model_listener';
-import { TrainingResultPageParam } from './model/training_result_page_param';
+import { TrainingResultPageParam } from './result/training_result_page_param';
 import { appTrainingSessionDeps, type TrainingSessionDeps } from './training_session_deps';
 
 /**
@@ -11,9 +12,9 @@ import { appTrainingSessionDeps, type TrainingSessionDeps } from './training_ses
  * again, the reconnect dialog and the way to the result.
  */
 export class TrainingViewModel extends BaseViewModel {
-  readonly engine: TrainingEngine;
+  readonly engine: TrainingEngine<TrainingModel>;
   /** The engine's events, for the page. */
-  readonly events: TrainingEngine['events'];
+  readonly events: TrainingEngine<TrainingModel>['events'];
   readonly muted: TrainingEngine['muted'];
   readonly showPrepareAnimation: TrainingEngine['showPrepareAnimation'];
   readonly showReadyGo: TrainingEngine['showReadyGo'];
@@ -61,7 +62,7 @@ export class TrainingViewModel extends BaseViewModel {
     super.dispose();
   }
 
-  private _onEvent(event: TrainingEvent): void {
+  private _onEvent(event: TrainingEvent<TrainingModel>): void {
     switch (event.type) {
       case 'uploading':
         this.showProgress();

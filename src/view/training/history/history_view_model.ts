@@ -4,7 +4,7 @@ import type { TrainingModel } from '../../../model/entity/training_model';
 import { AppRepo } from '../../../repository/app_repo';
 import { Observable } from '../../../util/observable';
 import { BaseViewModel } from '../../base/base_view_model';
-import { TrainingResultPageParam } from '../model/training_result_page_param';
+import { TrainingResultPageParam } from '../result/training_result_page_param';
 import { historyTabs, type HistoryTab } from './history_tabs';
 
 /** Height of a bar at full scale, and of the average band at ratio 1. */

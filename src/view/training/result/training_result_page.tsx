@@ -1,5 +1,4 @@
 import React from 'react';
-import { useRoute } from '@react-navigation/native';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import { ViewModelWidget } from '../../base/view_model_widget';
@@ -7,36 +6,19 @@ import { useAppLocalizations } from '../../base/localizations_context';
 import { EmptyPage } from '../../base/placeholder_page';
 import { TitleBar } from '../../component/title_bar';
 import { Constants } from '../../../constants';
-import { ServiceInfoBean } from '../../../model/bean/service_info_bean';
-import { TrainingModel } from '../../../model/entity/training_model';
 import { toCss } from '../../utils/color_utils';
-import { TrainingResultPageParam } from '../model/training_result_page_param';
 import { ResultDialog } from './result_dialog';
 import { ResultImages } from './result_images';
 import { TrainingResultAnalysis } from './training_result_analysis';
 import { TrainingResultPanel } from './training_result_panel';
 import { TrainingResultUser } from './training_result_user';
-import { TrainingResultViewModel, type ResultPageParam } from './training_result_view_model';
-
-/** The route's argument when it is a result-page parameter holding a training record. */
-function readParam(params: unknown): ResultPageParam | undefined {
-  const param = (params as { routerParam?: unknown } | undefined)?.routerParam;
-  if (!(param instanceof TrainingResultPageParam) || !(param.training instanceof TrainingModel))
-    return undefined;
-  const info = param.serviceInfo instanceof ServiceInfoBean ? param.serviceInfo : null;
-  return new TrainingResultPageParam<TrainingModel, ServiceInfoBean>(
-    param.training,
-    info,
-    param.fromSession === true,
-    param.muted === true,
-  );
-}
+import { TrainingResultViewModel } from './training_result_view_model';
+import { useRouterParam } from '../../base/use_router_param';
 
 /** One training result ("training_result"). */
 export function TrainingResultPage(): React.JSX.Element {
-  const route = useRoute();
-  const param = readParam(route.params);
-  // Reached without a record (an address typed in the browser): nothing to show.
+  const param = useRouterParam('training_result');
+  // The navigator never opens this route without its record; should anything else, nothing shows.
   if (!param) return <EmptyPage />;
   return (
     <ViewModelWidget

@@ -12,7 +12,7 @@ import { FakeViewModelListener } from '../../base/fake_view_model_listener';
 import { ManualTimers } from '../../base/manual_timers';
 import type { DialogBuilder } from '../../base/view_model_listener';
 import { traineeWith, type Trainee } from '../../schedule/records_test_env';
-import { TrainingResultPageParam } from '../model/training_result_page_param';
+import { TrainingResultPageParam } from './training_result_page_param';
 import {
   FINAL_SCORE_VOICE,
   SCORE_VOICE,

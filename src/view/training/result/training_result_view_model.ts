@@ -11,13 +11,11 @@ import { Observable } from '../../../util/observable';
 import { timers } from '../../../util/timers';
 import { BaseViewModel } from '../../base/base_view_model';
 import type { DialogBuilder } from '../../base/view_model_listener';
-import type { TrainingResultPageParam } from '../model/training_result_page_param';
+import type { TrainingResultPageParam } from './training_result_page_param';
 import { ageFromBirthday } from './age';
 import { analysisRows, ringProgress, type AnalysisRow } from './analysis_rows';
 import { exerciseColor, exerciseLabel, exercises, type Exercise } from './exercise';
 import { scoreLevel, summarySentence } from './score_level';
-
-export type ResultPageParam = TrainingResultPageParam<TrainingModel, ServiceInfoBean>;
 
 export const FINAL_SCORE_VOICE = 'assets/mp3/zefra_audio_final_score.mp3';
 export const SCORE_VOICE = 'assets/mp3/zefra_audio_score.mp3';
@@ -63,7 +61,7 @@ export class TrainingResultViewModel extends BaseViewModel {
   private _dialogExpired = false;
 
   constructor(
-    param: ResultPageParam,
+    param: TrainingResultPageParam,
     private readonly _resultDialog?: ResultDialogBuilder,
     now: Date = new Date(timers.now()),
   ) {
