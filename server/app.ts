@@ -5,15 +5,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { type Db, openDb } from './db';
 import { ApiFailure, type Envelope, invalid } from './envelope';
+import { requireToken } from './authenticate';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
-import { fileRoutes } from './routes/file_routes';
+import { fileRoutes, fileUploadRoutes } from './routes/file_routes';
 import { miscRoutes } from './routes/misc_routes';
 import { pageRoutes } from './routes/page_routes';
 import { scheduleRoutes } from './routes/schedule_routes';
-import { serviceRoutes } from './routes/service_routes';
+import { bannerRoutes, serviceRoutes } from './routes/service_routes';
 import { trainingRoutes } from './routes/training_routes';
 import { userRoutes } from './routes/user_routes';
+import { schemaFailure, validatorCompiler } from './schemas';
 import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
 import { invalidTextKey } from './text_check';
 
@@ -54,6 +56,8 @@ export function unexpectedErrorLine(method: string, route: string, err: unknown)
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const ctx: Ctx = { db, settings, outbox: new Map() };
   const app = Fastify({ logger: false, bodyLimit: settings.jsonBodyLimit });
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorateRequest('userId', 0);
 
   await app.register(cors, {
     // Only the app's own web pages; any other page gets no CORS headers, so its browser keeps the
@@ -96,6 +100,12 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     if (err instanceof ApiFailure) {
       return reply.status(err.status).send(failure(err.code, err.message));
     }
+    if (err.validation) {
+      const part = err.validationContext ?? 'body';
+      const schema = (req.routeOptions.schema as Record<string, unknown> | undefined)?.[part];
+      const f = schemaFailure(err.validation, schema, part);
+      return reply.status(f.status).send(failure(f.code, f.message));
+    }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.status(413).send(failure(413, '請求內容過大'));
@@ -112,15 +122,22 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
 
   app.setNotFoundHandler((_req, reply) => reply.status(404).send(failure(404, '找不到此路徑')));
 
-  authRoutes(app, ctx);
-  devRoutes(app, ctx);
-  userRoutes(app, ctx);
-  serviceRoutes(app, ctx);
-  scheduleRoutes(app, ctx);
-  trainingRoutes(app, ctx);
-  fileRoutes(app, ctx);
-  miscRoutes(app, ctx);
-  pageRoutes(app);
+  // Open to anyone.
+  await app.register(authRoutes, { ctx, prefix: '/basic/v1/auth' });
+  await app.register(serviceRoutes, { ctx, prefix: '/main/v1/service' });
+  await app.register(fileRoutes, { ctx, prefix: '/files' });
+  await app.register(bannerRoutes, { prefix: '/static' });
+  await app.register(pageRoutes);
+  if (!settings.production) await app.register(devRoutes, { ctx, prefix: '/dev' });
+  // Everything else needs a live token, checked once by the scope's hook.
+  await app.register(async (signedIn) => {
+    requireToken(signedIn, ctx);
+    await signedIn.register(userRoutes, { ctx, prefix: '/main/v1/user' });
+    await signedIn.register(scheduleRoutes, { ctx, prefix: '/main/v1/schedule' });
+    await signedIn.register(trainingRoutes, { ctx, prefix: '/main/v1/kegel' });
+    await signedIn.register(fileUploadRoutes, { ctx, prefix: '/basic/v1/file' });
+    await signedIn.register(miscRoutes, { ctx, prefix: '/basic/v1' });
+  });
   return app;
 }
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
 import type { Queryable } from '../db';
 import { ApiFailure, Codes, ok } from '../envelope';
+import { emailText, mobileText, normalEmail, normalMobile, text } from '../schemas';
 import { consumeCode, sendCode, tooFrequent, wrongCode } from '../sign_in_codes';
 import { type IssuedToken, issueToken, refreshToken, revokeToken } from '../tokens';
-import { asBody, type Body, email, mobile, str } from '../validate';
 
 type UserKey = { mobile: string } | { email: string } | { provider: 'google' | 'apple'; socialId: string };
 
@@ -39,8 +41,6 @@ function account(userId: number, token: IssuedToken): Record<string, unknown> {
     refresh_at: token.refresh_at,
   };
 }
-
-const uuidOf = (body: Body): string => str(body, 'uuid', { min: 1, max: 128 });
 
 /** The user (made on first sign-in) and her new token, in one transaction. */
 async function signIn(ctx: Ctx, key: UserKey, uuid: string): Promise<Record<string, unknown>> {
@@ -80,37 +80,22 @@ function testToken(ctx: Ctx, token: string): string {
   throw new ApiFailure(Codes.SIGNIN_UNAVAILABLE, '此登入方式暫時無法使用，請改用其他方式登入');
 }
 
-/** The address a code request names, or "" when the body is bad (the handler then answers 1001). */
-function addressKey(read: (body: Body) => string): (req: FastifyRequest) => string {
-  return (req) => {
-    try {
-      return read(asBody(req.body));
-    } catch {
-      return '';
-    }
-  };
-}
-
 /**
  * Codes cost the receiver a message each: one client may ask for only so many (whatever the
  * addresses), and one address only so many times (whoever asks), besides the 60 s between two.
  */
-function codeLimits(app: FastifyInstance, ctx: Ctx, read: (body: Body) => string) {
+function codeLimits(app: FastifyInstance, ctx: Ctx, addressOf: (req: FastifyRequest) => string) {
   const { codeLimitPerClient, codeLimitPerAddress, codeLimitWindowSeconds } = ctx.settings;
   const timeWindow = codeLimitWindowSeconds * 1000;
   // Its own counter, beside the client's: the plugin's route hook runs once per request.
-  const perAddress = app.createRateLimit({
-    max: codeLimitPerAddress,
-    timeWindow,
-    keyGenerator: addressKey(read),
-    allowList: (_req, key) => key === '',
-  });
+  const perAddress = app.createRateLimit({ max: codeLimitPerAddress, timeWindow, keyGenerator: addressOf });
   return {
     onRequest: app.rateLimit({
       max: codeLimitPerClient,
       timeWindow,
       errorResponseBuilder: () => new ApiFailure(429, '請求過於頻繁，請稍後再試', 429),
     }),
+    // After validation, so the key is a well-formed address.
     preHandler: async (req: FastifyRequest): Promise<void> => {
       const limit = await perAddress(req);
       if (!limit.isAllowed && limit.isExceeded) throw tooFrequent(Math.max(1, limit.ttlInSeconds));
@@ -118,56 +103,79 @@ function codeLimits(app: FastifyInstance, ctx: Ctx, read: (body: Body) => string
   };
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/basic/v1/auth/verify/mobile', codeLimits(app, ctx, mobile), async (req) => {
-    await sendCode(ctx, mobile(asBody(req.body)));
-    return ok();
-  });
+const uuid = text(128, { min: 1 });
+const codeText = text(16);
+const MobileBody = Type.Object({ mobile: mobileText });
+const EmailBody = Type.Object({ email: emailText });
+const SocialBody = Type.Object({
+  social_id: text(256, { min: 1 }),
+  social_token: text(8192, { min: 1 }),
+  uuid,
+});
 
-  app.post('/basic/v1/auth/verify/email', codeLimits(app, ctx, email), async (req) => {
-    await sendCode(ctx, email(asBody(req.body)));
-    return ok();
-  });
+/** Sign-in and tokens, under basic/v1/auth. */
+export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const mobileOf = (req: FastifyRequest): string => normalMobile((req.body as { mobile: string }).mobile);
+  const emailOf = (req: FastifyRequest): string => normalEmail((req.body as { email: string }).email);
 
-  app.post('/basic/v1/auth/issue_token/sms', async (req) => {
-    const body = asBody(req.body);
-    const address = mobile(body);
-    const code = str(body, 'code', { max: 16 });
-    const uuid = uuidOf(body);
-    return ok(await signInWithCode(ctx, { mobile: address }, code.trim(), uuid));
-  });
+  app.post(
+    '/verify/mobile',
+    { schema: { body: MobileBody }, ...codeLimits(app, ctx, mobileOf) },
+    async (req) => {
+      await sendCode(ctx, normalMobile(req.body.mobile));
+      return ok();
+    },
+  );
 
-  app.post('/basic/v1/auth/issue_token/email', async (req) => {
-    const body = asBody(req.body);
-    const address = email(body);
-    const code = str(body, 'code', { max: 16 });
-    const uuid = uuidOf(body);
-    return ok(await signInWithCode(ctx, { email: address }, code.trim(), uuid));
-  });
+  app.post(
+    '/verify/email',
+    { schema: { body: EmailBody }, ...codeLimits(app, ctx, emailOf) },
+    async (req) => {
+      await sendCode(ctx, normalEmail(req.body.email));
+      return ok();
+    },
+  );
 
-  app.post('/basic/v1/auth/issue_token/mobile', async (req) => {
-    const body = asBody(req.body);
-    const token = str(body, 'token', { min: 1, max: 4096 });
-    const uuid = uuidOf(body);
-    const number = mobile({ mobile: testToken(ctx, token) });
-    return ok(await signIn(ctx, { mobile: number }, uuid));
-  });
+  app.post(
+    '/issue_token/sms',
+    { schema: { body: Type.Object({ mobile: mobileText, code: codeText, uuid }) } },
+    async (req) => {
+      const { mobile, code, uuid } = req.body;
+      return ok(await signInWithCode(ctx, { mobile: normalMobile(mobile) }, code.trim(), uuid));
+    },
+  );
+
+  app.post(
+    '/issue_token/email',
+    { schema: { body: Type.Object({ email: emailText, code: codeText, uuid }) } },
+    async (req) => {
+      const { email, code, uuid } = req.body;
+      return ok(await signInWithCode(ctx, { email: normalEmail(email) }, code.trim(), uuid));
+    },
+  );
+
+  app.post(
+    '/issue_token/mobile',
+    { schema: { body: Type.Object({ token: text(4096, { min: 1 }), uuid }) } },
+    async (req) => {
+      const number = testToken(ctx, req.body.token).trim();
+      if (!/^\+?\d{6,15}$/.test(number))
+        throw new ApiFailure(Codes.INVALID_PARAMETER, '請輸入正確的手機號碼');
+      return ok(await signIn(ctx, { mobile: number }, req.body.uuid));
+    },
+  );
 
   for (const provider of ['google', 'apple'] as const) {
-    app.post(`/basic/v1/auth/issue_token/${provider}`, async (req) => {
-      const body = asBody(req.body);
-      const socialId = str(body, 'social_id', { min: 1, max: 256 });
-      const socialToken = str(body, 'social_token', { min: 1, max: 8192 });
-      const uuid = uuidOf(body);
-      testToken(ctx, socialToken);
-      return ok(await signIn(ctx, { provider, socialId }, uuid));
+    app.post(`/issue_token/${provider}`, { schema: { body: SocialBody } }, async (req) => {
+      testToken(ctx, req.body.social_token);
+      return ok(await signIn(ctx, { provider, socialId: req.body.social_id }, req.body.uuid));
     });
   }
 
-  app.post('/basic/v1/auth/refresh_token', async (req) => ok({ ...(await refreshToken(ctx, req)) }));
+  app.post('/refresh_token', async (req) => ok({ ...(await refreshToken(ctx, req)) }));
 
-  app.post('/basic/v1/auth/revoke_token', async (req) => {
+  app.post('/revoke_token', async (req) => {
     await revokeToken(ctx, req);
     return ok();
   });
-}
+};

@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { Ctx } from '../context';
-import { ApiFailure, notFound, ok } from '../envelope';
+import { ApiFailure, invalid, notFound, ok } from '../envelope';
+import { text } from '../schemas';
 
 // Judged by the socket, not by any header a client could write.
 function fromLoopback(req: FastifyRequest): boolean {
@@ -22,17 +25,22 @@ function fromOwnPage(ctx: Ctx, req: FastifyRequest): boolean {
   return LOOPBACK_NAMES.has(host);
 }
 
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
-  if (ctx.settings.production) return;
-  app.get('/dev/outbox', async (req) => {
+/** The development outbox, under dev; registered only outside production mode. */
+export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  app.addHook('onRequest', async (req) => {
     if (!fromLoopback(req) || !fromOwnPage(ctx, req)) throw new ApiFailure(403, '僅限本機存取', 403);
-    const q = req.query as Record<string, unknown>;
-    const raw = q.address;
-    if (typeof raw !== 'string' || raw.trim() === '')
-      throw new ApiFailure(1001, '參數錯誤：address 不可為空');
-    const address = raw.includes('@') ? raw.trim().toLowerCase() : raw.trim();
-    const code = ctx.outbox.get(address);
-    if (code === undefined) throw notFound('沒有寄給此位址的驗證碼');
-    return ok({ code });
   });
-}
+
+  app.get(
+    '/outbox',
+    { schema: { querystring: Type.Object({ address: text(256, { min: 1 }) }) } },
+    async (req) => {
+      const raw = req.query.address.trim();
+      if (raw === '') throw invalid('參數錯誤：address 不可為空');
+      const address = raw.includes('@') ? raw.toLowerCase() : raw;
+      const code = ctx.outbox.get(address);
+      if (code === undefined) throw notFound('沒有寄給此位址的驗證碼');
+      return ok({ code });
+    },
+  );
+};

@@ -1,45 +1,42 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
-import { invalid, ok } from '../envelope';
-import { authUser } from '../tokens';
-import { asBody, type Body, str } from '../validate';
+import { ok } from '../envelope';
+import { text } from '../schemas';
 
-/** "images" is the uploaded screenshot's address; a list of addresses is taken as well. */
-function images(body: Body): string[] {
-  const v = body.images;
-  if (typeof v === 'string') return v === '' ? [] : [str(body, 'images', { max: 2048 })];
-  if (Array.isArray(v) && v.length <= 9 && v.every((i) => typeof i === 'string' && i.length <= 2048))
-    return v as string[];
-  throw invalid('參數錯誤：images 必須是圖片網址');
-}
+const imageAddress = text(2048);
 
-export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/basic/v1/feedback', async (req) => {
-    const userId = await authUser(ctx, req);
-    const body = asBody(req.body);
-    const content = str(body, 'content', { min: 1, max: 2000 });
-    const list = images(body);
-    const contact = str(body, 'contact', { max: 64, optional: true });
+const FeedbackBody = Type.Object({
+  content: text(2000, { min: 1 }),
+  // The uploaded screenshot's address ("" for none); a list of addresses is taken as well.
+  images: Type.Union([imageAddress, Type.Array(imageAddress, { maxItems: 9 })], {
+    errorMessage: '參數錯誤：images 必須是圖片網址',
+  }),
+  contact: Type.Optional(text(64)),
+});
+
+const DeviceBody = Type.Object({ mac: text(64, { min: 1 }), pid: text(64), hid: text(64), fv: text(64) });
+
+/** Feedback and the device report, under basic/v1 (token required). */
+export const miscRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  app.post('/feedback', { schema: { body: FeedbackBody } }, async (req) => {
+    const { content, images, contact } = req.body;
+    const list = typeof images === 'string' ? (images === '' ? [] : [images]) : images;
     await ctx.db.query(
       'insert into feedback (user_id, content, images, contact, created_at) values ($1, $2, $3, $4, $5)',
-      [userId, content, JSON.stringify(list), contact ?? null, nowSeconds(ctx)],
+      [req.userId, content, JSON.stringify(list), contact ?? null, nowSeconds(ctx)],
     );
     return ok();
   });
 
-  app.post('/basic/v1/device/connect', async (req) => {
-    const userId = await authUser(ctx, req);
-    const body = asBody(req.body);
-    const mac = str(body, 'mac', { min: 1, max: 64 });
-    const pid = str(body, 'pid', { max: 64 });
-    const hid = str(body, 'hid', { max: 64 });
-    const fv = str(body, 'fv', { max: 64 });
+  app.post('/device/connect', { schema: { body: DeviceBody } }, async (req) => {
+    const { mac, pid, hid, fv } = req.body;
     await ctx.db.query(
       `insert into devices (user_id, mac, pid, hid, fv, updated_at) values ($1, $2, $3, $4, $5, $6)
        on conflict (user_id, mac) do update set pid = excluded.pid, hid = excluded.hid, fv = excluded.fv,
          updated_at = excluded.updated_at`,
-      [userId, mac, pid, hid, fv, nowSeconds(ctx)],
+      [req.userId, mac, pid, hid, fv, nowSeconds(ctx)],
     );
     return ok();
   });
-}
+};

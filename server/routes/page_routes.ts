@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 // The three web pages the app opens in its web view. Short texts of our own; no scripts.
 
@@ -37,8 +37,9 @@ const PAGES: Record<string, string> = {
   ),
 };
 
-export function pageRoutes(app: FastifyInstance): void {
+/** The web pages, each at its own path. */
+export const pageRoutes: FastifyPluginAsync = async (app) => {
   for (const [path, html] of Object.entries(PAGES)) {
     app.get(path, async (_req, reply) => reply.header('Content-Type', 'text/html; charset=utf-8').send(html));
   }
-}
+};

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
 import { notFound, ok } from '../envelope';
 import { parseAnswers, planFor, STAGE_TEXTS } from '../plan_rule';
-import { authUser } from '../tokens';
-import { asBody, bool, idParam, int, str } from '../validate';
+import { idParams, int, text } from '../schemas';
 
 /** Version of the plan rule; sent back with every training record. */
 const SCHEDULE_VERSION = 1;
@@ -46,10 +46,14 @@ async function ownSchedule(ctx: Ctx, userId: number, id: number): Promise<Schedu
   return row;
 }
 
-export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
+const PlanBody = Type.Object({ answer: text(200, { min: 1 }), version: int(2, 2) });
+const NotifyBody = Type.Object({ notify: Type.Boolean() });
+
+/** Plans, under main/v1/schedule (token required). */
+export const scheduleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   // The current plan is the newest one; a user without a questionnaire has none (no data).
-  app.get('/main/v1/schedule', async (req) => {
-    const userId = await authUser(ctx, req);
+  app.get('/', async (req) => {
+    const userId = req.userId;
     const { rows } = await ctx.db.query<ScheduleRow>(
       `select ${SCHEDULE_COLUMNS} from schedules where user_id = $1 order by id desc limit 1`,
       [userId],
@@ -57,17 +61,13 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows[0] ? ok(scheduleJson(rows[0])) : ok();
   });
 
-  app.get('/main/v1/schedule/:id', async (req) => {
-    const userId = await authUser(ctx, req);
-    const id = idParam((req.params as Record<string, unknown>).id);
-    return ok(scheduleJson(await ownSchedule(ctx, userId, id)));
-  });
+  app.get('/:id', { schema: { params: idParams } }, async (req) =>
+    ok(scheduleJson(await ownSchedule(ctx, req.userId, req.params.id))),
+  );
 
-  app.post('/main/v1/schedule', async (req) => {
-    const userId = await authUser(ctx, req);
-    const body = asBody(req.body);
-    const answer = str(body, 'answer', { min: 1, max: 200 });
-    const version = int(body, 'version', 2, 2);
+  app.post('/', { schema: { body: PlanBody } }, async (req) => {
+    const userId = req.userId;
+    const { answer, version } = req.body;
     const nowMs = ctx.settings.now();
     const answers = parseAnswers(answer, nowMs);
     const plan = planFor(answers, nowMs, ctx.settings.planCounts);
@@ -106,10 +106,10 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(scheduleJson(row));
   });
 
-  app.put('/main/v1/schedule/:id', async (req) => {
-    const userId = await authUser(ctx, req);
-    const id = idParam((req.params as Record<string, unknown>).id);
-    const notify = bool(asBody(req.body), 'notify');
+  app.put('/:id', { schema: { params: idParams, body: NotifyBody } }, async (req) => {
+    const userId = req.userId;
+    const { id } = req.params;
+    const { notify } = req.body;
     await ownSchedule(ctx, userId, id);
     await ctx.db.query('update schedules set is_need_notify = $3 where id = $1 and user_id = $2', [
       id,
@@ -118,4 +118,4 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     ]);
     return ok();
   });
-}
+};

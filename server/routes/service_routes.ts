@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bannerPng } from '../banner_png';
 import { type Ctx, nowSeconds } from '../context';
 import { ok } from '../envelope';
@@ -15,8 +15,9 @@ function bannerImages(): { home: Buffer; result: Buffer } {
   return banners;
 }
 
-export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/main/v1/service/info', async (req) => {
+/** Service information and version, under main/v1/service (no token). */
+export const serviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  app.get('/info', async (req) => {
     const base = publicBase(ctx, req);
     const weekAgo = nowSeconds(ctx) - 7 * 24 * 3600;
     const { rows } = await ctx.db.query<{ users: number; s: number; t: number; st: number; a: number }>(
@@ -41,7 +42,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/main/v1/service/version', async () => {
+  app.get('/version', async () => {
     const v = ctx.settings.versionInfo;
     return ok({
       build: v.build,
@@ -51,13 +52,16 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
       info: v.info,
     });
   });
+};
 
+/** Our own banner pictures, under static. */
+export const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const name of ['home', 'result'] as const) {
-    app.get(`/static/${name}_banner.png`, async (_req, reply) =>
+    app.get(`/${name}_banner.png`, async (_req, reply) =>
       reply
         .header('Content-Type', 'image/png')
         .header('Cache-Control', 'public, max-age=86400')
         .send(bannerImages()[name]),
     );
   }
-}
+};

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
-import { invalid, notFound, ok } from '../envelope';
+import { notFound, ok } from '../envelope';
 import { publicBase } from '../public_url';
-import { authUser } from '../tokens';
+import { id, idParams, int, MAX_INT } from '../schemas';
 import { checkTrace, readUpload } from '../uploads';
-import { asBody, idParam, int } from '../validate';
 
 export const PAGE_SIZE = 20;
 
@@ -27,29 +27,52 @@ interface TrainingRow {
 const TRAINING_COLUMNS = `id, score, tightness, stamina, agility, created_at, total_duration, percent, schedule_number,
   schedule_display_name, schedule_id`;
 
-const MAX_INT = 2147483647;
+const DAY = 24 * 3600;
+
+const TrainingBody = Type.Object({
+  version: int(0, MAX_INT),
+  schedule_version: int(0, MAX_INT),
+  schedule_id: int(1, MAX_INT),
+  score_version: int(0, MAX_INT),
+  score: int(0, 300),
+  total_duration: int(0, DAY),
+  calibration_duration: int(0, DAY),
+  tightness: int(0, 100),
+  stamina: int(0, 100),
+  agility: int(0, 100),
+  device_pre_pressure: int(0, MAX_INT),
+  user_pre_pressure: int(0, MAX_INT),
+});
+
+const ListQuery = Type.Object({
+  start_id: id('start_id', 0),
+  action: Type.Union([Type.Literal('slide'), Type.Literal('pull')], {
+    errorMessage: '參數錯誤：action 必須是 pull 或 slide',
+  }),
+});
 
 /** Days counted in the users' time zone, so a training at 23:50 and one at 00:10 are two days. */
 const localDay = (ctx: Ctx, seconds: number): number =>
   Math.floor((seconds + ctx.settings.utcOffsetMinutes * 60) / 86400);
 
-export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/main/v1/kegel', async (req) => {
-    const userId = await authUser(ctx, req);
-    const body = asBody(req.body);
+/** Training records and their traces, under main/v1/kegel (token required). */
+export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  app.post('/', { schema: { body: TrainingBody } }, async (req) => {
+    const userId = req.userId;
+    const b = req.body;
     const v = {
-      version: int(body, 'version', 0, MAX_INT),
-      scheduleVersion: int(body, 'schedule_version', 0, MAX_INT),
-      scheduleId: int(body, 'schedule_id', 1, MAX_INT),
-      scoreVersion: int(body, 'score_version', 0, MAX_INT),
-      score: int(body, 'score', 0, 300),
-      totalDuration: int(body, 'total_duration', 0, 24 * 3600),
-      calibrationDuration: int(body, 'calibration_duration', 0, 24 * 3600),
-      tightness: int(body, 'tightness', 0, 100),
-      stamina: int(body, 'stamina', 0, 100),
-      agility: int(body, 'agility', 0, 100),
-      devicePrePressure: int(body, 'device_pre_pressure', 0, MAX_INT),
-      userPrePressure: int(body, 'user_pre_pressure', 0, MAX_INT),
+      version: b.version,
+      scheduleVersion: b.schedule_version,
+      scheduleId: b.schedule_id,
+      scoreVersion: b.score_version,
+      score: b.score,
+      totalDuration: b.total_duration,
+      calibrationDuration: b.calibration_duration,
+      tightness: b.tightness,
+      stamina: b.stamina,
+      agility: b.agility,
+      devicePrePressure: b.device_pre_pressure,
+      userPrePressure: b.user_pre_pressure,
     };
     const now = nowSeconds(ctx);
     const row = await ctx.db.transaction(async (tx) => {
@@ -108,9 +131,9 @@ export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Deleting removes the record from the history, the averages and the ranking; the plan's progress
   // counts the training that was done and stays as it is.
-  app.delete('/main/v1/kegel/:id', async (req) => {
-    const userId = await authUser(ctx, req);
-    const id = idParam((req.params as Record<string, unknown>).id);
+  app.delete('/:id', { schema: { params: idParams } }, async (req) => {
+    const userId = req.userId;
+    const { id } = req.params;
     const { rows } = await ctx.db.query('delete from trainings where id = $1 and user_id = $2 returning id', [
       id,
       userId,
@@ -123,32 +146,28 @@ export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
   // newest). "pull" walks to newer ones: the 20 records right after start_id (0 = from the oldest),
   // still sent newest first, so that a client putting the page in front of its list keeps it
   // newest first and pulls next from the page's newest record. An empty page ends either walk.
-  app.get('/main/v1/kegel/list', async (req) => {
-    const userId = await authUser(ctx, req);
-    const q = req.query as Record<string, unknown>;
-    const startId = idParam(q.start_id, 'start_id', true);
-    const action = q.action;
+  app.get('/list', { schema: { querystring: ListQuery } }, async (req) => {
+    const userId = req.userId;
+    const { start_id: startId, action } = req.query;
     let rows: TrainingRow[];
     if (action === 'slide') {
       ({ rows } = await ctx.db.query<TrainingRow>(
         `select ${TRAINING_COLUMNS} from trainings where user_id = $1 and ($2 = 0 or id < $2) order by id desc limit $3`,
         [userId, startId, PAGE_SIZE],
       ));
-    } else if (action === 'pull') {
+    } else {
       ({ rows } = await ctx.db.query<TrainingRow>(
         `select * from (select ${TRAINING_COLUMNS} from trainings where user_id = $1 and id > $2 order by id asc limit $3) p
           order by id desc`,
         [userId, startId, PAGE_SIZE],
       ));
-    } else {
-      throw invalid('參數錯誤：action 必須是 pull 或 slide');
     }
     return ok(rows.map((r) => ({ ...r })));
   });
 
-  app.post('/main/v1/kegel/trace/:id', async (req) => {
-    const userId = await authUser(ctx, req);
-    const id = idParam((req.params as Record<string, unknown>).id);
+  app.post('/trace/:id', { schema: { params: idParams } }, async (req) => {
+    const userId = req.userId;
+    const { id } = req.params;
     const upload = await readUpload(ctx, req);
     await checkTrace(ctx, upload.bytes);
     const name = `${randomBytes(16).toString('hex')}.zip`;
@@ -167,9 +186,9 @@ export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Traces are health data: only their owner gets them back.
-  app.get('/main/v1/kegel/trace/:id', async (req, reply) => {
-    const userId = await authUser(ctx, req);
-    const id = idParam((req.params as Record<string, unknown>).id);
+  app.get('/trace/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const userId = req.userId;
+    const { id } = req.params;
     const { rows } = await ctx.db.query<{ bytes: Uint8Array }>(
       "select bytes from files where training_id = $1 and user_id = $2 and kind = 'trace'",
       [id, userId],
@@ -178,4 +197,4 @@ export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) throw notFound('找不到此訓練軌跡');
     return reply.header('Content-Type', 'application/zip').send(Buffer.from(row.bytes));
   });
-}
+};

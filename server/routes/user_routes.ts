@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { invalid, ok } from '../envelope';
-import { authUser } from '../tokens';
-import { asBody, bool, str } from '../validate';
+import { nullableText } from '../schemas';
 
 interface UserRow {
   id: number;
@@ -51,38 +51,40 @@ export async function userJson(ctx: Ctx, userId: number): Promise<Record<string,
   };
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/main/v1/user/info', async (req) => {
-    const userId = await authUser(ctx, req);
-    return ok(await userJson(ctx, userId));
-  });
+// Every key is optional, but at least one must be there and each must have the right type; other
+// keys are ignored.
+const UserBody = Type.Object({
+  nickname: Type.Optional(nullableText(32)),
+  avatar: Type.Optional(nullableText(1024)),
+  birthday: Type.Optional(
+    Type.Unsafe<string | null>({
+      type: ['string', 'null'],
+      pattern: '^\\d{8}$',
+      errorMessage: '參數錯誤：birthday 必須是 YYYYMMDD',
+    }),
+  ),
+  pregnancy_stage: Type.Optional(nullableText(32)),
+  is_complete_usage: Type.Optional(Type.Boolean()),
+});
 
-  // One call for the profile form (nickname, avatar) and one for the first-use flag; every key is
-  // optional, but at least one must be there and each must have the right type.
-  app.put('/main/v1/user/info', async (req) => {
-    const userId = await authUser(ctx, req);
-    const body = asBody(req.body);
+const COLUMNS = ['nickname', 'avatar', 'birthday', 'pregnancy_stage', 'is_complete_usage'] as const;
+
+/** The signed-in user, under main/v1/user (token required). */
+export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  app.get('/info', async (req) => ok(await userJson(ctx, req.userId)));
+
+  // One call for the profile form (nickname, avatar) and one for the first-use flag.
+  app.put('/info', { schema: { body: UserBody } }, async (req) => {
+    const body = req.body;
     const sets: string[] = [];
-    const values: unknown[] = [userId];
-    const set = (column: string, value: unknown): void => {
-      values.push(value);
+    const values: unknown[] = [req.userId];
+    for (const column of COLUMNS) {
+      if (body[column] === undefined) continue;
+      values.push(body[column]);
       sets.push(`${column} = $${values.length}`);
-    };
-    const nullableText = (key: string, max: number): void => {
-      if (!(key in body)) return;
-      set(key, body[key] === null ? null : str(body, key, { max }));
-    };
-    nullableText('nickname', 32);
-    nullableText('avatar', 1024);
-    if ('birthday' in body) {
-      const b = body.birthday === null ? null : str(body, 'birthday', { max: 8 });
-      if (b !== null && !/^\d{8}$/.test(b)) throw invalid('參數錯誤：birthday 必須是 YYYYMMDD');
-      set('birthday', b);
     }
-    nullableText('pregnancy_stage', 32);
-    if ('is_complete_usage' in body) set('is_complete_usage', bool(body, 'is_complete_usage'));
     if (sets.length === 0) throw invalid('參數錯誤：沒有可更新的欄位');
     await ctx.db.query(`update users set ${sets.join(', ')} where id = $1`, values);
     return ok();
   });
-}
+};
