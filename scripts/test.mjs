@@ -4,16 +4,18 @@ import { readdirSync, statSync, existsSync, rmSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
+import { findPostgresBin, startCluster } from './pg_cluster.mjs';
 
 const inCI = Boolean(process.env.CI) && process.env.CI !== 'false';
 
-function run(title, cmd, args, env = {}) {
+function run(title, cmd, args, env = {}, beforeExit = () => undefined) {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const secs = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status !== 0) {
     console.error(`\n✗ ${title} failed (exit ${r.status ?? r.signal}) after ${secs} s`);
+    beforeExit();
     process.exit(r.status || 1);
   }
   console.log(`✓ ${title} (${secs} s)`);
@@ -50,16 +52,48 @@ run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 run('layers', process.execPath, ['scripts/check_layers.mjs']);
 run('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']);
 
-const nodeTests = [...filesUnder('server', '.test.ts'), ...filesUnder('scripts', '.test.ts')];
+const serverTests = filesUnder('server', '.test.ts');
+const nodeTests = [...serverTests, ...filesUnder('scripts', '.test.ts')];
+const nodeTestArgs = (files) => [
+  '--env-file=.env',
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=4',
+  ...files,
+];
 if (nodeTests.length > 0) {
-  run('server and tool tests', process.execPath, [
-    '--env-file=.env',
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=4',
-    ...nodeTests,
-  ]);
+  run('server and tool tests', process.execPath, nodeTestArgs(nodeTests));
+}
+
+// The server's tests once more on a real PostgreSQL: the cluster CI started (ZEFRA_TEST_DATABASE_URL),
+// else a throw-away one of our own when PostgreSQL is installed.
+if (serverTests.length > 0) {
+  let url = process.env.ZEFRA_TEST_DATABASE_URL || '';
+  let cluster = null;
+  const bin = url ? null : findPostgresBin();
+  if (bin) {
+    cluster = startCluster(bin);
+    url = cluster.url;
+  }
+  if (url) {
+    const stop = () => cluster?.stop();
+    run(
+      'server tests on PostgreSQL',
+      process.execPath,
+      nodeTestArgs(serverTests),
+      { ZEFRA_TEST_DATABASE_URL: url },
+      stop,
+    );
+    stop();
+  } else if (inCI) {
+    console.error('✗ server tests on PostgreSQL: no PostgreSQL found, and CI must run them');
+    process.exit(1);
+  } else {
+    console.log(
+      '\n(server tests on PostgreSQL skipped: no PostgreSQL found; install it with `sudo apt-get install -y postgresql`, set PG_BIN, or set ZEFRA_TEST_DATABASE_URL)',
+    );
+  }
 }
 
 const journeys = filesUnder('e2e', '.test.ts');

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { type Db, openDb } from './db';
+import { type Db, openDb, openPostgres } from './db';
 import { ApiFailure, type Envelope, invalid } from './envelope';
 import { requireToken } from './authenticate';
 import { authRoutes } from './routes/auth_routes';
@@ -145,8 +145,12 @@ export interface StartOptions {
   /** 0 = any free port. */
   port?: number;
   host?: string;
-  /** A folder, or ":memory:". */
+  /** A folder, or ":memory:" (the embedded PGlite). */
   dbPath?: string;
+  /** A PostgreSQL server's address; when given, used in place of the embedded database. */
+  databaseUrl?: string;
+  /** Connections to that server. */
+  poolSize?: number;
   settings?: SettingsOverrides;
 }
 
@@ -157,7 +161,9 @@ export interface RunningServer {
 
 export async function startContractServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = mergeSettings(defaultSettings(), options.settings ?? {});
-  const db = await openDb(options.dbPath ?? ':memory:');
+  const db = options.databaseUrl
+    ? await openPostgres(options.databaseUrl, options.poolSize)
+    : await openDb(options.dbPath ?? ':memory:');
   const app = await buildApp(db, settings);
   const host = options.host ?? '127.0.0.1';
   try {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from './app';
-import { openDb } from './db';
+
 import { defaultSettings } from './settings';
-import { startTestServer, type TestServer } from './test_client';
+import { openTestDb, startTestServer, type TestServer } from './test_client';
 
 let s: TestServer;
 before(async () => {
@@ -166,7 +166,7 @@ describe('sign-in codes', () => {
 
 describe('dev outbox', () => {
   it('answers loopback clients only; production has neither outbox nor test tokens', async () => {
-    const db = await openDb(':memory:');
+    const db = await openTestDb();
     try {
       const dev = await buildApp(db, defaultSettings({}));
       await dev.inject({
@@ -266,7 +266,7 @@ describe('tokens', () => {
   });
 
   it('stores only a hash of each token', async () => {
-    const db = await openDb(':memory:');
+    const db = await openTestDb();
     try {
       const app = await buildApp(db, defaultSettings({}));
       await app.inject({

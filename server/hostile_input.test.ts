@@ -5,9 +5,9 @@ import { strToU8, zipSync } from 'fflate';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { bannerPng } from './banner_png';
-import { type Db, openDb } from './db';
+import type { Db } from './db';
 import { defaultSettings, type Settings } from './settings';
-import { startTestServer, type TestServer } from './test_client';
+import { openTestDb, startTestServer, type TestServer } from './test_client';
 import { checkTraceZip } from './trace_zip';
 
 // What a hostile web page or client tries: reading codes across origins, text the database cannot
@@ -38,7 +38,7 @@ async function upload(server: TestServer, path: string, bytes: Uint8Array, token
 
 /** An app on its own database, for injected requests from chosen client addresses. */
 async function withApp(settings: Partial<Settings>, run: (app: FastifyInstance, db: Db) => Promise<void>) {
-  const db = await openDb(':memory:');
+  const db = await openTestDb();
   try {
     const app = await buildApp(db, { ...defaultSettings({}), ...settings });
     await run(app, db);
@@ -152,7 +152,7 @@ describe('text the database cannot hold', () => {
   });
 
   it('signs in in one transaction: a failing token insert uses no code and makes no user', async () => {
-    const db = await openDb(':memory:');
+    const db = await openTestDb();
     try {
       let failing = true;
       const leaked = 'secret-address@example.com';

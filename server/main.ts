@@ -19,13 +19,23 @@ async function main(): Promise<void> {
     fail((e as Error).message);
   }
   const host = process.env.HOST || '127.0.0.1';
-  const server = await startContractServer({ port, dbPath, host, settings: overrides }).catch(
-    (e: unknown) => {
-      if ((e as { code?: string }).code === 'EADDRINUSE')
-        fail(`port ${port} on ${host} is already in use (set PORT)`);
-      throw e;
-    },
-  );
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const poolText = process.env.DB_POOL_SIZE || '10';
+  const poolSize = Number(poolText);
+  if (!Number.isInteger(poolSize) || poolSize < 1)
+    fail(`DB_POOL_SIZE must be a positive integer, got "${poolText}"`);
+  const server = await startContractServer({
+    port,
+    dbPath,
+    databaseUrl,
+    poolSize,
+    host,
+    settings: overrides,
+  }).catch((e: unknown) => {
+    if ((e as { code?: string }).code === 'EADDRINUSE')
+      fail(`port ${port} on ${host} is already in use (set PORT)`);
+    throw e;
+  });
   // Other tools wait for exactly this line.
   console.log(`contract server listening on ${server.url}`);
   let closing = false;

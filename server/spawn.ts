@@ -29,7 +29,8 @@ export function spawnContractServer(
   killAllOnExit();
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(repoRoot, 'server', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DB_PATH: ':memory:', ...env },
+    // A DATABASE_URL of the caller's shell would put every spawned server on one shared database.
+    env: { ...process.env, PORT: '0', DB_PATH: ':memory:', DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   live.add(child);

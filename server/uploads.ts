@@ -109,6 +109,6 @@ export async function storeFile(
   });
   // The embedded database has no background vacuum: without this the old picture's space is never
   // used again and every replacement grows the server by its size.
-  if (replaced) await ctx.db.query('vacuum files');
+  if (replaced && ctx.db.engine === 'pglite') await ctx.db.query('vacuum files');
   return name;
 }
