@@ -195,9 +195,11 @@ async function postgres(clusterUrl: string, processes: number): Promise<Engine> 
 }
 
 async function main(): Promise<void> {
-  let clusterUrl = process.env.ZEFRA_TEST_DATABASE_URL || '';
+  // SERVER_LOAD_ENGINES=pglite measures the embedded database alone.
+  const pgliteOnly = process.env.SERVER_LOAD_ENGINES === 'pglite';
+  let clusterUrl = pgliteOnly ? '' : process.env.ZEFRA_TEST_DATABASE_URL || '';
   let cluster: { stop(): void } | null = null;
-  if (!clusterUrl && findPostgresBin()) {
+  if (!clusterUrl && !pgliteOnly && findPostgresBin()) {
     const started = startCluster();
     cluster = started;
     clusterUrl = started.url;
