@@ -50,6 +50,7 @@ run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['--max-warnings', '0', '.']);
 run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 run('layers', process.execPath, ['scripts/check_layers.mjs']);
+run('native projects', process.execPath, ['scripts/check_native_project.mjs']);
 run('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']);
 
 const serverTests = filesUnder('server', '.test.ts');

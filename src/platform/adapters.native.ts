@@ -22,6 +22,7 @@ import { keepAwakePort } from './keep_awake/keep_awake';
 import { ExpoFiles } from './files/expo_files.native';
 import { filesPort } from './files/files';
 import { installDeviceLink } from './ble/install_device_link.native';
+import { installPhoneKits } from './native_kits/native_kits.native';
 
 /** The phone's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -37,4 +38,6 @@ export function installPlatformAdapters(): void {
   keepAwakePort.set(new ExpoKeepAwake());
   filesPort.set(new ExpoFiles());
   installDeviceLink();
+  // Sign-in kits and Firebase, where the build was configured with them.
+  installPhoneKits();
 }

@@ -1,6 +1,7 @@
 import { AuthBean } from '../model/bean/auth_bean';
 import { ChannelNames } from '../platform/channel/channel_names';
 import { MethodChannel } from '../platform/channel/method_channel';
+import { signInAvailable, type SignInMethod } from '../platform/sign_in/sign_in_kits';
 import { debugLog } from '../util/log';
 
 let channel: MethodChannel | undefined;
@@ -27,5 +28,9 @@ export class AuthService {
   }
   static authAppleID(): Promise<AuthBean | null> {
     return signIn('apple');
+  }
+  /** Whether this build carries the kit of `method`; without it the login screen hides its button. */
+  static available(method: SignInMethod): boolean {
+    return signInAvailable(method);
   }
 }

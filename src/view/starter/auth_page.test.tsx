@@ -8,11 +8,18 @@ import { StaticAppInfoSource, appInfoPort } from '../../platform/app_info/app_in
 import { uuidPort } from '../../platform/crypto/uuid';
 import { MemorySecureStore, secureStorePort } from '../../platform/secure_store/secure_store';
 import { installMemoryKvStore } from '../../platform/store/kv_store';
+import { signInKitsPort, type SignInKits } from '../../platform/sign_in/sign_in_kits';
 import { AuthPage } from './auth_page';
 
 const Stack = createStackNavigator();
 
-async function showAuth(packageName: string, os: 'ios' | 'android'): Promise<void> {
+const kit = { signIn: async () => null };
+const EVERY_KIT: SignInKits = { mobile: kit, google: kit, apple: kit };
+/** What a build carries by default: Google and Apple when configured, never a carrier kit. */
+const CONFIGURED: SignInKits = { google: kit, apple: kit };
+
+async function showAuth(packageName: string, os: 'ios' | 'android', kits: SignInKits): Promise<void> {
+  signInKitsPort.set(kits);
   appInfoPort.set(new StaticAppInfoSource('node', { packageName, version: '1.4.0', buildNumber: '27' }));
   secureStorePort.set(new MemorySecureStore());
   uuidPort.set(() => '2f1c1b7e-0000-4000-8000-000000000000');
@@ -31,7 +38,10 @@ async function showAuth(packageName: string, os: 'ios' | 'android'): Promise<voi
   await screen.findByTestId('auth-page');
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  signInKitsPort.reset();
+  jest.restoreAllMocks();
+});
 
 describe('AuthPage', () => {
   it.each([
@@ -39,28 +49,53 @@ describe('AuthPage', () => {
       'international on iOS: Apple and Google',
       'com.kendrax.zefra.intl.testing',
       'ios',
+      EVERY_KIT,
       { others: true, apple: true, google: true, oneTap: false, label: 'E-Mail' },
     ],
     [
       'international on Android: no other ways',
       'com.kendrax.zefra.intl.testing',
       'android',
+      EVERY_KIT,
       { others: false, apple: false, google: false, oneTap: false, label: 'E-Mail' },
     ],
     [
       'mainland on iOS: Apple only, and the one-tap login',
       'com.kendrax.zefra.testing',
       'ios',
+      EVERY_KIT,
       { others: true, apple: true, google: false, oneTap: true, label: '手機號' },
     ],
     [
       'mainland on Android: the one-tap login only',
       'com.qorv.zefra',
       'android',
+      EVERY_KIT,
       { others: false, apple: false, google: false, oneTap: true, label: '手機號' },
     ],
-  ] as const)('%s', async (_name, packageName, os, expected) => {
-    await showAuth(packageName, os);
+    [
+      'mainland without a carrier kit: no one-tap link',
+      'com.qorv.zefra',
+      'ios',
+      CONFIGURED,
+      { others: true, apple: true, google: false, oneTap: false, label: '手機號' },
+    ],
+    [
+      'international on iOS with Google only: its button alone',
+      'com.kendrax.zefra.intl',
+      'ios',
+      { google: kit },
+      { others: true, apple: false, google: true, oneTap: false, label: 'E-Mail' },
+    ],
+    [
+      'a build without any kit: no other ways at all',
+      'com.kendrax.zefra.intl',
+      'ios',
+      {},
+      { others: false, apple: false, google: false, oneTap: false, label: 'E-Mail' },
+    ],
+  ] as const)('%s', async (_name, packageName, os, kits, expected) => {
+    await showAuth(packageName, os, kits);
     const present = (id: string): boolean => screen.queryByTestId(id) !== null;
     expect({
       others: present('auth.others'),

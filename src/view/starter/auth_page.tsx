@@ -109,25 +109,31 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
           onTap={() => void vm.login()}
         />
 
-        {cn ? (
+        {vm.showOneTap ? (
           <Pressable testID="auth.oneTap" style={styles.oneTap} onPress={() => void vm.authMobile()}>
             <Text style={styles.oneTapText}>{texts.authOneTap}</Text>
           </Pressable>
         ) : null}
       </View>
 
-      {Platform.OS === 'ios' ? (
+      {vm.showApple(Platform.OS) || vm.showGoogle(Platform.OS) ? (
         <View style={styles.others} testID="auth.others">
           <Text style={styles.othersTitle}>{texts.authOtherWays}</Text>
           <View style={styles.othersRow}>
-            <Pressable testID="auth.apple" onPress={() => void vm.authApple()}>
-              <Image source={Images.loginApple} style={styles.social} />
-            </Pressable>
-            {cn ? null : (
-              <Pressable testID="auth.google" style={{ marginLeft: 13 }} onPress={() => void vm.authGoogle()}>
+            {vm.showApple(Platform.OS) ? (
+              <Pressable testID="auth.apple" onPress={() => void vm.authApple()}>
+                <Image source={Images.loginApple} style={styles.social} />
+              </Pressable>
+            ) : null}
+            {vm.showGoogle(Platform.OS) ? (
+              <Pressable
+                testID="auth.google"
+                style={vm.showApple(Platform.OS) ? styles.second : undefined}
+                onPress={() => void vm.authGoogle()}
+              >
                 <Image source={Images.loginGoogle} style={styles.social} />
               </Pressable>
-            )}
+            ) : null}
           </View>
         </View>
       ) : null}
@@ -169,6 +175,7 @@ const styles = StyleSheet.create({
   check: { width: 12, height: 12, marginRight: 6 },
   agreementText: { flex: 1, fontSize: 11, color: toCss(Constants.descColor80), lineHeight: 16 },
   oneTap: { marginTop: 20, padding: 8 },
+  second: { marginLeft: 13 },
   oneTapText: { fontSize: 14, color: toCss(Constants.descColor80) },
   others: { position: 'absolute', bottom: 48, alignItems: 'center' },
   othersTitle: { fontSize: 12, color: toCss(Constants.descColor80), marginBottom: 16 },

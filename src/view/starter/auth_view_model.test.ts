@@ -35,7 +35,14 @@ class FakeButton implements ButtonWidgetState {
 
 class FakeHost implements HostSignIn {
   mobileCalls = 0;
-  constructor(private readonly _mobile: AuthBean | null = null) {}
+  constructor(
+    private readonly _mobile: AuthBean | null = null,
+    /** The kits the build carries. */
+    private readonly _kits: readonly string[] = ['mobile', 'google', 'apple'],
+  ) {}
+  available(method: string): boolean {
+    return this._kits.includes(method);
+  }
   async authMobile(): Promise<AuthBean | null> {
     this.mobileCalls++;
     return this._mobile;
@@ -310,6 +317,16 @@ describe('privacy tips (mainland)', () => {
     const second = await open(again, []);
     expect(again.mobileCalls).toBe(1);
     expect(second.ops).toEqual([]);
+  });
+
+  it('without a carrier kit "同意" stores the consent and opens no sheet, now or on the next visit', async () => {
+    const host = new FakeHost(null, ['apple']);
+    const listener = await open(host, [true]);
+    await new Promise((r) => setImmediate(r));
+    expect(kvStore().getBool(SHOW_USER_PRIVATE_TIPS)).toBe(false);
+    expect(listener.ops).toEqual(['alert']);
+    await open(host, []);
+    expect(host.mobileCalls).toBe(0);
   });
 
   it('the tips carry the privacy link', async () => {

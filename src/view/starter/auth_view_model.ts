@@ -21,6 +21,7 @@ export interface HostSignIn {
   authMobile(): Promise<AuthBean | null>;
   authGoogle(): Promise<AuthBean | null>;
   authAppleID(): Promise<AuthBean | null>;
+  available(method: 'mobile' | 'google' | 'apple'): boolean;
 }
 
 /** The id and token of a kit answer, or none when either is missing. */
@@ -58,6 +59,21 @@ export class AuthViewModel extends BaseViewModel {
     return Config.instance.isCN();
   }
 
+  /** The one-tap login of the mainland edition, where this build carries a carrier kit. */
+  get showOneTap(): boolean {
+    return this.isCN && this._host.available('mobile');
+  }
+
+  /** Sign in with Apple, on iOS in both editions, where the build is configured for it. */
+  showApple(os: string): boolean {
+    return os === 'ios' && this._host.available('apple');
+  }
+
+  /** Google, on iOS in the international edition, where the build has its client ids. */
+  showGoogle(os: string): boolean {
+    return os === 'ios' && !this.isCN && this._host.available('google');
+  }
+
   get username(): string {
     return this._username;
   }
@@ -93,7 +109,7 @@ export class AuthViewModel extends BaseViewModel {
     timers.setTimeout(() => {
       if (this.disposed) return;
       if (kvStore().getBool(SHOW_USER_PRIVATE_TIPS) ?? true) void this._showPrivacyTips();
-      else void this.authMobile();
+      else if (this.showOneTap) void this.authMobile();
     }, 0);
   }
 
@@ -119,7 +135,8 @@ export class AuthViewModel extends BaseViewModel {
     });
     if (agreed) {
       kvStore().set(SHOW_USER_PRIVATE_TIPS, false);
-      await this.authMobile();
+      // Without a carrier kit there is no sheet to open: the page's own sign-in is what is left.
+      if (this.showOneTap) await this.authMobile();
     } else {
       this.popRouterTo('guide');
     }

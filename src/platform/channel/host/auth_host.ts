@@ -1,31 +1,30 @@
 import { ChannelNames } from '../channel_names';
 import { MissingPluginError, type MethodArguments } from '../method_channel';
+import { UNAVAILABLE, signInKitsPort, type SignInKits, type SignInResult } from '../../sign_in/sign_in_kits';
 
-/** What a native sign-in kit hands back: a map with "id" and/or "token", or one with "error". */
-export type SignInResult = Readonly<Record<string, unknown>> | null;
+export type { SignInResult } from '../../sign_in/sign_in_kits';
 
-/** The native sign-in kits (one-tap mobile login, Google Sign-In, Sign in with Apple). */
-export interface SignInKit {
-  mobile(): Promise<SignInResult>;
-  google(): Promise<SignInResult>;
-  apple(): Promise<SignInResult>;
-}
-
-/** The host's side of the auth channel. Until a kit is configured every method answers an error map. */
+/**
+ * The host's side of the auth channel: each method goes to its sign-in kit. A method whose kit this
+ * build does not carry (the carrier one-tap has none here; Google and Apple need their build
+ * settings) answers `{error: "unavailable"}`, and a kit that throws answers its error as a map.
+ */
 export class AuthHost {
-  private _kit: SignInKit | null = null;
-
   readonly channel = ChannelNames.auth;
 
-  configureKit(kit: SignInKit | null): void {
-    this._kit = kit;
-  }
+  /** `kits` gives the installed kits; the sign-in kits port by default. */
+  constructor(private readonly _kits: () => SignInKits = () => signInKitsPort.get()) {}
 
-  handle = async (method: string, _args: MethodArguments | undefined): Promise<unknown> => {
+  handle = async (method: string, _args: MethodArguments | undefined): Promise<SignInResult> => {
     if (method !== 'mobile' && method !== 'google' && method !== 'apple') {
       throw new MissingPluginError(this.channel, method);
     }
-    if (!this._kit) return { error: 'no sign-in kit is configured' };
-    return this._kit[method]();
+    const kit = this._kits()[method];
+    if (!kit) return UNAVAILABLE;
+    try {
+      return await kit.signIn();
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : String(error) };
+    }
   };
 }

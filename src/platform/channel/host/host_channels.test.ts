@@ -1,5 +1,6 @@
 import { setLogSinks } from '../../../util/log';
 import { RecordingHaptics, hapticsPort } from '../../haptics/haptics';
+import { signInKitsPort } from '../../sign_in/sign_in_kits';
 import { ChannelNames } from '../channel_names';
 import { MethodChannel, MissingPluginError } from '../method_channel';
 import { DeviceCipher } from './device_cipher';
@@ -10,7 +11,6 @@ const KEY = 'ab'.repeat(32);
 describe('host channels', () => {
   const opened: string[] = [];
   const haptics = new RecordingHaptics();
-  let hosts: ReturnType<typeof installHostChannels>;
   const bluetooth = new MethodChannel(ChannelNames.bluetooth);
   const platform = new MethodChannel(ChannelNames.platform);
   const auth = new MethodChannel(ChannelNames.auth);
@@ -22,7 +22,7 @@ describe('host channels', () => {
     opened.length = 0;
     haptics.calls.length = 0;
     hapticsPort.set(haptics);
-    hosts = installHostChannels({
+    installHostChannels({
       cipherKeyHex: KEY,
       openUrl: async (url) => {
         opened.push(url);
@@ -80,17 +80,28 @@ describe('host channels', () => {
     expect(opened).toEqual(opens ? [url] : []);
   });
 
-  it('auth answers an error map until a sign-in kit is configured', async () => {
+  it('auth answers "unavailable" for a method without its kit, and each kit\'s answer otherwise', async () => {
     for (const method of ['mobile', 'google', 'apple']) {
-      expect(await auth.invokeMethod(method)).toEqual({ error: expect.any(String) });
+      expect(await auth.invokeMethod(method)).toEqual({ error: 'unavailable' });
     }
-    hosts.auth.configureKit({
-      mobile: async () => ({ token: 't1' }),
-      google: async () => ({ id: 'g', token: 't2' }),
-      apple: async () => null,
+    signInKitsPort.set({
+      google: { signIn: async () => ({ id: 'g', token: 't2' }) },
+      apple: {
+        signIn: async () => {
+          throw new Error('The user canceled the authorization attempt');
+        },
+      },
     });
-    expect(await auth.invokeMethod('google')).toEqual({ id: 'g', token: 't2' });
-    expect(await auth.invokeMethod('apple')).toBeNull();
+    try {
+      expect(await auth.invokeMethod('google')).toEqual({ id: 'g', token: 't2' });
+      expect(await auth.invokeMethod('apple')).toEqual({
+        error: 'The user canceled the authorization attempt',
+      });
+      // The carrier one-tap has no kit in this build.
+      expect(await auth.invokeMethod('mobile')).toEqual({ error: 'unavailable' });
+    } finally {
+      signInKitsPort.reset();
+    }
   });
 
   it('a channel nobody registered fails with MissingPluginError', async () => {
