@@ -156,6 +156,8 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
         resizeMode: 'contain',
       },
     ],
+    // Dark buttons over the page's own background (Android draws the app edge to edge).
+    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     [
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },

@@ -1,9 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
 import { getLocales } from 'expo-localization';
 import { AppNavigator, createLinking, Routes } from './routes';
 import { Constants } from './constants';
@@ -15,6 +14,7 @@ import { LoadingHost } from './view/base/loading_host';
 import { LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
 import { rootNavigationRef } from './view/base/root_navigation';
+import { SystemBars } from './view/base/system_bars';
 import { toCss } from './view/utils/color_utils';
 import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
 import { historyGuard } from './platform/linking/history_guard';
@@ -72,7 +72,7 @@ export function App(): React.JSX.Element {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <LocalizationsContext.Provider value={localizations}>
-          {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
+          <SystemBars />
           <View style={styles.root}>
             <NavigationContainer
               ref={rootNavigationRef}

@@ -4,6 +4,8 @@
  */
 const texts = {
   appSlogan: '智能凱格爾訓練器',
+  startUpFailedTitle: 'Zefra無法啟動',
+  startUpFailedHint: '請完全關閉Zefra後重新打開；若仍無法啟動，請聯繫客服並提供以下資訊：',
   // sign-in
   authMobileLabel: '手機號',
   authEmailLabel: 'E-Mail',

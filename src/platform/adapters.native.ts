@@ -23,9 +23,13 @@ import { ExpoFiles } from './files/expo_files.native';
 import { filesPort } from './files/files';
 import { installDeviceLink } from './ble/install_device_link.native';
 import { installPhoneKits } from './native_kits/native_kits.native';
+import { keepExpoSplashScreen } from './launch/expo_splash_screen.native';
+import { launchScreenPort } from './launch/launch_screen';
 
 /** The phone's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
+  // Before the first frame, or the native launch screen is gone before start-up is done.
+  launchScreenPort.set(keepExpoSplashScreen());
   appInfoPort.set(new ExpoAppInfoSource());
   secureStorePort.set(new ExpoSecureStoreAdapter());
   uuidPort.set(expoUuid);
