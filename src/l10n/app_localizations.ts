@@ -5,6 +5,10 @@
 const texts = {
   appSlogan: '智能凱格爾訓練器',
   startUpFailedTitle: 'Zefra無法啟動',
+  // the phone's own daily reminder
+  reminderChannel: '訓練提醒',
+  reminderTitle: 'Zefra訓練提醒',
+  reminderBody: '到了今天的訓練時間囉，花幾分鐘和Zefra一起練習吧！',
   startUpFailedHint: '請完全關閉Zefra後重新打開；若仍無法啟動，請聯繫客服並提供以下資訊：',
   // sign-in
   authMobileLabel: '手機號',

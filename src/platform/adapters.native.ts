@@ -25,6 +25,8 @@ import { installDeviceLink } from './ble/install_device_link.native';
 import { installPhoneKits } from './native_kits/native_kits.native';
 import { keepExpoSplashScreen } from './launch/expo_splash_screen.native';
 import { launchScreenPort } from './launch/launch_screen';
+import { ExpoReminderScheduler } from './notifications/expo_reminder_scheduler.native';
+import { reminderSchedulerPort } from './notifications/reminder_scheduler';
 
 /** The phone's implementations of the platform ports. */
 export function installPlatformAdapters(): void {
@@ -42,6 +44,7 @@ export function installPlatformAdapters(): void {
   keepAwakePort.set(new ExpoKeepAwake());
   filesPort.set(new ExpoFiles());
   installDeviceLink();
+  reminderSchedulerPort.set(new ExpoReminderScheduler());
   // Sign-in kits and Firebase, where the build was configured with them.
   installPhoneKits();
 }

@@ -175,6 +175,21 @@ describe('ScheduleRepo', () => {
     expect(repo.schedule.isNeedNotify).toBe(!before);
   });
 
+  it("tells the phone's reminder of every change of the plan and its switch", async () => {
+    const repo = await signedInRepo();
+    const told: (string | null)[] = [];
+    repo.reminder = {
+      sync: async (s) => void told.push(s ? `${s.id}:${s.isNeedNotify}:${s.exerciseTime}` : null),
+    };
+    await repo.init();
+    await repo.submitQuestionnaire(ANSWERS);
+    const id = repo.schedule.id;
+    const time = repo.schedule.exerciseTime;
+    await repo.updateSchedule(false);
+    await repo.updateSchedule(true);
+    expect(told).toEqual([null, `${id}:true:${time}`, `${id}:false:${time}`, `${id}:true:${time}`]);
+  });
+
   it('takes over the progress after a training and nothing else', async () => {
     const repo = await signedInRepo();
     await repo.submitQuestionnaire(ANSWERS);

@@ -1,6 +1,7 @@
 import { ApiResponse } from '../model/api_response';
 import { type ScheduleModel } from '../model/entity/schedule_model';
 import { ScheduleApi } from '../network/api/schedule_api';
+import { sharedDailyReminder, type DailyReminder } from '../service/reminder/daily_reminder';
 import { debugLog } from '../util/log';
 import { UserRepo } from './user_repo';
 
@@ -10,6 +11,8 @@ const SUBMITTED_BOX = 'schedule';
 /** The user's current 56-day plan, from the server or, when it cannot be reached, the last one stored. */
 export class ScheduleRepo extends UserRepo {
   private _schedule: ScheduleModel | undefined;
+  /** The phone's local reminder, kept in step with the current plan and its switch. */
+  reminder: Pick<DailyReminder, 'sync'> = sharedDailyReminder;
 
   /** The current schedule; reading it before one is loaded is a programming error. */
   get schedule(): ScheduleModel {
@@ -25,8 +28,13 @@ export class ScheduleRepo extends UserRepo {
     return `schedule${this.userId}`;
   }
 
-  init(): Promise<void> {
-    return this._fetchSchedule();
+  async init(): Promise<void> {
+    await this._fetchSchedule();
+    this._syncReminder();
+  }
+
+  private _syncReminder(): void {
+    void this.reminder.sync(this._schedule);
   }
 
   private async _fetchSchedule(): Promise<void> {
@@ -51,6 +59,7 @@ export class ScheduleRepo extends UserRepo {
     const box = await this.openBox<ScheduleModel>(SUBMITTED_BOX);
     await box.put(response.data.id, response.data);
     this._schedule = box.get(response.data.id) ?? response.data;
+    this._syncReminder();
     return response;
   }
 
@@ -61,6 +70,7 @@ export class ScheduleRepo extends UserRepo {
       .then(async (answer) => {
         if (answer.code !== 200) return;
         schedule.isNeedNotify = notify;
+        this._syncReminder();
         await schedule.save();
       })
       .catch((error: unknown) => debugLog(`reminder switch not saved: ${String(error)}`));
@@ -70,7 +80,10 @@ export class ScheduleRepo extends UserRepo {
   async refreshSchedule(): Promise<ApiResponse<ScheduleModel>> {
     const schedule = this.schedule;
     const answer = await ScheduleApi.getSchedule(this.accessToken, schedule.id);
-    if (answer.code === 200 && answer.data) await schedule.update(answer.data);
+    if (answer.code === 200 && answer.data) {
+      await schedule.update(answer.data);
+      this._syncReminder();
+    }
     return answer;
   }
 }
