@@ -16,11 +16,11 @@ interface Declared<F extends Fields> {
 }
 
 /** The base class of a stored record: its members, `fromJson`, `toJson`, its box and key. */
-export type DeclaredRecordClass<F extends Fields> = DeclaredStatics<F> &
+type DeclaredRecordClass<F extends Fields> = DeclaredStatics<F> &
   (new (init: Init<F>) => BoxRecord & Declared<F> & Values<F>);
 
 /** The base class of a record the server sends but the app does not store. */
-export type DeclaredBeanClass<F extends Fields> = DeclaredStatics<F> &
+type DeclaredBeanClass<F extends Fields> = DeclaredStatics<F> &
   (new (init: Init<F>) => Declared<F> & Readonly<Values<F>>);
 
 function declaredOn<F extends Fields>(Base: abstract new () => object, schema: Schema<F>) {

@@ -85,7 +85,7 @@ const TEXT_LIST: Kind<string[]> = {
 };
 
 /** Where a field stands in each form, and what it reads as when a form lacks it. */
-export interface FieldSpec<V> {
+interface FieldSpec<V> {
   /** Key in the JSON form; none for a field the server never sees. */
   readonly json?: string;
   /** Field number in the box record; none for a record that is not stored. */

@@ -14,7 +14,7 @@ interface BoxLayout {
 }
 
 /** A declared record class as its adapter needs it. */
-export interface StoredRecordClass<T extends BoxRecord> {
+interface StoredRecordClass<T extends BoxRecord> {
   readonly schema: BoxLayout;
   new (init: never): T;
 }
