@@ -1,11 +1,9 @@
-import type { Listener } from './observable';
-
 /**
  * Events told synchronously to the listeners in subscription order. Unlike an observable value it
  * holds nothing: every event counts, equal or not, and a late listener hears only what comes next.
  */
 export class EventStream<T> {
-  private _listeners: Listener<T>[] = [];
+  private _listeners: Array<(event: T) => void> = [];
 
   emit(event: T): void {
     // A copy, so that a listener that unsubscribes (or subscribes) while being told does not skip others.
@@ -13,7 +11,7 @@ export class EventStream<T> {
   }
 
   /** Returns the function that removes the listener again. */
-  subscribe(listener: Listener<T>): () => void {
+  subscribe(listener: (event: T) => void): () => void {
     this._listeners.push(listener);
     return () => {
       const at = this._listeners.indexOf(listener);

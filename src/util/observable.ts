@@ -1,3 +1,5 @@
+import { EventStream } from './event_stream';
+
 export type Listener<T> = (value: T) => void;
 
 /**
@@ -8,7 +10,7 @@ export type Listener<T> = (value: T) => void;
 export class Observable<T> {
   private _value: T | undefined;
   private _hasValue = false;
-  private _listeners: Listener<T>[] = [];
+  private readonly _changes = new EventStream<T>();
 
   constructor(...initial: [] | [T]) {
     if (initial.length === 1) {
@@ -31,20 +33,15 @@ export class Observable<T> {
     if (this._hasValue && Object.is(this._value, next)) return;
     this._value = next;
     this._hasValue = true;
-    // A copy, so that a listener that unsubscribes (or subscribes) while being told does not skip others.
-    for (const listener of this._listeners.slice()) listener(next);
+    this._changes.emit(next);
   }
 
   /** Returns the function that removes the listener again. */
   subscribe(listener: Listener<T>): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const at = this._listeners.indexOf(listener);
-      if (at >= 0) this._listeners.splice(at, 1);
-    };
+    return this._changes.subscribe(listener);
   }
 
   get listenerCount(): number {
-    return this._listeners.length;
+    return this._changes.listenerCount;
   }
 }
