@@ -9,6 +9,7 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { spawnContractServer } from '../../server/spawn';
 import { Config } from '../../src/config';
+import { TrainingResult } from '../../src/model/bean/training_result';
 import { TrainingModel } from '../../src/model/entity/training_model';
 import { installMemoryBoxStore } from '../../src/model/entity/testing';
 import { TrainingApi } from '../../src/network/api/training_api';
@@ -121,7 +122,18 @@ async function main(): Promise<void> {
     for (let done = 0; done < HISTORY; done += 20) {
       await Promise.all(
         Array.from({ length: Math.min(20, HISTORY - done) }, () =>
-          poster.postTraining(150, 600, 17, 50, 50, 50, 20, 25),
+          poster.postTraining(
+            new TrainingResult({
+              score: 150,
+              totalDuration: 600,
+              calibrationDuration: 17,
+              tightness: 50,
+              stamina: 50,
+              agility: 50,
+              devicePrePressure: 20,
+              userPrePressure: 25,
+            }),
+          ),
         ),
       );
     }

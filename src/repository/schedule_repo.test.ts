@@ -10,6 +10,7 @@ import {
   freshStores,
   pointClientAt,
   refusedAddress,
+  sessionResult,
   signIn,
   silentServer,
   startTestEnv,
@@ -197,7 +198,10 @@ describe('ScheduleRepo', () => {
     schedule.displayName = 'kept here';
     schedule.tightnessCount = 9;
     const training = new TrainingRepo(repo.userId, repo.accessToken, () => repo.schedule);
-    expect((await training.postTraining(150, 600, 17, 50, 50, 50, 30, 40)).code).toBe(200);
+    expect(
+      (await training.postTraining(sessionResult(50, 50, 50, { devicePrePressure: 30, userPrePressure: 40 })))
+        .code,
+    ).toBe(200);
     const answer = await repo.refreshSchedule();
     expect(answer.code).toBe(200);
     expect(repo.schedule).toBe(schedule);

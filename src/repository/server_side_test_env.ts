@@ -9,6 +9,7 @@ import { type AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { spawnContractServer, type SpawnedServer } from '../../server/spawn';
 import { Config } from '../config';
+import { TrainingResult } from '../model/bean/training_result';
 import { AccountModel } from '../model/entity/account_model';
 import { installMemoryBoxStore } from '../model/entity/testing';
 import { HttpClient } from '../network/http_client';
@@ -250,4 +251,28 @@ export async function failingAfter(
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * A session's result to post: the three scores and their sum, 10 minutes of training, 17 s of
+ * calibration, the relaxed levels as given.
+ */
+export function sessionResult(
+  tightness: number,
+  stamina: number,
+  agility: number,
+  { totalDuration = 600, devicePrePressure = 20, userPrePressure = 25 } = {},
+): TrainingResult {
+  const score = tightness + stamina + agility;
+  const calibrationDuration = 17;
+  return new TrainingResult({
+    score,
+    totalDuration,
+    calibrationDuration,
+    tightness,
+    stamina,
+    agility,
+    devicePrePressure,
+    userPrePressure,
+  });
 }

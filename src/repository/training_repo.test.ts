@@ -13,6 +13,7 @@ import {
   pointClientAt,
   refusedAddress,
   restartStores,
+  sessionResult,
   signIn,
   startTestEnv,
   type TestEnv,
@@ -59,16 +60,8 @@ async function post(t: Trainee, count: number): Promise<number[]> {
   const repo = t.repo();
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
-    const answer = await repo.postTraining(
-      3 * (i % 90) + 3,
-      300,
-      17,
-      (i % 90) + 1,
-      (i % 90) + 1,
-      (i % 90) + 1,
-      20,
-      25,
-    );
+    const k = (i % 90) + 1;
+    const answer = await repo.postTraining(sessionResult(k, k, k, { totalDuration: 300 }));
     expect(answer.code).toBe(200);
     ids.push(answer.data?.id ?? -1);
   }

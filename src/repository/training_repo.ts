@@ -1,5 +1,6 @@
 import { type ApiResponse } from '../model/api_response';
 import { type JsonMap } from '../model/bean/json_fields';
+import { type TrainingResult } from '../model/bean/training_result';
 import { type ScheduleModel } from '../model/entity/schedule_model';
 import { type TrainingModel } from '../model/entity/training_model';
 import { TrainingApi } from '../network/api/training_api';
@@ -51,28 +52,9 @@ export class TrainingRepo extends UserRepo {
 
   async init(): Promise<void> {}
 
-  postTraining(
-    score: number,
-    totalDuration: number,
-    calibrationDuration: number,
-    tightness: number,
-    stamina: number,
-    agility: number,
-    devicePrePressure: number,
-    userPrePressure: number,
-  ): Promise<ApiResponse<TrainingModel>> {
-    return TrainingApi.postTraining(
-      this.accessToken,
-      this._currentSchedule(),
-      score,
-      totalDuration,
-      calibrationDuration,
-      tightness,
-      stamina,
-      agility,
-      devicePrePressure,
-      userPrePressure,
-    );
+  /** Posts a finished session's result for the current plan. */
+  postTraining(result: TrainingResult): Promise<ApiResponse<TrainingModel>> {
+    return TrainingApi.postTraining(this.accessToken, this._currentSchedule(), result);
   }
 
   /** Starts the trace upload for the record; its outcome is only logged. */

@@ -6,6 +6,7 @@ import { ScheduleModel } from '../../model/entity/schedule_model';
 import { filesPort } from '../../platform/files/files';
 import { NodeFiles } from '../../platform/files/node_files';
 import { setLogSinks } from '../../util/log';
+import { sessionResult } from '../../repository/server_side_test_env';
 import { HttpClient } from '../http_client';
 import { AuthApi } from './auth_api';
 import { DeviceApi } from './device_api';
@@ -228,7 +229,12 @@ const calls: Call[] = [
   ],
   [
     'postTraining',
-    () => TrainingApi.postTraining('t', schedule, 210, 600, 17, 80, 60, 70, 35, 42),
+    () =>
+      TrainingApi.postTraining(
+        't',
+        schedule,
+        sessionResult(80, 60, 70, { devicePrePressure: 35, userPrePressure: 42 }),
+      ),
     'POST',
     '/main/v1/kegel',
     'Bearer t',

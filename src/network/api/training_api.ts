@@ -1,5 +1,6 @@
 import { type ApiResponse } from '../../model/api_response';
 import { type JsonMap } from '../../model/bean/json_fields';
+import { type TrainingResult } from '../../model/bean/training_result';
 import { type ScheduleModel } from '../../model/entity/schedule_model';
 import { type TrainingModel } from '../../model/entity/training_model';
 import { baseName, filesPort } from '../../platform/files/files';
@@ -12,18 +13,11 @@ const SCORE_VERSION = 1;
 
 /** Training records: create, delete, list in pages, and the session trace. */
 export class TrainingApi {
-  /** Durations in whole seconds. */
+  /** A finished session's result, for the plan it was trained in. */
   static postTraining(
     token: string,
     schedule: ScheduleModel,
-    score: number,
-    totalDuration: number,
-    calibrationDuration: number,
-    tightness: number,
-    stamina: number,
-    agility: number,
-    devicePrePressure: number,
-    userPrePressure: number,
+    result: TrainingResult,
   ): Promise<ApiResponse<TrainingModel>> {
     return HttpClient.post(
       'main/v1/kegel',
@@ -32,14 +26,7 @@ export class TrainingApi {
         schedule_version: schedule.scheduleVersion,
         schedule_id: schedule.id,
         score_version: SCORE_VERSION,
-        score,
-        total_duration: totalDuration,
-        calibration_duration: calibrationDuration,
-        tightness,
-        stamina,
-        agility,
-        device_pre_pressure: devicePrePressure,
-        user_pre_pressure: userPrePressure,
+        ...result.toJson(),
       },
       { token, type: 'TrainingModel' },
     );

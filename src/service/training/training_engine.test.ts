@@ -1,46 +1,31 @@
 import { ApiResponse } from '../../model/api_response';
+import type { TrainingResult } from '../../model/bean/training_result';
+import type { TrainingModel } from '../../model/entity/training_model';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { setLogSinks } from '../../util/log';
-import { Observable } from '../../util/observable';
 import { BluetoothDeviceState } from '../bluetooth/bluetooth_state';
 import { TrainingAction, TrainingProcess } from './training_action';
 import { TrainingActionBean as ActionStep } from './training_action_bean';
+import { FakeTrainingDevice, fakeTrainingDeps, fakeTrainingRecord } from './fake_training_deps';
 import { TrainingEngine } from './training_engine';
-import type { TrainingEngineDeps } from './training_engine_deps';
 import type { TrainingEvent } from './training_event';
 
 const BASE = 400;
-
-class FakeDevice {
-  readonly state = new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED);
-  readonly pressure = new Observable<number>(0);
-  devicePrePressure = 321;
-  readonly calls: string[] = [];
-  startSubscribePressure(): void {
-    this.calls.push('start');
-  }
-  stopSubscribePressure(): void {
-    this.calls.push('stop');
-  }
-  motorFeedback(level: number, duration: number): void {
-    this.calls.push(`motor ${level} ${duration}`);
-  }
-}
 
 /** Relative pressure the scripted user applies, by exercise, set index and ms since the set began. */
 type Script = Partial<Record<1 | 2 | 3, (set: number, offset: number) => number>>;
 
 interface Session {
-  engine: TrainingEngine;
-  device: FakeDevice;
-  posts: number[][];
+  engine: TrainingEngine<TrainingModel>;
+  device: FakeTrainingDevice;
+  posts: TrainingResult[];
   tips: number[];
   ticks: number[];
   pressures: number[];
   /** The upload and link events, in order. */
-  outcomes: TrainingEvent[];
+  outcomes: TrainingEvent<TrainingModel>[];
   /** runs fake time until the result is taken or `ms` have passed */
   run(ms?: number): Promise<void>;
 }
@@ -49,35 +34,18 @@ function session(
   counts: [number, number, number],
   script: Script,
   opts: {
-    answers?: ApiResponse<{ id: number }>[];
+    answers?: ApiResponse<TrainingModel>[];
     noUser?: boolean;
     throws?: 'post' | 'refresh';
   } = {},
 ): Session {
-  const device = new FakeDevice();
-  const posts: number[][] = [];
-  const answers = [...(opts.answers ?? [])];
-  const deps: TrainingEngineDeps = {
-    device,
-    currentSchedule: () => ({ tightnessCount: counts[0], staminaCount: counts[1], agilityCount: counts[2] }),
-    trainingRepo: {
-      postTraining: async (...values: number[]) => {
-        posts.push(values);
-        if (opts.throws === 'post') throw new Error('socket hang up');
-        return answers.shift() ?? new ApiResponse(200, 'ok', { id: 77 });
-      },
-      postTrainingTrace: () => undefined,
-    },
-    refreshUser: async () => {
-      if (opts.throws === 'refresh') throw new Error('box write failed');
-    },
-    refreshSchedule: async () => undefined,
-    vibrate: () => undefined,
-  };
+  const device = new FakeTrainingDevice(321);
+  const deps = fakeTrainingDeps(device, { ...opts, counts });
+  const posts = deps.posts;
   const tips: number[] = [];
   const ticks: number[] = [];
   const pressures: number[] = [];
-  const outcomes: TrainingEvent[] = [];
+  const outcomes: TrainingEvent<TrainingModel>[] = [];
   let setIndex = -1;
   let setStart = 0;
   const engine = new TrainingEngine(deps);
@@ -147,7 +115,7 @@ function session(
   };
 }
 
-function traceLines(engine: TrainingEngine): string[] {
+function traceLines(engine: TrainingEngine<TrainingModel>): string[] {
   return engine.bean.trace.split('\r\n').slice(0, -1);
 }
 
@@ -177,7 +145,16 @@ describe('TrainingEngine scores', () => {
   it('peaks 300/157/0 give tightness 50, the two stamina sets 100, 7 of 7 agility hits 99', async () => {
     const s = session([3, 2, 7], scripted);
     await s.run();
-    const [score, total, calib, t, st, a, dev, user] = s.posts[0] ?? [];
+    const {
+      score,
+      totalDuration: total,
+      calibrationDuration: calib,
+      tightness: t,
+      stamina: st,
+      agility: a,
+      devicePrePressure: dev,
+      userPrePressure: user,
+    } = s.posts[0] ?? ({} as Partial<TrainingResult>);
     expect([t, st, a]).toEqual([50, 100, 99]);
     expect(score).toBe(249);
     // training time: 32 s + 37 s + 60.5 s of timeline, in whole seconds
@@ -186,7 +163,7 @@ describe('TrainingEngine scores', () => {
     expect(dev).toBe(321);
     expect(user).toBeGreaterThanOrEqual(BASE - 1);
     expect(user).toBeLessThanOrEqual(BASE + 1);
-    expect(s.outcomes).toEqual([{ type: 'uploaded', record: { id: 77 } }]);
+    expect(s.outcomes).toMatchObject([{ type: 'uploaded', record: { id: 77 } }]);
     expect(s.tips).toEqual([]);
     // one tick per whole second of the training clock, none in the prepare process
     expect(s.ticks.slice(0, 129)).toEqual(Array.from({ length: 129 }, (_, i) => (i + 1) * 1000));
@@ -200,14 +177,14 @@ describe('TrainingEngine scores', () => {
   ])('agility with %i sets and hits in sets %j scores %i', async (n, hitSets, expected) => {
     const s = session([0, 0, n], { 3: (set, offset) => (hitSets.includes(set) && offset < 2500 ? 100 : 0) });
     await s.run();
-    expect(s.posts[0]?.slice(3, 6)).toEqual([0, 0, expected]);
+    expect(s.posts[0]).toMatchObject({ tightness: 0, stamina: 0, agility: expected });
   });
 
   it('an exercise without sets scores 0 and the session still runs to its end', async () => {
     const s = session([0, 0, 1], scripted);
     await s.run();
     expect(s.posts).toHaveLength(1);
-    expect(s.posts[0]?.slice(3, 6)).toEqual([0, 0, 100]);
+    expect(s.posts[0]).toMatchObject({ tightness: 0, stamina: 0, agility: 100 });
     expect(s.outcomes).toHaveLength(1);
   });
 });
@@ -255,12 +232,19 @@ describe('TrainingEngine rules', () => {
     expect(traceLines(s.engine).every((l) => l.startsWith('A:'))).toBe(true);
     expect(traceLines(s.engine)).toHaveLength(actions);
     // no calibration values, so the scores are 0
-    expect(s.posts[0]?.slice(0, 6)).toEqual([0, 26 + 37 + 25, 0, 0, 0, 0]);
+    expect(s.posts[0]).toMatchObject({
+      score: 0,
+      totalDuration: 26 + 37 + 25,
+      calibrationDuration: 0,
+      tightness: 0,
+      stamina: 0,
+      agility: 0,
+    });
   });
 
   it('a failed upload is told with its message; `upload()` posts the very same values again', async () => {
     const s = session([1, 1, 1], scripted, {
-      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', { id: 9 })],
+      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', fakeTrainingRecord(9))],
     });
     await s.run();
     expect(s.outcomes).toEqual([{ type: 'uploadFailed', message: '伺服器忙碌' }]);
@@ -269,7 +253,7 @@ describe('TrainingEngine rules', () => {
     await s.engine.upload();
     expect(s.posts).toHaveLength(2);
     expect(s.posts[1]).toEqual(s.posts[0]);
-    expect(s.outcomes[1]).toEqual({ type: 'uploaded', record: { id: 9 } });
+    expect(s.outcomes[1]).toMatchObject({ type: 'uploaded', record: { id: 9 } });
   });
 
   it('a post that throws becomes a failure; a refresh that throws still hands over the result', async () => {
@@ -278,7 +262,7 @@ describe('TrainingEngine rules', () => {
     expect(failing.outcomes.map((o) => o.type)).toEqual(['uploadFailed']);
     const refreshing = session([0, 0, 1], scripted, { throws: 'refresh' });
     await refreshing.run();
-    expect(refreshing.outcomes).toEqual([{ type: 'uploaded', record: { id: 77 } }]);
+    expect(refreshing.outcomes).toMatchObject([{ type: 'uploaded', record: { id: 77 } }]);
   });
 
   it('disconnecting stops the clock and tells it once; the trace notes the state', async () => {

@@ -1,4 +1,5 @@
 import { ApiResponse } from '../../model/api_response';
+import { TrainingResult } from '../../model/bean/training_result';
 import { audioPort, type AudioPlayer } from '../../platform/audio/audio_player';
 import { keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { debugLog, isDebugBuild } from '../../util/log';
@@ -31,18 +32,6 @@ const BGM = 'assets/mp3/zefra_audio_bgm.mp3';
 const HIT_ZERO = 'assets/mp3/zefra_audio_hit_zero.mp3';
 const SCORE = 'assets/mp3/zefra_audio_score.mp3';
 
-/** The values posted for a finished session, fixed once so that a retry sends exactly the same. */
-interface SessionResult {
-  score: number;
-  totalDuration: number;
-  calibrationDuration: number;
-  tightness: number;
-  stamina: number;
-  agility: number;
-  devicePrePressure: number;
-  userPrePressure: number;
-}
-
 /**
  * Runs one guided session: walks the timeline on a 100 ms clock, calibrates the relaxed pressure,
  * maps live pressure to the mascot's height, scores the three exercises, records the trace and
@@ -74,7 +63,7 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
   private _loadTimer: unknown = null;
   private _tipTimer: unknown = null;
   private _loaded = false;
-  private _result: SessionResult | null = null;
+  private _result: TrainingResult | null = null;
 
   constructor(private readonly _deps: TrainingEngineDeps<R>) {
     const audio = audioPort.get();
@@ -151,7 +140,7 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
   async upload(): Promise<void> {
     const bean = this.bean;
     // The clock runs on after the last step; the result is taken once so that a retry sends the same.
-    this._result ??= {
+    this._result ??= new TrainingResult({
       score: bean.tightness + bean.stamina + bean.agility,
       totalDuration: Math.trunc(bean.timestamp / 1000),
       calibrationDuration: Math.trunc(bean.preparePressureDuration / 1000),
@@ -160,21 +149,11 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
       agility: bean.agility,
       devicePrePressure: this.device.devicePrePressure,
       userPrePressure: bean.preparePressure,
-    };
-    const r = this._result;
+    });
     this.events.emit({ type: 'uploading' });
     let response: ApiResponse<R>;
     try {
-      response = await this._deps.trainingRepo.postTraining(
-        r.score,
-        r.totalDuration,
-        r.calibrationDuration,
-        r.tightness,
-        r.stamina,
-        r.agility,
-        r.devicePrePressure,
-        r.userPrePressure,
-      );
+      response = await this._deps.trainingRepo.postTraining(this._result);
     } catch (error) {
       // Calls answer with envelopes; should one throw all the same, the user must not be left
       // waiting: it becomes a failure that can be sent again.

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../../model/api_response';
+import type { TrainingResult } from '../../model/bean/training_result';
 import type { Observable } from '../../util/observable';
 import type { BluetoothDeviceState } from '../bluetooth/bluetooth_state';
 
@@ -20,16 +21,7 @@ export interface TrainingSchedule {
 }
 
 export interface TrainingRecordsRepo<R extends { id: number }> {
-  postTraining(
-    score: number,
-    totalDuration: number,
-    calibrationDuration: number,
-    tightness: number,
-    stamina: number,
-    agility: number,
-    devicePrePressure: number,
-    userPrePressure: number,
-  ): Promise<ApiResponse<R>>;
+  postTraining(result: TrainingResult): Promise<ApiResponse<R>>;
   postTrainingTrace(id: number, trace: string): unknown;
 }
 

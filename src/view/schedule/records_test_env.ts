@@ -4,7 +4,13 @@
  */
 import type { TrainingModel } from '../../model/entity/training_model';
 import { AppRepo } from '../../repository/app_repo';
-import { freshStores, pointClientAt, signIn, type TestEnv } from '../../repository/server_side_test_env';
+import {
+  freshStores,
+  pointClientAt,
+  sessionResult,
+  signIn,
+  type TestEnv,
+} from '../../repository/server_side_test_env';
 
 /** A birthday of 20 December 1990, stage 3 (after a birth), everything else mild. */
 export const QUESTIONNAIRE_ANSWERS = '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
@@ -33,7 +39,7 @@ export async function traineeWith(
   await app.mineRepo.refreshUser();
   const records: TrainingModel[] = [];
   for (const [t, s, a, duration] of trainings) {
-    const answer = await app.trainingRepo.postTraining(t + s + a, duration, 17, t, s, a, 20, 25);
+    const answer = await app.trainingRepo.postTraining(sessionResult(t, s, a, { totalDuration: duration }));
     if (answer.code !== 200 || !answer.data)
       throw new Error(`training not posted: ${answer.code} ${answer.message}`);
     records.push(answer.data);

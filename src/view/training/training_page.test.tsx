@@ -7,65 +7,23 @@ import {
 } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { ApiResponse } from '../../model/api_response';
-import { TrainingModel } from '../../model/entity/training_model';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
-import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
+import { FakeTrainingDevice, fakeTrainingDeps } from '../../service/training/fake_training_deps';
 import { setLogSinks } from '../../util/log';
-import { Observable } from '../../util/observable';
 import { DialogStack } from '../base/dialog_stack';
 import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingPageView } from './training_page';
-
-/** A record as the server answers a post with it. */
-const record = (id: number): TrainingModel =>
-  new TrainingModel({
-    id,
-    score: 0,
-    tightness: 0,
-    stamina: 0,
-    agility: 0,
-    createdAt: 0,
-    duration: 0,
-    percent: 0,
-    scheduleNumber: 1,
-    scheduleDisplayName: 'plan',
-    scheduleId: 1,
-  });
-
-class FakeDevice {
-  readonly state = new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED);
-  readonly pressure = new Observable<number>(0);
-  devicePrePressure = 300;
-  startSubscribePressure(): void {}
-  stopSubscribePressure(): void {}
-  motorFeedback(): void {}
-}
 
 const Stack = createStackNavigator();
 const Home = (): React.JSX.Element => <Text>home</Text>;
 
 const navigation = createNavigationContainerRef<ParamListBase>();
-const posts: number[] = [];
 
-function renderPage(device: FakeDevice): void {
-  const deps: TrainingSessionDeps = {
-    device,
-    currentSchedule: () => ({ tightnessCount: 1, staminaCount: 1, agilityCount: 1 }),
-    trainingRepo: {
-      postTraining: async (score: number) => {
-        posts.push(score);
-        return new ApiResponse(200, 'ok', record(1));
-      },
-      postTrainingTrace: () => undefined,
-    },
-    refreshUser: async () => undefined,
-    refreshSchedule: async () => undefined,
-    serviceInfo: () => null,
-    vibrate: () => undefined,
-  };
+function renderPage(device: FakeTrainingDevice): ReturnType<typeof fakeTrainingDeps> {
+  const engineDeps = fakeTrainingDeps(device);
+  const deps: TrainingSessionDeps = { ...engineDeps, serviceInfo: () => null };
   const Page = (): React.JSX.Element => <TrainingPageView deps={() => deps} schedule={() => null} />;
   render(
     <NavigationContainer ref={navigation}>
@@ -75,10 +33,11 @@ function renderPage(device: FakeDevice): void {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  return engineDeps;
 }
 
 /** Advances the session with a relaxed trainer (a little sensor noise, so every value is news). */
-function run(device: FakeDevice, ms: number, relative = 0): void {
+function run(device: FakeTrainingDevice, ms: number, relative = 0): void {
   for (let t = 0; t < ms; t += 50) {
     act(() => {
       device.pressure.value = 300 + relative + ((t / 50) % 2);
@@ -101,7 +60,7 @@ afterEach(() => {
 
 describe('TrainingPage', () => {
   it('shows the prompts, the countdown and the progress the engine publishes', () => {
-    const device = new FakeDevice();
+    const device = new FakeTrainingDevice();
     renderPage(device);
     run(device, 300);
     expect(screen.getByTestId('training.title').props.children).toBe('Hello Zefra! \n一起來做凱格爾運動吧');
@@ -138,8 +97,8 @@ describe('TrainingPage', () => {
   });
 
   it('asks before quitting: staying resumes the clock from the same moment', async () => {
-    const device = new FakeDevice();
-    renderPage(device);
+    const device = new FakeTrainingDevice();
+    const deps = renderPage(device);
     act(() => navigation.reset({ index: 1, routes: [{ name: 'home' }, { name: 'training' }] }));
     run(device, 2000);
     fireEvent.press(screen.getByTestId('title.back'));
@@ -157,6 +116,6 @@ describe('TrainingPage', () => {
     fireEvent.press(screen.getByTestId('title.back'));
     await act(async () => DialogStack.instance.entries.value[0]?.close(false));
     expect(navigation.getCurrentRoute()?.name).toBe('home');
-    expect(posts).toEqual([]);
+    expect(deps.posts).toEqual([]);
   });
 });

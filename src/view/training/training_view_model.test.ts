@@ -1,12 +1,17 @@
 import { ApiResponse } from '../../model/api_response';
 import { ServiceInfoBean } from '../../model/bean/service_info_bean';
-import { TrainingModel } from '../../model/entity/training_model';
+import type { TrainingResult } from '../../model/bean/training_result';
+import type { TrainingModel } from '../../model/entity/training_model';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
+import {
+  FakeTrainingDevice,
+  fakeTrainingDeps,
+  fakeTrainingRecord,
+} from '../../service/training/fake_training_deps';
 import { setLogSinks } from '../../util/log';
-import { Observable } from '../../util/observable';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from '../base/view_model_listener';
 import { TrainingResultPageParam } from './result/training_result_page_param';
 import type { TrainingSessionDeps } from './training_session_deps';
@@ -23,22 +28,6 @@ const SERVICE_INFO = new ServiceInfoBean({
   kegelAvgStamina: 0,
   kegelAvgAgility: 0,
 });
-/** A record as the server answers a post with it. */
-const record = (id: number): TrainingModel =>
-  new TrainingModel({
-    id,
-    score: 0,
-    tightness: 0,
-    stamina: 0,
-    agility: 0,
-    createdAt: 0,
-    duration: 0,
-    percent: 0,
-    scheduleNumber: 1,
-    scheduleDisplayName: 'plan',
-    scheduleId: 1,
-  });
-
 const connectDialog: DialogBuilder<boolean> = () => null;
 
 function page(
@@ -49,35 +38,12 @@ function page(
     reconnected?: boolean;
   } = {},
 ) {
-  const device = {
-    state: new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED),
-    // a squeeze in every agility set: the trainer stays above the relaxed level after calibration
-    pressure: new Observable<number>(0),
-    devicePrePressure: 300,
-    startSubscribePressure() {},
-    stopSubscribePressure() {},
-    motorFeedback() {},
-  };
-  const posts: number[][] = [];
-  const answers = [...(opts.answers ?? [])];
-  const deps: TrainingSessionDeps = {
-    device,
-    currentSchedule: () => ({ tightnessCount: 0, staminaCount: 0, agilityCount: 1 }),
-    trainingRepo: {
-      postTraining: async (...values: number[]) => {
-        posts.push(values);
-        if (opts.throws === 'post') throw new Error('socket hang up');
-        return answers.shift() ?? new ApiResponse(200, 'ok', record(77));
-      },
-      postTrainingTrace: () => undefined,
-    },
-    refreshUser: async () => {
-      if (opts.throws === 'refresh') throw new Error('box write failed');
-    },
-    refreshSchedule: async () => undefined,
+  const device = new FakeTrainingDevice();
+  const deps: TrainingSessionDeps & { posts: TrainingResult[] } = {
+    ...fakeTrainingDeps(device, { ...opts, counts: [0, 0, 1] }),
     serviceInfo: () => SERVICE_INFO,
-    vibrate: () => undefined,
   };
+  const posts = deps.posts;
   const seen: string[] = [];
   const routes: [string, unknown][] = [];
   const alerts: AlertRequest[] = [];
@@ -142,7 +108,7 @@ describe('TrainingViewModel', () => {
     expect(name).toBe('training_result');
     expect(param).toBeInstanceOf(TrainingResultPageParam);
     expect(param).toMatchObject({ training: { id: 77 }, serviceInfo: SERVICE_INFO, fromSession: true });
-    expect(p.posts[0]?.slice(3, 6)).toEqual([0, 0, 100]);
+    expect(p.posts[0]).toMatchObject({ tightness: 0, stamina: 0, agility: 100 });
   });
 
   it('passes the muted flag on to the result', async () => {
@@ -154,7 +120,7 @@ describe('TrainingViewModel', () => {
 
   it('a failed upload offers "重新上傳", which posts the very same values again', async () => {
     const p = page({
-      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', record(9))],
+      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', fakeTrainingRecord(9))],
       confirmAlert: true,
     });
     await p.run();

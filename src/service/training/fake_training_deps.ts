@@ -1,0 +1,77 @@
+import { ApiResponse } from '../../model/api_response';
+import type { TrainingResult } from '../../model/bean/training_result';
+import { TrainingModel } from '../../model/entity/training_model';
+import { Observable } from '../../util/observable';
+import { BluetoothDeviceState } from '../bluetooth/bluetooth_state';
+import type { TrainingDevice, TrainingEngineDeps } from './training_engine_deps';
+
+/** A trainer that is ready at once and whose pressure the test sets; it notes what it is asked. */
+export class FakeTrainingDevice implements TrainingDevice {
+  readonly state = new Observable<BluetoothDeviceState>(BluetoothDeviceState.PREPARED);
+  readonly pressure = new Observable<number>(0);
+  readonly calls: string[] = [];
+
+  constructor(readonly devicePrePressure = 300) {}
+
+  startSubscribePressure(): void {
+    this.calls.push('start');
+  }
+  stopSubscribePressure(): void {
+    this.calls.push('stop');
+  }
+  motorFeedback(level: number, duration: number): void {
+    this.calls.push(`motor ${level} ${duration}`);
+  }
+}
+
+/** A record as the server answers a post with it. */
+export function fakeTrainingRecord(id: number): TrainingModel {
+  return new TrainingModel({
+    id,
+    score: 0,
+    tightness: 0,
+    stamina: 0,
+    agility: 0,
+    createdAt: 0,
+    duration: 0,
+    percent: 0,
+    scheduleNumber: 1,
+    scheduleDisplayName: 'plan',
+    scheduleId: 1,
+  });
+}
+
+export interface FakeTrainingOptions {
+  /** Tightness, stamina and agility sets of the plan. */
+  counts?: readonly [number, number, number];
+  /** The server's answers to the posts, in turn; then 200 with record 77. */
+  answers?: ApiResponse<TrainingModel>[];
+  throws?: 'post' | 'refresh';
+}
+
+/** The engine's world in memory: the posted results are kept in `posts`. */
+export function fakeTrainingDeps(
+  device: TrainingDevice,
+  { counts = [1, 1, 1], answers = [], throws }: FakeTrainingOptions = {},
+): TrainingEngineDeps<TrainingModel> & { readonly posts: TrainingResult[] } {
+  const posts: TrainingResult[] = [];
+  const queue = [...answers];
+  return {
+    posts,
+    device,
+    currentSchedule: () => ({ tightnessCount: counts[0], staminaCount: counts[1], agilityCount: counts[2] }),
+    trainingRepo: {
+      postTraining: async (result) => {
+        posts.push(result);
+        if (throws === 'post') throw new Error('socket hang up');
+        return queue.shift() ?? new ApiResponse(200, 'ok', fakeTrainingRecord(77));
+      },
+      postTrainingTrace: () => undefined,
+    },
+    refreshUser: async () => {
+      if (throws === 'refresh') throw new Error('box write failed');
+    },
+    refreshSchedule: async () => undefined,
+    vibrate: () => undefined,
+  };
+}
