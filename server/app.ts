@@ -26,6 +26,8 @@ const ALLOWED_HEADERS = [
   'User-Agent',
   'Accept',
   'Accept-Language',
+  // The app's id of a finished session on the training post.
+  'Idempotency-Key',
 ];
 
 function failure(code: number, message: string): Envelope {

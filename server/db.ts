@@ -87,6 +87,9 @@ create table if not exists trainings (
   created_at bigint not null
 );
 create index if not exists trainings_user on trainings (user_id, id);
+-- The id the app made for a finished session, so that a repeated post of it makes no second record.
+alter table trainings add column if not exists client_id text;
+create unique index if not exists trainings_client on trainings (user_id, client_id) where client_id is not null;
 create table if not exists files (
   id text primary key,
   user_id integer not null references users (id),

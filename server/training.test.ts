@@ -355,3 +355,60 @@ describe('training records', () => {
     }
   });
 });
+
+describe('a session posted more than once', () => {
+  const key = (name: string): Record<string, string> => ({ 'Idempotency-Key': name });
+  const postWith = (token: string, body: Rec, id: string) =>
+    s.call('POST', 'main/v1/kegel', body, token, key(id));
+
+  it('answers a repeated id with the record it made, and counts the session once', async () => {
+    const { token, schedule } = await newUserWithPlan();
+    const first = await postWith(token, trainingBody(schedule, 120), 'session-0001');
+    assert.equal(first.body.code, 200, first.body.message);
+    // A repeat after a lost answer, a repeat with other values, and three racing repeats.
+    const again = await postWith(token, trainingBody(schedule, 120), 'session-0001');
+    const changed = await postWith(token, trainingBody(schedule, 270, 999), 'session-0001');
+    const racing = await Promise.all(
+      [1, 2, 3].map(() => postWith(token, trainingBody(schedule, 120), 'session-0001')),
+    );
+    for (const r of [again, changed, ...racing]) assert.deepEqual(r.body, first.body);
+
+    const plan = (await s.call('GET', `main/v1/schedule/${schedule.id}`, undefined, token)).body.data as Rec;
+    assert.deepEqual([plan.exercise_count, plan.exercise_total_duration, plan.signin_times], [1, 300, 1]);
+    assert.equal((await page(token, 'slide', 0)).length, 1);
+    const user = (await s.call('GET', 'main/v1/user/info', undefined, token)).body.data as Rec;
+    assert.deepEqual([user.kegel_count, user.kegel_avg_score], [1, 120]);
+
+    // A new session's id makes a new record, numbered after the first.
+    const next = await postWith(token, trainingBody(schedule, 60), 'session-0002');
+    assert.equal((next.body.data as Rec).schedule_number, 2);
+  });
+
+  it('makes one record for racing first posts of one session', async () => {
+    const { token, schedule } = await newUserWithPlan();
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => postWith(token, trainingBody(schedule, 90), 'race-0001')),
+    );
+    assert.ok(answers.every((a) => a.body.code === 200));
+    assert.equal(new Set(answers.map((a) => (a.body.data as Rec).id)).size, 1);
+    const plan = (await s.call('GET', 'main/v1/schedule', undefined, token)).body.data as Rec;
+    assert.equal(plan.exercise_count, 1);
+  });
+
+  it('keeps ids apart per user, leaves posts without one as they were, and refuses a malformed one', async () => {
+    const a = await newUserWithPlan();
+    const b = await newUserWithPlan();
+    const mine = await postWith(a.token, trainingBody(a.schedule, 100), 'shared-id-01');
+    const theirs = await postWith(b.token, trainingBody(b.schedule, 100), 'shared-id-01');
+    assert.notEqual((mine.body.data as Rec).id, (theirs.body.data as Rec).id);
+    await post(a.token, a.schedule, 10);
+    await post(a.token, a.schedule, 10);
+    for (const bad of ['short', 'has space in it', 'x'.repeat(129)]) {
+      const r = await postWith(a.token, trainingBody(a.schedule, 100), bad);
+      assert.equal(r.body.code, 1001, bad);
+      assert.match(r.body.message, /Idempotency-Key/);
+    }
+    const plan = (await s.call('GET', 'main/v1/schedule', undefined, a.token)).body.data as Rec;
+    assert.equal(plan.exercise_count, 3);
+  });
+});

@@ -44,6 +44,23 @@ const TrainingBody = Type.Object({
   user_pre_pressure: int(0, MAX_INT),
 });
 
+/**
+ * The app's own id of a finished session: a post that carries one already stored for this user
+ * answers that record and changes nothing, so a post whose answer was lost can be sent again.
+ */
+export const CLIENT_ID_HEADER = 'idempotency-key';
+const PostHeaders = Type.Object({
+  [CLIENT_ID_HEADER]: Type.Optional(
+    Type.String({
+      pattern: '^[A-Za-z0-9_-]{8,128}$',
+      errorMessage: '參數錯誤：Idempotency-Key 必須是 8 到 128 個英數字、- 或 _',
+    }),
+  ),
+});
+
+/** Raised inside the transaction when another post of the same session won: roll back, answer it. */
+class AlreadyPosted extends Error {}
+
 const ListQuery = Type.Object({
   start_id: id('start_id', 0),
   action: Type.Union([Type.Literal('slide'), Type.Literal('pull')], {
@@ -57,9 +74,19 @@ const localDay = (ctx: Ctx, seconds: number): number =>
 
 /** Training records and their traces, under main/v1/kegel (token required). */
 export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.post('/', { schema: { body: TrainingBody } }, async (req) => {
+  app.post('/', { schema: { body: TrainingBody, headers: PostHeaders } }, async (req) => {
     const userId = req.userId;
     const b = req.body;
+    const clientId = req.headers[CLIENT_ID_HEADER] ?? null;
+    const posted = async (): Promise<TrainingRow | undefined> =>
+      clientId === null
+        ? undefined
+        : (
+            await ctx.db.query<TrainingRow>(
+              `select ${TRAINING_COLUMNS} from trainings where user_id = $1 and client_id = $2`,
+              [userId, clientId],
+            )
+          ).rows[0];
     const v = {
       version: b.version,
       scheduleVersion: b.schedule_version,
@@ -74,14 +101,24 @@ export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       devicePrePressure: b.device_pre_pressure,
       userPrePressure: b.user_pre_pressure,
     };
+    const earlier = await posted();
+    if (earlier) return ok({ ...earlier });
     const now = nowSeconds(ctx);
-    const row = await ctx.db.transaction(async (tx) => {
+    const made = ctx.db.transaction(async (tx) => {
       const s = await tx.query<{ display_name: string; exercise_count: number; last_signin_at: number }>(
         'select display_name, exercise_count, last_signin_at from schedules where id = $1 and user_id = $2 for update',
         [v.scheduleId, userId],
       );
       const schedule = s.rows[0];
       if (!schedule) throw notFound('找不到此訓練計畫');
+      // A post of the same session that held the lock before us has stored it by now.
+      if (clientId !== null) {
+        const first = await tx.query('select id from trainings where user_id = $1 and client_id = $2', [
+          userId,
+          clientId,
+        ]);
+        if (first.rows.length > 0) throw new AlreadyPosted();
+      }
       // Ranked against every other user's best current result.
       const rank = await tx.query<{ others: number; below: number }>(
         `select count(*)::int as others, count(*) filter (where best < $2)::int as below
@@ -100,8 +137,9 @@ export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       const t = await tx.query<TrainingRow>(
         `insert into trainings (user_id, schedule_id, version, schedule_version, score_version, score, total_duration,
            calibration_duration, tightness, stamina, agility, device_pre_pressure, user_pre_pressure, percent,
-           schedule_number, schedule_display_name, created_at)
-         values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
+           schedule_number, schedule_display_name, created_at, client_id)
+         values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)
+         on conflict (user_id, client_id) where client_id is not null do nothing
          returning ${TRAINING_COLUMNS}`,
         [
           userId,
@@ -121,9 +159,16 @@ export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
           schedule.exercise_count + 1,
           schedule.display_name,
           now,
+          clientId,
         ],
       );
+      // Another post of the session (naming another plan) got in first: undo the progress above.
+      if (t.rows.length === 0) throw new AlreadyPosted();
       return t.rows[0];
+    });
+    const row = await made.catch(async (e: unknown) => {
+      if (!(e instanceof AlreadyPosted)) throw e;
+      return posted();
     });
     if (!row) throw new Error('training insert returned no row');
     return ok({ ...row });
