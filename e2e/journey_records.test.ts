@@ -1,6 +1,7 @@
 /**
  * A user with a plan and two trainings (made through the server's API): "我的計畫" with its
- * progress, trend chart and records, the slide-to-delete action, and the result of one record.
+ * progress, trend chart and records, the slide-to-delete action, and the result of one record, whose
+ * address names the record so that a reload shows it again.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -150,6 +151,27 @@ test('schedule screen and a training result', async () => {
   await byTestId(page, `schedule.record.${older.id}.delete`).click();
   await page.getByText('刪除', { exact: true }).click();
   await byTestId(page, `schedule.record.${older.id}`).waitFor({ state: 'detached', timeout: 5000 });
+
+  // A result's address names its record, and a reload shows that record again; back goes home.
+  await byTestId(page, `schedule.record.${newer.id}`).click();
+  await byTestId(page, 'training-result-page').waitFor({ timeout: 10000 });
+  await page.waitForURL(new RegExp(`/training_result/${newer.id}$`), { timeout: 5000 });
+  await page.reload();
+  await byTestId(page, 'training-result-page').waitFor({ timeout: 20000 });
+  assert.match(page.url(), new RegExp(`/training_result/${newer.id}$`));
+  assert.equal(await byTestId(page, 'result.total').textContent(), '252分');
+  assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
+  await page.waitForTimeout(2300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'training_result_reloaded.png') });
+  await page.locator('[data-testid="training-result-page"] [data-testid="title.back"]').click();
+  await page.waitForURL(/\/home$/, { timeout: 5000 });
+  await byTestId(page, 'home-page').waitFor({ timeout: 5000 });
+
+  // The address of the record deleted above cannot be rebuilt: opened, it lands on home.
+  await page.goto(`${rig.web.url}training_result/${older.id}`);
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  assert.match(page.url(), /\/home$/);
+  assert.equal(await byTestId(page, 'training-result-page').count(), 0);
 
   assert.deepEqual(errors, []);
 });

@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getLocales } from 'expo-localization';
-import { AppNavigator, createLinking, Routes } from './routes';
+import { AppNavigator, appRouteSources, createLinking, Routes } from './routes';
 import { Constants } from './constants';
 import { AnalyticsObserver } from './view/base/analytics_observer';
 import { appFontFamily, installAppFont } from './view/base/app_font';
@@ -18,6 +18,8 @@ import { SystemBars } from './view/base/system_bars';
 import { toCss } from './view/utils/color_utils';
 import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
 import { historyGuard } from './platform/linking/history_guard';
+import { launchAddress } from './platform/linking/launch_address';
+import { LaunchScreen } from './view/base/launch_screen';
 
 /** The loading overlay's look and rules: 2 s toasts, a ring of 45, light style, a half-black mask, taps blocked. */
 export function _configLoading(overlay: LoadingOverlay = LoadingOverlay.instance): void {
@@ -52,8 +54,11 @@ const theme: Theme = {
 
 /** The root: theme, texts, the route table from the route decision, dialogs and the loading overlay. */
 export function App(): React.JSX.Element {
-  const [initialRouteName] = useState(() => Routes.nextRouteName());
-  const [linking] = useState(() => createLinking());
+  const [sources] = useState(() => appRouteSources());
+  const [linking] = useState(() => createLinking(sources));
+  // The first stack: the route decision's, or a record's page that a reload must show again.
+  const [launch] = useState(() => Routes.launchState(launchAddress(), sources));
+  const [initialState, setInitialState] = useState(() => (launch instanceof Promise ? undefined : launch));
   const [observer] = useState(() => new AnalyticsObserver());
   const localizations = useMemo(() => resolveAppLocalizations(phoneLocales()), []);
   _configLoading();
@@ -68,6 +73,19 @@ export function App(): React.JSX.Element {
     return () => subscription.remove();
   }, []);
 
+  useEffect(() => {
+    if (!(launch instanceof Promise)) return;
+    let live = true;
+    void launch.then((state) => {
+      if (live) setInitialState(state);
+    });
+    return () => {
+      live = false;
+    };
+  }, [launch]);
+
+  if (!initialState) return <LaunchScreen />;
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -76,6 +94,7 @@ export function App(): React.JSX.Element {
           <View style={styles.root}>
             <NavigationContainer
               ref={rootNavigationRef}
+              initialState={initialState}
               theme={theme}
               linking={linking}
               onReady={() => observer.onStateChange(rootNavigationRef.getRootState())}
@@ -84,7 +103,7 @@ export function App(): React.JSX.Element {
                 historyGuard.record();
               }}
             >
-              <AppNavigator initialRouteName={initialRouteName} />
+              <AppNavigator />
             </NavigationContainer>
             <DialogHost />
             <LoadingHost />

@@ -4,6 +4,7 @@ import { App } from './app';
 import { zhHantLocalizations } from './l10n/app_localizations';
 import { launchScreenPort } from './platform/launch/launch_screen';
 import { launchState } from './start_up';
+import { LaunchScreen } from './view/base/launch_screen';
 
 const subscribe = (onChange: () => void) => launchState.subscribe(onChange);
 const read = () => launchState.value;
@@ -32,16 +33,11 @@ export function LaunchRoot(): React.JSX.Element {
     );
   }
   if (launchScreenPort.get().native) return <View style={styles.page} testID="launch-screen" />;
-  return (
-    <View style={styles.page} testID="launch-screen">
-      <Text style={styles.logo}>Zefra</Text>
-    </View>
-  );
+  return <LaunchScreen />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFBFD', padding: 24 },
-  logo: { fontSize: 36, letterSpacing: 4, color: '#2B2B2B' },
   title: { fontSize: 18, color: '#2B2B2B', marginBottom: 12 },
   hint: { fontSize: 14, color: '#2B2B2B', textAlign: 'center', lineHeight: 21, marginBottom: 12 },
   message: { fontSize: 12, color: '#8E8E93', textAlign: 'center' },

@@ -1,16 +1,20 @@
 import React from 'react';
-import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
-import { getStateFromPath, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
+import { AppRepo } from './repository/app_repo';
 import { nextRouteName } from './view/base/next_route_name';
 import {
+  createLinking as createRouteLinking,
+  launchState,
+  type LaunchSources,
+} from './view/base/route_linking';
+import {
   emptyRouteName,
-  isRouteName,
   routeNames,
   webRouteName,
   type RouteName,
@@ -75,9 +79,8 @@ export const screenOptions: StackNavigationOptions = {
 
 const Stack = createStackNavigator<StackParamList>();
 
-/** The navigator with the whole route table. */
-export function AppNavigator(props: { initialRouteName: string }): React.JSX.Element {
-  const initial = isRouteName(props.initialRouteName) ? props.initialRouteName : emptyRouteName;
+/** The navigator with the whole route table; the container gives it its first stack (`launchState`). */
+export function AppNavigator(): React.JSX.Element {
   const screens = [
     ...routeNames.map((name) =>
       React.createElement(Stack.Screen, { key: name, name, component: pages[name] }),
@@ -86,36 +89,28 @@ export function AppNavigator(props: { initialRouteName: string }): React.JSX.Ele
     React.createElement(Stack.Screen, { key: emptyRouteName, name: emptyRouteName, component: EmptyPage }),
   ];
   return React.createElement(Stack.Navigator, {
-    initialRouteName: initial,
     screenOptions,
     children: screens,
   });
 }
 
-const paths: PathConfigMap<ParamListBase> = {
-  ...Object.fromEntries(routeNames.map((name) => [name, name])),
-  [webRouteName]: 'web',
-  [emptyRouteName]: '*',
-};
-
-/**
- * The browser's address and back button follow the stack. The first route always comes from the
- * route decision, not from the address the app was opened at: a stale address must not skip the
- * guide or sign-in.
- */
-export function createLinking(): LinkingOptions<ParamListBase> {
-  let initial = true;
+/** What the app's addresses read: the route decision and the signed-in user's records. */
+export function appRouteSources(app: AppRepo = AppRepo.instance): LaunchSources {
   return {
-    prefixes: [Linking.createURL('/')],
-    config: { screens: paths },
-    getStateFromPath(path, options) {
-      if (initial) {
-        initial = false;
-        return undefined;
-      }
-      return getStateFromPath(path, options);
+    decide: () => nextRouteName(app),
+    lookup: () => ({
+      training: (id) => app.trainingRepo.trainingList.find((record) => record.id === id),
+      serviceInfo: app.serviceInfo,
+    }),
+    load: async () => {
+      await Promise.all([app.trainingRepo.fetchAllTrainingList(), app.getServiceInfo()]);
     },
   };
+}
+
+/** The browser's address and back button follow the stack (see `createRouteLinking`). */
+export function createLinking(sources: LaunchSources = appRouteSources()) {
+  return createRouteLinking(sources, [Linking.createURL('/')]);
 }
 
 /** The route table. */
@@ -126,4 +121,5 @@ export const Routes = {
     return (pages as Record<string, Page>)[name] ?? EmptyPage;
   },
   nextRouteName,
+  launchState,
 };

@@ -74,16 +74,17 @@ interface PlainAddress {
   readonly path: string;
 }
 
-interface ArgumentAddress<P> extends PlainAddress {
+export interface ArgumentAddress<P> extends PlainAddress {
   /** Only what names the argument (a record by its id), so the address reads well and reloads. */
   address(param: P): Record<string, string>;
   /** The argument again from its address; undefined when it cannot be had. */
   rebuild(address: AddressParams, lookup: RouteLookup): P | undefined;
 }
 
-export type RouteAddress<N extends RouteName> = RouteParamList[N] extends undefined
-  ? PlainAddress
-  : ArgumentAddress<RouteParamList[N]>;
+/** The addresses of the routes that take an argument, each with its argument's type. */
+export type ArgumentAddresses = {
+  readonly [N in ArgumentRouteName]: ArgumentAddress<RouteParamList[N]>;
+};
 
 /** A whole number from an address, or undefined. */
 function addressId(text: string | undefined): number | undefined {
@@ -92,7 +93,7 @@ function addressId(text: string | undefined): number | undefined {
 }
 
 /** The address of every route on the web. */
-export const routeAddresses: { readonly [N in RouteName]: RouteAddress<N> } = {
+export const routeAddresses: { readonly [N in PlainRouteName]: PlainAddress } & ArgumentAddresses = {
   guide: { path: 'guide' },
   auth: { path: 'auth' },
   welcome: { path: 'welcome' },
