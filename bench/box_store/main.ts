@@ -1,6 +1,10 @@
-// Box store codec against JSON text: 10,000 training records encoded, decoded and opened as a box
-// from the Node file backend, both ways in the same run. Prints medians, sizes and ratios ours/JSON.
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+// The box store against the two things a user could pick instead, on 1,000, 10,000 and 100,000
+// training records: one JSON text per record (the store's shape, JSON inside), and one JSON text
+// holding the whole list (the simplest thing). Encoding, decoding, opening a box from each Node
+// backend (the file log and memory) and the heap a record keeps afterwards, each pair measured side
+// by side in alternating order; ratios ours/JSON as min / median / max over the rounds.
+//   npm run bench -- box_store          (BOX_SIZES=1000,10000 to pick the sizes)
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,16 +12,18 @@ import { registerModelAdapters } from '../../src/model/entity/register_adapters'
 import { TrainingModel } from '../../src/model/entity/training_model';
 import { BoxStore } from '../../src/platform/store/box_store';
 import type { BoxKey } from '../../src/platform/store/box_types';
-import { NodeFileBoxBackend } from '../../src/platform/store/node_file_box_backend';
+import { MemoryBoxBackend } from '../../src/platform/store/memory_box_backend';
+import { NodeFileBoxBackend, readWhole } from '../../src/platform/store/node_file_box_backend';
+import type { BoxBackend } from '../../src/platform/store/box_backend';
 import { defaultKeyComparator } from '../../src/platform/store/stored_box';
+import { Goals, gc, nowMs, ratios, showSpread, spread } from '../report';
 
-const COUNT = 10_000;
-const ROUNDS = 15;
+const SIZES = (process.env.BOX_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const names = ['初階計劃', '進階計劃', '產後修復計劃', 'Beginner plan'];
 
-function makeRecords(): TrainingModel[] {
+function makeRecords(count: number): TrainingModel[] {
   const records: TrainingModel[] = [];
-  for (let i = 0; i < COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const t = 40 + ((i * 7) % 61);
     const s = 30 + ((i * 11) % 71);
     const a = 20 + ((i * 13) % 81);
@@ -40,130 +46,193 @@ function makeRecords(): TrainingModel[] {
   return records;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] as number;
+function roundsFor(count: number): number {
+  return count >= 100_000 ? 7 : count >= 10_000 ? 15 : 41;
 }
 
-function time(fn: () => void): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
+function freshStore(backend: BoxBackend): BoxStore {
+  const store = BoxStore.init(backend);
+  registerModelAdapters(store);
+  return store;
 }
 
-async function timeAsync(fn: () => Promise<void>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
+/** Both sides of one comparison: timed in turn, the order alternating from round to round. */
+async function sideBySide(
+  rounds: number,
+  ours: () => unknown,
+  theirs: () => unknown,
+): Promise<{ ours: number[]; theirs: number[] }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  const once = async (fn: () => unknown): Promise<number> => {
+    gc();
+    const start = nowMs();
+    await fn();
+    return nowMs() - start;
+  };
+  for (let round = -2; round < rounds; round++) {
+    const oursFirst = round % 2 === 0;
+    const x = await once(oursFirst ? ours : theirs);
+    const y = await once(oursFirst ? theirs : ours);
+    if (round < 0) continue; // warm-up
+    a.push(oursFirst ? x : y);
+    b.push(oursFirst ? y : x);
+  }
+  return { ours: a, theirs: b };
+}
+
+/** Heap that `make`'s result keeps, after full collections on both sides. */
+async function retainedBytes(make: () => Promise<unknown>): Promise<number> {
+  // The store made last is the process-wide one until the next: let go of it before measuring.
+  freshStore(new MemoryBoxBackend());
+  gc();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const kept = await make();
+  gc();
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  if (kept === undefined) throw new Error('nothing kept');
+  return after - before;
+}
+
+const ms = (values: number[]): string => showSpread(spread(values), 2);
+
+async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
+  const rounds = roundsFor(count);
+  const records = makeRecords(count);
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+  const store = freshStore(new MemoryBoxBackend());
+
+  let ours: Uint8Array[] = [];
+  let perRecord: Uint8Array[] = [];
+  let oneText = '';
+  const encodeOurs = () => (ours = records.map((r) => store.encodeValue(r)));
+  const encodePerRecord = () => (perRecord = records.map((r) => encoder.encode(JSON.stringify(r.toJson()))));
+  const encodeOneText = () => (oneText = JSON.stringify(records.map((r) => r.toJson())));
+  const decodeOurs = () => {
+    for (const bytes of ours)
+      if (!(store.decodeValue(bytes) instanceof TrainingModel)) throw new Error('decode');
+  };
+  const decodePerRecord = () => {
+    for (const bytes of perRecord)
+      if (!(TrainingModel.fromJson(JSON.parse(decoder.decode(bytes))) instanceof TrainingModel))
+        throw new Error('decode');
+  };
+  const parseOneText = (text: string): TrainingModel[] => {
+    const list = (JSON.parse(text) as unknown[]).map((j) => TrainingModel.fromJson(j));
+    if (list.length !== count) throw new Error('parse');
+    return list;
+  };
+  encodeOurs();
+  encodePerRecord();
+  encodeOneText();
+
+  // On disk: our box through the store, the per-record JSON box written raw through the same
+  // backend, and the one JSON text as a plain file.
+  const file = new NodeFileBoxBackend(dir);
+  const memory = new MemoryBoxBackend();
+  const entries = records.map((r) => [r.id, r] as const);
+  await (await freshStore(file).openBox<TrainingModel>(`ours${count}`)).putAll(entries);
+  await (await freshStore(memory).openBox<TrainingModel>(`ours${count}`)).putAll(entries);
+  await file.putAll(
+    `json${count}`,
+    records.map((r, i) => ({ key: r.id, bytes: perRecord[i] as Uint8Array })),
+  );
+  const textFile = join(dir, `list${count}.json`);
+  writeFileSync(textFile, oneText);
+
+  const openOurs = async (backend: BoxBackend) => {
+    const box = await freshStore(backend).openBox<TrainingModel>(`ours${count}`);
+    if (box.length !== count) throw new Error('open');
+    return box;
+  };
+  const openPerRecordJson = async () => {
+    const loaded = await new NodeFileBoxBackend(dir).loadBox(`json${count}`, () => undefined);
+    const map = new Map<BoxKey, TrainingModel>();
+    for (let i = 0; i < loaded.length; i++) {
+      const bytes = (loaded.buffers[i] as Uint8Array).subarray(loaded.starts[i], loaded.ends[i]);
+      map.set(loaded.keys[i] as BoxKey, TrainingModel.fromJson(JSON.parse(decoder.decode(bytes))));
+    }
+    const keys = [...map.keys()].sort(defaultKeyComparator);
+    if (keys.length !== count) throw new Error('open');
+    return map;
+  };
+  // Read the way the file backend reads its log, so neither side gains by how it reads.
+  const openOneTextFile = async () => parseOneText(decoder.decode(await readWhole(textFile)));
+
+  const enc = await sideBySide(rounds, encodeOurs, encodePerRecord);
+  const encText = await sideBySide(rounds, encodeOurs, encodeOneText);
+  const dec = await sideBySide(rounds, decodeOurs, decodePerRecord);
+  const decText = await sideBySide(rounds, decodeOurs, () => parseOneText(oneText));
+  const openFile = await sideBySide(rounds, () => openOurs(file), openOneTextFile);
+  const openMemory = await sideBySide(
+    rounds,
+    () => openOurs(memory),
+    () => parseOneText(oneText),
+  );
+  const openPerRecord = await sideBySide(rounds, () => openOurs(file), openPerRecordJson);
+
+  const heapOurs: number[] = [];
+  const heapJson: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    heapOurs.push(await retainedBytes(() => openOurs(file)));
+    heapJson.push(await retainedBytes(openOneTextFile));
+  }
+
+  console.log(
+    `\n${count.toLocaleString('en')} TrainingModel records, ${rounds} rounds each (min / median / max)`,
+  );
+  const row = (label: string, pair: { ours: number[]; theirs: number[] }, baseline: string) =>
+    console.log(
+      `  ${label.padEnd(30)} ours ${ms(pair.ours).padStart(24)} ms   ${baseline.padEnd(16)} ${ms(pair.theirs).padStart(24)} ms   ratio ${showSpread(spread(ratios(pair.ours, pair.theirs)))}`,
+    );
+  row('encode', enc, 'JSON per record');
+  row('encode', encText, 'one JSON text');
+  row('decode', dec, 'JSON per record');
+  row('decode', decText, 'one JSON text');
+  row('open box (file)', openFile, 'one JSON file');
+  row('open box (memory)', openMemory, 'one JSON text');
+  row('open box (file)', openPerRecord, 'JSON box (file)');
+  const perRecordHeap = (values: number[]) => values.map((v) => v / count);
+  console.log(
+    `  retained heap per record       ours ${showSpread(spread(perRecordHeap(heapOurs)), 1)} B   one JSON text ${showSpread(spread(perRecordHeap(heapJson)), 1)} B`,
+  );
+  const bytesOurs = ours.reduce((n, b) => n + b.length, 0);
+  console.log(
+    `  bytes per record: ours ${(bytesOurs / count).toFixed(1)}, JSON per record ${(perRecord.reduce((n, b) => n + b.length, 0) / count).toFixed(1)}, one JSON text ${(encoder.encode(oneText).length / count).toFixed(1)}; box file ${statSync(file.fileOf(`ours${count}`)).size} B`,
+  );
+
+  const n = count.toLocaleString('en');
+  goals.atMost(
+    `${n}: open from the file backend / one JSON text`,
+    spread(ratios(openFile.ours, openFile.theirs)),
+    0.5,
+  );
+  goals.atMost(
+    `${n}: open from the memory backend / one JSON text`,
+    spread(ratios(openMemory.ours, openMemory.theirs)),
+    0.5,
+  );
+  goals.atMost(`${n}: decode / JSON per record`, spread(ratios(dec.ours, dec.theirs)), 1);
+  goals.atMost(`${n}: encode / JSON per record`, spread(ratios(enc.ours, enc.theirs)), 1);
+  goals.atMost(`${n}: retained heap per record / one JSON text`, spread(ratios(heapOurs, heapJson)), 1);
 }
 
 async function main(): Promise<void> {
+  if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for the heap figures)');
   const dir = mkdtempSync(join(tmpdir(), 'zefra-bench-box-'));
+  const goals = new Goals();
   try {
-    const store = BoxStore.init(new NodeFileBoxBackend(dir));
-    registerModelAdapters(store);
-    const records = makeRecords();
-    const encoder = new TextEncoder();
-    const decoder = new TextDecoder();
-
-    let ours: Uint8Array[] = [];
-    let json: Uint8Array[] = [];
-    const encodeOurs = () => {
-      ours = records.map((r) => store.encodeValue(r));
-    };
-    const encodeJson = () => {
-      json = records.map((r) => encoder.encode(JSON.stringify(r.toJson())));
-    };
-    const decodeOurs = () => {
-      for (const bytes of ours)
-        if (!(store.decodeValue(bytes) instanceof TrainingModel)) throw new Error('decode');
-    };
-    const decodeJson = () => {
-      for (const bytes of json)
-        if (!(TrainingModel.fromJson(JSON.parse(decoder.decode(bytes))) instanceof TrainingModel))
-          throw new Error('decode');
-    };
-
-    // Both boxes on disk through the same backend: ours through the store, JSON entries written raw.
-    const backend = new NodeFileBoxBackend(dir);
-    encodeOurs();
-    encodeJson();
-    await (
-      await store.openBox<TrainingModel>('training_ours')
-    ).putAll(records.map((r) => [r.id, r] as const));
-    await backend.putAll(
-      'training_json',
-      records.map((r, i) => ({ key: r.id, bytes: json[i] as Uint8Array })),
-    );
-    const openOurs = async () => {
-      const fresh = BoxStore.init(new NodeFileBoxBackend(dir));
-      registerModelAdapters(fresh);
-      const box = await fresh.openBox<TrainingModel>('training_ours');
-      if (box.length !== COUNT) throw new Error('open');
-    };
-    const openJson = async () => {
-      const entries = await new NodeFileBoxBackend(dir).loadBox('training_json', () => undefined);
-      const map = new Map<BoxKey, TrainingModel>();
-      for (const e of entries) map.set(e.key, TrainingModel.fromJson(JSON.parse(decoder.decode(e.bytes))));
-      const keys = [...map.keys()].sort(defaultKeyComparator);
-      if (keys.length !== COUNT) throw new Error('open');
-    };
-
-    const samples = {
-      encOurs: [] as number[],
-      encJson: [] as number[],
-      decOurs: [] as number[],
-      decJson: [] as number[],
-      openOurs: [] as number[],
-      openJson: [] as number[],
-    };
-    for (let round = -3; round < ROUNDS; round++) {
-      // Alternate which side goes first so neither profits from a warmer cache.
-      const first = round % 2 === 0;
-      const pairs: Array<[number[], () => void, number[], () => void]> = [
-        [samples.encOurs, encodeOurs, samples.encJson, encodeJson],
-        [samples.decOurs, decodeOurs, samples.decJson, decodeJson],
-      ];
-      for (const [oursSamples, oursFn, jsonSamples, jsonFn] of pairs) {
-        global.gc?.();
-        const a = first ? time(oursFn) : time(jsonFn);
-        global.gc?.();
-        const b = first ? time(jsonFn) : time(oursFn);
-        if (round >= 0) {
-          oursSamples.push(first ? a : b);
-          jsonSamples.push(first ? b : a);
-        }
-      }
-      global.gc?.();
-      const oa = first ? await timeAsync(openOurs) : await timeAsync(openJson);
-      global.gc?.();
-      const ob = first ? await timeAsync(openJson) : await timeAsync(openOurs);
-      if (round >= 0) {
-        samples.openOurs.push(first ? oa : ob);
-        samples.openJson.push(first ? ob : oa);
-      }
-    }
-
-    const bytesOurs = ours.reduce((n, b) => n + b.length, 0);
-    const bytesJson = json.reduce((n, b) => n + b.length, 0);
-    const fileOurs = statSync(backend.fileOf('training_ours')).size;
-    const fileJson = statSync(backend.fileOf('training_json')).size;
-    const row = (label: string, o: number, j: number, unit: string) =>
-      console.log(
-        `${label.padEnd(22)} ours ${o.toFixed(2).padStart(10)} ${unit}   JSON ${j.toFixed(2).padStart(10)} ${unit}   ours/JSON ${(o / j).toFixed(3)}`,
-      );
-    console.log(`${COUNT} TrainingModel records, median of ${ROUNDS} rounds`);
-    row('encode', median(samples.encOurs), median(samples.encJson), 'ms');
-    row('decode', median(samples.decOurs), median(samples.decJson), 'ms');
-    row('open box (file)', median(samples.openOurs), median(samples.openJson), 'ms');
-    row('value bytes', bytesOurs, bytesJson, 'B ');
-    row('box file bytes', fileOurs, fileJson, 'B ');
-    console.log(
-      `bytes per record: ours ${(bytesOurs / COUNT).toFixed(1)}, JSON ${(bytesJson / COUNT).toFixed(1)}`,
-    );
+    for (const count of SIZES) await sweep(count, dir, goals);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  goals.print();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -21,6 +21,9 @@ export const TAG_MAP = 8;
 export const TAG_RECORD = 9;
 
 const MAX_DEPTH = 64;
+/** Texts of at most this many bytes are shared between the values a reader reads. */
+const INTERN_MAX_BYTES = 32;
+const INTERN_SLOTS = 1024;
 const TWO_POW_32 = 4294967296;
 
 /** A growable byte buffer that writes the typed encoding. Reusable through `reset`. */
@@ -248,8 +251,10 @@ export class BoxReader implements BinaryReader {
   private _end: number;
   private _view: DataView | undefined;
   private _depth = 0;
-
   private _bytes: Uint8Array;
+  /** The short texts read last, by a hash of their bytes. */
+  private _seenBytes: Array<Uint8Array | undefined> | undefined;
+  private _seenTexts: string[] | undefined;
 
   constructor(
     bytes: Uint8Array,
@@ -264,10 +269,13 @@ export class BoxReader implements BinaryReader {
 
   /** Points the reader at other bytes, so one reader serves many values. */
   reset(bytes: Uint8Array, start = 0, end = bytes.length): void {
-    this._bytes = bytes;
+    // Many values of one box share one buffer: its view stays.
+    if (bytes !== this._bytes) {
+      this._bytes = bytes;
+      this._view = undefined;
+    }
     this._pos = start;
     this._end = end;
-    this._view = undefined;
     this._depth = 0;
   }
 
@@ -310,44 +318,88 @@ export class BoxReader implements BinaryReader {
       }
       case TAG_STRING:
         return this.readUtf8();
-      case TAG_LIST:
-        return this._nested(() => {
-          const count = this._readCount();
-          const list: BoxValue[] = new Array<BoxValue>(count);
-          for (let i = 0; i < count; i++) list[i] = this.read();
-          return list;
-        });
-      case TAG_MAP:
-        return this._nested(() => {
-          const count = this._readCount();
-          const map: { [key: string]: BoxValue } = {};
-          for (let i = 0; i < count; i++) {
-            const key = this.readUtf8();
-            map[key] = this.read();
-          }
-          return map;
-        });
-      case TAG_RECORD:
-        return this._nested(() => {
-          const typeId = this.readVarint();
-          const adapter = this._adapters.byTypeId(typeId);
-          if (!adapter) throw new BoxFormatError(`unknown record type ${typeId}`);
-          return adapter.read(this);
-        });
+      case TAG_LIST: {
+        this._enter();
+        const count = this._readCount();
+        const list: BoxValue[] = new Array<BoxValue>(count);
+        for (let i = 0; i < count; i++) list[i] = this.read();
+        this._depth--;
+        return list;
+      }
+      case TAG_MAP: {
+        this._enter();
+        const count = this._readCount();
+        const map: { [key: string]: BoxValue } = {};
+        for (let i = 0; i < count; i++) {
+          const key = this.readUtf8();
+          map[key] = this.read();
+        }
+        this._depth--;
+        return map;
+      }
+      case TAG_RECORD: {
+        this._enter();
+        const typeId = this.readVarint();
+        const adapter = this._adapters.byTypeId(typeId);
+        if (!adapter) throw new BoxFormatError(`unknown record type ${typeId}`);
+        const record = adapter.read(this);
+        this._depth--;
+        return record;
+      }
       default:
         throw new BoxFormatError(`unknown value tag ${tag}`);
     }
   }
 
+  /**
+   * Reads `count` (field number, value) pairs into `values` by field number, noting the i-th
+   * field's number in `fields[i]`; the common small ints and texts without a call per value.
+   */
+  readFields(count: number, values: Array<BoxValue | undefined>, fields: Uint8Array): void {
+    const bytes = this._bytes;
+    for (let i = 0; i < count; i++) {
+      if (this._end - this._pos < 2) throw new BoxFormatError('truncated value');
+      const field = bytes[this._pos] as number;
+      const tag = bytes[this._pos + 1] as number;
+      if (tag === TAG_INT && this._pos + 2 < this._end && (bytes[this._pos + 2] as number) < 0x80) {
+        values[field] = bytes[this._pos + 2] as number;
+        this._pos += 3;
+      } else if (tag === TAG_INT) {
+        this._pos += 2;
+        values[field] = this.readVarint();
+      } else if (tag === TAG_STRING) {
+        this._pos += 2;
+        values[field] = this.readUtf8();
+      } else {
+        this._pos += 1;
+        values[field] = this.read();
+      }
+      fields[i] = field;
+    }
+  }
+
   readVarint(): number {
     const bytes = this._bytes;
+    const end = this._end;
+    let pos = this._pos;
+    // Up to four bytes (28 bits) in integer arithmetic: every id, count and length in practice.
     let result = 0;
-    let scale = 1;
-    for (let i = 0; i < 8; i++) {
-      if (this._pos >= this._end) throw new BoxFormatError('truncated varint');
-      const b = bytes[this._pos++] as number;
+    for (let shift = 0; shift < 28; shift += 7) {
+      if (pos >= end) throw new BoxFormatError('truncated varint');
+      const b = bytes[pos++] as number;
+      result |= (b & 0x7f) << shift;
+      if (b < 0x80) {
+        this._pos = pos;
+        return result;
+      }
+    }
+    let scale = 268435456; // 2^28
+    for (let i = 4; i < 8; i++) {
+      if (pos >= end) throw new BoxFormatError('truncated varint');
+      const b = bytes[pos++] as number;
       result += (b & 0x7f) * scale;
       if (b < 0x80) {
+        this._pos = pos;
         if (!Number.isSafeInteger(result)) throw new BoxFormatError('integer out of range');
         return result;
       }
@@ -363,6 +415,41 @@ export class BoxReader implements BinaryReader {
     const start = this._pos;
     const end = start + size;
     this._pos = end;
+    if (size === 0) return '';
+    if (size <= INTERN_MAX_BYTES) return this._shortText(bytes, start, end);
+    if (strictDecoder) {
+      try {
+        return strictDecoder.decode(bytes.subarray(start, end));
+      } catch {
+        throw new BoxFormatError('malformed UTF-8');
+      }
+    }
+    for (let i = start; i < end; i++) {
+      if ((bytes[i] as number) >= 0x80) return decodeUtf8Strict(bytes, start, end);
+    }
+    return charCodesToString(Array.from(bytes.subarray(start, end)));
+  }
+
+  /**
+   * Short texts repeat across the records of a box (plan names, dates, codes): each is made once
+   * and shared, which saves the making, the collector's work and the memory each copy would keep.
+   */
+  private _shortText(bytes: Uint8Array, start: number, end: number): string {
+    let hash = 0x811c9dc5;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ (bytes[i] as number), 16777619);
+    const slot = hash & (INTERN_SLOTS - 1);
+    const seen = (this._seenBytes ??= new Array<Uint8Array | undefined>(INTERN_SLOTS))[slot];
+    const size = end - start;
+    if (seen !== undefined && seen.length === size) {
+      let same = true;
+      for (let i = 0; i < size; i++) {
+        if (seen[i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return (this._seenTexts as string[])[slot] as string;
+    }
     let ascii = true;
     for (let i = start; i < end; i++) {
       if ((bytes[i] as number) >= 0x80) {
@@ -370,22 +457,14 @@ export class BoxReader implements BinaryReader {
         break;
       }
     }
+    let text: string;
     if (ascii) {
-      if (size <= 64) {
-        let text = '';
-        for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i] as number);
-        return text;
-      }
-      return charCodesToString(Array.from(bytes.subarray(start, end)));
-    }
-    if (strictDecoder && size > 64) {
-      try {
-        return strictDecoder.decode(bytes.subarray(start, end));
-      } catch {
-        throw new BoxFormatError('malformed UTF-8');
-      }
-    }
-    return decodeUtf8Strict(bytes, start, end);
+      text = '';
+      for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i] as number);
+    } else text = decodeUtf8Strict(bytes, start, end);
+    this._seenBytes[slot] = bytes.slice(start, end);
+    (this._seenTexts ??= new Array<string>(INTERN_SLOTS))[slot] = text;
+    return text;
   }
 
   private _readCount(): number {
@@ -395,13 +474,9 @@ export class BoxReader implements BinaryReader {
     return count;
   }
 
-  private _nested<R>(read: () => R): R {
+  // A read that throws leaves the depth raised; `reset` clears it before the next value.
+  private _enter(): void {
     if (++this._depth > MAX_DEPTH) throw new BoxFormatError('value nested too deeply');
-    try {
-      return read();
-    } finally {
-      this._depth--;
-    }
   }
 }
 

@@ -11,6 +11,7 @@ import {
   type BoxKey,
   type BoxValue,
 } from './box_types';
+import type { BoxBackend } from './box_backend';
 import { MemoryBoxBackend } from './memory_box_backend';
 import { readRecordFields } from './record_fields';
 
@@ -40,11 +41,43 @@ class NoteAdapter extends TypeAdapter<Note> {
   }
 }
 
+/** A record holding records: their fields are read while its own are. */
+class Folder extends BoxRecord {
+  constructor(
+    public name: string,
+    public notes: Note[],
+    public size: number,
+  ) {
+    super();
+  }
+}
+
+class FolderAdapter extends TypeAdapter<Folder> {
+  readonly typeId = 41;
+  readonly recordType = Folder;
+  read(reader: BinaryReader): Folder {
+    const [name, notes, size] = readRecordFields(reader);
+    if (typeof name !== 'string' || typeof size !== 'number') throw new Error('not a folder');
+    if (!Array.isArray(notes) || !notes.every((n) => n instanceof Note)) throw new Error('not notes');
+    return new Folder(name, notes as Note[], size);
+  }
+  write(writer: BinaryWriter, folder: Folder): void {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.writeString(folder.name);
+    writer.writeByte(1);
+    writer.write(folder.notes);
+    writer.writeByte(2);
+    writer.writeInt(folder.size);
+  }
+}
+
 let reports: string[] = [];
 
-function start(backend = new MemoryBoxBackend()): BoxStore {
+function start(backend: BoxBackend = new MemoryBoxBackend()): BoxStore {
   const store = BoxStore.init(backend);
   store.registerAdapter(new NoteAdapter());
+  store.registerAdapter(new FolderAdapter());
   return store;
 }
 
@@ -141,6 +174,47 @@ describe('BoxStore', () => {
     const box = await start(backend).openBox<BoxValue>('values');
     for (const [key, value] of values) expect(box.get(key)).toEqual(value);
     expect(box.length).toBe(values.length);
+  });
+
+  it('reads back many records exactly: records inside records, texts that share a hash slot, ints at every varint length', async () => {
+    const backend = new MemoryBoxBackend();
+    const ints = [
+      0,
+      127,
+      128,
+      16383,
+      16384,
+      2 ** 21 - 1,
+      2 ** 21,
+      2 ** 28 - 1,
+      2 ** 28,
+      2 ** 35,
+      2 ** 49,
+      2 ** 53 - 1,
+    ];
+    // 3,000 short texts (more than the reader keeps), each also stored a second time.
+    const texts = Array.from({ length: 3000 }, (_, i) => (i % 3 === 0 ? `計劃${i}` : `n${i}`));
+    const folders = texts.map(
+      (text, i) =>
+        new Folder(text, [new Note(ints[i % ints.length] as number, text), new Note(-i - 1, `${text}!`)], i),
+    );
+    await (await start(backend).openBox<Folder>('folders')).putAll(folders.map((f, i) => [i, f] as const));
+    const box = await start(backend).openBox<Folder>('folders');
+    expect(box.values.map((f) => [f.name, f.size, f.notes.map((n) => [n.id, n.text])])).toEqual(
+      folders.map((f) => [f.name, f.size, f.notes.map((n) => [n.id, n.text])]),
+    );
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['ascending', [1, 2, 3, 4, 5]],
+    ['descending', [5, 4, 3, 2, 1]],
+    ['shuffled', [3, 1, 5, 2, 4]],
+  ])('opens a box written in %s key order in its own order', async (_, written) => {
+    const backend = new MemoryBoxBackend();
+    await (await start(backend).openBox<number>('n')).putAll(written.map((k) => [k, k] as const));
+    expect((await start(backend).openBox<number>('n')).keys).toEqual([1, 2, 3, 4, 5]);
+    expect((await start(backend).openBox<number>('n', descending)).keys).toEqual([5, 4, 3, 2, 1]);
   });
 
   it('binds records to their box and key so they save and delete themselves', async () => {

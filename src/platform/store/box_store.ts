@@ -1,7 +1,7 @@
 import { crashReporterPort } from '../crash/crash_reporter';
 import { secureStorePort } from '../secure_store/secure_store';
 import { AdapterRegistry } from './adapter_registry';
-import type { BoxBackend, StoredEntry } from './box_backend';
+import type { BoxBackend } from './box_backend';
 import { BoxCipher } from './box_cipher';
 import { BoxReader, BoxWriter } from './box_codec';
 import {
@@ -124,7 +124,7 @@ export class BoxStore {
 
   decodeValue(bytes: Uint8Array): BoxValue {
     if (bytes[0] !== FORMAT_PLAIN) throw new BoxFormatError('not a plain stored value');
-    return this._decodePlain(bytes, 1);
+    return this._decodePlain(bytes, 1, bytes.length);
   }
 
   private async _load(name: string, comparator: KeyComparator): Promise<StoredBox<unknown>> {
@@ -133,39 +133,51 @@ export class BoxStore {
     const stored = await this._backend.loadBox(name, (problem) =>
       this._report(problem, `box "${name}" storage damaged`),
     );
-    const loaded: Array<[BoxKey, unknown]> = [];
+    const values = new Map<BoxKey, unknown>();
     const skipped: BoxKey[] = [];
-    for (const entry of stored) {
+    const { keys, buffers, starts, ends } = stored;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as BoxKey;
       try {
-        loaded.push([entry.key, this._decode(name, entry, cipher)]);
+        values.set(
+          key,
+          this._decode(name, key, buffers[i] as Uint8Array, starts[i] as number, ends[i] as number, cipher),
+        );
       } catch (error) {
-        skipped.push(entry.key);
+        skipped.push(key);
         // One bad record must not keep the box, or the app, from opening.
-        this._report(error, `box "${name}" record ${describeKey(entry.key)} skipped`);
+        this._report(error, `box "${name}" record ${describeKey(key)} skipped`);
       }
     }
-    const box = new StoredBox<unknown>(name, comparator, this._host, loaded, skipped);
+    const box = new StoredBox<unknown>(name, comparator, this._host, values, skipped);
     this._open.set(name, box);
     return box;
   }
 
-  private _decode(name: string, entry: StoredEntry, cipher: BoxCipher | undefined): BoxValue {
-    const bytes = entry.bytes;
-    if (bytes.length === 0) throw new BoxFormatError('empty value');
-    const format = bytes[0];
+  /** The value stored in `bytes` from `start` to `end`, decoded in place. */
+  private _decode(
+    name: string,
+    key: BoxKey,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+    cipher: BoxCipher | undefined,
+  ): BoxValue {
+    if (end <= start) throw new BoxFormatError('empty value');
+    const format = bytes[start];
     if (cipher) {
       if (format !== FORMAT_SEALED) throw new BoxFormatError('value of an encrypted box stored in the clear');
-      const plain = cipher.open(bytes.subarray(1), associatedData(name, entry.key));
-      return this._decodePlain(plain, 0);
+      const plain = cipher.open(bytes.subarray(start + 1, end), associatedData(name, key));
+      return this._decodePlain(plain, 0, plain.length);
     }
     if (format !== FORMAT_PLAIN) throw new BoxFormatError(`unknown value format ${String(format)}`);
-    return this._decodePlain(bytes, 1);
+    return this._decodePlain(bytes, start + 1, end);
   }
 
-  private _decodePlain(bytes: Uint8Array, start: number): BoxValue {
+  private _decodePlain(bytes: Uint8Array, start: number, end: number): BoxValue {
     // Decoding is synchronous and never re-entered, so one reader serves every value.
     const reader = this._reader;
-    reader.reset(bytes, start);
+    reader.reset(bytes, start, end);
     const value = reader.read();
     if (reader.remaining !== 0) throw new BoxFormatError('trailing bytes after the value');
     return value;

@@ -42,28 +42,35 @@ export interface Box<T> {
   close(): Promise<void>;
 }
 
-// The binding is kept in non-enumerable own properties: it stays out of equality checks,
-// enumeration and JSON.stringify (a record holding its box would be a circular structure), while
-// setting it stays a plain property write (a WeakMap per field made opening a large box twice as
-// slow, mostly in the collector).
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface BoxRecord {
-  /** Set by the box store. */
-  _box: Box<BoxRecord> | undefined;
-  _key: BoxKey | undefined;
-}
-
 /**
  * A record of a registered type. Once it has been put into a box or read from one it knows its box
  * and key and can save or delete itself there.
+ *
+ * The binding lives in private fields behind accessors: it stays out of equality checks,
+ * enumeration and JSON.stringify (a record holding its box would be a circular structure), and
+ * costs nothing per record beyond two slots (defining non-enumerable own properties on every
+ * record, or a WeakMap per field, made opening a large box markedly slower, mostly in the collector).
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class BoxRecord {
-  constructor() {
-    Object.defineProperties(this, {
-      _box: { value: undefined, writable: true, enumerable: false, configurable: true },
-      _key: { value: undefined, writable: true, enumerable: false, configurable: true },
-    });
+  #box: Box<BoxRecord> | undefined = undefined;
+  #key: BoxKey | undefined = undefined;
+
+  /** Set by the box store. */
+  get _box(): Box<BoxRecord> | undefined {
+    return this.#box;
+  }
+
+  set _box(box: Box<BoxRecord> | undefined) {
+    this.#box = box;
+  }
+
+  /** Set by the box store. */
+  get _key(): BoxKey | undefined {
+    return this.#key;
+  }
+
+  set _key(key: BoxKey | undefined) {
+    this.#key = key;
   }
 
   get isInBox(): boolean {

@@ -1,4 +1,4 @@
-import type { BoxBackend, StoredEntry } from './box_backend';
+import { LoadedEntries, type BoxBackend, type StoredEntry } from './box_backend';
 import type { BoxKey } from './box_types';
 
 const STORE = 'entries';
@@ -58,14 +58,14 @@ export class IndexedDbBoxBackend implements BoxBackend {
     return db.transaction(STORE, mode, { durability: 'strict' });
   }
 
-  async loadBox(name: string, report: (problem: Error) => void): Promise<StoredEntry[]> {
+  async loadBox(name: string, report: (problem: Error) => void): Promise<LoadedEntries> {
     const tx = await this._tx('readonly');
     const store = tx.objectStore(STORE);
     const [keys, values] = await Promise.all([
       request(store.getAllKeys(boxRange(name))),
       request(store.getAll(boxRange(name))),
     ]);
-    const entries: StoredEntry[] = [];
+    const entries = new LoadedEntries();
     keys.forEach((compound, i) => {
       const key = Array.isArray(compound) ? (compound[1] as unknown) : undefined;
       const value: unknown = values[i];
@@ -75,7 +75,7 @@ export class IndexedDbBoxBackend implements BoxBackend {
           : value instanceof ArrayBuffer
             ? new Uint8Array(value)
             : undefined;
-      if ((typeof key === 'number' || typeof key === 'string') && bytes) entries.push({ key, bytes });
+      if ((typeof key === 'number' || typeof key === 'string') && bytes) entries.add(key, bytes);
       else report(new Error(`entry ${i} of the box is not a stored value`));
     });
     return entries;

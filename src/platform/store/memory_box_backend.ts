@@ -1,12 +1,26 @@
-import { keyId, type BoxBackend, type StoredEntry } from './box_backend';
+import { keyId, LoadedEntries, type BoxBackend, type StoredEntry } from './box_backend';
 import type { BoxKey } from './box_types';
 
 /** Keeps the bytes in memory; a second store over the same backend behaves like a restart. */
 export class MemoryBoxBackend implements BoxBackend {
   private readonly _boxes = new Map<string, Map<string, StoredEntry>>();
 
-  async loadBox(name: string): Promise<StoredEntry[]> {
-    return this.raw(name);
+  async loadBox(name: string): Promise<LoadedEntries> {
+    // Its own copies, handed out as they are: every write stores a fresh copy and the store only
+    // reads them while it opens the box.
+    const box = this._boxes.get(name);
+    if (!box) return new LoadedEntries();
+    const keys = new Array<BoxKey>(box.size);
+    const buffers = new Array<Uint8Array>(box.size);
+    const starts = new Array<number>(box.size).fill(0);
+    const ends = new Array<number>(box.size);
+    let i = 0;
+    for (const entry of box.values()) {
+      keys[i] = entry.key;
+      buffers[i] = entry.bytes;
+      ends[i++] = entry.bytes.length;
+    }
+    return new LoadedEntries(keys, buffers, starts, ends);
   }
 
   async put(name: string, key: BoxKey, bytes: Uint8Array): Promise<void> {

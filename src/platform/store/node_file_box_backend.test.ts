@@ -38,6 +38,34 @@ describe('NodeFileBoxBackend', () => {
     expect(reports).toEqual([]);
   });
 
+  it('replays thousands of keys with overwrites and deletes spread over many log entries', async () => {
+    const box = await open();
+    const expected = new Map<number, string>();
+    // Ids far apart and close together, so the key table grows and probes past taken slots.
+    const ids = Array.from({ length: 3000 }, (_, i) => (i % 2 ? i : 2 ** 40 + i * 4096));
+    await box.putAll(ids.map((id) => [id, `v${id}`] as const));
+    ids.forEach((id) => expected.set(id, `v${id}`));
+    const overwritten = ids.filter((_, i) => i % 7 === 0);
+    for (let at = 0; at < overwritten.length; at += 50) {
+      const batch = overwritten.slice(at, at + 50);
+      await box.putAll(batch.map((id) => [id, `again ${id}`] as const));
+      batch.forEach((id) => expected.set(id, `again ${id}`));
+    }
+    for (const id of ids.filter((_, i) => i % 50 === 0)) {
+      await box.delete(id);
+      expected.delete(id);
+    }
+    const back = ids.filter((_, i) => i % 100 === 0);
+    await box.putAll(back.map((id) => [id, `back ${id}`] as const));
+    back.forEach((id) => expected.set(id, `back ${id}`));
+    const again = await open();
+    expect(again.length).toBe(expected.size);
+    expect(again.keys.map((k) => [k, again.get(k)])).toEqual(
+      [...expected.entries()].sort((a, b) => a[0] - b[0]),
+    );
+    expect(reports).toEqual([]);
+  });
+
   it('keeps every earlier record when the last write is cut off at any byte', async () => {
     const box = await open();
     await box.put(1, 'one');

@@ -1,10 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { open, readFile, rename, writeFile } from 'node:fs/promises';
+import { open, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import * as zlib from 'node:zlib';
 
-import type { BoxBackend, StoredEntry } from './box_backend';
+import { LoadedEntries, type BoxBackend, type StoredEntry } from './box_backend';
 import type { BoxKey } from './box_types';
-import { crc32 } from './crc32';
+import { crc32 as crc32Js } from './crc32';
+
+/** Node's own CRC-32 where it has one (several times faster on a large log), else ours. */
+const crc32: (bytes: Uint8Array) => number =
+  typeof zlib.crc32 === 'function' ? (bytes) => zlib.crc32(bytes) : crc32Js;
 
 /**
  * Boxes as append-only log files in a folder (tools, benchmarks, the Node demos). Each log entry
@@ -26,13 +31,13 @@ export class NodeFileBoxBackend implements BoxBackend {
     return join(this._dir, `${safe}.zbox`);
   }
 
-  async loadBox(name: string, report: (problem: Error) => void): Promise<StoredEntry[]> {
+  async loadBox(name: string, report: (problem: Error) => void): Promise<LoadedEntries> {
     const path = this.fileOf(name);
     let data: Buffer;
     try {
-      data = await readFile(path);
+      data = await readWhole(path);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new LoadedEntries();
       throw error;
     }
     const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -68,10 +73,16 @@ export class NodeFileBoxBackend implements BoxBackend {
     }
   }
 
-  private async _rewrite(path: string, entries: StoredEntry[]): Promise<void> {
+  private async _rewrite(path: string, entries: LoadedEntries): Promise<void> {
     const temp = `${path}.tmp`;
     const content = entries.length
-      ? encodeEntry(entries.map((e) => ({ op: OP_PUT, key: e.key, bytes: e.bytes })))
+      ? encodeEntry(
+          entries.keys.map((key, i) => ({
+            op: OP_PUT,
+            key,
+            bytes: (entries.buffers[i] as Uint8Array).subarray(entries.starts[i], entries.ends[i]),
+          })),
+        )
       : new Uint8Array();
     await writeFile(temp, content);
     const file = await open(temp, 'r+');
@@ -81,6 +92,27 @@ export class NodeFileBoxBackend implements BoxBackend {
       await file.close();
     }
     await rename(temp, path);
+  }
+}
+
+/**
+ * The whole file in one read (readFile reads in 512 KiB pieces, a trip to the thread pool each,
+ * which made reading a large box's log take longer than decoding it).
+ */
+export async function readWhole(path: string): Promise<Buffer> {
+  const file = await open(path, 'r');
+  try {
+    const { size } = await file.stat();
+    const data = Buffer.allocUnsafe(size);
+    let at = 0;
+    while (at < size) {
+      const { bytesRead } = await file.read(data, at, size - at, at);
+      if (bytesRead === 0) break;
+      at += bytesRead;
+    }
+    return at === size ? data : data.subarray(0, at);
+  } finally {
+    await file.close();
   }
 }
 
@@ -137,80 +169,180 @@ function encodeEntry(ops: readonly Op[]): Uint8Array {
   return out;
 }
 
-/** The operations of the entry at `at`, or undefined when there is no intact entry there. */
-function entryAt(log: Uint8Array, view: DataView, at: number): { ops: Op[]; end: number } | undefined {
-  if (at + HEADER > log.length || log[at] !== MAGIC_0 || log[at + 1] !== MAGIC_1) return undefined;
+/** The end of the intact entry at `at`, or -1 when there is none there (checksum and layout both). */
+function entryEnd(log: Uint8Array, view: DataView, at: number): number {
+  if (at + HEADER > log.length || log[at] !== MAGIC_0 || log[at + 1] !== MAGIC_1) return -1;
   const size = view.getUint32(at + 2, true);
   const end = at + HEADER + size;
-  if (end > log.length) return undefined;
-  const payload = log.subarray(at + HEADER, end);
-  if (crc32(payload) !== view.getUint32(at + 6, true)) return undefined;
-  const ops = parseOps(payload);
-  return ops ? { ops, end } : undefined;
+  if (end > log.length) return -1;
+  if (crc32(log.subarray(at + HEADER, end)) !== view.getUint32(at + 6, true)) return -1;
+  return opsValid(log, view, at + HEADER, end) ? end : -1;
 }
 
-function parseOps(payload: Uint8Array): Op[] | undefined {
-  const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
-  const ops: Op[] = [];
-  let p = 0;
-  try {
-    while (p < payload.length) {
-      const op = payload[p++];
-      const kind = payload[p++];
-      let key: BoxKey;
-      if (kind === 0) {
-        key = view.getFloat64(p, true);
-        p += 8;
-        if (!Number.isSafeInteger(key)) return undefined;
-      } else if (kind === 1) {
-        const n = view.getUint32(p, true);
-        if (p + 4 + n > payload.length) return undefined;
-        key = textDecoder.decode(payload.subarray(p + 4, p + 4 + n));
-        p += 4 + n;
-      } else return undefined;
-      if (op === OP_PUT) {
-        const n = view.getUint32(p, true);
-        if (p + 4 + n > payload.length) return undefined;
-        ops.push({ op, key, bytes: payload.subarray(p + 4, p + 4 + n) });
-        p += 4 + n;
-      } else if (op === OP_DELETE) ops.push({ op, key });
-      else return undefined;
-    }
-  } catch {
-    return undefined; // read past the end of a payload whose checksum happened to match
+/** Whether the payload from `p` to `end` is a whole sequence of well-formed operations. */
+function opsValid(log: Uint8Array, view: DataView, from: number, end: number): boolean {
+  let p = from;
+  while (p < end) {
+    if (p + 2 > end) return false;
+    const op = log[p++];
+    const kind = log[p++];
+    if (kind === 0) {
+      if (p + 8 > end || !Number.isSafeInteger(view.getFloat64(p, true))) return false;
+      p += 8;
+    } else if (kind === 1) {
+      if (p + 4 > end) return false;
+      const n = view.getUint32(p, true);
+      if (p + 4 + n > end) return false;
+      try {
+        textDecoder.decode(log.subarray(p + 4, p + 4 + n));
+      } catch {
+        return false; // a text key that is not UTF-8, in an entry whose checksum happened to match
+      }
+      p += 4 + n;
+    } else return false;
+    if (op === OP_PUT) {
+      if (p + 4 > end) return false;
+      const n = view.getUint32(p, true);
+      if (p + 4 + n > end) return false;
+      p += 4 + n;
+    } else if (op !== OP_DELETE) return false;
   }
-  return ops;
+  return true;
 }
 
-/** Replays the log into the live entries; damaged stretches are skipped up to the next intact entry. */
-function replayLog(log: Uint8Array): { entries: StoredEntry[]; damaged: Error[]; liveBytes: number } {
+/**
+ * Replays the log into the live entries, each a byte range of the log itself (no copy and no
+ * object per entry); damaged stretches are skipped up to the next intact entry.
+ */
+function replayLog(log: Uint8Array): { entries: LoadedEntries; damaged: Error[]; liveBytes: number } {
   const view = new DataView(log.buffer, log.byteOffset, log.byteLength);
-  // Int and text keys apart, without building a text id per entry.
-  const live = new Map<BoxKey, StoredEntry>();
+  const keys: BoxKey[] = [];
+  const starts: number[] = [];
+  const ends: number[] = [];
+  // Slot of each key seen; a deleted key keeps its slot, marked by a start of -1.
+  const slots = new KeySlots();
+  let dead = 0;
   const damaged: Error[] = [];
   let at = 0;
   while (at < log.length) {
-    const entry = entryAt(log, view, at);
-    if (entry) {
-      for (const op of entry.ops) {
-        if (op.op === OP_PUT) live.set(op.key, { key: op.key, bytes: op.bytes as Uint8Array });
-        else live.delete(op.key);
-      }
-      at = entry.end;
+    const end = entryEnd(log, view, at);
+    if (end < 0) {
+      let next = at + 1;
+      while (next < log.length && entryEnd(log, view, next) < 0) next++;
+      damaged.push(
+        new Error(
+          next >= log.length
+            ? `log cut off or damaged at byte ${at} of ${log.length}; the rest was dropped`
+            : `log damaged from byte ${at} to ${next}; skipped`,
+        ),
+      );
+      at = next;
       continue;
     }
-    let next = at + 1;
-    while (next < log.length && !entryAt(log, view, next)) next++;
-    damaged.push(
-      new Error(
-        next >= log.length
-          ? `log cut off or damaged at byte ${at} of ${log.length}; the rest was dropped`
-          : `log damaged from byte ${at} to ${next}; skipped`,
-      ),
-    );
-    at = next;
+    // Checked by entryEnd: every read below stays inside the payload.
+    let p = at + HEADER;
+    while (p < end) {
+      const op = log[p++];
+      let key: BoxKey;
+      if (log[p++] === 0) {
+        key = view.getFloat64(p, true);
+        p += 8;
+      } else {
+        const n = view.getUint32(p, true);
+        key = textDecoder.decode(log.subarray(p + 4, p + 4 + n));
+        p += 4 + n;
+      }
+      const slot = slots.get(key);
+      if (op === OP_PUT) {
+        const n = view.getUint32(p, true);
+        const start = p + 4;
+        p = start + n;
+        if (slot === undefined) {
+          slots.set(key, keys.length);
+          keys.push(key);
+          starts.push(start);
+          ends.push(p);
+        } else {
+          if (starts[slot] === -1) dead--;
+          starts[slot] = start;
+          ends[slot] = p;
+        }
+      } else if (slot !== undefined && starts[slot] !== -1) {
+        starts[slot] = -1;
+        dead++;
+      }
+    }
+    at = end;
   }
   let liveBytes = 0;
-  for (const e of live.values()) liveBytes += e.bytes.length + 20;
-  return { entries: [...live.values()], damaged, liveBytes };
+  if (dead === 0) {
+    // The common case: the lists are the entries as they are.
+    for (let i = 0; i < keys.length; i++) liveBytes += (ends[i] as number) - (starts[i] as number) + 20;
+    const buffers = new Array<Uint8Array>(keys.length).fill(log);
+    return { entries: new LoadedEntries(keys, buffers, starts, ends), damaged, liveBytes };
+  }
+  const entries = new LoadedEntries();
+  for (let i = 0; i < keys.length; i++) {
+    const start = starts[i] as number;
+    if (start === -1) continue;
+    entries.add(keys[i] as BoxKey, log, start, ends[i]);
+    liveBytes += (ends[i] as number) - start + 20;
+  }
+  return { entries, damaged, liveBytes };
+}
+
+/**
+ * Key to slot number. Int keys go into an open-addressing table of typed arrays, which makes
+ * nothing per key for the collector to trace (a Map of a large box's keys cost as much as
+ * decoding them); text keys, rare, into a Map.
+ */
+class KeySlots {
+  private _keys = new Float64Array(1024);
+  private _slots = new Int32Array(1024).fill(-1);
+  private _count = 0;
+  private readonly _texts = new Map<string, number>();
+
+  get(key: BoxKey): number | undefined {
+    if (typeof key === 'string') return this._texts.get(key);
+    const mask = this._keys.length - 1;
+    for (let i = hashOf(key) & mask; ; i = (i + 1) & mask) {
+      const slot = this._slots[i] as number;
+      if (slot === -1) return undefined;
+      if (this._keys[i] === key) return slot;
+    }
+  }
+
+  /** Only for a key not yet in the table. */
+  set(key: BoxKey, slot: number): void {
+    if (typeof key === 'string') {
+      this._texts.set(key, slot);
+      return;
+    }
+    if (++this._count * 2 > this._keys.length) this._grow();
+    this._insert(key, slot);
+  }
+
+  private _insert(key: number, slot: number): void {
+    const mask = this._keys.length - 1;
+    let i = hashOf(key) & mask;
+    while (this._slots[i] !== -1) i = (i + 1) & mask;
+    this._keys[i] = key;
+    this._slots[i] = slot;
+  }
+
+  private _grow(): void {
+    const keys = this._keys;
+    const slots = this._slots;
+    this._keys = new Float64Array(keys.length * 2);
+    this._slots = new Int32Array(keys.length * 2).fill(-1);
+    for (let i = 0; i < keys.length; i++) {
+      if (slots[i] !== -1) this._insert(keys[i] as number, slots[i] as number);
+    }
+  }
+}
+
+function hashOf(key: number): number {
+  return (
+    (Math.imul((key | 0) ^ ((key / 4294967296) | 0), 0x9e3779b1) >>> 16) ^ Math.imul(key | 0, 0x85ebca6b)
+  );
 }

@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { BoxBackend, StoredEntry } from './box_backend';
+import { LoadedEntries, type BoxBackend, type StoredEntry } from './box_backend';
 import type { BoxKey } from './box_types';
 
 interface Row {
@@ -37,19 +37,19 @@ export class SqliteBoxBackend implements BoxBackend {
     return this._db;
   }
 
-  async loadBox(name: string, report: (problem: Error) => void): Promise<StoredEntry[]> {
+  async loadBox(name: string, report: (problem: Error) => void): Promise<LoadedEntries> {
     const db = await this._open();
     const rows = await db.getAllAsync<Row>('SELECT key_kind, key, value FROM box_entries WHERE box = ?', [
       name,
     ]);
-    const entries: StoredEntry[] = [];
+    const entries = new LoadedEntries();
     for (const row of rows) {
       const key = row.key_kind === 0 ? Number(row.key) : row.key;
       if ((row.key_kind === 0 && !Number.isSafeInteger(key)) || !(row.value instanceof Uint8Array)) {
         report(new Error('a stored row of the box is malformed'));
         continue;
       }
-      entries.push({ key, bytes: row.value });
+      entries.add(key, row.value);
     }
     return entries;
   }

@@ -30,6 +30,25 @@ export const defaultKeyComparator: KeyComparator = (a, b) => {
   return a < b ? -1 : a > b ? 1 : 0;
 };
 
+/**
+ * The keys sorted by the comparator. Boxes are mostly written in key order, or in its reverse (a
+ * newest-first box written oldest first), so one pass that finds them in order, or reversed, saves
+ * the sort.
+ */
+function inOrder(keys: BoxKey[], comparator: KeyComparator): BoxKey[] {
+  let ascending = true;
+  let descending = true;
+  for (let i = 1; i < keys.length && (ascending || descending); i++) {
+    const c = comparator(keys[i - 1] as BoxKey, keys[i] as BoxKey);
+    if (c > 0) ascending = false;
+    // Equal neighbours keep their order in a stable sort, which reversing would not.
+    else descending = false;
+  }
+  if (ascending) return keys;
+  if (descending) return keys.reverse();
+  return keys.sort(comparator);
+}
+
 function checkKey(key: BoxKey): void {
   if (typeof key === 'number' ? !Number.isSafeInteger(key) : typeof key !== 'string') {
     throw new TypeError(`box keys are integers or texts, not ${String(key)}`);
@@ -38,8 +57,8 @@ function checkKey(key: BoxKey): void {
 
 /** An open box: the whole content in memory, every change written through to the backend. */
 export class StoredBox<T> implements Box<T> {
-  private readonly _values = new Map<BoxKey, T>();
-  private _keys: BoxKey[] = [];
+  private readonly _values: Map<BoxKey, T>;
+  private _keys: BoxKey[];
   private _listeners: Array<(event: BoxEvent<T>) => void> = [];
   private _open = true;
   private readonly _unreadable = new Set<BoxKey>();
@@ -48,15 +67,16 @@ export class StoredBox<T> implements Box<T> {
     readonly name: string,
     private readonly _comparator: KeyComparator,
     private readonly _host: BoxHost,
-    loaded: ReadonlyArray<readonly [BoxKey, T]>,
+    /** The loaded values, taken over as they are. */
+    loaded: Map<BoxKey, T> = new Map(),
     /** Keys whose stored values could not be read: still in the backend until replaced or deleted. */
     skipped: readonly BoxKey[] = [],
   ) {
     for (const key of skipped) this._unreadable.add(key);
     // Loaded records are bound to the box when first handed out (`get`, `values`), which keeps
     // opening a large box cheap.
-    for (const [key, value] of loaded) this._values.set(key, value);
-    this._keys = [...this._values.keys()].sort(this._comparator);
+    this._values = loaded;
+    this._keys = inOrder([...loaded.keys()], _comparator);
   }
 
   get isOpen(): boolean {
