@@ -62,6 +62,33 @@ export function journeyRig(options: { server?: Record<string, string> | false } 
   };
 }
 
+/**
+ * Waits until the page has settled: no change to the page's elements and no scrolling for
+ * `quietMs`, after at least two frames; at most `upToMs` (a looping animation never settles). In
+ * place of fixed waits: as short as the page allows, and longer only when the machine is slow.
+ */
+export async function settle(page: Page, upToMs = 1500, quietMs = 150): Promise<void> {
+  // A string, not a function: the TypeScript loader decorates functions with helpers the page lacks.
+  await page.evaluate(`new Promise((done) => {
+    const started = performance.now();
+    let last = started;
+    const busy = () => { last = performance.now(); };
+    const watch = new MutationObserver(busy);
+    watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('scroll', busy, true);
+    let frames = 0;
+    const look = () => {
+      const now = performance.now();
+      if ((++frames >= 2 && now - last >= ${quietMs}) || now - started >= ${upToMs}) {
+        watch.disconnect();
+        document.removeEventListener('scroll', busy, true);
+        done(undefined);
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+}
+
 /** `path` on the contract server, whatever the ending of its address. */
 export const serverAddress = (server: RunningServer, path: string): string =>
   `${server.url.replace(/\/?$/, '/')}${path}`;
@@ -135,7 +162,7 @@ export async function swipeToLastPicture(page: Page): Promise<void> {
     await pager.evaluate((el, index) => {
       el.scrollLeft = el.clientWidth * (index - 1);
     }, picture);
-    await page.waitForTimeout(150);
+    await settle(page, 150);
   }
 }
 
@@ -177,8 +204,8 @@ export async function signInByEmail(
     await byTestId(page, 'auth.getCode').click();
     await page.getByText('已发送').waitFor({ timeout: 10000 });
     let code = used;
-    for (let i = 0; i < 50 && code === used; i++) {
-      await page.waitForTimeout(100);
+    for (let i = 0; i < 100 && code === used; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
       code = await outboxCode(rig.server, email);
     }
     if (options.signedUpThroughApi.insistOnNewCode)

@@ -6,7 +6,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -56,9 +56,13 @@ export async function serveWebApp(from: string = process.env.E2E_DIST || DIST): 
   };
 }
 
+/**
+ * A headless Chromium. Every context it opens sends the app's calls to this journey's own contract
+ * server: the export names one server address for all journeys, and journeys run side by side.
+ */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -70,6 +74,41 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>): Promise<BrowserContext> => {
+    const context = await newContext(...args);
+    await routeToJourneyServer(context);
+    return context;
+  };
+  return browser;
+}
+
+/** The contract server this journey started, if any (each journey runs in a process of its own). */
+let journeyServer: RunningServer | undefined;
+
+/** The address the export's calls go to (the server address it was built with). */
+function exportServerOrigin(): string {
+  return `http://127.0.0.1:${serverPortForJourneys()}`;
+}
+
+/**
+ * Sends what the page asks of the export's server address to this journey's contract server.
+ * (The browser's CORS preflights of routed calls are answered by the driver itself.)
+ */
+export async function routeToJourneyServer(context: BrowserContext): Promise<void> {
+  const from = exportServerOrigin();
+  await context.route(
+    (url) => url.origin === from,
+    async (route) => {
+      const server = journeyServer;
+      if (!server) return route.abort('connectionrefused');
+      const url = new URL(route.request().url());
+      const to = new URL(server.url);
+      url.protocol = to.protocol;
+      url.host = to.host;
+      await route.continue({ url: url.toString() });
+    },
+  );
 }
 
 /** A phone-sized page with its console errors collected, so a journey can fail on them. */
@@ -81,7 +120,7 @@ export async function openPhonePage(browser: Browser): Promise<{ page: Page; err
   return { page, errors };
 }
 
-/** The port the export's demo server address points at (chosen by scripts/test.mjs). */
+/** The port of the server address the export was built with (chosen by scripts/test.mjs). */
 export function serverPortForJourneys(): number {
   const port = Number(process.env.E2E_SERVER_PORT ?? '8787');
   if (!Number.isInteger(port) || port <= 0)
@@ -94,10 +133,21 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** The contract server with a fresh in-memory database on the journeys' port. */
+/**
+ * The contract server with a fresh in-memory database, on a port of its own; the journey's browser
+ * contexts send the export's calls to it.
+ */
 export async function startContractServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const { spawnContractServer } = (await import('../server/spawn')) as {
     spawnContractServer(env?: Record<string, string>): Promise<RunningServer>;
   };
-  return spawnContractServer({ PORT: String(serverPortForJourneys()), ...env });
+  const server = await spawnContractServer({ PORT: '0', ...env });
+  journeyServer = server;
+  return {
+    url: server.url,
+    stop: async () => {
+      if (journeyServer === server) journeyServer = undefined;
+      await server.stop();
+    },
+  };
 }

@@ -7,12 +7,14 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, openByAddress, signInByEmail } from './flows';
+import { byTestId, journeyRig, openByAddress, signInByEmail, settle } from './flows';
 
 const rig = journeyRig();
 
 test('connect: search, connected with battery, insertion instructions, then the training', async () => {
   const { page, errors } = await openPhonePage(rig.browser);
+  // The page's clock runs as usual, except where the journey moves it on past a wait.
+  await page.clock.install();
   const reports: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('basic/v1/device/connect')) reports.push(request.postData() ?? '');
@@ -25,17 +27,17 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await page.getByText('当前ID: -1').waitFor({ timeout: 5000 });
   await byTestId(page, 'developer.deviceId').click();
   const input = byTestId(page, 'developer.dialog.input');
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   await page.screenshot({ path: join(SCREENSHOTS, 'developer_dialog.png') });
   await input.fill('ab');
   await input.press('Enter');
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   assert.equal(await byTestId(page, 'developer.dialog').count(), 1);
   await input.fill('99');
   await input.press('Enter');
   await page.getByText('当前ID: 99').waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'developer.dialog').count(), 0);
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.screenshot({ path: join(SCREENSHOTS, 'developer.png') });
 
   // The first connect screen starts Bluetooth once it has slid in; the search passes over the
@@ -45,14 +47,16 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await page.getByText('正在搜尋Zefra').waitFor({ timeout: 10000 });
   await page.getByText('Zefra沒有開關，充好電靠近手機即可連接').waitFor({ timeout: 5000 });
   await page.getByText('請放在充電盒中插上電源等待自動啟動', { exact: false }).waitFor({ timeout: 5000 });
-  await page.waitForTimeout(1200);
+  await settle(page, 1200);
   await page.screenshot({ path: join(SCREENSHOTS, 'connect_scan.png') });
-  await byTestId(page, 'connect.panel.timeout').waitFor({ timeout: 40000 });
+  // Nothing happens on the screen until the search gives up: move the clock on to just before.
+  await page.clock.fastForward(26_000);
+  await byTestId(page, 'connect.panel.timeout').waitFor({ timeout: 15000 });
   await page.getByText('連接逾時').waitFor({ timeout: 5000 });
   await page
     .getByText('請確認Zefra已提前充電，不遮擋尾部訊號的狀態下儘量靠近手機')
     .waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.screenshot({ path: join(SCREENSHOTS, 'connect_timeout.png') });
   assert.equal(reports.length, 0);
 
@@ -77,7 +81,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   assert.match(battery, /^\d{1,3}$/);
   assert.ok(Number(battery) > 0);
   assert.equal(await byTestId(page, 'connect.squeeze').count(), 1);
-  await page.waitForTimeout(1200);
+  await settle(page, 1200);
   await page.screenshot({ path: join(SCREENSHOTS, 'connect_connected.png') });
 
   // Holding the on-screen button squeezes the trainer; letting go releases it.
@@ -106,7 +110,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   ]) {
     await page.getByText(text).waitFor({ timeout: 5000 });
   }
-  await page.waitForTimeout(800);
+  await settle(page, 800);
   await page.screenshot({ path: join(SCREENSHOTS, 'connect_prepare.png') });
 
   assert.deepEqual(errors, []);
@@ -114,7 +118,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   // "放好啦" replaces "connect" with "training" (whose own start-up is the training journeys' concern).
   await page.getByText('放好啦').click();
   await page.waitForURL(/\/training$/, { timeout: 10000 });
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   assert.equal(await byTestId(page, 'connect-page').count(), 0);
   assert.equal(reports.length, 1);
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, signInByEmail } from './flows';
+import { byTestId, journeyRig, signInByEmail, settle } from './flows';
 
 const rig = journeyRig();
 
@@ -18,12 +18,12 @@ const text = async (page: Page, id: string): Promise<string> =>
 /** Taps a wheel row; the wheel turns to it and writes the answer. */
 async function pick(page: Page, wheel: string, row: string): Promise<void> {
   await byTestId(page, `${wheel}.${row}`).click();
-  await page.waitForTimeout(400);
+  await settle(page, 400);
 }
 
 async function next(page: Page): Promise<void> {
   await byTestId(page, 'questionnaire.next').click();
-  await page.waitForTimeout(600);
+  await settle(page, 600);
 }
 
 test('welcome: profile, questionnaire by stage, the plan made by the server, trainer start-up and trial step, then home', async () => {
@@ -45,7 +45,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await byTestId(page, 'questionnaire.intro').waitFor({ timeout: 10000 });
   await byTestId(page, 'welcome.segment.1.on').waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'welcome.segment.2.on').count(), 0);
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_intro.png') });
   await page.getByText('很高興認識妳！').waitFor({ timeout: 5000 });
   await page.getByText('小美', { exact: true }).waitFor({ timeout: 5000 });
@@ -83,7 +83,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
 
   // Back to the stage and forward again rebuilds the same follow-ups.
   await byTestId(page, 'questionnaire.prev').click();
-  await page.waitForTimeout(600);
+  await settle(page, 600);
   assert.equal(await text(page, 'questionnaire.count'), '5 / 5');
   await next(page);
   await pick(page, 'wheel.option', '比較嚴重');
@@ -100,7 +100,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   assert.equal(await text(page, 'questionnaire.answer'), '23:30');
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_time.png') });
   await byTestId(page, 'questionnaire.next').click();
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_waiting.png') });
 
   // The answers go to the server in one string, and the plan it made is shown.
@@ -114,14 +114,14 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await page.getByText('孕期呵護計畫', { exact: false }).first().waitFor({ timeout: 5000 });
   await page.getByText('每天', { exact: false }).first().waitFor({ timeout: 5000 });
   await page.getByText('22:30', { exact: false }).first().waitFor({ timeout: 5000 });
-  await page.waitForTimeout(700);
+  await settle(page, 700);
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_plan.png') });
   await page.getByText('開始新手入門').click();
 
   // The trainer step of the welcome flow: start-up, the charging case, then the simulated trainer connects.
   await byTestId(page, 'connect.guide').waitFor({ timeout: 10000 });
   await byTestId(page, 'welcome.segment.2.on').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await page.screenshot({ path: join(SCREENSHOTS, 'welcome_connect.png') });
   await byTestId(page, 'connect.guide.start').click();
   await page.getByText('放好啦').click();
@@ -131,17 +131,17 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   // The trial training, the last step: no progress header any more.
   await byTestId(page, 'training.guide').waitFor({ timeout: 10000 });
   assert.equal(await byTestId(page, 'welcome.progress').count(), 0);
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await page.screenshot({ path: join(SCREENSHOTS, 'welcome_trial.png') });
 
   // A squeeze (the space bar squeezes the simulated trainer) makes little Zefra jump into the frame;
   // 3 s later the guide shows how it feels inside, with the button that ends the welcome flow.
   await page.locator('body').focus();
   await page.keyboard.down('Space');
-  await page.waitForTimeout(1500);
+  await settle(page, 1500);
   await page.keyboard.up('Space');
   await page.getByText('明白啦，開始第一次訓練').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600);
+  await settle(page, 600);
   await page.screenshot({ path: join(SCREENSHOTS, 'welcome_trial_manual.png') });
   await page.getByText('明白啦，開始第一次訓練').click();
 
@@ -162,7 +162,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   for (const words of ['開始訓練', '我的計畫', '如何使用Zefra？', '定制計畫', '藍牙連接', '置入體內'])
     await page.getByText(words).first().waitFor({ timeout: 5000 });
   await byTestId(page, 'home.banner').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(800);
+  await settle(page, 800);
   await page.screenshot({ path: join(SCREENSHOTS, 'home.png') });
 
   // Replanning: the same flow on its own page, greeting her again.
@@ -173,11 +173,11 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await byTestId(page, 'questionnaire-page').waitFor({ timeout: 10000 });
   for (const words of ['重新計畫', '又見面啦', '下一步'])
     await page.getByText(words).first().waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600);
+  await settle(page, 600);
   await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_replan.png') });
   await page.goBack();
   await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600);
+  await settle(page, 600);
 
   // "開始訓練" opens the connect screen.
   await byTestId(page, 'home.training').click();

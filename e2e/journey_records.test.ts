@@ -8,7 +8,15 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { apiClient, byTestId, journeyRig, openByAddress, signInByEmail, signUpThroughApi } from './flows';
+import {
+  apiClient,
+  byTestId,
+  journeyRig,
+  openByAddress,
+  signInByEmail,
+  signUpThroughApi,
+  settle,
+} from './flows';
 
 // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
 const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '2,2,2' } });
@@ -63,7 +71,7 @@ async function slideLeft(page: Page, testId: string, distance: number): Promise<
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x - (distance * step) / 10, y);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await settle(page, 500);
 }
 
 test('schedule screen and a training result', async () => {
@@ -90,22 +98,22 @@ test('schedule screen and a training result', async () => {
   const newerBox = await byTestId(page, `schedule.record.${newer.id}`).boundingBox();
   const olderBox = await byTestId(page, `schedule.record.${older.id}`).boundingBox();
   assert.ok(newerBox && olderBox && newerBox.y < olderBox.y, 'the newest record comes first');
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.screenshot({ path: join(SCREENSHOTS, 'schedule.png') });
 
   // The trend chart opens under its title; a tab changes the measure.
   await byTestId(page, 'schedule.trend').click();
   await byTestId(page, `history.bar.${newer.id}`).waitFor({ timeout: 5000 });
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   await page.mouse.wheel(0, 500);
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await page.screenshot({ path: join(SCREENSHOTS, 'schedule_trend.png') });
   await byTestId(page, 'history.tab.1').click();
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.screenshot({ path: join(SCREENSHOTS, 'schedule_trend_tightness.png') });
   await page.mouse.wheel(0, -500);
   await byTestId(page, 'schedule.trend').click();
-  await page.waitForTimeout(300);
+  await settle(page, 300);
 
   // Sliding a record uncovers its delete action; "再想想" keeps it.
   await slideLeft(page, `schedule.record.${older.id}`, 160);
@@ -113,10 +121,10 @@ test('schedule screen and a training result', async () => {
   await page.screenshot({ path: join(SCREENSHOTS, 'schedule_slide.png') });
   await byTestId(page, `schedule.record.${older.id}.delete`).click();
   await page.getByText('確定刪除嗎？').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.screenshot({ path: join(SCREENSHOTS, 'schedule_delete_alert.png') });
   await page.getByText('再想想').click();
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   assert.equal(await byTestId(page, `schedule.record.${older.id}`).count(), 1);
 
   // A tap on a record opens its result.
@@ -131,17 +139,17 @@ test('schedule screen and a training result', async () => {
   );
   assert.equal(await byTestId(page, 'result.verdict.tightness').textContent(), '優秀');
   assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
-  await page.waitForTimeout(2300);
+  await settle(page, 2300);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_result.png') });
 
   // Private mode of the panel hides the figures but keeps the ranking.
   await byTestId(page, 'result.panel.eye').click();
   assert.equal(await byTestId(page, 'result.level').textContent(), '保密');
   assert.equal(await byTestId(page, 'result.score.tightness').textContent(), '***');
-  await page.waitForTimeout(2300);
+  await settle(page, 2300);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_result_private.png') });
   await byTestId(page, 'result.analysis').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(2300);
+  await settle(page, 2300);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_result_analysis.png') });
 
   // Back to the list; "刪除" removes the older record.

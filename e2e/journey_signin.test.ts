@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, openByAddress, outboxCode, swipeToLastPicture } from './flows';
+import { byTestId, journeyRig, openByAddress, outboxCode, swipeToLastPicture, settle } from './flows';
 
 const rig = journeyRig();
 
@@ -22,7 +22,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await page.screenshot({ path: join(SCREENSHOTS, 'guide.png') });
   await swipeToLastPicture(page);
   await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   await page.screenshot({ path: join(SCREENSHOTS, 'guide_last.png') });
   await page.getByText('開始Zefra生活').click();
 
@@ -41,7 +41,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await page.getByText('請勾選《Zefra用戶協議》及《Zefra隱私條款》後再進行登錄').waitFor({ timeout: 5000 });
   await byTestId(page, 'auth.agreement.unchecked').click();
   await byTestId(page, 'auth.agreement.checked').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(2100);
+  await settle(page, 2100);
   await page.screenshot({ path: join(SCREENSHOTS, 'login.png') });
   await byTestId(page, 'auth.login').click();
 
@@ -56,7 +56,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
     .locator('[data-testid="profile-page"] [data-testid="avatar.placeholder"]')
     .waitFor({ timeout: 5000 });
   assert.match((await byTestId(page, 'profile.id').textContent()) ?? '', /^ID {2}\d+$/);
-  await page.waitForTimeout(600);
+  await settle(page, 600);
   await page.screenshot({ path: join(SCREENSHOTS, 'profile.png') });
 
   // Back in the browser returns to the page under it.
@@ -81,7 +81,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(again, 'about.logout').click();
   await byTestId(again, 'auth-page').waitFor({ timeout: 10000 });
   await again.goBack();
-  await again.waitForTimeout(500);
+  await settle(again, 500);
   assert.equal(await byTestId(again, 'auth-page').count(), 1);
   assert.equal(await byTestId(again, 'about-page').count(), 0);
   assert.equal(await byTestId(again, 'profile-page').count(), 0);

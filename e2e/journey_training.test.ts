@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, signInByEmail, signUpThroughApi } from './flows';
+import { byTestId, journeyRig, signInByEmail, signUpThroughApi, settle } from './flows';
 
 const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '1,1,1' } });
 
@@ -26,6 +26,8 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   // One code a second per address: the sign-in screen asks for the next one.
   await new Promise((resolve) => setTimeout(resolve, 1200));
   const { page, errors } = await openPhonePage(rig.browser);
+  // The page's clock runs as usual, except where the journey moves it on past a wait.
+  await page.clock.install();
   // Everything, the Lottie renderer included, comes from the app's own server.
   const foreign: string[] = [];
   const wasm: string[] = [];
@@ -55,12 +57,14 @@ test('training: calibration, then little Zefra jumps while the space bar is held
 
   // The prepare process: welcome with the plan, then the calibration and its countdown.
   await page.getByText('Hello Zefra!', { exact: false }).waitFor({ timeout: 10000 });
-  await page.waitForTimeout(1500);
+  await settle(page, 1500);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_welcome.png') });
+  // The welcome only waits: the session clock catches up the time moved on, as after a stall.
+  await page.clock.fastForward(1500);
   await page.getByText('準備動作').waitFor({ timeout: 10000 });
   await page.getByText('保持5秒不要用力', { exact: false }).waitFor({ timeout: 5000 });
   await byTestId(page, 'training.countdown').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(1800);
+  await settle(page, 1800);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_countdown.png') });
 
   // Calibrated: the tightness exercise with its progress, bands and the mascot on the ground.
@@ -68,31 +72,33 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   await page.getByText('緊緻訓練', { exact: true }).waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'training.counter').textContent(), '0/1');
   await byTestId(page, 'playground.tightness').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(1500);
+  await settle(page, 1500);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_tightness_intro.png') });
   const resting = await mascotLift(page);
+  // The rest of the intro only waits too.
+  await page.clock.fastForward(4000);
 
   // The set opens after the 7 s intro and the ready-go: hold the space bar to squeeze.
   await byTestId(page, 'training.readyGo').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(700);
+  await settle(page, 700);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_ready_go.png') });
   await page.getByText('收緊', { exact: true }).waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'training.counter').textContent(), '1/1');
   await page.keyboard.down('Space');
   let lift = resting;
   for (let i = 0; i < 30 && lift < resting + 100; i++) {
-    await page.waitForTimeout(100);
+    await settle(page, 100);
     lift = await mascotLift(page);
   }
   assert.ok(lift > resting + 100, `the mascot rose from ${resting} to only ${lift}`);
   // A new best level earns the star, a vector animation.
   await byTestId(page, 'zefra.star').waitFor({ timeout: 3000 });
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_squeeze.png') });
   assert.deepEqual(wasm, ['200 application/wasm']);
   await page.keyboard.up('Space');
   for (let i = 0; i < 30 && lift > resting + 5; i++) {
-    await page.waitForTimeout(100);
+    await settle(page, 100);
     lift = await mascotLift(page);
   }
   assert.ok(lift <= resting + 5, `the mascot did not come down (${lift} over ${resting})`);
@@ -107,7 +113,7 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   await byTestId(page, 'title.back').click();
   await page.getByText('確定要退出嗎').waitFor({ timeout: 5000 });
   await page.getByText('訓練未完成成績不會被記錄哦').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_exit.png') });
   await byTestId(page, 'alert.cancel').click();
   await byTestId(page, 'training-page').waitFor({ state: 'detached', timeout: 10000 });

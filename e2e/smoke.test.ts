@@ -9,16 +9,21 @@ const rig = journeyRig({ server: false });
 
 test('the web export shows the launch screen, then the first screen no earlier than 1000 ms later', async () => {
   const { page, errors } = await openPhonePage(rig.browser);
-  // Note, in the page's own clock, when the launch screen is first seen and when it goes away.
+  // Note, in the page's own clock, when the launch screen is first in the page and when it goes
+  // away: a mutation observer is told at once, where a frame callback waits for the next frame
+  // (late on a busy machine).
   // A string, not a function: the TypeScript loader decorates functions with helpers the page lacks.
   await page.addInitScript(`
     const look = () => {
       const launch = document.querySelector('[data-testid="launch-screen"]');
       if (launch && window.__launchSeen === undefined) window.__launchSeen = performance.now();
-      if (!launch && window.__launchSeen !== undefined && window.__launchGone === undefined) window.__launchGone = performance.now();
-      if (window.__launchGone === undefined) requestAnimationFrame(look);
+      if (!launch && window.__launchSeen !== undefined && window.__launchGone === undefined) {
+        window.__launchGone = performance.now();
+        watch.disconnect();
+      }
     };
-    requestAnimationFrame(look);
+    const watch = new MutationObserver(look);
+    watch.observe(document, { subtree: true, childList: true, attributes: true });
   `);
   await page.goto(rig.web.url);
   await page.waitForFunction(

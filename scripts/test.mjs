@@ -1,25 +1,81 @@
-// The whole suite: types, lint, formatting, layers, unit and component tests, Node tests, browser journeys.
-import { spawnSync } from 'node:child_process';
+// The whole suite: types, lint, formatting, layers, unit and component tests, Node tests, browser
+// journeys. The checks run side by side, the web export among them; the journeys start as soon as
+// the export is there, side by side too, each with its own contract server and browser. Each
+// stage's output is printed whole when it ends, then a table of when each stage ran.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { readdirSync, statSync, existsSync, rmSync, mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
 import { findPostgresBin, startCluster } from './pg_cluster.mjs';
 
 const inCI = Boolean(process.env.CI) && process.env.CI !== 'false';
+const began = Date.now();
+const secs = (ms) => (ms / 1000).toFixed(1);
+const timeline = [];
+const running = new Set();
 
-function run(title, cmd, args, env = {}, beforeExit = () => undefined) {
-  console.log(`\n=== ${title}`);
-  const started = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const secs = ((Date.now() - started) / 1000).toFixed(1);
-  if (r.status !== 0) {
-    console.error(`\n✗ ${title} failed (exit ${r.status ?? r.signal}) after ${secs} s`);
-    beforeExit();
-    process.exit(r.status || 1);
+/** Run when the suite ends, passed or failed (the PostgreSQL cluster of the server tests). */
+const cleanups = [];
+function cleanUp() {
+  while (cleanups.length > 0) {
+    try {
+      cleanups.pop()();
+    } catch (error) {
+      console.error(`clean-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
-  console.log(`✓ ${title} (${secs} s)`);
 }
+
+/** Runs one stage with its output kept, printed whole when it ends; a failure ends the suite. */
+function stage(title, cmd, args, env = {}) {
+  const started = Date.now();
+  return new Promise((done) => {
+    // A process group of its own, so a failure elsewhere can stop it with everything it started.
+    const child = spawn(cmd, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child);
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (code, signal) => {
+      running.delete(child);
+      const ended = Date.now();
+      timeline.push({ title, from: started - began, to: ended - began });
+      process.stdout.write(`\n=== ${title}\n`);
+      process.stdout.write(Buffer.concat(output));
+      if (code !== 0) {
+        console.error(`\n✗ ${title} failed (exit ${code ?? signal}) after ${secs(ended - started)} s`);
+        stopAll();
+        cleanUp();
+        process.exit(code || 1);
+      }
+      console.log(`✓ ${title} (${secs(ended - started)} s)`);
+      done();
+    });
+  });
+}
+
+function stopAll() {
+  for (const child of running) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+process.on('SIGINT', () => {
+  stopAll();
+  cleanUp();
+  process.exit(130);
+});
 
 function filesUnder(dir, suffix) {
   if (!existsSync(dir)) return [];
@@ -45,13 +101,14 @@ function freePort() {
 }
 
 const bin = (name) => join('node_modules', '.bin', name);
+const stages = [];
 
-run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
-run('lint', bin('eslint'), ['--max-warnings', '0', '.']);
-run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
-run('layers', process.execPath, ['scripts/check_layers.mjs']);
-run('native projects', process.execPath, ['scripts/check_native_project.mjs']);
-run('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']);
+stages.push(stage('type check', bin('tsc'), ['--noEmit', '-p', '.']));
+stages.push(stage('lint', bin('eslint'), ['--max-warnings', '0', '.']));
+stages.push(stage('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']));
+stages.push(stage('layers', process.execPath, ['scripts/check_layers.mjs']));
+stages.push(stage('native projects', process.execPath, ['scripts/check_native_project.mjs']));
+stages.push(stage('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']));
 
 const serverTests = filesUnder('server', '.test.ts');
 const nodeTests = [...serverTests, ...filesUnder('scripts', '.test.ts')];
@@ -63,32 +120,28 @@ const nodeTestArgs = (files) => [
   '--test-concurrency=4',
   ...files,
 ];
-if (nodeTests.length > 0) {
-  run('server and tool tests', process.execPath, nodeTestArgs(nodeTests));
-}
+if (nodeTests.length > 0)
+  stages.push(stage('server and tool tests', process.execPath, nodeTestArgs(nodeTests)));
 
 // The server's tests once more on a real PostgreSQL: the cluster CI started (ZEFRA_TEST_DATABASE_URL),
 // else a throw-away one of our own when PostgreSQL is installed.
 if (serverTests.length > 0) {
   let url = process.env.ZEFRA_TEST_DATABASE_URL || '';
-  let cluster = null;
-  const bin = url ? null : findPostgresBin();
-  if (bin) {
-    cluster = startCluster(bin);
+  const pgBin = url ? null : findPostgresBin();
+  if (pgBin) {
+    const cluster = startCluster(pgBin);
+    cleanups.push(() => cluster.stop());
     url = cluster.url;
   }
   if (url) {
-    const stop = () => cluster?.stop();
-    run(
-      'server tests on PostgreSQL',
-      process.execPath,
-      nodeTestArgs(serverTests),
-      { ZEFRA_TEST_DATABASE_URL: url },
-      stop,
+    stages.push(
+      stage('server tests on PostgreSQL', process.execPath, nodeTestArgs(serverTests), {
+        ZEFRA_TEST_DATABASE_URL: url,
+      }),
     );
-    stop();
   } else if (inCI) {
     console.error('✗ server tests on PostgreSQL: no PostgreSQL found, and CI must run them');
+    stopAll();
     process.exit(1);
   } else {
     console.log(
@@ -103,13 +156,16 @@ if (journeys.length > 0) {
   if (!chromium) {
     if (inCI) {
       console.error('✗ browser tests: no Chromium found, and CI must run them');
+      stopAll();
+      cleanUp();
       process.exit(1);
     }
     console.log(
       '\n(browser tests skipped: no Chromium found; install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH)',
     );
   } else {
-    // The export is built against a contract server on a free port, which each journey then starts.
+    // The export names a server address on a free port; each journey sends the calls made to it to
+    // a contract server of its own (e2e/harness.ts), so the journeys can run side by side.
     const port = String(await freePort());
     const host = `http://127.0.0.1:${port}/`;
     // Metro's transform cache lives in the temporary directory and does not notice changed build
@@ -117,20 +173,34 @@ if (journeys.length > 0) {
     const cacheDir = resolve('.expo', 'export-tmp');
     rmSync(cacheDir, { recursive: true, force: true });
     mkdirSync(cacheDir, { recursive: true });
-    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-      CI: '1',
-      TMPDIR: cacheDir,
-      EXPO_PUBLIC_DEMO_HOST: host,
-    });
-    run(
-      'browser journeys',
-      process.execPath,
-      ['--env-file=.env', '--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
-      {
-        CHROMIUM_PATH: chromium,
-        E2E_SERVER_PORT: port,
-      },
+    const concurrency = Math.max(
+      1,
+      Math.min(journeys.length, Number(process.env.E2E_CONCURRENCY) || availableParallelism()),
+    );
+    stages.push(
+      stage('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+        CI: '1',
+        TMPDIR: cacheDir,
+        EXPO_PUBLIC_DEMO_HOST: host,
+      }).then(() =>
+        stage(
+          'browser journeys',
+          process.execPath,
+          ['--env-file=.env', '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...journeys],
+          { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port },
+        ),
+      ),
     );
   }
 }
+
+await Promise.all(stages);
+cleanUp();
+console.log('\nstage                        from      to   (s, from the start)');
+for (const { title, from, to } of timeline.sort((a, b) => a.from - b.from || a.to - b.to)) {
+  console.log(
+    `${title.padEnd(26)} ${secs(from).padStart(6)}  ${secs(to).padStart(6)}   ${secs(to - from).padStart(6)} s`,
+  );
+}
+console.log(`whole suite ${secs(Date.now() - began)} s`);
 console.log('\nAll checks passed.');
