@@ -3,10 +3,12 @@
 // (decode, change check, listener) subscribed straight to a second simulated trainer's pressure
 // characteristic, in the same run. A third line, frames made and decoded with no radio at all, shows
 // what the simulated radio itself costs. Two measures:
-//  1. cost per notification: a burst of notifications in a tight loop (median of rounds);
-//  2. share of one core at 100, 500 and 1,000 Hz: the trainer's own timer for a few seconds, CPU time
-//     of the whole process over wall time (this includes Node's timer wake-ups, the same for both).
-// Goal: at 1,000 Hz under 1 % of one core, and at most 3x the bare chain.
+//  1. cost per notification: a burst of notifications in a tight loop, per round;
+//  2. share of one core at 100, 500 and 1,000 Hz with the trainer's own timer, against a timer of
+//     the same period that does nothing (the anchor: what waking up that often costs this process
+//     anyway, which dominates the whole-process figure); the chain's cost is the share above it.
+// Goals: at 1,000 Hz the chain above the anchor under 1 % of one core; per notification at most
+// 3x the bare chain. Figures as min / median / max over the rounds.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,12 +26,14 @@ import { installMemoryKvStore } from '../../src/platform/store/kv_store';
 import { BluetoothService } from '../../src/service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState, BluetoothState } from '../../src/service/bluetooth/bluetooth_state';
 import { setLogSinks } from '../../src/util/log';
-import { delay } from '../../src/util/timers';
+import { delay, timers } from '../../src/util/timers';
+import { Goals, ratios, showSpread, spread } from '../report';
 
 const BURST = 200_000;
 const ROUNDS = 9;
 const RATES = [100, 500, 1000];
-const RUN_MS = 3000;
+const RUN_MS = 2000;
+const SHARE_ROUNDS = 3;
 
 /** Every sample differs from the one before, so every notification reaches the listener. */
 class Sawtooth implements PressureSource {
@@ -170,65 +174,91 @@ async function main(): Promise<void> {
       throw new Error(`chains told ${fullReceived} and ${bareReceived} values`);
   }
   bare.off();
+  const goals = new Goals();
+  const ns = (values: number[]) => `${showSpread(spread(values), 0)} ns`;
+  console.log(
+    `cost per notification (${ROUNDS} bursts of ${BURST.toLocaleString('en')}; min / median / max):`,
+  );
+  console.log(`  trainer -> session -> pressure observable -> listener  ${ns(fullTimes)}`);
+  console.log(`  trainer -> bare callback chain -> listener              ${ns(bareTimes)}`);
+  const perValue = spread(ratios(fullTimes, bareTimes));
+  console.log(`  ratio session / bare                                    ${showSpread(perValue, 2)}x`);
+  console.log(`  (no radio: frame made and decoded by the bare chain     ${ns(frameTimes)})`);
   const fullNs = median(fullTimes);
-  const bareNs = median(bareTimes);
-  const frameNs = median(frameTimes);
-  console.log(`cost per notification (median of ${ROUNDS} bursts of ${BURST.toLocaleString('en')}):`);
-  console.log(`  trainer -> session -> pressure observable -> listener  ${fullNs.toFixed(0).padStart(6)} ns`);
-  console.log(
-    `  trainer -> bare callback chain -> listener              ${bareNs.toFixed(0).padStart(6)} ns`,
-  );
-  console.log(
-    `  ratio session / bare                                    ${(fullNs / bareNs).toFixed(2).padStart(6)}x`,
-  );
-  console.log(
-    `  (no radio: frame made and decoded by the bare chain     ${frameNs.toFixed(0).padStart(6)} ns)`,
-  );
   for (const hz of RATES) {
     console.log(
-      `  at ${String(hz).padStart(4)} Hz that is ${((fullNs * hz) / 1e7).toFixed(3)} % of one core (bare ${((bareNs * hz) / 1e7).toFixed(3)} %)`,
+      `  at ${String(hz).padStart(4)} Hz that is ${((fullNs * hz) / 1e7).toFixed(3)} % of one core (median, bursts)`,
     );
   }
+  goals.atMost('per notification, session / bare chain', perValue, 3);
   device.disconnect();
   await delay(20);
 
-  // 2. Real time, the trainer's own timer.
-  console.log(`\nshare of one core over ${RUN_MS / 1000} s (whole process, timer wake-ups included):`);
-  for (const hz of RATES) {
-    const run = await preparedSession(hz);
+  // 2. Real time, the trainer's own timer, against a timer of the same period doing nothing.
+  const share = async (run: () => Promise<() => void>): Promise<{ share: number; values: number }> => {
     received = 0;
+    const stop = await run();
+    await settle();
+    received = 0;
+    const cpu = process.cpuUsage();
+    const start = process.hrtime.bigint();
+    await delay(RUN_MS);
+    const wall = Number(process.hrtime.bigint() - start) / 1e3;
+    const used = process.cpuUsage(cpu);
+    const values = received;
+    stop();
+    await delay(20);
+    return { share: ((used.user + used.system) / wall) * 100, values };
+  };
+  const session = async (hz: number) => {
+    const run = await preparedSession(hz);
     run.service.device.pressure.subscribe(listener);
     run.service.device.startSubscribePressure();
-    await settle();
-    received = 0;
-    let cpu = process.cpuUsage();
-    let start = process.hrtime.bigint();
-    await delay(RUN_MS);
-    let wall = Number(process.hrtime.bigint() - start) / 1e3;
-    let used = process.cpuUsage(cpu);
-    const fullShare = ((used.user + used.system) / wall) * 100;
-    const fullCount = received;
-    run.service.device.disconnect();
-    await delay(20);
-
-    // The same trainer timer and frames, into the bare chain.
-    received = 0;
-    const bareRun = await bareLink(hz, bareChain(listener));
-    await settle();
-    received = 0;
-    cpu = process.cpuUsage();
-    start = process.hrtime.bigint();
-    await delay(RUN_MS);
-    wall = Number(process.hrtime.bigint() - start) / 1e3;
-    used = process.cpuUsage(cpu);
-    bareRun.off();
-    await delay(20);
-    const bareShare = ((used.user + used.system) / wall) * 100;
+    return () => run.service.device.disconnect();
+  };
+  const bareRun = async (hz: number) => {
+    const link = await bareLink(hz, bareChain(listener));
+    return () => link.off();
+  };
+  const anchor = async (hz: number) => {
+    const timer = timers.setInterval(() => void timers.now(), Math.max(1, Math.floor(1000 / hz)));
+    return () => timers.clearInterval(timer);
+  };
+  console.log(
+    `\nshare of one core over ${RUN_MS / 1000} s windows, ${SHARE_ROUNDS} rounds (whole process; min / median / max):`,
+  );
+  for (const hz of RATES) {
+    const kinds = { session: [] as number[], bare: [] as number[], anchor: [] as number[] };
+    const counts = { session: 0, bare: 0 };
+    for (let round = 0; round < SHARE_ROUNDS; round++) {
+      // A different order each round, so none is always measured first.
+      const order = (['anchor', 'bare', 'session'] as const).map((_, i, all) => all[(i + round) % 3]!);
+      for (const kind of order) {
+        const r = await share(() =>
+          kind === 'session' ? session(hz) : kind === 'bare' ? bareRun(hz) : anchor(hz),
+        );
+        kinds[kind].push(r.share);
+        if (kind !== 'anchor') counts[kind] = r.values;
+      }
+    }
+    const above = (values: number[]) => values.map((v, i) => v - (kinds.anchor[i] as number));
+    const pct = (values: number[]) => `${showSpread(spread(values), 2)} %`;
+    console.log(`  ${String(hz).padStart(4)} Hz: no-op timer ${pct(kinds.anchor)}`);
     console.log(
-      `  ${String(hz).padStart(4)} Hz: session ${fullShare.toFixed(2).padStart(5)} % (${fullCount} values), ` +
-        `bare ${bareShare.toFixed(2).padStart(5)} % (${received} values), ratio ${(fullShare / bareShare).toFixed(2)}x`,
+      `          session ${pct(kinds.session)} (${counts.session} values), above the timer ${pct(above(kinds.session))}`,
     );
+    console.log(
+      `          bare    ${pct(kinds.bare)} (${counts.bare} values), above the timer ${pct(above(kinds.bare))}`,
+    );
+    if (hz === 1000)
+      goals.atMost(
+        'at 1,000 Hz, the session chain above the no-op timer',
+        spread(above(kinds.session)),
+        1,
+        ' % of a core',
+      );
   }
+  goals.print();
   restoreLog();
   if (sink === 0.5) console.log(''); // keeps the listener's work from being optimised away
 }

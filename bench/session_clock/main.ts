@@ -1,5 +1,7 @@
-// The session clock under a busy event loop, beside a plain setInterval clock in the same run, and
-// the engine's cost per pressure value beside a bare observable callback.
+// The session clock under a busy event loop, beside a plain setInterval clock in the same run, in
+// windows of 10 s; and the engine's cost per pressure value beside a bare observable callback, on
+// a trace of a session's size (each round a fresh session that takes 10,000 values, where a
+// session of 50 values a second writes 6,000 to 16,000 lines). Figures as min / median / max.
 //   npm run bench -- session_clock          (SESSION_CLOCK_SECONDS=30 by default)
 import { audioPort } from '../../src/platform/audio/audio_player';
 import { FakeAudioService } from '../../src/platform/audio/fake_audio_player';
@@ -10,11 +12,14 @@ import { Observable } from '../../src/util/observable';
 import { useTimerSource as installTimerSource, type TimerSource } from '../../src/util/timers';
 import { ApiResponse } from '../../src/model/api_response';
 import { TrainingEngine } from '../../src/service/training/training_engine';
+import { Goals, ratios, showSpread, spread } from '../report';
 import type { TrainingEngineDeps } from '../../src/service/training/training_engine_deps';
 
 const SECONDS = Number(process.env.SESSION_CLOCK_SECONDS ?? 30);
 const BLOCK_MS = 30;
 const EVERY_MS = 50;
+const WINDOW_S = 10;
+const goals = new Goals();
 
 setLogSinks([]);
 audioPort.set(new FakeAudioService());
@@ -96,30 +101,33 @@ async function clockUnderLoad(): Promise<void> {
   }, EVERY_MS);
 
   await new Promise((r) => setTimeout(r, 1000)); // both clocks running, the load in place
-  const from = { engine: { ...engine }, plain: { ...plain } };
-  const loadFrom = blockedMs;
-  await new Promise((r) => setTimeout(r, SECONDS * 1000));
   const span = (now: { ticks: number; at: number }, start: { ticks: number; at: number }): Span => ({
     ticks: now.ticks - start.ticks,
     wall: now.at - start.at,
   });
-  const ours = span(engine, from.engine);
-  const theirs = span(plain, from.plain);
+  const oursWindows: Span[] = [];
+  const plainWindows: Span[] = [];
+  const loadFrom = blockedMs;
+  for (let done = 0; done < SECONDS; done += WINDOW_S) {
+    const from = { engine: { ...engine }, plain: { ...plain } };
+    await new Promise((r) => setTimeout(r, Math.min(WINDOW_S, SECONDS - done) * 1000));
+    oursWindows.push(span(engine, from.engine));
+    plainWindows.push(span(plain, from.plain));
+  }
   clearInterval(load);
   clearInterval(plainTimer);
   training.dispose();
 
-  const row = (name: string, s: Span) =>
-    console.log(
-      `${name.padEnd(24)} ${((s.ticks * 100) / 1000).toFixed(1).padStart(6)} s of clock in ${(s.wall / 1000).toFixed(2)} s   ratio ${((s.ticks * 100) / s.wall).toFixed(4)}`,
-    );
+  const rate = (s: Span) => (s.ticks * 100) / s.wall;
   console.log(
-    `event loop blocked ${(((blockedMs - loadFrom) / (SECONDS * 1000)) * 100).toFixed(0)} % of the time`,
+    `event loop blocked ${(((blockedMs - loadFrom) / (SECONDS * 1000)) * 100).toFixed(0)} % of the time; ` +
+      `clock time / wall time in ${oursWindows.length} windows of ${WINDOW_S} s (min / median / max):`,
   );
-  row('session clock (ours)', ours);
-  row('plain setInterval(100)', theirs);
-  const r = (ours.ticks * 100) / ours.wall;
-  console.log(`goal 0.998 … 1.002: ${r >= 0.998 && r <= 1.002 ? 'met' : 'NOT met'}`);
+  const ours = spread(oursWindows.map(rate));
+  console.log(`  session clock (ours)     ${showSpread(ours, 4)}`);
+  console.log(`  plain setInterval(100)   ${showSpread(spread(plainWindows.map(rate)), 4)}`);
+  goals.atLeast('session clock / wall time under load', ours, 0.998);
+  goals.atMost('session clock / wall time under load', ours, 1.002);
 }
 
 /** Fast-forward time for setting up a session in mid-exercise without waiting for it. */
@@ -155,11 +163,8 @@ class ManualTimers implements TimerSource {
   }
 }
 
-function costPerValue(): void {
-  const N = 200_000;
-  // raw values that cross a mapping band each time, so every one takes the whole path (map, trace, score)
-  const values = Array.from({ length: N }, (_, i) => (i % 2 === 0 ? 400 : 520 + (i % 7) * 30));
-
+/** A session in the first tightness set's scoring window, on manual time, paused there. */
+function sessionInWindow(): { device: ReturnType<typeof fakeDevice>; training: TrainingEngine } {
   const manual = new ManualTimers();
   installTimerSource(manual);
   const device = fakeDevice();
@@ -174,33 +179,48 @@ function costPerValue(): void {
   installTimerSource(null);
   if (!training.calibrated || !training.scoring.windowOpen)
     throw new Error('the session did not reach a scoring window');
+  return { device, training };
+}
 
-  const bare = new Observable<number>(0);
+function costPerValue(): void {
+  const N = 10_000;
+  const ROUNDS = 15;
+  // raw values that cross a mapping band each time, so every one takes the whole path (map, trace, score)
+  const values = Array.from({ length: N }, (_, i) => (i % 2 === 0 ? 400 : 520 + (i % 7) * 30));
   let sink = 0;
-  bare.subscribe((v) => {
-    sink += v;
-  });
-
   const run = (o: Observable<number>) => {
     const t0 = performance.now();
     for (let i = 0; i < N; i++) o.value = values[i]!;
     return ((performance.now() - t0) * 1e6) / N;
   };
-  for (let i = 0; i < 3; i++) {
-    run(bare);
-    run(device.pressure);
+  const bareNs: number[] = [];
+  const engineNs: number[] = [];
+  for (let round = -3; round < ROUNDS; round++) {
+    // A fresh session each round: its trace holds about 1,300 lines from the set-up, then these.
+    const { device, training } = sessionInWindow();
+    const bare = new Observable<number>(0);
+    bare.subscribe((v) => {
+      sink += v;
+    });
+    // The bare callback is over in a fraction of a millisecond: the middle of three runs.
+    const b = [run(bare), run(bare), run(bare)].sort((x, y) => x - y)[1]!;
+    const e = run(device.pressure);
+    training.dispose();
+    if (round < 0) continue; // warm-up
+    bareNs.push(b);
+    engineNs.push(e);
   }
-  const bareNs = run(bare);
-  const engineNs = run(device.pressure);
-  training.dispose();
-  console.log(`\nper pressure value (${N} values, each a change):`);
-  console.log(`bare observable callback ${bareNs.toFixed(0).padStart(6)} ns`);
+  const ns = (v: number[]) => `${showSpread(spread(v), 0)} ns`;
   console.log(
-    `engine (map, trace, score) ${engineNs.toFixed(0).padStart(4)} ns   ${(engineNs / bareNs).toFixed(1)} × the bare callback`,
+    `\nper pressure value (${ROUNDS} fresh sessions of ${N.toLocaleString('en')} values, each a change; min / median / max):`,
   );
-  console.log(
-    `at the trainer's 50 values a second the engine spends ${((engineNs * 50) / 1e6).toFixed(4)} ms a second`,
-  );
+  console.log(`  bare observable callback     ${ns(bareNs)}`);
+  console.log(`  engine (map, trace, score)   ${ns(engineNs)}`);
+  const times = spread(ratios(engineNs, bareNs));
+  console.log(`  engine / bare callback       ${showSpread(times, 1)}×`);
+  const perSecond = spread(engineNs.map((v) => (v * 50) / 1e6));
+  console.log(`  at the trainer's 50 values a second: ${showSpread(perSecond, 4)} ms of each second`);
+  goals.atMost("engine's time per second at 50 values a second", perSecond, 1, ' ms');
   if (sink === 42) console.log('');
 }
 
@@ -208,6 +228,7 @@ async function main(): Promise<void> {
   console.log(`session clock for ${SECONDS} s with the loop blocked ${BLOCK_MS} ms every ${EVERY_MS} ms`);
   await clockUnderLoad();
   costPerValue();
+  goals.print();
 }
 
 void main();

@@ -1,9 +1,11 @@
 /**
- * Training history: downloading 2,000 records page by page from the contract server against one
- * answer carrying all 2,000, and seeding the list with 10,000 records from the box against parsing
- * the same records from one JSON text. Baselines run in the same process; medians of several runs.
+ * Training history. Downloading 2,000 records page by page from the contract server (pages of 20,
+ * the catalogue's size) against one answer carrying all 2,000, with the cost of one request and
+ * the floor that paging cannot go below; and seeding the list from the box, on 1,000, 10,000 and
+ * 100,000 records, against parsing the same records from one JSON text. Each pair measured side
+ * by side in alternating order; figures as min / median / max over the rounds.
  *
- *   npm run bench -- training_list
+ *   npm run bench -- training_list          (SEED_SIZES=1000,10000 to pick the sizes)
  */
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -25,31 +27,51 @@ import { BaseRepo } from '../../src/repository/_base_repo';
 import { ScheduleRepo } from '../../src/repository/schedule_repo';
 import { TrainingRepo, _order } from '../../src/repository/training_repo';
 import { setLogSinks } from '../../src/util/log';
+import { Goals, gc, ratios, showSpread, spread } from '../report';
 
 const HISTORY = 2000;
-const SEEDED = 10000;
-const RUNS = 7;
+const SEED_SIZES = (process.env.SEED_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const ROUNDS = 7;
 const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 
-const gc = (globalThis as { gc?: () => void }).gc;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+/** Both sides of one comparison, each after its own preparation, the order alternating. */
+async function sideBySide(
+  rounds: number,
+  ours: () => Promise<void>,
+  theirs: () => Promise<void>,
+  prepare: () => Promise<void> | void = () => undefined,
+): Promise<{ ours: number[]; theirs: number[] }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  const once = async (run: () => Promise<void>): Promise<number> => {
+    await prepare();
+    gc();
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  };
+  for (let round = -1; round < rounds; round++) {
+    const oursFirst = round % 2 === 0;
+    const x = await once(oursFirst ? ours : theirs);
+    const y = await once(oursFirst ? theirs : ours);
+    if (round < 0) continue; // warm-up
+    a.push(oursFirst ? x : y);
+    b.push(oursFirst ? y : x);
+  }
+  return { ours: a, theirs: b };
 }
 
-async function timed(run: () => Promise<void>, before?: () => Promise<void>): Promise<number> {
+async function samples(count: number, run: () => Promise<void>): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (before) await before();
-    gc?.();
+  for (let i = 0; i < count; i++) {
     const start = performance.now();
     await run();
     times.push(performance.now() - start);
   }
-  return median(times);
+  return times;
 }
 
+const ms = (values: number[]): string => `${showSpread(spread(values), 1)} ms`;
 async function outboxCode(base: string, address: string): Promise<string> {
   const answer = await fetch(`${base}dev/outbox?address=${encodeURIComponent(address)}`);
   const body = (await answer.json()) as { data?: { code?: string } };
@@ -98,6 +120,7 @@ function record(id: number): TrainingModel {
 }
 
 async function main(): Promise<void> {
+  const goals = new Goals();
   setLogSinks([() => undefined]);
   const server = await spawnContractServer({ PLAN_COUNTS: '1,1,1' });
   try {
@@ -139,51 +162,35 @@ async function main(): Promise<void> {
     }
     console.log(`(posted ${HISTORY} records in ${((performance.now() - filling) / 1000).toFixed(1)} s)`);
 
-    // Paging, as at the first visit of the schedule screen: empty list, flag unset, box writes included.
-    let pages = 0;
+    // Paging, as at the first visit of the schedule screen (empty list, flag unset, box writes
+    // included), against the same 2,000 records in one answer from a plain local server, decoded
+    // and stored the same way.
     let all: TrainingModel[] = [];
-    const paging = await timed(
-      async () => {
-        const r = repo();
-        if (!(await r.fetchAllTrainingList())) throw new Error('paging failed');
-        await r.writesSettled;
-        all = r.trainingList;
-      },
-      async () => freshStores(),
-    );
+    const pagingRun = async () => {
+      const r = repo();
+      if (!(await r.fetchAllTrainingList())) throw new Error('paging failed');
+      await r.writesSettled;
+      all = r.trainingList;
+    };
+    await pagingRun();
     if (all.length !== HISTORY) throw new Error(`paged ${all.length} records, expected ${HISTORY}`);
+    let pages = 0;
     {
-      let count = 0;
       const restore = setLogSinks([
-        (line) => (line.startsWith('--> GET') && line.includes('kegel/list') ? count++ : 0),
+        (line) => (line.startsWith('--> GET') && line.includes('kegel/list') ? pages++ : 0),
       ]);
       freshStores();
       await repo().fetchAllTrainingList();
       restore();
-      pages = count;
     }
-
-    // Baseline the contract server allows (its pages are fixed at 20): one page-sized request of the
-    // same call, decoded the same way, scaled to 2,000 records.
-    const perPage = all.length / Math.max(1, pages - 1);
-    const pageTimes: number[] = [];
-    for (let i = 0; i < 31; i++) {
-      // Start ids spread over the history, as the paging loop visits them.
-      const startId = all[Math.floor((i / 31) * (all.length - perPage))]?.id ?? 0;
-      const start = performance.now();
-      const answer = await TrainingApi.slideTrainingList(startId, accessToken);
-      pageTimes.push(performance.now() - start);
-      if (answer.code !== 200 || (answer.data ?? []).length === 0) throw new Error('page request failed');
-    }
-    const scaledPage = median(pageTimes) * (HISTORY / perPage);
-
-    // Second baseline: the same 2,000 records in one answer (from a plain local server), decoded and stored.
     const body = JSON.stringify({ code: 200, message: 'ok', data: all.map((r) => r.toJson()) });
     const single = await serveOnce(body);
-    let single2000 = NaN;
+    let download: { ours: number[]; theirs: number[] };
     try {
       const absolute = `${single.url}main/v1/kegel/list`;
-      single2000 = await timed(
+      download = await sideBySide(
+        ROUNDS,
+        pagingRun,
         async () => {
           const answer = await HttpClient.get(absolute, { token: accessToken, type: 'List<TrainingModel>' });
           const records = answer.data ?? [];
@@ -191,45 +198,83 @@ async function main(): Promise<void> {
           const box = await BaseRepo.openBox<TrainingModel>(`training${userId}`, _order);
           await box.putAll(records.map((r) => [r.id, r] as const));
         },
-        async () => freshStores(),
+        () => freshStores(),
       );
     } finally {
       await single.stop();
     }
 
-    // Seeding 10,000 records from the box (a cold store: the box is read and decoded) against parsing them.
-    const backend = new MemoryBoxBackend();
-    freshStores(backend);
-    const box = await BaseRepo.openBox<TrainingModel>(`training${userId}`, _order);
-    const many = Array.from({ length: SEEDED }, (_, i) => record(i + 1));
-    await box.putAll(many.map((r) => [r.id, r] as const));
-    let seededCount = 0;
-    const seeding = await timed(
-      async () => {
-        const r = repo();
-        await r._seedTrainingList();
-        seededCount = r.trainingList.length;
-      },
-      async () => freshStores(backend),
-    );
-    if (seededCount !== SEEDED) throw new Error(`seeded ${seededCount} records`);
-    const text = JSON.stringify(many.map((r) => r.toJson()));
-    const parsing = await timed(async () => {
-      const parsed = (JSON.parse(text) as unknown[]).map((j) => TrainingModel.fromJson(j));
-      if (parsed.length !== SEEDED) throw new Error('parse incomplete');
+    // One request of the same call: a full page (start ids spread over the history, as the
+    // paging visits them) and an empty one (past the oldest record), the cost of a round trip.
+    const perPage = all.length / Math.max(1, pages - 1);
+    const oldest = all[all.length - 1]?.id ?? 0;
+    let at = 0;
+    const pageTimes = await samples(31, async () => {
+      const startId = all[Math.floor((at++ / 31) * (all.length - perPage))]?.id ?? 0;
+      const answer = await TrainingApi.slideTrainingList(startId, accessToken);
+      if (answer.code !== 200 || (answer.data ?? []).length === 0) throw new Error('page request failed');
     });
-
-    const row = (label: string, ms: number): string => `${label.padEnd(58)} ${ms.toFixed(1).padStart(8)} ms`;
-    console.log(row(`fetchAllTrainingList, ${HISTORY} records in ${pages} requests`, paging));
-    console.log(row(`one page-sized request (${perPage} records) x ${HISTORY / perPage}`, scaledPage));
-    console.log(`  paging / scaled page request: ${(paging / scaledPage).toFixed(2)}x (goal <= 3x)`);
-    console.log(row(`one answer with all ${HISTORY} records, plain local server`, single2000));
+    const emptyTimes = await samples(31, async () => {
+      const answer = await TrainingApi.slideTrainingList(oldest, accessToken);
+      if (answer.code !== 200 || (answer.data ?? []).length !== 0) throw new Error('empty request failed');
+    });
+    const paging = spread(download.ours);
+    const page = spread(pageTimes);
+    const empty = spread(emptyTimes);
+    const floor = pages * empty.median;
+    const scaled = pages * page.median;
+    console.log(`\ndownloading ${HISTORY} records (${ROUNDS} rounds; min / median / max):`);
+    console.log(`  fetchAllTrainingList, ${pages} requests of up to ${perPage}     ${ms(download.ours)}`);
+    console.log(`  one answer with all ${HISTORY} (plain local server)     ${ms(download.theirs)}`);
     console.log(
-      `  paging / one answer with everything: ${(paging / single2000).toFixed(2)}x (server pages of ${perPage} make this ${pages} round trips)`,
+      `  paging / one answer                          ${showSpread(spread(ratios(download.ours, download.theirs)), 2)}×`,
     );
-    console.log(row(`seed list from the box, ${SEEDED} records (cold store)`, seeding));
-    console.log(row(`parse the same ${SEEDED} records from one JSON text`, parsing));
-    console.log(`  seeding / JSON parse: ${(seeding / parsing).toFixed(2)}x (goal <= 1.5x)`);
+    console.log(
+      `  per request while paging                     ${(paging.median / pages).toFixed(2)} ms (median / ${pages})`,
+    );
+    console.log(`  one page request (${perPage} records)              ${ms(pageTimes)}`);
+    console.log(`  one empty request (a round trip)             ${ms(emptyTimes)}`);
+    console.log(
+      `  floor at pages of ${perPage}: ${pages} round trips × ${empty.median.toFixed(2)} ms = ${floor.toFixed(0)} ms; ` +
+        `paging is ${(paging.median / floor).toFixed(2)}× its floor and ${(paging.median / scaled).toFixed(2)}× ${pages} page requests`,
+    );
+    console.log(
+      `  (the page size is the server's: fewer, larger pages are the only way below ${floor.toFixed(0)} ms)`,
+    );
+    goals.atMost(`paging / ${pages} page-sized requests`, spread(download.ours.map((t) => t / scaled)), 3);
+
+    // Seeding the list from the box (a cold store: the box is read and decoded) against parsing
+    // the same records from one JSON text.
+    for (const size of SEED_SIZES) {
+      const backend = new MemoryBoxBackend();
+      freshStores(backend);
+      const box = await BaseRepo.openBox<TrainingModel>(`training${userId}`, _order);
+      const many = Array.from({ length: size }, (_, i) => record(i + 1));
+      await box.putAll(many.map((r) => [r.id, r] as const));
+      const text = JSON.stringify(many.map((r) => r.toJson()));
+      const rounds = size >= 100_000 ? 7 : size >= 10_000 ? 15 : 31;
+      const seed = await sideBySide(
+        rounds,
+        async () => {
+          const r = repo();
+          await r._seedTrainingList();
+          if (r.trainingList.length !== size) throw new Error(`seeded ${r.trainingList.length} records`);
+        },
+        async () => {
+          const parsed = (JSON.parse(text) as unknown[]).map((j) => TrainingModel.fromJson(j));
+          if (parsed.length !== size) throw new Error('parse incomplete');
+        },
+        () => freshStores(backend),
+      );
+      const n = size.toLocaleString('en');
+      console.log(`\nseeding the list with ${n} records (${rounds} rounds; min / median / max):`);
+      console.log(`  from the box (cold store)          ${ms(seed.ours)}`);
+      console.log(`  parsing one JSON text              ${ms(seed.theirs)}`);
+      const ratio = spread(ratios(seed.ours, seed.theirs));
+      console.log(`  seeding / JSON text                ${showSpread(ratio, 3)}×`);
+      goals.atMost(`${n}: seeding the list / one JSON text`, ratio, 1);
+    }
+    goals.print();
   } finally {
     await server.stop();
   }
