@@ -1,4 +1,4 @@
-import { BoxRecord } from '../../platform/store/box_types';
+import { BoxRecord, type BoxValue } from '../../platform/store/box_types';
 import type { JsonMap } from '../bean/json_fields';
 import { Schema, type Fields, type Init, type Values } from './schema';
 
@@ -27,9 +27,11 @@ function declaredOn<F extends Fields>(Base: abstract new () => object, schema: S
   return class extends Base {
     static readonly schema = schema;
 
-    constructor(init: Init<F>) {
+    /** `boxPairs`, from the box adapter, are read in place of `init`: no object of members between. */
+    constructor(init: Init<F>, boxPairs?: ReadonlyArray<BoxValue | undefined>) {
       super();
-      schema.assign(this, init);
+      if (boxPairs) schema.assignBox(this, boxPairs);
+      else schema.assign(this, init);
     }
 
     static fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T {

@@ -16,7 +16,7 @@ interface BoxLayout {
 /** A declared record class as its adapter needs it. */
 interface StoredRecordClass<T extends BoxRecord> {
   readonly schema: BoxLayout;
-  new (init: never): T;
+  new (init: never, boxPairs?: ReadonlyArray<BoxValue | undefined>): T;
 }
 
 /**
@@ -27,8 +27,8 @@ export abstract class RecordAdapter<T extends BoxRecord> extends TypeAdapter<T> 
   abstract override readonly recordType: StoredRecordClass<T>;
 
   read(reader: BinaryReader): T {
-    const values = this.recordType.schema.readBox(readRecordFields(reader));
-    return new this.recordType(values as never);
+    // Straight from the pairs into the record's members (no object of members between).
+    return new this.recordType(undefined as never, readRecordFields(reader));
   }
 
   write(writer: BinaryWriter, record: T): void {

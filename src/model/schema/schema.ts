@@ -89,6 +89,14 @@ export class Schema<F extends Fields> {
     }
   }
 
+  /** Fills `target` from a box record's (field number, value) pairs, in declaration order. */
+  assignBox(target: object, pairs: ReadonlyArray<BoxValue | undefined>): void {
+    const into = target as Record<string, unknown>;
+    for (const { member, field } of this._entries) {
+      into[member] = field.box === undefined ? field.jsonDefault : this._readBox(pairs[field.box], field);
+    }
+  }
+
   /** The members from a box record's (field number, value) pairs. */
   readBox(pairs: ReadonlyArray<BoxValue | undefined>): Values<F> {
     const values: Record<string, unknown> = {};
