@@ -71,6 +71,9 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await byTestId(page, 'developer.dialog.all').click();
   await page.getByText('当前ID: -1').waitFor({ timeout: 5000 });
   await page.goBack();
+  // Until the developer screen has slid away, the connect screen it covered may be there twice
+  // (the one going and the one coming back); a slow machine shows that for longer.
+  await byTestId(page, 'developer-page').waitFor({ state: 'detached', timeout: 10000 });
   await byTestId(page, 'connect-page').waitFor({ timeout: 10000 });
 
   // The simulated trainer answers: connected, with its battery in the title bar.
