@@ -16,6 +16,34 @@ export default tseslint.config(
     },
   },
   {
+    // The app fixes the text scale at 1.0: screens draw text through our own Text and TextInput.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/view/component/text.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message:
+                'Use Text and TextInput from src/view/component/text.tsx: they keep the font scale at 1.0.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']",
+          message:
+            'Animate our Text (Animated.createAnimatedComponent(Text)): it keeps the font scale at 1.0.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       globals: {

@@ -1,10 +1,11 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { App } from './app';
 import { zhHantLocalizations } from './l10n/app_localizations';
 import { launchScreenPort } from './platform/launch/launch_screen';
 import { launchState } from './start_up';
 import { LaunchScreen } from './view/base/launch_screen';
+import { Text } from './view/component/text';
 
 const subscribe = (onChange: () => void) => launchState.subscribe(onChange);
 const read = () => launchState.value;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../component/text';
 
 /** What shows while the app starts: the name on the launch background. */
 export function LaunchScreen(): React.JSX.Element {

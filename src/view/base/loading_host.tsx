@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadingOverlay, type LoadingState } from './loading_overlay';
 import { useObservable } from './use_observable';
 import { toCss } from '../utils/color_utils';
+import { Text } from '../component/text';
 
 /** Draws the process-wide loading overlay above every page. */
 export function LoadingHost(props: { overlay?: LoadingOverlay }): React.JSX.Element | null {

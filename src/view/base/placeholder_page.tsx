@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TitleBar } from '../component/title_bar';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
+import { Text } from '../component/text';
 
 /** Stands in for a screen that is not built yet; it names its route. */
 export function PlaceholderPage(props: { name: string }): React.JSX.Element {

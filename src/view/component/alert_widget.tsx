@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { ButtonWidget } from './button_widget';
 import { SpanText } from './span_text';
 import { DialogStack } from '../base/dialog_stack';
 import type { AlertRequest, SpanContent } from '../base/view_model_listener';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
+import { Text } from './text';
 
 export interface AlertWidgetProps {
   title?: string;

@@ -1,7 +1,8 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
+import { Text } from './text';
 
 /** The handle screens use to switch a button between its enabled and disabled state. */
 export interface ButtonWidgetState {

@@ -1,6 +1,7 @@
 import React, { forwardRef, useMemo, useState } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { type TextInputProps } from 'react-native';
 import { InputFormatter } from './input_formatter';
+import { TextInput } from './text';
 
 export interface LimitedTextInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'maxLength'> {
   maxLength: number;
@@ -10,7 +11,7 @@ export interface LimitedTextInputProps extends Omit<TextInputProps, 'value' | 'o
 }
 
 /** A text field whose edits pass through an `InputFormatter`; a refused edit leaves the text as it was. */
-export const LimitedTextInput = forwardRef<TextInput, LimitedTextInputProps>(
+export const LimitedTextInput = forwardRef<React.ComponentRef<typeof TextInput>, LimitedTextInputProps>(
   function LimitedTextInput(props, ref) {
     const { maxLength, initialValue = '', onChangeText, onLength, ...rest } = props;
     const [value, setValue] = useState(initialValue);

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
+import { Text } from './text';
 
 /** A menu entry: centred text that dims while pressed. */
 export function MenuWidget(props: { text: string; onTap?: () => void; testID?: string }): React.JSX.Element {

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 import type { SpanContent } from '../base/view_model_listener';
 import { toCss } from '../utils/color_utils';
+import { Text } from './text';
 
 /** Draws rich content made of spans; a span with a tap action is a link. */
 export function SpanText(props: {

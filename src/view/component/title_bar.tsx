@@ -1,8 +1,9 @@
 import React, { useContext, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from './images';
+import { Text } from './text';
 
 export interface TitleBarProps {
   title?: string;

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useObservable } from '../base/use_observable';
 import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
@@ -7,6 +7,7 @@ import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { Constants } from '../../constants';
 import { timers } from '../../util/timers';
 import { toCss } from '../utils/color_utils';
+import { Text } from '../component/text';
 
 const FILL_MS = 1000;
 const FRAME_MS = 16;

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useAppLocalizations } from '../base/localizations_context';
 import { useObservable } from '../base/use_observable';
@@ -13,6 +13,7 @@ import { ConnectDialogModel } from './connect_dialog_model';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';
 import { useHostedViewModel } from './use_hosted_view_model';
+import { Text } from '../component/text';
 
 /** What the training engine opens when the link drops: true once the trainer is back, false to quit. */
 export const connectDialog: DialogBuilder<boolean> = (close) => (

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { ButtonWidget } from '../component/button_widget';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { ConnectImages } from './connect_assets';
+import { Text } from '../component/text';
 
 /** First step of the connect guide: the mascot, its thanks, and the way to start the trainer. */
 export function ConnectIntroWidget(props: { onNext: () => void }): React.JSX.Element {

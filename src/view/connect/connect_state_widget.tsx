@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { ButtonWidget } from '../component/button_widget';
 import { LottieWidget, type LottieSource } from '../component/lottie_view';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
+import { Text } from '../component/text';
 
 export interface ConnectStep {
   icon: ImageSourcePropType;

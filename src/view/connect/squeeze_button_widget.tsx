@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
+import { Text } from '../component/text';
 
 export interface SqueezeButtonWidgetProps {
   text: string;

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { HomeImages } from './home_images';
+import { Text } from '../component/text';
 
 /** How to use Zefra, in three steps. */
 export function HomeManual(): React.JSX.Element {

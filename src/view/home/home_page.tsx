@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -24,6 +23,10 @@ import { HomeImages } from './home_images';
 import { HomeManual } from './home_manual';
 import { HomeTitleBar } from './home_title_bar';
 import { HomeViewModel, defaultHomeDeps } from './home_view_model';
+import { Text } from '../component/text';
+
+/** Our Text, animated: the font scale stays at 1.0 here too. */
+const AnimatedText = Animated.createAnimatedComponent(Text);
 
 function updateHeader(title: string, version: string): React.JSX.Element {
   return (
@@ -71,9 +74,9 @@ function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={HomeImages.logoText} style={styles.logo} />
-        <Animated.Text testID="home.week" style={[styles.week, { opacity: countOpacity }]}>
+        <AnimatedText testID="home.week" style={[styles.week, { opacity: countOpacity }]}>
           {known ? args(texts.homeWeekUsers, [vm.weekUserCount]) : ' '}
-        </Animated.Text>
+        </AnimatedText>
         <View style={styles.entries}>
           <Pressable
             testID="home.training"

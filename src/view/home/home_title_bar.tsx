@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useObservable } from '../base/use_observable';
 import { useAppLocalizations } from '../base/localizations_context';
 import { AvatarWidget } from '../component/avatar_widget';
@@ -9,6 +9,7 @@ import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import type { HomeViewModel } from './home_view_model';
+import { Text } from '../component/text';
 
 /** The avatar, the greeting over the nickname, and the trainer's link state. */
 export function HomeTitleBar({ vm }: { vm: HomeViewModel }): React.JSX.Element {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { useAppLocalizations } from '../base/localizations_context';
 import { ButtonWidget } from '../component/button_widget';
@@ -8,6 +8,7 @@ import { TitleBar } from '../component/title_bar';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { AboutViewModel } from './about_view_model';
+import { Text } from '../component/text';
 
 /** About Zefra ("about"). */
 export function AboutPage(): React.JSX.Element {

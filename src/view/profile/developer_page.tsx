@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { EmptyPage } from '../base/placeholder_page';
 import { useAppLocalizations } from '../base/localizations_context';
 import { useObservable } from '../base/use_observable';
@@ -16,6 +16,7 @@ import {
   UNWRITTEN_DEVICE_ID,
   parseDeviceId,
 } from './developer_view_model';
+import { Text, TextInput } from '../component/text';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const talkIcon = require('../../../assets/images/zefra_zeframan_talk_icon_2.png');

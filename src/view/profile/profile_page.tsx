@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { useObservable } from '../base/use_observable';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -10,6 +10,7 @@ import { TitleBar } from '../component/title_bar';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { ProfileViewModel } from './profile_view_model';
+import { Text } from '../component/text';
 
 /** The profile ("profile"). */
 export function ProfilePage(): React.JSX.Element {

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { ButtonWidget } from '../component/button_widget';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { QuestionnaireImages } from './questionnaire_images';
+import { Text } from '../component/text';
 
 /** The introduction: the nickname, a greeting, what comes next, and the way in. */
 export function QuestonnaireIntroWidget(props: {

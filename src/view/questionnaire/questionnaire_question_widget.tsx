@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { AnimatedSwitcher } from './animated_switcher';
 import { QuestionnairePickers } from './questionnaire_pickers';
 import type { QuestionnaireViewModel } from './questionnaire_view_model';
+import { Text } from '../component/text';
 
 /** One question: its block, the operate bar and the wheels. */
 export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel }): React.JSX.Element {

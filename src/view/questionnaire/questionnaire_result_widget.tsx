@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScheduleModel } from '../../model/entity/schedule_model';
 import { delay } from '../../util/timers';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -12,6 +12,7 @@ import { PanelType } from '../schedule/panel_type';
 import { Observable } from '../../util/observable';
 import { QuestionnaireImages } from './questionnaire_images';
 import type { QuestionnaireViewModel } from './questionnaire_view_model';
+import { Text } from '../component/text';
 
 // The plan-making animation stays a moment even when the server is quick.
 const SHOW_PLAN_AFTER_MS = 2000;

@@ -3,7 +3,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,6 +10,7 @@ import {
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { timers } from '../../util/timers';
+import { Text } from '../component/text';
 
 export const WHEEL_ROW = 44;
 const VISIBLE = 5;

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { useObservable } from '../base/use_observable';
@@ -13,6 +13,7 @@ import { ScheduleImages } from './schedule_images';
 import { SchedulePanelWidget } from './schedule_panel_widget';
 import { ScheduleRecordRow } from './schedule_record_row';
 import { ScheduleViewModel, type ScheduleRecordRow as Row } from './schedule_view_model';
+import { Text } from '../component/text';
 
 const TREND_HEIGHT = 350;
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { useObservable } from '../base/use_observable';
 import { Images } from '../component/images';
@@ -10,6 +10,7 @@ import { toCss } from '../utils/color_utils';
 import { PanelType } from './panel_type';
 import { panelIcons, panelPlates } from './schedule_images';
 import { panelDaily, panelHead, panelLines, reminderLabel } from './schedule_panel_texts';
+import { Text } from '../component/text';
 
 export interface SchedulePanelWidgetProps {
   schedule: ScheduleModel;

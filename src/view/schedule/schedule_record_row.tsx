@@ -1,5 +1,5 @@
 import React, { useMemo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -7,6 +7,7 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { ScheduleImages } from './schedule_images';
 import type { ScheduleRecordRow as Row } from './schedule_view_model';
+import { Text } from '../component/text';
 
 const TIGHTNESS = 0xfff7de3b;
 const STAMINA = 0xff89e779;

@@ -107,4 +107,14 @@ describe('AuthPage', () => {
     if (expected.others) expect(screen.getByText('其他登入方式')).toBeTruthy();
     expect(screen.getByText('我已閱讀並同意', { exact: false })).toBeTruthy();
   });
+
+  it("draws every text and field at scale 1.0, whatever the phone's font size (its boxes are fixed)", async () => {
+    await showAuth('com.kendrax.zefra.intl.testing', 'ios', EVERY_KIT);
+    const hosts = screen.UNSAFE_root.findAll((n) => {
+      const type: unknown = n.type;
+      return type === 'Text' || type === 'TextInput';
+    });
+    expect(hosts.length).toBeGreaterThan(8);
+    expect(hosts.filter((n) => n.props.allowFontScaling !== false).map((n) => n.props.children)).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { useObservable } from '../base/use_observable';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -8,6 +8,7 @@ import { Images } from '../component/images';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { AuthViewModel } from './auth_view_model';
+import { Text, TextInput } from '../component/text';
 
 const LINK = toCss(0xff5b97f0);
 

@@ -8,6 +8,10 @@ import {
   type TrainingInfoLine,
   type TrainingInfoWidgetState,
 } from './training_info_widget_state';
+import { Text } from '../component/text';
+
+/** Our Text, animated: the font scale stays at 1.0 here too. */
+const AnimatedText = Animated.createAnimatedComponent(Text);
 
 const SLIDE = 120;
 
@@ -54,9 +58,9 @@ function InfoLine(props: {
     return { opacity };
   }, [style, side]);
   return (
-    <Animated.Text style={[props.style, animated]} testID={props.testID}>
+    <AnimatedText style={[props.style, animated]} testID={props.testID}>
       {line.text}
-    </Animated.Text>
+    </AnimatedText>
   );
 }
 

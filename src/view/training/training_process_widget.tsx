@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useObservable } from '../base/use_observable';
 import { TrainingProcess } from '../../service/training/training_action';
 import { exerciseColor } from './exercise_colors';
 import { TrainingImages } from './training_images';
 import type { ExerciseKind, TrainingProcessWidgetState } from './training_process_widget_state';
+import { Text } from '../component/text';
 
 const ICON = 33;
 const KINDS: readonly ExerciseKind[] = [

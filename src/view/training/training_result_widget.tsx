@@ -1,11 +1,12 @@
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 import { LottieWidget } from '../component/lottie_view';
 import { exerciseColor } from './exercise_colors';
 import type { ExerciseKind } from './training_process_widget_state';
 import { TrainingImages, TrainingLottie } from './training_images';
+import { Text } from '../component/text';
 
 const SIZE = 226;
 const STROKE = 16;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { useObservable } from '../base/use_observable';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -11,6 +11,7 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { FeedbackViewModel } from './feedback_view_model';
 import { imageSourceSheet } from './image_source_sheet';
+import { Text, TextInput } from '../component/text';
 
 /** Feedback ("feedback"). */
 export function FeedbackPage(): React.JSX.Element {

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Images } from '../component/images';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import type { ImageSource } from './image_source';
+import { Text } from '../component/text';
 
 /** The picture sheet: the camera tile first, then the gallery; closes with the choice. */
 export function ImageSourceSheet({ close }: { close: (value?: ImageSource) => void }): React.JSX.Element {

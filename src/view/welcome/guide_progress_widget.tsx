@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { segmentHighlighted } from './welcome_view_model';
+import { Text } from '../component/text';
 
 const HIGHLIGHT = 0xffffe869;
 const IDLE = 0xfff2f2f6;

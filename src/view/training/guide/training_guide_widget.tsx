@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { BluetoothService } from '../../../service/bluetooth/bluetooth_service';
 import { useAppLocalizations } from '../../base/localizations_context';
@@ -11,6 +11,7 @@ import { TrainingPlayWidget } from '../play/training_play_widget';
 import { registerTrainingSounds } from '../sound_assets';
 import { TrainingLottie } from '../training_images';
 import { TrainingGuideState, TrainingGuideStep, type GuideDevice } from './training_guide_state';
+import { Text } from '../../component/text';
 
 registerTrainingSounds();
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { toCss } from '../../utils/color_utils';
 import { useProgressAnimation } from '../result/use_progress_animation';
 import type { HistoryBar } from './history_view_model';
+import { Text } from '../../component/text';
 
 const BAR_WIDTH = 72;
 const CORNER = 10;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../component/text';
 
 /** One measure of the chart: its label, and a small bar under it when selected. */
 export function HistoryTabItem(props: {

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ViewModelWidget } from '../../base/view_model_widget';
 import { useObservable } from '../../base/use_observable';
 import { useAppLocalizations } from '../../base/localizations_context';
@@ -8,6 +8,7 @@ import { DATE_ROW_HEIGHT, HistoryScoreItem } from './history_score_item';
 import { HistoryTabItem } from './history_tab_item';
 import { historyTabs } from './history_tabs';
 import { CHART_HEIGHT, HistoryViewModel } from './history_view_model';
+import { Text } from '../../component/text';
 
 /** The trend chart, with a history view model of its own. */
 export function TrainingHistoryWidget(props: { height: number }): React.JSX.Element {

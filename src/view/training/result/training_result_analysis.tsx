@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../../base/localizations_context';
 import { Constants } from '../../../constants';
 import { toCss } from '../../utils/color_utils';
 import type { AnalysisRow } from './analysis_rows';
 import { ProgressRing } from './progress_ring';
 import { ResultImages, smallExerciseIcons } from './result_images';
+import { Text } from '../../component/text';
 
 /** The three-part analysis with a verdict per exercise, then the logo footer. */
 export function TrainingResultAnalysis({ rows }: { rows: AnalysisRow[] }): React.JSX.Element {

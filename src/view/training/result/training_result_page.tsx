@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import { ViewModelWidget } from '../../base/view_model_widget';
 import { useAppLocalizations } from '../../base/localizations_context';
@@ -14,6 +14,7 @@ import { TrainingResultPanel } from './training_result_panel';
 import { TrainingResultUser } from './training_result_user';
 import { TrainingResultViewModel } from './training_result_view_model';
 import { useRouterParam } from '../../base/use_router_param';
+import { Text } from '../../component/text';
 
 /** One training result ("training_result"). */
 export function TrainingResultPage(): React.JSX.Element {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useObservable } from '../../base/use_observable';
 import { useAppLocalizations } from '../../base/localizations_context';
 import { Constants } from '../../../constants';
@@ -7,6 +7,7 @@ import { toCss } from '../../utils/color_utils';
 import { ProgressRing } from './progress_ring';
 import { ResultImages } from './result_images';
 import type { TrainingResultViewModel } from './training_result_view_model';
+import { Text } from '../../component/text';
 
 const RING_DIAMETERS = [180, 150, 120] as const;
 const RING_WIDTH = 11;

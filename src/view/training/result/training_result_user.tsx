@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useObservable } from '../../base/use_observable';
 import { useAppLocalizations } from '../../base/localizations_context';
 import { AvatarWidget } from '../../component/avatar_widget';
@@ -7,6 +7,7 @@ import { Constants } from '../../../constants';
 import { toCss } from '../../utils/color_utils';
 import { ResultImages } from './result_images';
 import type { TrainingResultViewModel } from './training_result_view_model';
+import { Text } from '../../component/text';
 
 /** Who trained: avatar, nickname, id, and age and stage behind their own eye switch. */
 export function TrainingResultUser({ vm }: { vm: TrainingResultViewModel }): React.JSX.Element {

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TrainingImages } from '../training_images';
+import { Text } from '../../component/text';
 
 export interface TrainingTipsProps {
   text: string;
