@@ -8,7 +8,7 @@ function setting(value: string | undefined, name: string): string {
   return value;
 }
 
-export type TrainerSetting = 'simulated' | 'web-bluetooth';
+type TrainerSetting = 'simulated' | 'web-bluetooth';
 
 export const buildSettings = {
   /** The package id the web build runs as; native builds read their own. */

@@ -11,14 +11,6 @@ export interface AppLocale {
   scriptCode?: string | null;
 }
 
-/** In this order: "en", "zh", "zh-Hans", "zh-Hant". */
-export const supportedLocales: readonly AppLocale[] = [
-  { languageCode: 'en' },
-  { languageCode: 'zh' },
-  { languageCode: 'zh', scriptCode: 'Hans' },
-  { languageCode: 'zh', scriptCode: 'Hant' },
-];
-
 // Deprecated ISO 639 codes that phones still report; only those that could map onto a supported language matter.
 const replacedCodes: Record<string, string> = {
   iw: 'he',

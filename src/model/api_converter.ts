@@ -8,7 +8,7 @@ import { TrainingModel } from './entity/training_model';
 import { UserModel } from './entity/user_model';
 
 /** The record types an answer's "data" can be decoded into, by the name a call expects. */
-export interface ApiDataTypes {
+interface ApiDataTypes {
   AccountModel: AccountModel;
   UserModel: UserModel;
   ScheduleModel: ScheduleModel;

@@ -8,7 +8,7 @@ export const REDACTED = '<redacted>';
 
 const SECRET_KEY = /token|^authorization$/i;
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
@@ -21,7 +21,7 @@ function isSecretValue(key: string, value: unknown): boolean {
 }
 
 /** A copy of a JSON-like value with the values of secret keys replaced, at any depth. */
-export function redactForLog(value: unknown): unknown {
+function redactForLog(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactForLog);
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};

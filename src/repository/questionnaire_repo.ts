@@ -16,7 +16,7 @@ export function questionnaireTypeText(type: QuestionnaireType): string {
 }
 
 /** The answer of a follow-up question that does not apply to the chosen stage. */
-export const NOT_APPLICABLE = '-1';
+const NOT_APPLICABLE = '-1';
 
 /** One question; `answer` starts as the default and then holds the user's choice. */
 export class QuestionnaireBean {

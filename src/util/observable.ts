@@ -1,6 +1,6 @@
 import { EventStream } from './event_stream';
 
-export type Listener<T> = (value: T) => void;
+type Listener<T> = (value: T) => void;
 
 /**
  * A value holder that tells its listeners synchronously, in subscription order, and only when the

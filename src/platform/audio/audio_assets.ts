@@ -1,7 +1,7 @@
 import { debugLog } from '../../util/log';
 
 /** What a bundled sound is to the player: an asset module (native) or an address (web). */
-export type AudioAssetSource = number | string;
+type AudioAssetSource = number | string;
 
 const table = new Map<string, AudioAssetSource>();
 const reported = new Set<string>();

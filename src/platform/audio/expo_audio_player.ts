@@ -7,7 +7,7 @@ import {
 import { audioAssetSource } from './audio_assets';
 import type { AudioPlayer, AudioService } from './audio_player';
 
-export type AudioAssetResolver = (path: string) => AudioSource | null;
+type AudioAssetResolver = (path: string) => AudioSource | null;
 
 class ExpoAudioPlayer implements AudioPlayer {
   private readonly _player: ExpoPlayer = createAudioPlayer(null);

@@ -31,7 +31,7 @@ export type PlxNativeState =
   | 'PoweredOff'
   | 'PoweredOn';
 /** How the next connection attempt goes: up, refused with GATT 133, or never answered. */
-export type PlxConnectOutcome = 'ok' | 'gatt133' | 'hang';
+type PlxConnectOutcome = 'ok' | 'gatt133' | 'hang';
 
 type Emit = (event: string, payload: unknown) => void;
 
@@ -52,7 +52,7 @@ interface NativeDeviceJson {
 }
 
 /** The error codes of BleError.js that these modules send. */
-export const PlxErrorCode = {
+const PlxErrorCode = {
   OperationCancelled: 2,
   BluetoothUnauthorized: 101,
   DeviceConnectionFailed: 200,

@@ -4,7 +4,7 @@
  * `MissingPluginError`, and a handler's own failure rejects the call.
  */
 export type MethodArguments = Readonly<Record<string, unknown>>;
-export type MethodCallHandler = (method: string, args: MethodArguments | undefined) => Promise<unknown>;
+type MethodCallHandler = (method: string, args: MethodArguments | undefined) => Promise<unknown>;
 
 export class MissingPluginError extends Error {
   constructor(channel: string, method: string) {

@@ -1,6 +1,6 @@
 import { Port } from '../../util/port';
 
-export interface ErrorHandlers {
+interface ErrorHandlers {
   /** Errors the UI framework reports (render errors, the runtime's global handler). */
   onFrameworkError(error: unknown, stack: string | undefined): void;
   /** Errors nothing else caught on the main execution context (unhandled rejections, window errors). */

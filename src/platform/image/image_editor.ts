@@ -1,7 +1,7 @@
 import { Port } from '../../util/port';
 import type { PickedImage } from './image_picker';
 
-export interface CropRect {
+interface CropRect {
   originX: number;
   originY: number;
   width: number;

@@ -9,6 +9,6 @@ export interface LaunchScreen {
 }
 
 /** The web and the tools: no launch screen of the platform's; the app draws one in JavaScript. */
-export const noLaunchScreen: LaunchScreen = { native: false, hide: () => undefined };
+const noLaunchScreen: LaunchScreen = { native: false, hide: () => undefined };
 
 export const launchScreenPort = new Port<LaunchScreen>('launch screen', () => noLaunchScreen);

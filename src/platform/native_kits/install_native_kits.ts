@@ -11,7 +11,7 @@ import {
 import type { KitSettings } from './kit_settings';
 import { nativeSignInKits, type AppleAuthenticationLike, type GoogleSigninLike } from './native_sign_in_kits';
 
-export interface NativeKitLibraries<C = unknown, A = unknown> {
+interface NativeKitLibraries<C = unknown, A = unknown> {
   apple: () => AppleAuthenticationLike;
   google: () => GoogleSigninLike;
   firebase: () => FirebaseLibraries<C, A>;

@@ -20,7 +20,7 @@ export interface GoogleSigninLike {
 }
 
 /** Sign in with Apple: the Apple user id and its identity token, for the server to check. */
-export class AppleSignInKit implements SignInKit {
+class AppleSignInKit implements SignInKit {
   constructor(private readonly _apple: AppleAuthenticationLike) {}
 
   async signIn(): Promise<SignInResult> {
@@ -32,7 +32,7 @@ export class AppleSignInKit implements SignInKit {
 }
 
 /** Google Sign-In: the Google account id and its id token, for the server to check. */
-export class GoogleSignInKit implements SignInKit {
+class GoogleSignInKit implements SignInKit {
   private _configured = false;
 
   constructor(

@@ -1,7 +1,7 @@
 import type { BluetoothAccess, BluetoothPermissions } from './bluetooth_permissions';
 
 /** The part of React Native's `PermissionsAndroid` used here. */
-export interface PermissionsAndroidLike {
+interface PermissionsAndroidLike {
   readonly PERMISSIONS: {
     readonly BLUETOOTH_SCAN: string;
     readonly BLUETOOTH_CONNECT: string;
@@ -13,7 +13,7 @@ export interface PermissionsAndroidLike {
 }
 
 /** Android 12 (API 31) brought the "nearby devices" permissions; below it a BLE scan needs location. */
-export const NEARBY_DEVICES_API = 31;
+const NEARBY_DEVICES_API = 31;
 
 /**
  * Android's runtime permissions for the trainer link: BLUETOOTH_SCAN and BLUETOOTH_CONNECT from

@@ -3,7 +3,7 @@ import type { BoxBackend } from './box_backend';
 import type { KvBackend } from './kv_store';
 
 /** The durable homes of the box store and the key-value store on this platform. */
-export interface StorageBackends {
+interface StorageBackends {
   box(): BoxBackend;
   kv(): KvBackend;
 }

@@ -14,9 +14,9 @@ import { BluetoothQueue } from './bluetooth_queue';
 import { BluetoothDeviceState } from './bluetooth_state';
 import { BluetoothUtils, bluetoothPrint, bytesText } from './bluetooth_utils';
 
-export const CONNECT_TIMEOUT_MS = 20_000;
+const CONNECT_TIMEOUT_MS = 20_000;
 /** Discovery that has not answered by then is treated as failed: the link is dropped and reported. */
-export const DISCOVERY_TIMEOUT_MS = 10_000;
+const DISCOVERY_TIMEOUT_MS = 10_000;
 
 const DECRYPT_SERVICE = uuid16(0x8000);
 const INFO_SERVICE = uuid16(0x6010);
@@ -34,7 +34,7 @@ const CMD_ACTIVATE = 24;
 const CMD_PRE_PRESSURE = 8;
 
 /** The four identity texts, as reported to the server once the trainer is ready. */
-export interface DeviceIdentity {
+interface DeviceIdentity {
   mac: string;
   pid: string;
   hid: string;

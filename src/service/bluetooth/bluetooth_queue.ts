@@ -9,7 +9,7 @@ export enum BluetoothAction {
   unsubscribe = 'unsubscribe',
 }
 
-export type BluetoothCallback = (bytes: Uint8Array) => void;
+type BluetoothCallback = (bytes: Uint8Array) => void;
 
 export interface BluetoothOperate {
   readonly action: BluetoothAction;

@@ -18,7 +18,3 @@ export enum BluetoothDeviceState {
 export function bluetoothDeviceStateText(state: BluetoothDeviceState): string {
   return `BluetoothDeviceState.${state}`;
 }
-
-export function bluetoothStateText(state: BluetoothState): string {
-  return `BluetoothState.${state}`;
-}

@@ -1,7 +1,7 @@
 import { debugLog } from '../../util/log';
 
 /** Every device-link log line carries this prefix. */
-export const BLUETOOTH_LOG_PREFIX = 'bluetooth ==== ';
+const BLUETOOTH_LOG_PREFIX = 'bluetooth ==== ';
 
 export function bluetoothPrint(message: string): void {
   debugLog(BLUETOOTH_LOG_PREFIX + message);

@@ -8,7 +8,7 @@ import {
 import { kvStore } from '../../platform/store/kv_store';
 import { debugLog } from '../../util/log';
 
-export const REMINDER_ID_PREFIX = 'zefra_reminder_';
+const REMINDER_ID_PREFIX = 'zefra_reminder_';
 /** Set once the notification permission was asked for: the reminder never asks twice. */
 export const PERMISSION_ASKED_KEY = 'daily_reminder_permission_asked';
 

@@ -6,7 +6,7 @@ import { TrainingProcessBean } from './training_process_bean';
 import { TrainingVoiceBean } from './training_voice_bean';
 
 /** Passed as the action of `add` to write texts or a voice without an action step. */
-export const NO_ACTION = -1;
+const NO_ACTION = -1;
 
 /** The asset path of a voice prompt from its short name. */
 export function voicePath(name: string): string {

@@ -4,7 +4,7 @@ export const _logArr: readonly number[] = Object.freeze([
   1.430676558, 1.489896102, 1.543959311, 1.593692641, 1.639738513, 1.682606194,
 ]);
 
-export const MAX_RELATIVE_PRESSURE = 300;
+const MAX_RELATIVE_PRESSURE = 300;
 const QUANTUM = 30;
 
 /**

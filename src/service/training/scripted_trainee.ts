@@ -2,7 +2,7 @@ import { TrainingAction, TrainingProcess } from './training_action';
 import type { TrainingEngine } from './training_engine';
 
 /** Relative pressure over the relaxed level, by set index and ms since the set's squeeze prompt. */
-export type SetScript = (set: number, offsetMs: number) => number;
+type SetScript = (set: number, offsetMs: number) => number;
 
 export interface TraineeScript {
   tightness?: SetScript;

@@ -5,7 +5,7 @@ import { TrainingAction, TrainingProcess, type TrainingProcessKind } from './tra
  * The display texts are the same Traditional Chinese in every locale, so the context given to the
  * builders is accepted for symmetry with the screens but not consulted.
  */
-export type TrainingFactoryContext = unknown;
+type TrainingFactoryContext = unknown;
 
 const LAST_THREE_SETS = '最後三組\n再堅持一下';
 

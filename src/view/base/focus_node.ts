@@ -1,5 +1,5 @@
 /** What a text field offers to a focus handle. */
-export interface Focusable {
+interface Focusable {
   focus(): void;
   blur(): void;
   isFocused(): boolean;

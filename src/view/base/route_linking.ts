@@ -23,7 +23,7 @@ import {
 } from './route_table';
 
 /** What following an address reads. */
-export interface AddressSources {
+interface AddressSources {
   /** The route decision: where an address that cannot be followed leads. */
   decide(): StartRouteName;
   /** The signed-in user's records as they are loaded now; read only when the decision is "home". */

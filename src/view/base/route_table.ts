@@ -48,7 +48,7 @@ export interface WebRouteParams {
   url: string;
   title: string;
 }
-export interface EmptyRouteParams {
+interface EmptyRouteParams {
   name: string;
 }
 
@@ -74,7 +74,7 @@ interface PlainAddress {
   readonly path: string;
 }
 
-export interface ArgumentAddress<P> extends PlainAddress {
+interface ArgumentAddress<P> extends PlainAddress {
   /** Only what names the argument (a record by its id), so the address reads well and reloads. */
   address(param: P): Record<string, string>;
   /** The argument again from its address; undefined when it cannot be had. */

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { PlainRouteName, RouteName, RouteParamList } from './route_table';
 
 /** One piece of rich text: a run of characters with an optional colour (ARGB) and tap action. */
-export interface TextSpan {
+interface TextSpan {
   text: string;
   color?: number;
   underline?: boolean;

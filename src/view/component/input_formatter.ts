@@ -1,5 +1,5 @@
 /** The weighted length of a text: 2 for each UTF-16 code unit above 255, 1 for any other. */
-export function weightedLength(text: string): number {
+function weightedLength(text: string): number {
   let count = 0;
   for (let i = 0; i < text.length; i++) count += text.charCodeAt(i) > 255 ? 2 : 1;
   return count;

@@ -3,7 +3,7 @@ import { type TextInputProps } from 'react-native';
 import { InputFormatter } from './input_formatter';
 import { TextInput } from './text';
 
-export interface LimitedTextInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'maxLength'> {
+interface LimitedTextInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'maxLength'> {
   maxLength: number;
   initialValue?: string;
   onChangeText?: (text: string) => void;

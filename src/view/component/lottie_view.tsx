@@ -6,7 +6,7 @@ import { prepareLottiePlayer } from './lottie_view_player';
 /** A bundled vector animation: the `require` of its "assets/lottie/<name>/data.json". */
 export type LottieSource = LottieViewProps['source'];
 
-export interface LottieWidgetProps {
+interface LottieWidgetProps {
   source: LottieSource;
   loop?: boolean;
   autoPlay?: boolean;

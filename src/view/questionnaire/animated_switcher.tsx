@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface AnimatedSwitcherProps {
+interface AnimatedSwitcherProps {
   /** A change of key replaces the shown child by the new one. */
   switchKey: string | number;
   duration: number;

@@ -3,9 +3,9 @@
  * and time rules can be checked on their own.
  */
 
-export const FIRST_YEAR = 1950;
+const FIRST_YEAR = 1950;
 /** The youngest user the birthday wheel allows. */
-export const MIN_AGE = 18;
+const MIN_AGE = 18;
 export const HEIGHTS = range(140, 200);
 export const WEIGHTS = range(40, 100);
 export const HOURS = range(0, 23).map(pad2);
@@ -15,11 +15,11 @@ export function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
-export function pad2(n: number): string {
+function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
@@ -33,7 +33,7 @@ export function birthYears(currentYear: number): number[] {
   return range(FIRST_YEAR, currentYear - MIN_AGE);
 }
 
-export interface BirthDate {
+interface BirthDate {
   year: number;
   month: number;
   day: number;

@@ -11,7 +11,7 @@ export function panelHead(schedule: ScheduleModel, type: PanelType, texts: AppLo
   return `${schedule.displayName}\n${texts.planDays}`;
 }
 
-export interface PanelLine {
+interface PanelLine {
   exercise: Exercise;
   text: string;
 }

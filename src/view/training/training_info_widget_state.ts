@@ -3,8 +3,8 @@ import { timers } from '../../util/timers';
 import type { TrainingInfoBean } from '../../service/training/training_info_bean';
 import { Curves, type Curve } from './play/curves';
 
-export const APPEAR_MS = 900;
-export const LEAVE_MS = 200;
+const APPEAR_MS = 900;
+const LEAVE_MS = 200;
 
 /** Curve of the springy "grow" entrance; the drawing side has its own worklet of the same curve. */
 export const ELASTIC_OUT = 'elasticOut';
@@ -23,7 +23,7 @@ export interface TrainingInfoLine {
   readonly seq: number;
 }
 
-export interface TrainingInfo {
+interface TrainingInfo {
   readonly title: TrainingInfoLine | null;
   readonly desc: TrainingInfoLine | null;
 }

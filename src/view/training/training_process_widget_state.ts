@@ -7,7 +7,7 @@ import type { TrainingProcessBean } from '../../service/training/training_proces
 export type ExerciseKind = Exclude<TrainingProcessKind, typeof TrainingProcess.prepare>;
 
 /** What the progress display draws. */
-export interface TrainingProgress {
+interface TrainingProgress {
   /** None until the first exercise's process step: the display stays empty. */
   readonly process: TrainingProcessKind | null;
   readonly counter: string;
@@ -20,7 +20,7 @@ export interface TrainingProgress {
 }
 
 /** "mm:ss" of a time span in ms, whole minutes and seconds. */
-export function formatRemaining(ms: number): string {
+function formatRemaining(ms: number): string {
   const seconds = Math.max(Math.trunc(ms / 1000), 0);
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${two(Math.trunc(seconds / 60))}:${two(seconds % 60)}`;

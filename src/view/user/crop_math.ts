@@ -1,6 +1,6 @@
 import type { CropState } from './image_source';
 
-export interface CropGeometry {
+interface CropGeometry {
   /** The picture's size in pixels. */
   imageWidth: number;
   imageHeight: number;

@@ -2,10 +2,10 @@ import { SimulatedCentral } from './simulated_central';
 import { SqueezePressure } from './pressure_source';
 import { VirtualTrainer } from './virtual_trainer';
 
-export const DEMO_REST_PRESSURE = 120;
-export const DEMO_SQUEEZE_PRESSURE = 480;
+const DEMO_REST_PRESSURE = 120;
+const DEMO_SQUEEZE_PRESSURE = 480;
 
-export interface DemoCentralOptions {
+interface DemoCentralOptions {
   cipherKeyHex: string;
   deviceId?: number;
   notifyHz?: number;

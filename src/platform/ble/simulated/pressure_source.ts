@@ -7,8 +7,8 @@ export interface PressureSource {
   sample(elapsedMs: number): number;
 }
 
-export const REST_PRESSURE = 400;
-export const SQUEEZE_PRESSURE = 760;
+const REST_PRESSURE = 400;
+const SQUEEZE_PRESSURE = 760;
 
 export class ConstantPressure implements PressureSource {
   constructor(public value: number = REST_PRESSURE) {}

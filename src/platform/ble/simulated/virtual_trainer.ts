@@ -52,26 +52,26 @@ export interface TrainerLink {
   drop(): void;
 }
 
-export interface TrainerCharacteristicInfo {
+interface TrainerCharacteristicInfo {
   uuid: string;
   notifiable: boolean;
 }
 
-export interface TrainerServiceInfo {
+interface TrainerServiceInfo {
   uuid: string;
   characteristics: TrainerCharacteristicInfo[];
 }
 
 export const DECRYPT_CHAR = uuid16(0x8001);
-export const MAC_CHAR = uuid16(0x6011);
-export const PID_CHAR = uuid16(0x6015);
-export const HID_CHAR = uuid16(0x6014);
-export const FV_CHAR = uuid16(0x6013);
-export const BATTERY_CHAR = uuid16(0x6051);
-export const PRESSURE_CHAR = uuid16(0x6031);
+const MAC_CHAR = uuid16(0x6011);
+const PID_CHAR = uuid16(0x6015);
+const HID_CHAR = uuid16(0x6014);
+const FV_CHAR = uuid16(0x6013);
+const BATTERY_CHAR = uuid16(0x6051);
+const PRESSURE_CHAR = uuid16(0x6031);
 export const PROTOCOL_CHAR = uuid16(0x9001);
-export const MOTOR_CHAR = uuid16(0x6001);
-export const MOTOR_STOP_CHAR = uuid16(0x6002);
+const MOTOR_CHAR = uuid16(0x6001);
+const MOTOR_STOP_CHAR = uuid16(0x6002);
 
 const CMD_ACTIVATE = 24;
 const CMD_PRE_PRESSURE = 8;

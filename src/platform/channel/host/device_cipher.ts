@@ -14,8 +14,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
  * The key is a build setting handed in by whoever installs the host side; it never appears in code.
  */
 export const CHALLENGE_LENGTH = 16;
-export const ANSWER_LENGTH = 16;
-export const TAG_LENGTH = 4;
+const ANSWER_LENGTH = 16;
+const TAG_LENGTH = 4;
 
 const HANDSHAKE_LABEL = [0x5a, 0x46, 0x2d, 0x48]; // "ZF-H"
 const COMMAND_LABEL = [0x5a, 0x46, 0x2d, 0x43]; // "ZF-C"

@@ -6,7 +6,7 @@ import { BluetoothHost } from './bluetooth_host';
 import { DeviceCipher } from './device_cipher';
 import { PlatformHost, type UrlOpener } from './platform_host';
 
-export interface HostChannelOptions {
+interface HostChannelOptions {
   /** The device cipher key, hexadecimal; the build setting by default. */
   cipherKeyHex?: string;
   /** How an upgrade address is opened; without one the upgrade call fails. */

@@ -18,7 +18,7 @@ const playAloud = (player: AudioPlayer): void => {
 const MAX_RAW = 300;
 const STEP = 50;
 const CAP = 150;
-export const MANUAL_AFTER_MS = 3000;
+const MANUAL_AFTER_MS = 3000;
 
 export enum TrainingGuideStep {
   demo = 'demo',

@@ -6,10 +6,10 @@ import { TrainingBasePlaygroundState, type PlaygroundMascot } from './training_b
 import type { PlaySound } from './play_sound';
 
 const HIT = 'assets/mp3/zefra_audio_hit_agile.mp3';
-export const HIT_FADE_DELAY_MS = 200;
+const HIT_FADE_DELAY_MS = 200;
 const STAR_HEIGHT = 0.7;
 
-export interface AgilityTarget {
+interface AgilityTarget {
   /** 1 beyond the right edge, 0 centred, −1 beyond the left edge. */
   readonly position: number;
   readonly opacity: number;

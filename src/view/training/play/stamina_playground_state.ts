@@ -8,10 +8,10 @@ const HIT_TIGHT = 'assets/mp3/zefra_audio_hit_tight.mp3';
 const PULSE_MS = 200;
 const PULSE_TICKS = 10;
 const PULSE_ON_TICKS = 4;
-export const STAMINA_STAR_MS = 2000;
+const STAMINA_STAR_MS = 2000;
 const STAR_HEIGHT = 0.7;
 
-export interface StaminaFrame {
+interface StaminaFrame {
   /** Corner marks' inward offsets from their corners. */
   readonly x: number;
   readonly y: number;

@@ -5,7 +5,7 @@ import { TrainingBasePlaygroundState, type PlaygroundMascot } from './training_b
 import type { PlaySound } from './play_sound';
 
 const HIT = 'assets/mp3/zefra_audio_hit_tight.mp3';
-export const LEVELS = 4;
+const LEVELS = 4;
 const PREPARE_TICK_MS = 100;
 const PREPARE_FRAMES = 18;
 const STAR_DELAY_MS = 200;

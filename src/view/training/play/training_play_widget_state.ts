@@ -9,15 +9,15 @@ import type { PlaySound } from './play_sound';
 import { Tween } from './tween';
 import { ZefraStatus } from './zefra_status';
 
-export const FRAME_MS = 50;
-export const POSE_MS = 100;
-export const STAR_MS = 1000;
+const FRAME_MS = 50;
+const POSE_MS = 100;
+const STAR_MS = 1000;
 const FIRST_ANIMATION_MS = 500;
 const ANIMATION_MS = 200;
 const DROP = 'assets/mp3/zefra_audio_drop.mp3';
 
 /** One movement of the mascot for the drawing side to play: to `height` over `duration` ms. */
-export interface ZefraMovement {
+interface ZefraMovement {
   readonly height: number;
   readonly duration: number;
 }

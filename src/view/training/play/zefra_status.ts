@@ -5,7 +5,3 @@ export enum ZefraStatus {
   Jump = 'Jump',
   Fall = 'Fall',
 }
-
-export function zefraStatusText(status: ZefraStatus): string {
-  return `ZefraStatus.${status}`;
-}

@@ -55,7 +55,7 @@ const verdictTexts: Record<Exercise, (t: AppLocalizations) => Record<Verdict, st
     }),
   };
 
-export function exerciseScore(record: TrainingModel, exercise: Exercise): number {
+function exerciseScore(record: TrainingModel, exercise: Exercise): number {
   return record[exercise];
 }
 

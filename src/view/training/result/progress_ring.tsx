@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { toCss } from '../../utils/color_utils';
 import { useProgressAnimation } from './use_progress_animation';
 
-export interface ProgressRingProps {
+interface ProgressRingProps {
   /** Outer size of the ring. */
   diameter: number;
   lineWidth: number;

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 
 /** The level letter of a session's total score (0…300). */
-export type ScoreLevel = 'A' | 'S' | 'SS';
+type ScoreLevel = 'A' | 'S' | 'SS';
 
 export function scoreLevel(score: number): ScoreLevel {
   if (score <= 150) return 'A';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-export type Curve = 'easeOut' | 'easeIn';
+type Curve = 'easeOut' | 'easeIn';
 
 const curves: Record<Curve, (t: number) => number> = {
   easeOut: (t) => 1 - (1 - t) * (1 - t),

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { TrainingImages } from '../training_images';
 import { Text } from '../../component/text';
 
-export interface TrainingTipsProps {
+interface TrainingTipsProps {
   text: string;
   /** The variant with an arrow pointing up at its top right. */
   arrow?: boolean;
