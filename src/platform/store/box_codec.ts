@@ -2,21 +2,21 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BoxFormatError, BoxRecord, type BinaryReader, type BinaryWriter, type BoxValue } from './box_types';
 
 // One tag byte before every typed value.
-export const TAG_NULL = 0;
-export const TAG_FALSE = 1;
-export const TAG_TRUE = 2;
+const TAG_NULL = 0;
+const TAG_FALSE = 1;
+const TAG_TRUE = 2;
 /** Non-negative safe integer, varint. */
-export const TAG_INT = 3;
+const TAG_INT = 3;
 /** Negative safe integer, varint of its magnitude. */
-export const TAG_NEG_INT = 4;
+const TAG_NEG_INT = 4;
 /** IEEE 754 double, 8 bytes little-endian. */
-export const TAG_DOUBLE = 5;
+const TAG_DOUBLE = 5;
 /** Varint byte length, then UTF-8. */
-export const TAG_STRING = 6;
+const TAG_STRING = 6;
 /** Varint count, then the values. */
-export const TAG_LIST = 7;
+const TAG_LIST = 7;
 /** Varint count, then per entry the key (varint length + UTF-8) and the value. */
-export const TAG_MAP = 8;
+const TAG_MAP = 8;
 /** Varint type id, then whatever the type's adapter wrote. */
 export const TAG_RECORD = 9;
 

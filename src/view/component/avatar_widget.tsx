@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Images } from './images';
 
-export interface AvatarWidgetProps {
+interface AvatarWidgetProps {
   size: number;
   url?: string | null;
   /** A local picture (its URI); shown in preference to the URL. */

@@ -11,7 +11,7 @@ export interface ButtonWidgetState {
   readonly isDisabled: boolean;
 }
 
-export interface ButtonWidgetProps {
+interface ButtonWidgetProps {
   onTap?: () => void;
   text: string;
   width?: number;

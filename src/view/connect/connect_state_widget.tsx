@@ -7,7 +7,7 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { Text } from '../component/text';
 
-export interface ConnectStep {
+interface ConnectStep {
   icon: ImageSourcePropType;
   text: string;
 }

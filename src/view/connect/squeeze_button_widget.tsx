@@ -4,7 +4,7 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { Text } from '../component/text';
 
-export interface SqueezeButtonWidgetProps {
+interface SqueezeButtonWidgetProps {
   text: string;
   /** The simulated trainer's squeeze: on while held. */
   onSqueeze: (on: boolean) => void;

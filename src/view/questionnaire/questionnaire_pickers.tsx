@@ -16,7 +16,7 @@ import {
 } from './picker_rules';
 import { WheelPicker } from './wheel_picker';
 
-export interface PickerProps {
+interface PickerProps {
   question: QuestionnaireBean;
   onAnswer: (answer: string) => void;
 }

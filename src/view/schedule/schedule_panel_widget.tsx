@@ -12,7 +12,7 @@ import { panelIcons, panelPlates } from './schedule_images';
 import { panelDaily, panelHead, panelLines, reminderLabel } from './schedule_panel_texts';
 import { Text } from '../component/text';
 
-export interface SchedulePanelWidgetProps {
+interface SchedulePanelWidgetProps {
   schedule: ScheduleModel;
   type: PanelType;
   /** Schedule form: the "重新計畫" link. */

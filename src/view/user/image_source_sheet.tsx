@@ -8,7 +8,7 @@ import type { ImageSource } from './image_source';
 import { Text } from '../component/text';
 
 /** The picture sheet: the camera tile first, then the gallery; closes with the choice. */
-export function ImageSourceSheet({ close }: { close: (value?: ImageSource) => void }): React.JSX.Element {
+function ImageSourceSheet({ close }: { close: (value?: ImageSource) => void }): React.JSX.Element {
   const texts = useAppLocalizations();
   return (
     <View style={styles.sheet} testID="image-source-sheet">

@@ -15,7 +15,7 @@ import type { SqueezePressure } from './pressure_source';
 import type { TrainerFault, TrainerLink, TrainerStep, VirtualTrainer } from './virtual_trainer';
 import { StateStream } from '../state_stream';
 
-export interface SimulatedCentralOptions {
+interface SimulatedCentralOptions {
   adapterState?: AdapterState;
   /** How often each unit in range advertises, ms. */
   advertiseIntervalMs?: number;
@@ -147,7 +147,7 @@ export class SimulatedCentral implements BleCentral {
   }
 }
 
-export class SimulatedPeripheral implements BlePeripheral {
+class SimulatedPeripheral implements BlePeripheral {
   private readonly _connection = new StateStream<ConnectionState>('disconnected');
   private _pendingConnect: { reject: (e: Error) => void } | null = null;
   /** The characteristics of the current link, by UUID. */
