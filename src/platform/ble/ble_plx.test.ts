@@ -7,7 +7,11 @@ import { RecordingHaptics, hapticsPort } from '../haptics/haptics';
 import { installMemoryKvStore } from '../store/kv_store';
 import { setLogSinks } from '../../util/log';
 import type { BleCentral } from './central';
-import { ScriptedPlxModule, type PlxNativeState, type PlxPlatform } from './scripted_plx_module';
+import {
+  ScriptedPlxModule,
+  type PlxNativeState,
+  type PlxPlatform,
+} from '../../test_support/scripted_plx_module';
 import { ConstantPressure } from './simulated/pressure_source';
 import { VirtualTrainer, type TrainerOptions } from './simulated/virtual_trainer';
 

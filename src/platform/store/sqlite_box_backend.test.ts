@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { crashReporterPort } from '../crash/crash_reporter';
 import { BoxStore } from './box_store';
-import { testDisk as disk } from './sql_js_expo_sqlite';
+import { testDisk as disk } from '../../test_support/sql_js_expo_sqlite';
 import { SqliteBoxBackend } from './sqlite_box_backend.native';
 
+type MockShim = typeof import('../../test_support/sql_js_expo_sqlite');
 jest.mock('expo-sqlite', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const shim = require('./sql_js_expo_sqlite') as typeof import('./sql_js_expo_sqlite');
+  const shim = require('../../test_support/sql_js_expo_sqlite') as MockShim;
   return shim.sqlJsExpoSqlite(shim.testDisk);
 });
 

@@ -1,6 +1,6 @@
-import { timers } from '../../util/timers';
-import { bytesToBase64, base64ToBytes } from './base64';
-import type { TrainerLink, VirtualTrainer } from './simulated/virtual_trainer';
+import { timers } from '../util/timers';
+import { bytesToBase64, base64ToBytes } from '../platform/ble/base64';
+import type { TrainerLink, VirtualTrainer } from '../platform/ble/simulated/virtual_trainer';
 
 /**
  * For tests only: a stand-in for ble-plx's native module ("BlePlx") that behaves as the Android and
