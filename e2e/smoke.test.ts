@@ -7,7 +7,7 @@ import { journeyRig } from './flows';
 
 const rig = journeyRig({ server: false });
 
-test('the web export shows the launch screen, then the first screen no earlier than 1000 ms later', async () => {
+test('the web export shows the launch screen, then the first screen no earlier than 1000 ms after the start time', async () => {
   const { page, errors } = await openPhonePage(rig.browser);
   // Note, in the page's own clock, when the launch screen is first in the page and when it goes
   // away: a mutation observer is told at once, where a frame callback waits for the next frame
@@ -33,12 +33,16 @@ test('the web export shows the launch screen, then the first screen no earlier t
       timeout: 20000,
     },
   );
-  const { seen, gone } = await page.evaluate(() => {
+  const { seen, gone, startedAt } = await page.evaluate(() => {
     const w = window as unknown as { __launchSeen: number; __launchGone: number };
-    return { seen: w.__launchSeen, gone: w.__launchGone };
+    const mark = performance.getEntriesByName('zefra:start-up')[0];
+    return { seen: w.__launchSeen, gone: w.__launchGone, startedAt: mark?.startTime };
   });
-  // The launch screen is drawn a moment before the start time is noted, hence the small allowance.
-  assert.ok(gone - seen >= 950, `first screen after ${Math.round(gone - seen)} ms of launch screen`);
+  // The first screen comes no earlier than 1000 ms after the start time the app notes; the launch
+  // screen is up from (about) then, later only when drawing it is slow on a busy machine.
+  assert.ok(startedAt !== undefined, 'no start time noted');
+  assert.ok(seen < gone, 'the launch screen was never seen');
+  assert.ok(gone - startedAt >= 1000, `first screen ${Math.round(gone - startedAt)} ms after the start time`);
   assert.equal(await page.locator('[data-testid="start-up-error"]').count(), 0, 'start-up failed');
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, 'first_screen.png') });

@@ -108,7 +108,9 @@ stages.push(stage('lint', bin('eslint'), ['--max-warnings', '0', '.']));
 stages.push(stage('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']));
 stages.push(stage('layers', process.execPath, ['scripts/check_layers.mjs']));
 stages.push(stage('native projects', process.execPath, ['scripts/check_native_project.mjs']));
-stages.push(stage('unit and component tests', bin('jest'), inCI ? ['--ci', '--silent'] : ['--silent']));
+// Half the processors: the other stages run beside it, and jest is not the longest of them.
+const jestArgs = ['--silent', '--maxWorkers=50%'];
+stages.push(stage('unit and component tests', bin('jest'), inCI ? ['--ci', ...jestArgs] : jestArgs));
 
 const serverTests = filesUnder('server', '.test.ts');
 const nodeTests = [...serverTests, ...filesUnder('scripts', '.test.ts')];
@@ -120,23 +122,30 @@ const nodeTestArgs = (files) => [
   '--test-concurrency=4',
   ...files,
 ];
-if (nodeTests.length > 0)
-  stages.push(stage('server and tool tests', process.execPath, nodeTestArgs(nodeTests)));
+// Each server test starts servers of its own: the PostgreSQL round follows the first, not beside it.
+const serverRuns =
+  nodeTests.length > 0
+    ? stage('server and tool tests', process.execPath, nodeTestArgs(nodeTests))
+    : Promise.resolve();
+stages.push(serverRuns);
 
 // The server's tests once more on a real PostgreSQL: the cluster CI started (ZEFRA_TEST_DATABASE_URL),
 // else a throw-away one of our own when PostgreSQL is installed.
 if (serverTests.length > 0) {
-  let url = process.env.ZEFRA_TEST_DATABASE_URL || '';
-  const pgBin = url ? null : findPostgresBin();
-  if (pgBin) {
-    const cluster = startCluster(pgBin);
-    cleanups.push(() => cluster.stop());
-    url = cluster.url;
-  }
-  if (url) {
+  const givenUrl = process.env.ZEFRA_TEST_DATABASE_URL || '';
+  const pgBin = givenUrl ? null : findPostgresBin();
+  if (givenUrl || pgBin) {
     stages.push(
-      stage('server tests on PostgreSQL', process.execPath, nodeTestArgs(serverTests), {
-        ZEFRA_TEST_DATABASE_URL: url,
+      serverRuns.then(() => {
+        let url = givenUrl;
+        if (!url) {
+          const cluster = startCluster(pgBin);
+          cleanups.push(() => cluster.stop());
+          url = cluster.url;
+        }
+        return stage('server tests on PostgreSQL', process.execPath, nodeTestArgs(serverTests), {
+          ZEFRA_TEST_DATABASE_URL: url,
+        });
       }),
     );
   } else if (inCI) {
@@ -173,9 +182,13 @@ if (journeys.length > 0) {
     const cacheDir = resolve('.expo', 'export-tmp');
     rmSync(cacheDir, { recursive: true, force: true });
     mkdirSync(cacheDir, { recursive: true });
+    // Each journey is a browser, a contract server and a Node process: one for every three processors.
     const concurrency = Math.max(
       1,
-      Math.min(journeys.length, Number(process.env.E2E_CONCURRENCY) || availableParallelism()),
+      Math.min(
+        journeys.length,
+        Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor(availableParallelism() / 3)),
+      ),
     );
     stages.push(
       stage('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {

@@ -7,6 +7,8 @@ import { timers } from './util/timers';
 
 /** The first screen is held back until this long after the start time. */
 export const LAUNCH_MIN_MS = 1000;
+/** Performance mark made at the start time the launch wait counts from. */
+export const START_UP_MARK = 'zefra:start-up';
 
 export type LaunchState = { kind: 'launch' } | { kind: 'ready' } | { kind: 'failed'; message: string };
 
@@ -47,6 +49,8 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
     });
 
     const startedAt = timers.now();
+    // The start time as the page's own clock has it, for the browser journey that checks the wait.
+    globalThis.performance?.mark?.(START_UP_MARK);
     await steps.openStores();
     await steps.loadKeyValues();
     await steps.initApp();
