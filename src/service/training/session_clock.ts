@@ -5,6 +5,10 @@ import { timers } from '../../util/timers';
  * monotonic time at which the clock (re)started, and ticks that a busy event loop delayed are
  * delivered as soon as it frees up, so the count of ticks always matches the time elapsed even
  * though each tick stands for exactly one period. A plain interval would instead lose every delay.
+ *
+ * Lateness up to `stallMs` is caught up; a longer gap (a phone that suspended the app, a throttled
+ * background tab) is no load but an absence: replaying it would close sets the user never saw, so
+ * the clock stops where it was and tells `onStall` instead.
  */
 export class SessionClock {
   private _handle: unknown = null;
@@ -17,6 +21,8 @@ export class SessionClock {
   constructor(
     private readonly _onTick: () => void,
     readonly periodMs = 100,
+    private readonly _onStall: (() => void) | null = null,
+    readonly stallMs = 1000,
   ) {}
 
   get running(): boolean {
@@ -49,7 +55,14 @@ export class SessionClock {
   private readonly _fire = (): void => {
     this._handle = null;
     const run = this._run;
-    const due = Math.floor((timers.monotonic() - this._base) / this.periodMs);
+    const now = timers.monotonic();
+    const late = now - (this._base + (this._ticks + 1) * this.periodMs);
+    if (this._onStall && late > this.stallMs) {
+      this.stop();
+      this._onStall();
+      return;
+    }
+    const due = Math.floor((now - this._base) / this.periodMs);
     try {
       while (this._ticks < due && run === this._run) {
         this._ticks++;

@@ -5,6 +5,7 @@ import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { setLogSinks } from '../../util/log';
+import { useTimerSource } from '../../util/timers';
 import { BluetoothDeviceState } from '../bluetooth/bluetooth_state';
 import { TrainingAction, TrainingProcess } from './training_action';
 import { TrainingActionBean as ActionStep } from './training_action_bean';
@@ -37,9 +38,12 @@ function session(
     answers?: ApiResponse<TrainingModel>[];
     noUser?: boolean;
     throws?: 'post' | 'refresh';
+    /** The link's state when the page opens. */
+    linkAtOpen?: BluetoothDeviceState;
   } = {},
 ): Session {
   const device = new FakeTrainingDevice(321);
+  if (opts.linkAtOpen !== undefined) device.state.value = opts.linkAtOpen;
   const deps = fakeTrainingDeps(device, { ...opts, counts });
   const posts = deps.posts;
   const tips: number[] = [];
@@ -74,6 +78,7 @@ function session(
       case 'uploaded':
       case 'uploadFailed':
       case 'disconnected':
+      case 'stalled':
         outcomes.push(event);
         break;
       default:
@@ -276,6 +281,96 @@ describe('TrainingEngine rules', () => {
     expect(s.outcomes).toEqual([{ type: 'disconnected' }]);
     expect(traceLines(s.engine)).toContain(`B:${frozen}:BluetoothDeviceState.DISCONNECTED`);
     s.engine.dispose();
+  });
+
+  it.each([
+    ['already down when the page opens', 'open', 0],
+    ['dropped as the page opens', 'drop', 0],
+    ['dropped 150 ms after the page opened', 'drop', 150],
+  ] as const)(
+    'a link %s: the clock stays at 0 and the reconnect dialog is asked for once',
+    async (_, how, at) => {
+      const s = session(
+        [1, 1, 1],
+        scripted,
+        how === 'open' ? { linkAtOpen: BluetoothDeviceState.DISCONNECTED } : {},
+      );
+      jest.advanceTimersByTime(at);
+      if (how === 'drop') s.device.state.value = BluetoothDeviceState.DISCONNECTED;
+      await s.run(3_500);
+      expect(s.engine.bean.timestamp).toBe(0);
+      expect(s.engine.running).toBe(false);
+      expect(s.engine.clockRunning.value).toBe(false);
+      expect(s.outcomes).toEqual([{ type: 'disconnected' }]);
+      // the trainer back: the session starts from 0 as if it had just opened
+      s.device.state.value = BluetoothDeviceState.PREPARED;
+      await s.run(1_000);
+      expect(s.engine.running).toBe(true);
+      expect(s.engine.bean.timestamp).toBeGreaterThanOrEqual(900);
+      expect(s.engine.bean.timestamp).toBeLessThanOrEqual(1_000);
+      s.engine.dispose();
+    },
+  );
+
+  it('a link still on its way (CONNECTING, LOADING) holds the clock without a dialog; PREPARED runs it', async () => {
+    const s = session([1, 1, 1], scripted);
+    await s.run(2_000);
+    s.device.state.value = BluetoothDeviceState.LOADING;
+    const frozen = s.engine.bean.timestamp;
+    await s.run(2_000);
+    expect(s.engine.bean.timestamp).toBe(frozen);
+    expect(s.outcomes).toEqual([]);
+    s.device.state.value = BluetoothDeviceState.PREPARED;
+    await s.run(1_000);
+    expect(s.engine.bean.timestamp).toBeGreaterThan(frozen);
+    s.engine.dispose();
+  });
+
+  describe('a stalled event loop', () => {
+    // time that passes while no timer can fire (a suspended app, a throttled tab)
+    let blocked = 0;
+    beforeEach(() => {
+      blocked = 0;
+      useTimerSource({
+        now: () => Date.now() + blocked,
+        monotonic: () => performance.now() + blocked,
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        setInterval: (fn, ms) => setInterval(fn, ms),
+        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      });
+    });
+    afterEach(() => useTimerSource(null));
+
+    it('a 5 s stall pauses the session where it stood; nothing of the gap is replayed; resume goes on', async () => {
+      const s = session([1, 1, 1], scripted);
+      await s.run(19_000); // into the tightness exercise
+      const before = s.engine.bean.timestamp;
+      const actions = traceLines(s.engine).filter((l) => l.startsWith('A:')).length;
+      blocked += 5_000;
+      await s.run(3_000);
+      expect(s.outcomes).toEqual([{ type: 'stalled' }]);
+      expect(s.engine.running).toBe(false);
+      expect(s.engine.bean.timestamp - before).toBeLessThanOrEqual(100);
+      expect(traceLines(s.engine).filter((l) => l.startsWith('A:'))).toHaveLength(actions);
+      const stood = s.engine.bean.timestamp;
+      s.engine.resume();
+      await s.run(1_000);
+      expect(s.engine.bean.timestamp).toBeGreaterThanOrEqual(stood + 900);
+      expect(s.engine.bean.timestamp).toBeLessThanOrEqual(stood + 1_000);
+      s.engine.dispose();
+    });
+
+    it('lateness of up to one second is still caught up', async () => {
+      const s = session([1, 1, 1], scripted);
+      await s.run(19_000);
+      const before = s.engine.bean.timestamp;
+      blocked += 900;
+      await s.run(500);
+      expect(s.outcomes).toEqual([]);
+      expect(s.engine.bean.timestamp - before).toBeGreaterThanOrEqual(1_300);
+      s.engine.dispose();
+    });
   });
 
   it('mute silences only what is playing; the effect player is never muted', async () => {

@@ -52,12 +52,18 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
   readonly showPlayground = new Observable(false);
   readonly showCountdown = new Observable(false);
   readonly showConnectedTip = new Observable(false);
+  /** The session clock runs; the page's countdown and ready-go animations run only with it. */
+  readonly clockRunning = new Observable(false);
 
   readonly musicPlayer: AudioPlayer;
   readonly voicePlayer: AudioPlayer;
   readonly effectPlayer: AudioPlayer;
 
-  private readonly _clock = new SessionClock(() => this._handleTimer(), TICK_MS);
+  private readonly _clock = new SessionClock(
+    () => this._handleTimer(),
+    TICK_MS,
+    () => this._onStall(),
+  );
   private _pressureSubscription: (() => void) | null = null;
   private _deviceSubscription: (() => void) | null = null;
   private _loadTimer: unknown = null;
@@ -84,6 +90,8 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     this.musicPlayer.loop = true;
     this.voicePlayer.volume = 1;
     this._deviceSubscription = this.device.state.subscribe((state) => this._onDeviceState(state));
+    // Subscribing tells only later changes: a trainer already gone when the page opens is told now.
+    if (this.device.state.value !== BluetoothDeviceState.PREPARED) this.events.emit({ type: 'disconnected' });
     this.device.startSubscribePressure();
     this._pressureSubscription = this.device.pressure.subscribe((raw) => this._onPressureChange(raw));
     this._loadTimer = timers.setTimeout(() => {
@@ -103,13 +111,17 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
 
   pause(): void {
     this._clock.stop();
+    this.clockRunning.value = false;
     this.musicPlayer.pause();
   }
 
   resume(): void {
     // Before the timeline exists there is nothing to run; `start` begins the clock once it is built.
     if (!this._loaded || this._clock.running) return;
+    // Without the trainer a session would only count misses; `PREPARED` resumes it.
+    if (this.device.state.value !== BluetoothDeviceState.PREPARED) return;
     this._clock.start();
+    this.clockRunning.value = true;
     this.musicPlayer.volume = this.muted.value ? 0 : 1;
     this.musicPlayer.play();
   }
@@ -178,6 +190,7 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     this._deviceSubscription = null;
     this.device.stopSubscribePressure();
     this._clock.stop();
+    this.clockRunning.value = false;
     if (this._loadTimer !== null) timers.clearTimeout(this._loadTimer);
     if (this._tipTimer !== null) timers.clearTimeout(this._tipTimer);
     this._loadTimer = this._tipTimer = null;
@@ -330,6 +343,12 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     }
   }
 
+  /** The event loop stood still for more than a second: the session waits for the user. */
+  private _onStall(): void {
+    this.pause();
+    this.events.emit({ type: 'stalled' });
+  }
+
   private _onDeviceState(state: BluetoothDeviceState): void {
     this.bean.traceBluetooth(bluetoothDeviceStateText(state));
     if (state === BluetoothDeviceState.PREPARED) {
@@ -341,9 +360,10 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
         this.showConnectedTip.value = false;
       }, CONNECTED_TIP_MS);
       this.device.startSubscribePressure();
-    } else if (state === BluetoothDeviceState.DISCONNECTED) {
+    } else {
+      // Any state short of PREPARED is a trainer that cannot be trained with; only the loss is told.
       this.pause();
-      this.events.emit({ type: 'disconnected' });
+      if (state === BluetoothDeviceState.DISCONNECTED) this.events.emit({ type: 'disconnected' });
     }
   }
 }

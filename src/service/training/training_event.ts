@@ -30,4 +30,6 @@ export type TrainingEvent<R = { id: number }> =
   /** The result was not taken; `upload()` sends the same values again. */
   | { readonly type: 'uploadFailed'; readonly message: string }
   /** The trainer is gone; the clock stands until it is back (`PREPARED`). */
-  | { readonly type: 'disconnected' };
+  | { readonly type: 'disconnected' }
+  /** The event loop stood still for over a second; the clock is paused until the user resumes. */
+  | { readonly type: 'stalled' };

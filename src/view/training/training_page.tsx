@@ -95,18 +95,8 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
   const countdown = useObservable(vm.showCountdown);
   const connectedTip = useObservable(vm.showConnectedTip);
 
-  const exit = (): void => {
-    vm.pause();
-    void vm
-      .alert(texts.trainingExitQuit, texts.trainingExitStay, {
-        title: texts.trainingExitTitle,
-        content: texts.trainingExitContent,
-      })
-      .then((stay) => {
-        if (stay) vm.resume();
-        else vm.popRouter();
-      });
-  };
+  const clockRunning = useObservable(vm.clockRunning);
+  const exit = (): void => vm.confirmExit();
 
   return (
     <View style={styles.page} testID="training-page">
@@ -135,7 +125,9 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
           </Pressable>
         </View>
         {playground ? <TrainingPlayWidget state={page.mascot} testID="training.mascot" /> : null}
-        {readyGo ? <TrainingReadyGoAnimation onDone={() => page.readyGoDone()} /> : null}
+        {readyGo ? (
+          <TrainingReadyGoAnimation running={clockRunning} onDone={() => page.readyGoDone()} />
+        ) : null}
       </View>
       {connectedTip ? (
         <Animated.View
@@ -148,7 +140,7 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
         </Animated.View>
       ) : null}
       {prepare ? <TrainingPrepareAnimation /> : null}
-      {countdown ? <TrainingCountdownAnimation /> : null}
+      {countdown ? <TrainingCountdownAnimation running={clockRunning} /> : null}
     </View>
   );
 }

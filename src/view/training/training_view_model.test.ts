@@ -11,7 +11,9 @@ import {
   fakeTrainingDeps,
   fakeTrainingRecord,
 } from '../../service/training/fake_training_deps';
+import { zhHantLocalizations } from '../../l10n/app_localizations';
 import { setLogSinks } from '../../util/log';
+import { useTimerSource } from '../../util/timers';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from '../base/view_model_listener';
 import { TrainingResultPageParam } from './result/training_result_page_param';
 import type { TrainingSessionDeps } from './training_session_deps';
@@ -36,9 +38,11 @@ function page(
     confirmAlert?: boolean;
     throws?: 'post' | 'refresh';
     reconnected?: boolean;
+    linkAtOpen?: BluetoothDeviceState;
   } = {},
 ) {
   const device = new FakeTrainingDevice();
+  if (opts.linkAtOpen !== undefined) device.state.value = opts.linkAtOpen;
   const deps: TrainingSessionDeps & { posts: TrainingResult[] } = {
     ...fakeTrainingDeps(device, { ...opts, counts: [0, 0, 1] }),
     serviceInfo: () => SERVICE_INFO,
@@ -48,6 +52,7 @@ function page(
   const routes: [string, unknown][] = [];
   const alerts: AlertRequest[] = [];
   const listener: Partial<ViewModelListener> = {
+    localizations: zhHantLocalizations,
     onRouterReplace: (name, param) => routes.push([name, param]),
     onRouterPop: () => routes.push(['pop', null]),
     onShowProgress: () => seen.push('progress'),
@@ -145,6 +150,47 @@ describe('TrainingViewModel', () => {
     const refreshing = page({ throws: 'refresh' });
     await refreshing.run();
     expect(refreshing.routes[0]?.[0]).toBe('training_result');
+  });
+
+  it('a trainer already gone when the page opens: the reconnect dialog once and a clock that never ran', async () => {
+    const p = page({ linkAtOpen: BluetoothDeviceState.DISCONNECTED, reconnected: true });
+    await p.run(3_400);
+    expect(p.seen).toEqual(['connect dialog']);
+    expect(p.vm.engine.bean.timestamp).toBe(0);
+    p.vm.dispose();
+  });
+
+  it('a stall of the event loop asks the exit question; staying resumes the clock', async () => {
+    let blocked = 0;
+    useTimerSource({
+      now: () => Date.now() + blocked,
+      monotonic: () => performance.now() + blocked,
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    });
+    try {
+      const p = page({ confirmAlert: true });
+      await p.run(5_000);
+      blocked += 5_000;
+      await p.run(1_000);
+      expect(p.alerts).toEqual([
+        expect.objectContaining({
+          title: zhHantLocalizations.trainingExitTitle,
+          confirm: zhHantLocalizations.trainingExitStay,
+        }),
+      ]);
+      expect(p.vm.clockRunning.value).toBe(false);
+      const stood = p.vm.engine.bean.timestamp;
+      await p.run(3_000); // the user reads it for 3 s and stays
+      expect(p.vm.clockRunning.value).toBe(true);
+      expect(p.vm.engine.bean.timestamp).toBeGreaterThan(stood);
+      expect(p.routes).toEqual([]);
+      p.vm.dispose();
+    } finally {
+      useTimerSource(null);
+    }
   });
 
   it.each([

@@ -21,6 +21,9 @@ export class TrainingViewModel extends BaseViewModel {
   readonly showPlayground: TrainingEngine['showPlayground'];
   readonly showCountdown: TrainingEngine['showCountdown'];
   readonly showConnectedTip: TrainingEngine['showConnectedTip'];
+  readonly clockRunning: TrainingEngine['clockRunning'];
+  private _reconnecting = false;
+  private _askingExit = false;
 
   constructor(
     /** Closes with true once the trainer is back, with false (or nothing) when the user quits. */
@@ -37,6 +40,7 @@ export class TrainingViewModel extends BaseViewModel {
     this.showPlayground = engine.showPlayground;
     this.showCountdown = engine.showCountdown;
     this.showConnectedTip = engine.showConnectedTip;
+    this.clockRunning = engine.clockRunning;
     // Kept past `dispose`: an upload under way must still take its progress overlay down.
     engine.events.subscribe((event) => this._onEvent(event));
   }
@@ -55,6 +59,25 @@ export class TrainingViewModel extends BaseViewModel {
 
   mute(): void {
     this.engine.mute();
+  }
+
+  /**
+   * The back button's question, also asked when the session stood still: the clock waits while it
+   * is open; staying resumes it (once the trainer is there), quitting leaves the page.
+   */
+  confirmExit(): void {
+    this.pause();
+    if (this._askingExit) return;
+    this._askingExit = true;
+    const texts = this.localizations;
+    void this.alert(texts.trainingExitQuit, texts.trainingExitStay, {
+      title: texts.trainingExitTitle,
+      content: texts.trainingExitContent,
+    }).then((stay) => {
+      this._askingExit = false;
+      if (stay) this.resume();
+      else this.popRouter();
+    });
   }
 
   override dispose(): void {
@@ -83,9 +106,16 @@ export class TrainingViewModel extends BaseViewModel {
         void this._offerUploadAgain(event.message);
         break;
       case 'disconnected':
+        // One reconnect dialog at a time, whichever way the link was lost again meanwhile.
+        if (this._reconnecting) break;
+        this._reconnecting = true;
         void this.dialog(this._connectDialog).then((reconnected) => {
+          this._reconnecting = false;
           if (reconnected !== true) this.popRouter();
         });
+        break;
+      case 'stalled':
+        this.confirmExit();
         break;
       default:
         break;

@@ -1,11 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { timers } from '../../../util/timers';
 import { useTimedValue } from '../play/use_timed_value';
 import { TrainingImages } from '../training_images';
 
-const TICK_MS = 1000;
+const NUMBER_MS = 1000;
+const TICK_MS = 100;
 const CHANGE_MS = 500;
 
 /** What number image i (0 = "5") looks like after tick k: hidden, shown, or grown out and gone. */
@@ -15,11 +16,21 @@ export function countdownLook(i: number, k: number): { opacity: number; scale: n
   return { opacity: 0, scale: 0.01 };
 }
 
-/** The calibration countdown: 5 to 1, each number growing out as the next one arrives. */
-export function TrainingCountdownAnimation(): React.JSX.Element {
+/**
+ * The calibration countdown: 5 to 1, each number growing out as the next one arrives. It counts
+ * only while the session clock runs, so a paused session finds the same number when it resumes.
+ */
+export function TrainingCountdownAnimation(props: { running?: boolean }): React.JSX.Element {
   const [tick, setTick] = useState(0);
+  const running = useRef(props.running ?? true);
+  running.current = props.running ?? true;
   useEffect(() => {
-    const handle = timers.setInterval(() => setTick((k) => Math.min(k + 1, 5)), TICK_MS);
+    let ms = 0;
+    const handle = timers.setInterval(() => {
+      if (!running.current) return;
+      ms += TICK_MS;
+      setTick(Math.min(Math.floor(ms / NUMBER_MS), 5));
+    }, TICK_MS);
     return () => timers.clearInterval(handle);
   }, []);
   return (

@@ -29,14 +29,21 @@ export function readyGoLooks(elapsed: number): { ready: Look; go: Look } {
   return { ready, go };
 }
 
-/** "Ready", then "go", each zooming in and fading; `onDone` after 2 s. */
-export function TrainingReadyGoAnimation(props: { onDone: () => void }): React.JSX.Element {
+/** "Ready", then "go", each zooming in and fading; `onDone` after 2 s of a running session clock. */
+export function TrainingReadyGoAnimation(props: {
+  onDone: () => void;
+  /** The session clock runs; while it stands, so does the animation. */
+  running?: boolean;
+}): React.JSX.Element {
   const [elapsed, setElapsed] = useState(0);
   const onDone = useRef(props.onDone);
   onDone.current = props.onDone;
+  const running = useRef(props.running ?? true);
+  running.current = props.running ?? true;
   useEffect(() => {
     let ms = 0;
     const handle = timers.setInterval(() => {
+      if (!running.current) return;
       ms += TICK_MS;
       setElapsed(ms);
       if (ms >= READY_GO_MS) {
