@@ -187,6 +187,25 @@ describe('QuestionnaireViewModel', () => {
     const refreshed = await AppRepo.instance.scheduleRepo.refreshSchedule();
     expect(refreshed.data?.isNeedNotify).toBe(false);
   });
+
+  it('a replan visit that makes no plan and leaves the box alone keeps the reminder the user switched off', async () => {
+    const first = flow().vm;
+    answerAll(first, 0);
+    await first.submitResult();
+    first.notify = false;
+    first.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const repo = AppRepo.instance.scheduleRepo;
+    expect((await repo.refreshSchedule()).data?.isNeedNotify).toBe(false);
+    // the replan page: opened, walked part-way, left
+    const visit = flow().vm;
+    visit.next();
+    visit.next();
+    visit.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await repo.refreshSchedule()).data?.isNeedNotify).toBe(false);
+    expect(repo.schedule.isNeedNotify).toBe(false);
+  });
 });
 
 describe('QuestionnaireBean.displayAnswer', () => {

@@ -23,13 +23,24 @@ export class QuestionnaireViewModel extends BaseViewModel {
   index = -1;
   /** The index before the last move; the screens choose the slide direction from it. */
   previousIndex = -1;
-  /** The reminder choice made on the result screen. */
-  notify = true;
+  private _notify = true;
+  /** The user touched the reminder check box, or a plan was made here: only then is the switch sent. */
+  private _notifyChosen = false;
 
   constructor(
     private readonly _deps: QuestionnaireDeps = { touchFeedback: () => PlatformService.touchFeedback() },
   ) {
     super();
+  }
+
+  /** The reminder choice on the result screen. */
+  get notify(): boolean {
+    return this._notify;
+  }
+
+  set notify(on: boolean) {
+    this._notify = on;
+    this._notifyChosen = true;
   }
 
   override initState(): void {
@@ -126,14 +137,19 @@ export class QuestionnaireViewModel extends BaseViewModel {
    */
   async submitResult(): Promise<ScheduleModel | undefined> {
     const response = await this.submitQuestionnaire(this.result);
-    if (response.code === 200 && response.data) return response.data;
+    if (response.code === 200 && response.data) {
+      this._notifyChosen = true;
+      return response.data;
+    }
     this.showToast(response.message);
     return undefined;
   }
 
   override dispose(): void {
     super.dispose();
-    if (this.scheduleRepo.hasSchedule) {
+    // A visit that made no plan and left the box alone must not overwrite the switch the user set
+    // elsewhere (the schedule screen's reminder).
+    if (this._notifyChosen && this.scheduleRepo.hasSchedule) {
       this.scheduleRepo
         .updateSchedule(this.notify)
         .catch((error: unknown) => debugLog(`reminder choice not sent: ${String(error)}`));
