@@ -265,6 +265,8 @@ const texts = {
   trainingExitContent: '訓練未完成成績不會被記錄哦',
   trainingExitStay: '留下',
   trainingExitQuit: '退出',
+  trainingNoPlanTitle: '暫時無法開始訓練',
+  trainingNoPlanContent: '未能取得訓練計劃，請檢查網絡後重試',
   trainingTipsConnected: '連接成功，繼續訓練吧',
   trainingTipsNoMovement: '一動不動？\n可能是Zefra滑入太深，\n試試用手拉住尾巴',
   trainingGuideDemo: '用手輕輕擠壓Zefra\n讓小澤芙跳入框內',

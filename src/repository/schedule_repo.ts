@@ -37,18 +37,32 @@ export class ScheduleRepo extends UserRepo {
     void this.reminder.sync(this._schedule);
   }
 
-  private async _fetchSchedule(): Promise<void> {
+  /**
+   * The current schedule, fetched again when start-up could not load one (no network and an empty
+   * box); a session cannot be built without it. Any answer but the plan says why not.
+   */
+  async loadSchedule(): Promise<ApiResponse<ScheduleModel>> {
+    if (!this._schedule) {
+      const answer = await this._fetchSchedule();
+      if (!this._schedule) return answer.code === 200 ? ApiResponse.undecodable() : answer;
+      this._syncReminder();
+    }
+    return new ApiResponse(200, '', this._schedule);
+  }
+
+  private async _fetchSchedule(): Promise<ApiResponse<ScheduleModel>> {
     const answer = await ScheduleApi.getSchedule(this.accessToken);
     const box = await this.openBox<ScheduleModel>(this._boxName);
     if (answer.code === 200) {
-      if (!answer.data) return;
+      if (!answer.data) return answer;
       await box.put(answer.data.id, answer.data);
       this._schedule = box.get(answer.data.id) ?? answer.data;
-      return;
+      return answer;
     }
     // Keys ascend, so the last one is the newest plan.
     const last = box.keys[box.keys.length - 1];
     if (last !== undefined) this._schedule = box.get(last);
+    return answer;
   }
 
   async submitQuestionnaire(answer: string): Promise<ApiResponse<ScheduleModel>> {

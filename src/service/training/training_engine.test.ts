@@ -312,6 +312,19 @@ describe('TrainingEngine rules', () => {
     },
   );
 
+  it('without a plan nothing runs: no timeline, no clock, and whoever shows it is told', async () => {
+    const device = new FakeTrainingDevice();
+    const engine = new TrainingEngine({ ...fakeTrainingDeps(device), currentSchedule: () => null });
+    const events: string[] = [];
+    engine.events.subscribe((e) => events.push(e.type));
+    engine.initState(null);
+    jest.advanceTimersByTime(3_000);
+    expect(events).toEqual(['noPlan']);
+    expect(engine.running).toBe(false);
+    expect(engine.bean.timestamp).toBe(0);
+    engine.dispose();
+  });
+
   it('a link still on its way (CONNECTING, LOADING) holds the clock without a dialog; PREPARED runs it', async () => {
     const s = session([1, 1, 1], scripted);
     await s.run(2_000);

@@ -96,7 +96,10 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     this._pressureSubscription = this.device.pressure.subscribe((raw) => this._onPressureChange(raw));
     this._loadTimer = timers.setTimeout(() => {
       this._loadTimer = null;
-      this._init(context);
+      if (!this._init(context)) {
+        this.events.emit({ type: 'noPlan' });
+        return;
+      }
       this.events.emit({ type: 'loaded', record: this.bean });
       this.start();
     }, LOAD_DELAY_MS);
@@ -200,8 +203,10 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     void keepAwakePort.get().deactivate(KEEP_AWAKE_TAG);
   }
 
-  private _init(context: unknown): void {
+  /** Builds the timeline from the current plan; false without one. */
+  private _init(context: unknown): boolean {
     const schedule = this._deps.currentSchedule();
+    if (!schedule) return false;
     const prepare = TrainingFactory.buildPrepareProcess(context);
     const tightness = TrainingFactory.buildTightnessProcess(context, schedule.tightnessCount);
     const stamina = TrainingFactory.buildStaminaProcess(context, schedule.staminaCount, tightness.timestamp);
@@ -210,6 +215,7 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     const length = (b: typeof tightness) => ({ duration: b.timestamp - b.startTimestamp, count: b.count });
     this.bean.setExercises(length(tightness), length(stamina), length(agility));
     this._loaded = true;
+    return true;
   }
 
   private _handleTimer(): void {

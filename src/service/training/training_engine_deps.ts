@@ -28,7 +28,8 @@ export interface TrainingRecordsRepo<R extends { id: number }> {
 /** Everything outside the engine that one session reaches. */
 export interface TrainingEngineDeps<R extends { id: number } = { id: number }> {
   readonly device: TrainingDevice;
-  currentSchedule(): TrainingSchedule;
+  /** None when no plan could be loaded: then there is no session to run. */
+  currentSchedule(): TrainingSchedule | null;
   readonly trainingRepo: TrainingRecordsRepo<R>;
   refreshUser(): Promise<unknown>;
   refreshSchedule(): Promise<unknown>;

@@ -32,4 +32,6 @@ export type TrainingEvent<R = { id: number }> =
   /** The trainer is gone; the clock stands until it is back (`PREPARED`). */
   | { readonly type: 'disconnected' }
   /** The event loop stood still for over a second; the clock is paused until the user resumes. */
-  | { readonly type: 'stalled' };
+  | { readonly type: 'stalled' }
+  /** There is no current plan to build the session from; nothing runs. */
+  | { readonly type: 'noPlan' };

@@ -86,7 +86,7 @@ export function connectPagePanel(vm: ConnectViewModel, texts: AppLocalizations):
           { icon: ConnectImages.number2, text: texts.connectPrepareStep2 },
           { icon: ConnectImages.number3, text: texts.connectPrepareStep3 },
         ],
-        button: { text: texts.connectPrepareDone, onTap: () => vm.training() },
+        button: { text: texts.connectPrepareDone, onTap: () => void vm.training() },
         extra: squeezeExtra(vm, texts),
       };
     case ConnectState.Unknown:

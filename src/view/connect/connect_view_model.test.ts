@@ -1,4 +1,6 @@
+import { ApiResponse } from '../../model/api_response';
 import { AppRepo } from '../../repository/app_repo';
+import type { ScheduleRepo } from '../../repository/schedule_repo';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
@@ -21,6 +23,9 @@ beforeEach(() => {
     bindDevice: (mac: string, pid: string, hid: string, fv: string) => void reports.push([mac, pid, hid, fv]),
   } as unknown as MineRepo;
   jest.spyOn(AppRepo.instance, 'mineRepo', 'get').mockReturnValue(recordingRepo);
+  // a plan is there: the way to the session is open
+  const planned = { loadSchedule: async () => new ApiResponse(200, '', {}) } as unknown as ScheduleRepo;
+  jest.spyOn(AppRepo.instance, 'scheduleRepo', 'get').mockReturnValue(planned);
 });
 afterEach(() => {
   vm?.dispose();
@@ -63,8 +68,32 @@ describe('ConnectViewModel', () => {
     expect(vm.state).toBe(Prepare);
     const listener = new FakeViewModelListener();
     vm.attach(listener);
-    vm.training();
-    expect(listener.calls).toEqual([{ op: 'replace', name: 'training', routerParam: undefined }]);
+    await vm.training();
+    expect(listener.calls.filter((c) => c.op === 'replace')).toEqual([
+      { op: 'replace', name: 'training', routerParam: undefined },
+    ]);
+  });
+
+  it('a trainer lost on the "放好啦" panel: the panel gives way to a search, and "放好啦" opens no session', async () => {
+    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    const { vm } = open();
+    const listener = new FakeViewModelListener();
+    vm.attach(listener);
+    vm.initState();
+    await tick(1100);
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
+    vm.prepare();
+    // out of range: it no longer advertises either, so the search cannot find it again
+    rig.central.removeTrainer(rig.trainer);
+    rig.trainer.dropLink();
+    await tick(100);
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.DISCONNECTED);
+    expect(vm.state).toBe(Scaning);
+    // a tap that raced the loss
+    vm.state = Prepare;
+    await vm.training();
+    expect(vm.state).toBe(Scaning);
+    expect(listener.calls.filter((c) => c.op === 'replace')).toEqual([]);
   });
 
   it('on PREPARED: one phone vibration and one report of the trainer with its identity', async () => {

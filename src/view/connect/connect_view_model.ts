@@ -4,6 +4,8 @@ import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
 import { PlatformService } from '../../service/platform_service';
 import { debugLog } from '../../util/log';
+import { timers } from '../../util/timers';
+import { ensureTrainingPlan } from '../training/training_plan_gate';
 import { ConnectState } from './connect_state';
 
 export interface ConnectViewModelOptions {
@@ -106,6 +108,13 @@ export class ConnectViewModel extends BaseViewModel {
       if (state === BluetoothDeviceState.LOADING) {
         this.state = ConnectState.Connected;
         this.notifyListeners();
+      } else if (state === BluetoothDeviceState.DISCONNECTED) {
+        // A trainer gone from a panel that offers to go on with it ("開始訓練", "放好啦"): search
+        // again. A switched-off adapter drops the link first and tells its own state just after,
+        // so the panel is chosen once both have been told.
+        if (this.state === ConnectState.Connected || this.state === ConnectState.Prepare) {
+          timers.setTimeout(() => this._onTrainerGone(), 0);
+        }
       } else if (state === BluetoothDeviceState.PREPARED) {
         // A screen opened while a link was already on its way never saw LOADING, and its own
         // search cannot find a unit that no longer advertises: the ready trainer is what counts.
@@ -116,6 +125,13 @@ export class ConnectViewModel extends BaseViewModel {
         this._onPrepared();
       }
     });
+  }
+
+  private _onTrainerGone(): void {
+    if (this.disposed || this.device.state.value === BluetoothDeviceState.PREPARED) return;
+    if (this.state !== ConnectState.Connected && this.state !== ConnectState.Prepare) return;
+    this._showAdapterState();
+    this.notifyListeners();
   }
 
   /** The permission panel's button: ask again, or open the settings once asking no longer can. */
@@ -168,8 +184,19 @@ export class ConnectViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  training(): void {
-    this.replaceRouter('training');
+  /** "放好啦": the session opens only with a trainer that is there and the plan it is built from. */
+  async training(): Promise<void> {
+    if (this.device.state.value !== BluetoothDeviceState.PREPARED) {
+      this._showAdapterState();
+      this.notifyListeners();
+      return;
+    }
+    if (!(await ensureTrainingPlan(this))) return;
+    if (this.device.state.value === BluetoothDeviceState.PREPARED) this.replaceRouter('training');
+    else {
+      this._showAdapterState();
+      this.notifyListeners();
+    }
   }
 
   override dispose(): void {

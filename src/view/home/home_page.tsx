@@ -81,7 +81,7 @@ function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
           <Pressable
             testID="home.training"
             style={[styles.entry, { width: tile.width }]}
-            onPress={() => vm.training()}
+            onPress={() => void vm.training()}
           >
             <Image source={HomeImages.train} style={[styles.entryIcon, tile]} />
             <Text style={styles.entryText}>{texts.homeStartTraining}</Text>

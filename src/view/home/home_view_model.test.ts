@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
+import { ApiResponse } from '../../model/api_response';
 import { ServiceVersionBean } from '../../model/bean/service_version_bean';
 import { AppRepo } from '../../repository/app_repo';
 import {
   freshStores,
   pointClientAt,
+  refusedAddress,
+  restartStores,
   signIn,
   startTestEnv,
   type TestEnv,
@@ -198,10 +201,36 @@ describe('HomeViewModel', () => {
     expect(listener.ops.filter((op) => op === 'toast:再按一次退出程序')).toHaveLength(closes ? 1 : 2);
   });
 
-  it('opens the connect screen to train and the plan screen', () => {
+  it('opens the connect screen to train and the plan screen', async () => {
+    expect((await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
     const { vm, listener } = home();
-    vm.training();
+    await vm.training();
     vm.schedule();
-    expect(listener.ops).toEqual(['push:connect', 'push:schedule']);
+    expect(listener.ops.filter((op) => op.startsWith('push'))).toEqual(['push:connect', 'push:schedule']);
+  });
+
+  it('without a plan (start-up offline, nothing stored) says why instead of training; a retry online fetches it', async () => {
+    expect((await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+    await restartStores();
+    pointClientAt(await refusedAddress());
+    await AppRepo.instance.init();
+    expect(AppRepo.instance.scheduleRepo.hasSchedule).toBe(false);
+    const { vm, listener } = home();
+    listener.alertAnswers = [false];
+    await vm.training();
+    expect(alerts(listener)).toEqual([
+      expect.objectContaining({
+        title: texts.trainingNoPlanTitle,
+        content: ApiResponse.NO_ANSWER_MESSAGE,
+        confirm: texts.connectRetry,
+      }),
+    ]);
+    expect(listener.ops.some((op) => op.startsWith('push'))).toBe(false);
+    // the network back: the retry finds the plan and the way to the trainer opens
+    pointClientAt(env.server.url);
+    listener.alertAnswers = [];
+    await vm.training();
+    expect(AppRepo.instance.scheduleRepo.hasSchedule).toBe(true);
+    expect(listener.ops.filter((op) => op.startsWith('push'))).toEqual(['push:connect']);
   });
 });

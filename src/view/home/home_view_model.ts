@@ -11,6 +11,7 @@ import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
 import { PlatformService } from '../../service/platform_service';
 import { debugLog } from '../../util/log';
 import { delay, timers } from '../../util/timers';
+import { ensureTrainingPlan } from '../training/training_plan_gate';
 import { Observable } from '../../util/observable';
 
 /** A second back press within this time closes the app (inclusive). */
@@ -173,8 +174,9 @@ export class HomeViewModel extends BaseViewModel {
     return this._deps.platform() === 'android';
   }
 
-  training(): void {
-    this.pushRouter('connect');
+  /** The way to a session; it opens only with the plan the session is built from. */
+  async training(): Promise<void> {
+    if (await ensureTrainingPlan(this)) this.pushRouter('connect');
   }
 
   schedule(): void {

@@ -19,7 +19,7 @@ export function appTrainingSessionDeps(
   const app = AppRepo.instance;
   return {
     device,
-    currentSchedule: () => app.scheduleRepo.schedule,
+    currentSchedule: () => (app.scheduleRepo.hasSchedule ? app.scheduleRepo.schedule : null),
     get trainingRepo() {
       return app.trainingRepo;
     },

@@ -117,6 +117,10 @@ export class TrainingViewModel extends BaseViewModel {
       case 'stalled':
         this.confirmExit();
         break;
+      case 'noPlan':
+        // The ways here check the plan first; an address opened directly finds none: back out.
+        this.popRouter();
+        break;
       default:
         break;
     }
