@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import { unzipSync } from 'fflate';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { type TrainingModel } from '../model/entity/training_model';
 import { kvStore } from '../platform/store/kv_store';
 import { BaseRepo } from './_base_repo';
 import { AccountRepo } from './account_repo';
 import { ScheduleRepo } from './schedule_repo';
-import { TrainingRepo, _order } from './training_repo';
+import { MAX_PAGES, TrainingRepo, _order } from './training_repo';
 import {
   expectNoTokenInLog,
   failingAfter,
@@ -80,6 +82,94 @@ function listRequests(mark: number): Array<[number, string]> {
 }
 
 const ids = (list: TrainingModel[]): number[] => list.map((r) => r.id);
+
+/**
+ * Passes requests on to the contract server, but answers the list requests with `page(n, real)`:
+ * the n-th list request (from 1) and the body the server gave. Counts the list requests.
+ */
+async function pagingProxy(
+  page: (n: number, real: string) => string,
+): Promise<{ url: string; lists: () => number; stop(): Promise<void> }> {
+  let lists = 0;
+  const server = http.createServer((req, res) => {
+    const url = new URL((req.url ?? '/').slice(1), env.server.url);
+    const isList = url.pathname.endsWith('main/v1/kegel/list');
+    const forward = http.request(
+      url,
+      { method: req.method, headers: { ...req.headers, host: url.host } },
+      (a) => {
+        const chunks: Buffer[] = [];
+        a.on('data', (c: Buffer) => chunks.push(c));
+        a.on('end', () => {
+          let body = Buffer.concat(chunks).toString('utf8');
+          if (isList) body = page(++lists, body);
+          res.writeHead(a.statusCode ?? 502, { 'content-type': 'application/json' });
+          res.end(body);
+        });
+      },
+    );
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    lists: () => lists,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('TrainingRepo paging against a server that misbehaves', () => {
+  it('a server that repeats its first page: two requests, each record once, the list not marked complete', async () => {
+    const t = await trainee();
+    const created = await post(t, 3);
+    let first = '';
+    const proxy = await pagingProxy((n, real) => (n === 1 ? (first = real) : first));
+    try {
+      pointClientAt(proxy.url);
+      const repo = t.repo();
+      expect(await repo.fetchAllTrainingList()).toBe(false);
+      expect(proxy.lists()).toBe(2);
+      expect(ids(repo.trainingList)).toEqual(newestFirst(created));
+      expect(kvStore().getBool(`trainlist_use_local_${t.userId}`)).toBeUndefined();
+    } finally {
+      await proxy.stop();
+    }
+  });
+
+  it('a server that makes up new records without end: paging stops at the bound and keeps them', async () => {
+    const t = await trainee();
+    await post(t, 1);
+    const proxy = await pagingProxy((n, real) => {
+      const body = JSON.parse(real) as { data: { id: number }[] };
+      // ever older ids, never an empty page
+      body.data = body.data.slice(0, 1).map((r) => ({ ...r, id: 1_000_000 - n }));
+      return JSON.stringify(body);
+    });
+    try {
+      pointClientAt(proxy.url);
+      const repo = t.repo();
+      expect(await repo.fetchAllTrainingList()).toBe(false);
+      expect(proxy.lists()).toBe(MAX_PAGES);
+      expect(repo.trainingList).toHaveLength(MAX_PAGES);
+    } finally {
+      await proxy.stop();
+    }
+  }, 60_000);
+
+  it('two callers at once share one run: no record twice', async () => {
+    const t = await trainee();
+    const created = await post(t, 45);
+    const repo = t.repo();
+    const mark = env.logLines.length;
+    const [a, b] = await Promise.all([repo.fetchAllTrainingList(), repo.fetchAllTrainingList()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(ids(repo.trainingList)).toEqual(newestFirst(created));
+    expect(listRequests(mark)).toHaveLength(4);
+  });
+});
 const newestFirst = (created: number[]): number[] => [...created].reverse();
 
 describe('TrainingRepo', () => {

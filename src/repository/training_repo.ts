@@ -17,6 +17,12 @@ export const _order: KeyComparator = (a: BoxKey, b: BoxKey) => {
 };
 
 /**
+ * Pages one run asks for at most. A page holds up to 20 records, so this is 20,000 sessions, over
+ * fifty years of one a day. A server that never says "no more" stops here, not in an endless loop.
+ */
+export const MAX_PAGES = 1_000;
+
+/**
  * The user's training records, newest first: downloaded once in full, then kept in the box
  * "training<user id>" and topped up with the newer ones at each visit.
  */
@@ -25,6 +31,10 @@ export class TrainingRepo extends UserRepo {
   readonly trainingList: TrainingModel[] = [];
   private _traceUpload: Promise<ApiResponse<JsonMap> | undefined> = Promise.resolve(undefined);
   private _pendingWrites: Promise<void> = Promise.resolve();
+  /** The run under way; a second caller waits for it instead of paging alongside and doubling records. */
+  private _fetching: Promise<boolean> | null = null;
+  /** The ids in `trainingList`, so that a page repeated by the server adds nothing. */
+  private readonly _seen = new Set<number>();
 
   constructor(
     userId: number,
@@ -76,13 +86,24 @@ export class TrainingRepo extends UserRepo {
     for (let i = this.trainingList.length - 1; i >= 0; i--) {
       if (this.trainingList[i]?.id === id) this.trainingList.splice(i, 1);
     }
+    this._seen.delete(id);
     const box = await this._openBox();
     await box.delete(id);
     return answer;
   }
 
-  /** True when every request succeeded and the last page was empty. */
-  async fetchAllTrainingList(): Promise<boolean> {
+  /**
+   * True when every request succeeded and the last page was empty. A page that brings nothing new
+   * (a server repeating itself) or too many pages end the run with false; what came is kept.
+   */
+  fetchAllTrainingList(): Promise<boolean> {
+    this._fetching ??= this._fetchAll().finally(() => {
+      this._fetching = null;
+    });
+    return this._fetching;
+  }
+
+  private async _fetchAll(): Promise<boolean> {
     if (this.trainingList.length > 0) return this._fetchNewTrainingList();
     if (kvStore().getBool(this._flagKey) !== true) {
       const complete = await this._fetchAllTrainingList();
@@ -101,16 +122,28 @@ export class TrainingRepo extends UserRepo {
     const last = values[values.length - 1];
     // Only a box opened elsewhere, before us and in another order, needs sorting.
     if (first && last && first.id < last.id) values.sort((a, b) => b.id - a.id);
-    for (const record of values) this.trainingList.push(record);
+    for (const record of this._unseen(values)) this.trainingList.push(record);
+  }
+
+  /** The records of `page` not in the list yet (nor twice in the page), noted as seen. */
+  private _unseen(page: readonly TrainingModel[]): TrainingModel[] {
+    const fresh: TrainingModel[] = [];
+    for (const record of page) {
+      if (this._seen.has(record.id)) continue;
+      this._seen.add(record.id);
+      fresh.push(record);
+    }
+    return fresh;
   }
 
   /** Pull: records newer than the first entry, put at the front. */
   async _refreshTrainingList(): Promise<ApiResponse<TrainingModel[]>> {
     const answer = await TrainingApi.pullTrainingList(this.trainingList[0]?.id ?? 0, this.accessToken);
     if (answer.code === 200) {
-      const page = answer.data ?? [];
+      const page = this._unseen(answer.data ?? []);
       this.trainingList.unshift(...page);
       this._keep(page);
+      this._lastUnseen = page.length;
     }
     return answer;
   }
@@ -120,27 +153,38 @@ export class TrainingRepo extends UserRepo {
     const last = this.trainingList[this.trainingList.length - 1];
     const answer = await TrainingApi.slideTrainingList(last?.id ?? 0, this.accessToken);
     if (answer.code === 200) {
-      const page = answer.data ?? [];
+      const page = this._unseen(answer.data ?? []);
       this.trainingList.push(...page);
       this._keep(page);
+      this._lastUnseen = page.length;
     }
     return answer;
   }
 
-  private async _fetchNewTrainingList(): Promise<boolean> {
-    for (;;) {
-      const answer = await this._refreshTrainingList();
+  /** How many records the last page brought that the list did not hold. */
+  private _lastUnseen = 0;
+
+  /** Pages until one comes back empty (true), fails, brings nothing new or the bound is reached. */
+  private async _page(next: () => Promise<ApiResponse<TrainingModel[]>>): Promise<boolean> {
+    for (let pages = 0; pages < MAX_PAGES; pages++) {
+      const answer = await next();
       if (answer.code !== 200) return false;
       if ((answer.data ?? []).length === 0) return true;
+      if (this._lastUnseen === 0) {
+        debugLog('training list paging stopped: a page brought no new record');
+        return false;
+      }
     }
+    debugLog(`training list paging stopped after ${MAX_PAGES} pages`);
+    return false;
   }
 
-  private async _fetchAllTrainingList(): Promise<boolean> {
-    for (;;) {
-      const answer = await this._moreTrainingList();
-      if (answer.code !== 200) return false;
-      if ((answer.data ?? []).length === 0) return true;
-    }
+  private _fetchNewTrainingList(): Promise<boolean> {
+    return this._page(() => this._refreshTrainingList());
+  }
+
+  private _fetchAllTrainingList(): Promise<boolean> {
+    return this._page(() => this._moreTrainingList());
   }
 
   /** Writes a page to the box without holding up the paging. */
