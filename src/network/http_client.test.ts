@@ -8,7 +8,7 @@ import { ServiceInfoBean } from '../model/bean/service_info_bean';
 import { filesPort } from '../platform/files/files';
 import { NodeFiles } from '../platform/files/node_files';
 import { setLogSinks } from '../util/log';
-import { HttpClient } from './http_client';
+import { HTTP_OVERALL_LIMIT_MS, HttpClient } from './http_client';
 
 // Answers the server side would never give: they show what the client makes of odd answers.
 type Answer = { status: number; reason?: string; body: string };
@@ -263,6 +263,32 @@ describe('HttpClient', () => {
       jest.useRealTimers();
       sockets.forEach((s) => s.destroy());
       await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+
+  it('gives code 0 for an answer trickling in a byte every 2 s, after the overall 60 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const trickles: NodeJS.Timeout[] = [];
+    const slow = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{');
+      trickles.push(setInterval(() => res.write(' '), 2000));
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const port = (slow.address() as AddressInfo).port;
+    try {
+      let settled: ApiResponse<unknown> | undefined;
+      const pending = HttpClient.get(`http://127.0.0.1:${port}/main/v1/user/info`).then((a) => (settled = a));
+      for (let t = 0; t < HTTP_OVERALL_LIMIT_MS - 2000; t += 2000) await jest.advanceTimersByTimeAsync(2000);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(2000);
+      await pending;
+      expect(settled).toEqual(ApiResponse.noAnswer());
+    } finally {
+      jest.useRealTimers();
+      trickles.forEach((h) => clearInterval(h));
+      slow.closeAllConnections();
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
     }
   });
 

@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ApiConverter, ApiDecodeError, type ApiData, type ApiTypeName } from '../model/api_converter';
+import { ApiConverter, type ApiData, type ApiTypeName } from '../model/api_converter';
 import { ApiResponse } from '../model/api_response';
 import { isJsonMap, type JsonMap } from '../model/bean/json_fields';
 import { isSafeInt } from '../model/schema/field';
@@ -18,6 +18,14 @@ import { headersForLog, jsonForLog } from './log_redaction';
 
 /** Connect, send and receive: each phase may take this long without progress. */
 export const HTTP_TIME_LIMIT_MS = 10000;
+
+/**
+ * However live the bytes, a request ends after this long overall (an answer trickling in a byte
+ * at a time would otherwise re-arm the silence limit for ever); an upload gets more by its size.
+ */
+export const HTTP_OVERALL_LIMIT_MS = 60_000;
+/** An upload's extra time: one second for every 8 KiB, a link far slower than any in use. */
+export const HTTP_UPLOAD_MS_PER_BYTE = 1000 / 8192;
 
 export type QueryMap = Record<string, string | number | boolean>;
 export type JsonBody = Record<string, unknown>;
@@ -164,6 +172,7 @@ export class HttpClient {
       },
       type,
       true,
+      bytes.length,
     );
   }
 
@@ -171,10 +180,15 @@ export class HttpClient {
     config: AxiosRequestConfig,
     type: K | undefined,
     logFailure = false,
+    uploadBytes = 0,
   ): Reply<K> {
     // axios's own `timeout` covers only the wait for the answer; this limit also covers connecting
     // and sending, and is re-armed whenever bytes move so a slow but live upload is not cut.
     const controller = new AbortController();
+    const overall = timers.setTimeout(
+      () => controller.abort(),
+      HTTP_OVERALL_LIMIT_MS + uploadBytes * HTTP_UPLOAD_MS_PER_BYTE,
+    );
     let timer = timers.setTimeout(() => controller.abort(), HTTP_TIME_LIMIT_MS);
     const rearm = (): void => {
       timers.clearTimeout(timer);
@@ -189,13 +203,18 @@ export class HttpClient {
         onDownloadProgress: rearm,
       });
     } catch (error) {
-      if (!(error instanceof AxiosError) && !axios.isCancel(error)) throw error;
+      if (!(error instanceof AxiosError) && !axios.isCancel(error)) {
+        // Not the transport's: whatever it is, the caller gets an envelope, not an exception.
+        debugLog(`request failed: ${describe(error)}`);
+        return ApiResponse.undecodable();
+      }
       if (logFailure) debugLog(`upload failed: ${describe(error)}`);
       const answer = error instanceof AxiosError ? error.response : undefined;
       if (answer) return ApiResponse.httpStatus(answer.status, answer.statusText);
       return ApiResponse.noAnswer();
     } finally {
       timers.clearTimeout(timer);
+      timers.clearTimeout(overall);
     }
     return decodeEnvelope(response.data, type);
   }
@@ -254,8 +273,9 @@ function decodeEnvelope<K extends ApiTypeName | undefined>(
   try {
     return new ApiResponse(code, message, ApiConverter.convert(type as K, data));
   } catch (error) {
-    if (!(error instanceof ApiDecodeError)) throw error;
-    debugLog(`answer data cannot be read: ${error.message}`);
+    // A value the declarations never met (a type error deep in a converter included) is the
+    // server's data we cannot read, not a crash of the caller.
+    debugLog(`answer data cannot be read: ${error instanceof Error ? error.message : String(error)}`);
     return code === 200 ? ApiResponse.undecodable() : new ApiResponse<ApiData<K>>(code, message);
   }
 }
