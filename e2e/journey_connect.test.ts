@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, openByAddress, signInByEmail, settle } from './flows';
+import { byTestId, journeyRig, openByAddress, settle, signInByEmail, signUpThroughApi } from './flows';
 
 const rig = journeyRig();
 
@@ -19,7 +19,15 @@ test('connect: search, connected with battery, insertion instructions, then the 
   page.on('request', (request) => {
     if (request.url().includes('basic/v1/device/connect')) reports.push(request.postData() ?? '');
   });
-  await signInByEmail(page, rig, `connect.${Date.now()}@example.com`, { landsOn: /\/welcome$/ });
+  // A session is built from a plan: the user has one, made through the API.
+  const email = `connect.${Date.now()}@example.com`;
+  await signUpThroughApi(rig.server, 'journey-connect', email);
+  // One code a second per address: the sign-in screen asks for the next one.
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  await signInByEmail(page, rig, email, {
+    landsOn: /\/home$/,
+    signedUpThroughApi: { insistOnNewCode: false },
+  });
 
   // Developer options: letters are refused, 99 is taken; no trainer has that id.
   await openByAddress(page, '/developer');
