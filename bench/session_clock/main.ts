@@ -41,8 +41,8 @@ function session(device: ReturnType<typeof fakeDevice>, counts = 10): TrainingEn
     device,
     currentSchedule: () => ({ tightnessCount: counts, staminaCount: counts, agilityCount: counts }),
     trainingRepo: {
-      postTraining: async () => new ApiResponse(200, 'ok', { id: 1 }),
-      postTrainingTrace: () => undefined,
+      keepFinished: async () => 'session',
+      sendFinished: async () => new ApiResponse(200, 'ok', { id: 1 }),
     },
     refreshUser: async () => undefined,
     refreshSchedule: async () => undefined,

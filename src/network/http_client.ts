@@ -42,6 +42,8 @@ export interface HttpClientOptions {
 
 interface CallOptions<K extends ApiTypeName | undefined> {
   token?: string;
+  /** Headers of this call only (e.g. a post's Idempotency-Key). */
+  headers?: Record<string, string>;
   /** The record type "data" is decoded into; without one it stays the plain map. */
   type?: K;
 }
@@ -114,7 +116,12 @@ export class HttpClient {
   ): Reply<K> {
     debugLog(`${path} ${jsonForLog(body)} ${jsonForLog({})}`);
     return HttpClient._client._send(
-      { method: 'POST', url: path, data: body, headers: { ...jsonBody, ...bearer(options.token) } },
+      {
+        method: 'POST',
+        url: path,
+        data: body,
+        headers: { ...jsonBody, ...options.headers, ...bearer(options.token) },
+      },
       options.type,
     );
   }

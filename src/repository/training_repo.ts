@@ -7,6 +7,7 @@ import { TrainingApi } from '../network/api/training_api';
 import { type Box, type BoxKey, type KeyComparator } from '../platform/store/box_types';
 import { kvStore } from '../platform/store/kv_store';
 import { debugLog } from '../util/log';
+import { TrainingOutbox, type WaitingSession } from './training_outbox';
 import { UserRepo } from './user_repo';
 
 /** Larger ids first; a text key (never written here) sorts after the ints. */
@@ -35,6 +36,11 @@ export class TrainingRepo extends UserRepo {
   private _fetching: Promise<boolean> | null = null;
   /** The ids in `trainingList`, so that a page repeated by the server adds nothing. */
   private readonly _seen = new Set<number>();
+  /** Finished sessions until the server has confirmed them, record and trace. */
+  readonly outbox = new TrainingOutbox(
+    () => this.accessToken,
+    () => this.openBox(`training_outbox${this.userId}`),
+  );
 
   constructor(
     userId: number,
@@ -60,7 +66,28 @@ export class TrainingRepo extends UserRepo {
     return this.openBox<TrainingModel>(this._boxName, _order);
   }
 
-  async init(): Promise<void> {}
+  /** Sends what start-up finds waiting; nobody waits for it. */
+  async init(): Promise<void> {
+    void this.outbox.flush();
+  }
+
+  /**
+   * Keeps a finished session (the values posted for the current plan, the trace) until the server
+   * has it; the returned id names it for `sendFinished`.
+   */
+  keepFinished(result: TrainingResult, trace: string): Promise<string> {
+    return this.outbox.keep(TrainingApi.postBody(this._currentSchedule(), result), trace);
+  }
+
+  /** Posts a kept session; on success its trace follows, and then anything else that waits. */
+  sendFinished(id: string): Promise<ApiResponse<TrainingModel>> {
+    return this.outbox.send(id);
+  }
+
+  /** The sessions finished here that the server does not have yet. */
+  waitingSessions(): Promise<WaitingSession[]> {
+    return this.outbox.waiting();
+  }
 
   /** Posts a finished session's result for the current plan. */
   postTraining(result: TrainingResult): Promise<ApiResponse<TrainingModel>> {
@@ -169,6 +196,8 @@ export class TrainingRepo extends UserRepo {
     for (let pages = 0; pages < MAX_PAGES; pages++) {
       const answer = await next();
       if (answer.code !== 200) return false;
+      // The server answers again: what waits for it goes now.
+      if (pages === 0) void this.outbox.flush();
       if ((answer.data ?? []).length === 0) return true;
       if (this._lastUnseen === 0) {
         debugLog('training list paging stopped: a page brought no new record');

@@ -11,8 +11,52 @@ import { zipOneFile } from './zip_one_file';
 const RECORD_VERSION = 3;
 const SCORE_VERSION = 1;
 
+/** What a finished session posts: the plan it was trained in and its result. */
+export type TrainingPostBody = JsonMap;
+
 /** Training records: create, delete, list in pages, and the session trace. */
 export class TrainingApi {
+  /** The body `postTraining` sends, fixed at the end of a session so that every retry sends the same. */
+  static postBody(schedule: ScheduleModel, result: TrainingResult): TrainingPostBody {
+    return {
+      version: RECORD_VERSION,
+      schedule_version: schedule.scheduleVersion,
+      schedule_id: schedule.id,
+      score_version: SCORE_VERSION,
+      ...(result.toJson() as JsonMap),
+    };
+  }
+
+  /**
+   * Posts a kept body under the session's own id: the server answers a repeated id with the record it
+   * already made, so a post sent again after a lost answer makes no second record.
+   */
+  static postTrainingBody(
+    token: string,
+    body: TrainingPostBody,
+    sessionId: string,
+  ): Promise<ApiResponse<TrainingModel>> {
+    return HttpClient.post('main/v1/kegel', body, {
+      token,
+      type: 'TrainingModel',
+      headers: { 'Idempotency-Key': sessionId },
+    });
+  }
+
+  /** Zips a session's own trace file into "trace.zip" beside it and uploads that for the record. */
+  static async postTrainingTraceFile(
+    token: string,
+    id: number,
+    tracePath: string,
+  ): Promise<ApiResponse<JsonMap>> {
+    const files = filesPort.get();
+    const zipPath = `${tracePath}.zip`;
+    await files.writeBytes(zipPath, zipOneFile(baseName(tracePath), await files.readBytes(tracePath)));
+    const answer = await HttpClient.file(`main/v1/kegel/trace/${id}`, token, zipPath);
+    debugLog(`trace upload for ${id}: ${answer.code} ${answer.message}`);
+    return answer;
+  }
+
   /** A finished session's result, for the plan it was trained in. */
   static postTraining(
     token: string,

@@ -49,24 +49,37 @@ export interface FakeTrainingOptions {
   throws?: 'post' | 'refresh';
 }
 
-/** The engine's world in memory: the posted results are kept in `posts`. */
+/** The engine's world in memory: the posted results are kept in `posts`, the kept sessions in `kept`. */
 export function fakeTrainingDeps(
   device: TrainingDevice,
   { counts = [1, 1, 1], answers = [], throws }: FakeTrainingOptions = {},
-): TrainingEngineDeps<TrainingModel> & { readonly posts: TrainingResult[] } {
+): TrainingEngineDeps<TrainingModel> & {
+  readonly posts: TrainingResult[];
+  readonly kept: Map<string, TrainingResult>;
+} {
   const posts: TrainingResult[] = [];
+  const kept = new Map<string, TrainingResult>();
   const queue = [...answers];
   return {
     posts,
+    kept,
     device,
     currentSchedule: () => ({ tightnessCount: counts[0], staminaCount: counts[1], agilityCount: counts[2] }),
     trainingRepo: {
-      postTraining: async (result) => {
+      keepFinished: async (result) => {
+        const id = `session-${kept.size + 1}`;
+        kept.set(id, result);
+        return id;
+      },
+      sendFinished: async (id) => {
+        const result = kept.get(id);
+        if (!result) throw new Error(`nothing kept as ${id}`);
         posts.push(result);
         if (throws === 'post') throw new Error('socket hang up');
-        return queue.shift() ?? new ApiResponse(200, 'ok', fakeTrainingRecord(77));
+        const answer = queue.shift() ?? new ApiResponse(200, 'ok', fakeTrainingRecord(77));
+        if (answer.code === 200) kept.delete(id);
+        return answer;
       },
-      postTrainingTrace: () => undefined,
     },
     refreshUser: async () => {
       if (throws === 'refresh') throw new Error('box write failed');

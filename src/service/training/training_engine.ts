@@ -70,6 +70,8 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
   private _tipTimer: unknown = null;
   private _loaded = false;
   private _result: TrainingResult | null = null;
+  /** The id under which the finished session is kept until the server has it. */
+  private _kept: Promise<string> | null = null;
 
   constructor(private readonly _deps: TrainingEngineDeps<R>) {
     const audio = audioPort.get();
@@ -150,7 +152,9 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
 
   /**
    * Posts the session's result (at the end of the timeline, and again on request after a failure,
-   * with the same values); on success refreshes user and plan and starts the trace upload.
+   * with the same values); on success refreshes user and plan. Before the first post the session
+   * is kept, values and trace, until the server has it: a failure loses nothing, and the kept
+   * session goes on its own later.
    */
   async upload(): Promise<void> {
     const bean = this.bean;
@@ -168,7 +172,7 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     this.events.emit({ type: 'uploading' });
     let response: ApiResponse<R>;
     try {
-      response = await this._deps.trainingRepo.postTraining(this._result);
+      response = await this._deps.trainingRepo.sendFinished(await this._keep(this._result));
     } catch (error) {
       // Calls answer with envelopes; should one throw all the same, the user must not be left
       // waiting: it becomes a failure that can be sent again.
@@ -182,8 +186,16 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     }
     await this._refresh('user', () => this._deps.refreshUser());
     await this._refresh('schedule', () => this._deps.refreshSchedule());
-    void this._deps.trainingRepo.postTrainingTrace(record.id, this.bean.trace);
     this.events.emit({ type: 'uploaded', record });
+  }
+
+  /** The session kept once, under one id, however often it is sent; a failed write is tried again. */
+  private _keep(result: TrainingResult): Promise<string> {
+    this._kept ??= this._deps.trainingRepo.keepFinished(result, this.bean.trace).catch((error: unknown) => {
+      this._kept = null;
+      throw error;
+    });
+    return this._kept;
   }
 
   dispose(): void {

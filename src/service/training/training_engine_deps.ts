@@ -21,8 +21,10 @@ export interface TrainingSchedule {
 }
 
 export interface TrainingRecordsRepo<R extends { id: number }> {
-  postTraining(result: TrainingResult): Promise<ApiResponse<R>>;
-  postTrainingTrace(id: number, trace: string): unknown;
+  /** Keeps the finished session (values and trace) until the server has it; its id. */
+  keepFinished(result: TrainingResult, trace: string): Promise<string>;
+  /** Posts a kept session; once confirmed, its trace follows without being waited for. */
+  sendFinished(id: string): Promise<ApiResponse<R>>;
 }
 
 /** Everything outside the engine that one session reaches. */

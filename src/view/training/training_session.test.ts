@@ -2,7 +2,7 @@
 // Whole sessions as the app runs them: the contract server on loopback, the real repositories, the
 // device session over the simulated trainer driven by a scripted user, the engine on fake time.
 import { unzipSync, strFromU8 } from 'fflate';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import { AppRepo } from '../../repository/app_repo';
@@ -137,7 +137,7 @@ describe('a whole session', () => {
   it('runs the timeline, scores, posts the result, uploads the trace and opens the result', async () => {
     const run = await startSession(exampleScript);
     await drive(run, () => run.routes.length > 0, 200_000);
-    await AppRepo.instance.trainingRepo.traceUploadSettled;
+    await AppRepo.instance.trainingRepo.outbox.settled;
     const { vm, rig } = run;
     const lines = vm.engine.bean.trace.split('\r\n');
     expect(lines.pop()).toBe('');
@@ -196,8 +196,11 @@ describe('a whole session', () => {
     expect(
       rig.logs.some((l) => l.startsWith('main/v1/kegel/trace/') && l.includes('"file":"trace.zip"')),
     ).toBe(true);
-    const local = unzipSync(readFileSync(join(env.files.directory, 'trace.zip')));
+    // from the session's own folder, named by its id; once confirmed nothing waits any more
+    const [own] = readdirSync(join(env.files.directory, 'outbox'));
+    const local = unzipSync(readFileSync(join(env.files.directory, 'outbox', own ?? '', 'trace.zip')));
     expect(Object.keys(local)).toEqual(['trace']);
+    expect(await AppRepo.instance.trainingRepo.waitingSessions()).toEqual([]);
 
     // the result screen replaces the session with the new record
     const [name, param] = run.routes[0]!;

@@ -129,5 +129,7 @@ export class TrainingViewModel extends BaseViewModel {
   private async _offerUploadAgain(message: string): Promise<void> {
     const again = await this.alert('取消上傳', '重新上傳', { title: '上傳訓練結果失敗', content: message });
     if (again) await this.engine.upload();
+    // The session is kept: it goes by itself once the server can be reached.
+    else this.showToast(this.localizations.trainingUploadLater);
   }
 }

@@ -1,0 +1,194 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ScheduleApi } from '../network/api/schedule_api';
+import { TrainingApi } from '../network/api/training_api';
+import { AccountRepo } from './account_repo';
+import { ScheduleRepo } from './schedule_repo';
+import { TrainingRepo } from './training_repo';
+import {
+  freshStores,
+  pointClientAt,
+  refusedAddress,
+  restartStores,
+  sessionResult,
+  signIn,
+  startTestEnv,
+  type TestEnv,
+} from './server_side_test_env';
+
+const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
+const TRACE = 'A:0:0\r\nA:4000:10\r\n';
+
+let env: TestEnv;
+
+beforeAll(async () => {
+  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
+});
+
+afterAll(async () => {
+  await env?.stop();
+});
+
+beforeEach(async () => {
+  await freshStores();
+  pointClientAt(env.server.url);
+});
+
+interface Trainee {
+  repo(): TrainingRepo;
+  schedules: ScheduleRepo;
+  token: string;
+}
+
+async function trainee(): Promise<Trainee> {
+  const account = await signIn(env, new AccountRepo());
+  const schedules = new ScheduleRepo(account.userId, account.accessToken);
+  expect((await schedules.submitQuestionnaire(ANSWERS)).code).toBe(200);
+  return {
+    schedules,
+    token: account.accessToken,
+    repo: () => new TrainingRepo(account.userId, account.accessToken, () => schedules.schedule),
+  };
+}
+
+/** What the server holds for the user (asked past the app's repositories), and the plan's done count. */
+async function onServer(t: Trainee): Promise<{ records: number; done: number }> {
+  pointClientAt(env.server.url);
+  const page = await TrainingApi.slideTrainingList(0, t.token);
+  expect(page.code).toBe(200);
+  const plan = await ScheduleApi.getSchedule(t.token, t.schedules.schedule.id);
+  return { records: page.data?.length ?? -1, done: plan.data?.exerciseCount ?? -1 };
+}
+
+/**
+ * In front of the contract server: the training posts and trace uploads are handled as `fault`
+ * says for the first `times` of them; everything else passes.
+ */
+async function faultyProxy(
+  fault: 'refuse500' | 'stored-answer-lost' | 'silent',
+  times = 1,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  let left = times;
+  const server = http.createServer((req, res) => {
+    const url = new URL((req.url ?? '/').slice(1), env.server.url);
+    const isPost = req.method === 'POST' && url.pathname.endsWith('main/v1/kegel');
+    const faulty = isPost && left > 0;
+    if (faulty) left -= 1;
+    if (faulty && fault === 'refuse500') {
+      req.resume();
+      res.writeHead(500, 'Internal Server Error');
+      res.end();
+      return;
+    }
+    if (faulty && fault === 'silent') {
+      req.resume();
+      return;
+    }
+    const forward = http.request(
+      url,
+      { method: req.method, headers: { ...req.headers, host: url.host } },
+      (a) => {
+        if (faulty) {
+          // stored by the server; the answer never reaches the app
+          a.resume();
+          a.on('end', () => res.socket?.destroy());
+          return;
+        }
+        res.writeHead(a.statusCode ?? 502, a.headers);
+        a.pipe(res);
+      },
+    );
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('TrainingOutbox: a finished session reaches the server exactly once', () => {
+  it('server unreachable, the user cancels, the app restarts online: one record, the outbox empty', async () => {
+    const t = await trainee();
+    pointClientAt(await refusedAddress());
+    const repo = t.repo();
+    const id = await repo.keepFinished(sessionResult(10, 20, 30), TRACE);
+    expect((await repo.sendFinished(id)).code).toBe(0);
+    expect(await repo.waitingSessions()).toHaveLength(1);
+    // "取消上傳", the app closed; later it starts with the network back
+    await restartStores();
+    pointClientAt(env.server.url);
+    const restarted = t.repo();
+    await restarted.init();
+    await restarted.outbox.settled;
+    expect(await restarted.waitingSessions()).toEqual([]);
+    expect(await onServer(t)).toEqual({ records: 1, done: 1 });
+  });
+
+  it.each([
+    ['a 500', 'refuse500', 0, 500],
+    ['an answer lost after the server stored the record', 'stored-answer-lost', 1, 0],
+  ] as const)('%s, then "重新上傳": one record, counted once', async (_, fault, storedFirst, code) => {
+    const t = await trainee();
+    const proxy = await faultyProxy(fault);
+    try {
+      pointClientAt(proxy.url);
+      const repo = t.repo();
+      const id = await repo.keepFinished(sessionResult(10, 20, 30), TRACE);
+      expect((await repo.sendFinished(id)).code).toBe(code);
+      expect((await onServer(t)).records).toBe(storedFirst);
+      pointClientAt(proxy.url);
+      const again = await repo.sendFinished(id);
+      expect(again.code).toBe(200);
+      await repo.outbox.settled;
+      expect(await repo.waitingSessions()).toEqual([]);
+      expect(await onServer(t)).toEqual({ records: 1, done: 1 });
+    } finally {
+      await proxy.stop();
+    }
+  });
+
+  it('no answer at all (10 s of silence) keeps the session for the next start', async () => {
+    const t = await trainee();
+    const proxy = await faultyProxy('silent');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      pointClientAt(proxy.url);
+      const repo = t.repo();
+      const id = await repo.keepFinished(sessionResult(10, 20, 30), TRACE);
+      const sent = repo.sendFinished(id);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect((await sent).code).toBe(0);
+    } finally {
+      jest.useRealTimers();
+      await proxy.stop();
+    }
+    await restartStores();
+    pointClientAt(env.server.url);
+    const restarted = t.repo();
+    await restarted.init();
+    await restarted.outbox.settled;
+    expect(await restarted.waitingSessions()).toEqual([]);
+    expect(await onServer(t)).toEqual({ records: 1, done: 1 });
+  });
+
+  it('two sessions waiting go one after the other', async () => {
+    const t = await trainee();
+    pointClientAt(await refusedAddress());
+    const repo = t.repo();
+    await repo.sendFinished(await repo.keepFinished(sessionResult(10, 20, 30), 'first\r\n'));
+    await repo.keepFinished(sessionResult(40, 50, 60), 'second\r\n');
+    expect(await repo.waitingSessions()).toHaveLength(2);
+    await restartStores();
+    pointClientAt(env.server.url);
+    const restarted = t.repo();
+    await restarted.init();
+    await restarted.outbox.settled;
+    expect(await restarted.waitingSessions()).toEqual([]);
+    expect(await onServer(t)).toEqual({ records: 2, done: 2 });
+  });
+});
