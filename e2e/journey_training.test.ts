@@ -20,6 +20,14 @@ async function mascotLift(page: Page): Promise<number> {
   return area.y + area.height - (mascot.y + mascot.height);
 }
 
+/** Moves the page's clock on by `ms` in jumps of under a second, each caught up before the next. */
+async function skipAhead(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 800) {
+    await page.clock.fastForward(Math.min(800, left));
+    await page.waitForTimeout(60);
+  }
+}
+
 test('training: calibration, then little Zefra jumps while the space bar is held', async () => {
   const email = `training.${Date.now()}@example.com`;
   await signUpThroughApi(rig.server, 'journey-training', email);
@@ -59,8 +67,9 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   await page.getByText('Hello Zefra!', { exact: false }).waitFor({ timeout: 10000 });
   await settle(page, 1500);
   await page.screenshot({ path: join(SCREENSHOTS, 'training_welcome.png') });
-  // The welcome only waits: the session clock catches up the time moved on, as after a stall.
-  await page.clock.fastForward(1500);
+  // The welcome only waits: time moved on in steps the session clock catches up (a jump of over a
+  // second would be a stall, which pauses the session behind the exit question).
+  await skipAhead(page, 1500);
   await page.getByText('準備動作').waitFor({ timeout: 10000 });
   await page.getByText('保持5秒不要用力', { exact: false }).waitFor({ timeout: 5000 });
   await byTestId(page, 'training.countdown').waitFor({ timeout: 10000 });
@@ -76,7 +85,7 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   await page.screenshot({ path: join(SCREENSHOTS, 'training_tightness_intro.png') });
   const resting = await mascotLift(page);
   // The rest of the intro only waits too.
-  await page.clock.fastForward(4000);
+  await skipAhead(page, 4000);
 
   // The set opens after the 7 s intro and the ready-go: hold the space bar to squeeze.
   await byTestId(page, 'training.readyGo').waitFor({ timeout: 10000 });
