@@ -26,6 +26,8 @@ import { installPhoneKits } from './native_kits/native_kits.native';
 import { keepExpoSplashScreen } from './launch/expo_splash_screen.native';
 import { launchScreenPort } from './launch/launch_screen';
 import { ExpoReminderScheduler } from './notifications/expo_reminder_scheduler.native';
+import { appForegroundPort } from './app_state/app_foreground';
+import { reactNativeAppForeground } from './app_state/react_native_app_foreground';
 import { reminderSchedulerPort } from './notifications/reminder_scheduler';
 
 /** The phone's implementations of the platform ports. */
@@ -42,6 +44,7 @@ export function installPlatformAdapters(): void {
   imageEditorPort.set(new ExpoImageEditor());
   audioPort.set(new ExpoAudioService());
   keepAwakePort.set(new ExpoKeepAwake());
+  appForegroundPort.set(reactNativeAppForeground);
   filesPort.set(new ExpoFiles());
   installDeviceLink();
   reminderSchedulerPort.set(new ExpoReminderScheduler());

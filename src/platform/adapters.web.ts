@@ -17,6 +17,8 @@ import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.web';
 import { keepAwakePort } from './keep_awake/keep_awake';
 import { filesPort } from './files/files';
 import { MemoryFiles } from './files/memory_files';
+import { appForegroundPort } from './app_state/app_foreground';
+import { reactNativeAppForeground } from './app_state/react_native_app_foreground';
 import { installDeviceLink } from './ble/install_device_link.web';
 
 /** The browser's implementations of the platform ports. */
@@ -35,6 +37,7 @@ export function installPlatformAdapters(): void {
   imageEditorPort.set(new ExpoImageEditor());
   audioPort.set(new ExpoAudioService());
   keepAwakePort.set(new ExpoKeepAwake());
+  appForegroundPort.set(reactNativeAppForeground);
   filesPort.set(new MemoryFiles());
   installDeviceLink();
 }

@@ -71,6 +71,11 @@ export class AppRepo extends BaseRepo {
     await training.init();
   }
 
+  /** Sends the signed-in account's finished sessions that still wait for the server; nobody waits. */
+  resendWaiting(): void {
+    void this._trainingRepo?.outbox.flush();
+  }
+
   /** Whether the guide must be shown: only "app_guide_version" = 1 says it has been. */
   async initAppGuide(): Promise<boolean> {
     const box = await this.openBox<unknown>(APP_BOX);

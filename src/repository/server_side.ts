@@ -1,5 +1,6 @@
 import { type Config } from '../config';
 import { HttpClient } from '../network/http_client';
+import { appForegroundPort } from '../platform/app_state/app_foreground';
 import { AppRepo } from './app_repo';
 
 export interface ServerSideOptions {
@@ -22,4 +23,6 @@ export async function initServerSide(
 ): Promise<void> {
   HttpClient.init(config.host(), config.userAgent, config.uuid, options);
   await AppRepo.instance.init();
+  // Back in the foreground, finished sessions still waiting for the server go again.
+  appForegroundPort.get()(() => AppRepo.instance.resendWaiting());
 }
