@@ -51,8 +51,10 @@ function page(
   const seen: string[] = [];
   const routes: [string, unknown][] = [];
   const alerts: AlertRequest[] = [];
+  const toasts: string[] = [];
   const listener: Partial<ViewModelListener> = {
     localizations: zhHantLocalizations,
+    onShowToast: (text) => toasts.push(text),
     onRouterReplace: (name, param) => routes.push([name, param]),
     onRouterPop: () => routes.push(['pop', null]),
     onShowProgress: () => seen.push('progress'),
@@ -82,6 +84,7 @@ function page(
     seen,
     routes,
     alerts,
+    toasts,
     async run(ms = 120_000) {
       for (let t = 0; t < ms && routes.length === 0; t += 500) {
         jest.advanceTimersByTime(500);
@@ -146,6 +149,8 @@ describe('TrainingViewModel', () => {
     await failing.run(100_000);
     expect(failing.alerts).toHaveLength(1);
     expect(failing.routes).toEqual([]);
+    // "取消上傳": the session is kept, and the user is told it goes later
+    expect(failing.toasts).toEqual([zhHantLocalizations.trainingUploadLater]);
     expect(failing.seen).toEqual(['progress', 'hide']);
     const refreshing = page({ throws: 'refresh' });
     await refreshing.run();
