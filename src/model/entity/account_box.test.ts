@@ -50,7 +50,7 @@ describe('the account box', () => {
     expect(stored).toHaveLength(2);
     for (const { bytes } of stored) {
       expect(contains(bytes, token)).toBe(false);
-      expect(contains(bytes, plainEncoding.subarray(1))).toBe(false);
+      expect(contains(bytes, plainEncoding.subarray(5))).toBe(false); // the value after its frame
     }
     expect(secure.items.get(BOX_KEY_ENTRY)).toMatch(/^[0-9a-f]{64}$/);
     // Same record written twice: different bytes.

@@ -126,7 +126,9 @@ describe('record adapters', () => {
   it('a schedule record written without fields 15 and 16 reads them as 0', async () => {
     const backend = new MemoryBoxBackend();
     const store = installMemoryBoxStore(backend);
-    const full = store.encodeValue(schedule());
+    // Older records come in the frame of their time: format byte 1 and no checksum, which an edit
+    // in place below would otherwise fail.
+    const full = Uint8Array.of(1, ...store.encodeValue(schedule()).subarray(5));
     // Rebuild the record with a count of 15 and the last two fields cut off.
     const writer = new BoxWriter(new AdapterRegistry());
     const s = schedule();

@@ -4,6 +4,7 @@ import { AdapterRegistry } from './adapter_registry';
 import type { BoxBackend } from './box_backend';
 import { BoxCipher } from './box_cipher';
 import { BoxReader, BoxWriter } from './box_codec';
+import { crc32 } from './crc32';
 import {
   BoxFormatError,
   type Box,
@@ -16,9 +17,19 @@ import {
 import { randomBytesPort } from './random_bytes';
 import { defaultKeyComparator, StoredBox, type BoxHost } from './stored_box';
 
-// First byte of every stored value.
+// First byte of every stored value: how the rest is framed.
+/** Written before values carried a checksum; still read. */
 const FORMAT_PLAIN = 1;
+/** Likewise, for the encrypted boxes (the cipher's tag already guards these). */
 const FORMAT_SEALED = 2;
+/**
+ * Then the CRC-32 of the rest (4 bytes, little-endian) and the value. A flipped bit anywhere after
+ * the format byte fails the checksum. The two codes are at least two bits from each other and
+ * from the older ones, so no single flip of the format byte passes for another frame either.
+ */
+const FORMAT_CHECKED = 0x5a;
+const FORMAT_CHECKED_SEALED = 0xa5;
+const CHECKSUM = 4;
 
 export interface BoxStoreOptions {
   /** Boxes whose values are encrypted at rest. */
@@ -116,15 +127,20 @@ export class BoxStore {
 
   /** Encoded bytes of one value as the store keeps it (unencrypted framing), for tools and tests. */
   encodeValue(value: BoxValue): Uint8Array {
-    this._writer.reset();
-    this._writer.writeByte(FORMAT_PLAIN);
-    this._writer.write(value);
-    return this._writer.toBytes();
+    const writer = this._writer;
+    writer.reset();
+    writer.writeByte(FORMAT_CHECKED);
+    writer.writeRawBytes(NO_CHECKSUM);
+    writer.write(value);
+    const bytes = writer.toBytes();
+    setChecksum(bytes);
+    return bytes;
   }
 
   decodeValue(bytes: Uint8Array): BoxValue {
-    if (bytes[0] !== FORMAT_PLAIN) throw new BoxFormatError('not a plain stored value');
-    return this._decodePlain(bytes, 1, bytes.length);
+    if (bytes[0] !== FORMAT_PLAIN && bytes[0] !== FORMAT_CHECKED)
+      throw new BoxFormatError('not a plain stored value');
+    return this._decode('', '', bytes, 0, bytes.length, undefined);
   }
 
   private async _load(name: string, comparator: KeyComparator): Promise<StoredBox<unknown>> {
@@ -164,14 +180,27 @@ export class BoxStore {
     cipher: BoxCipher | undefined,
   ): BoxValue {
     if (end <= start) throw new BoxFormatError('empty value');
-    const format = bytes[start];
+    let format = bytes[start] as number;
+    let from = start + 1;
+    if (format === FORMAT_CHECKED || format === FORMAT_CHECKED_SEALED) {
+      from += CHECKSUM;
+      if (from > end) throw new BoxFormatError('truncated value');
+      const stored =
+        ((bytes[start + 1] as number) |
+          ((bytes[start + 2] as number) << 8) |
+          ((bytes[start + 3] as number) << 16) |
+          ((bytes[start + 4] as number) << 24)) >>>
+        0;
+      if (crc32(bytes, from, end) !== stored) throw new BoxFormatError('value fails its checksum');
+      format = format === FORMAT_CHECKED ? FORMAT_PLAIN : FORMAT_SEALED;
+    }
     if (cipher) {
       if (format !== FORMAT_SEALED) throw new BoxFormatError('value of an encrypted box stored in the clear');
-      const plain = cipher.open(bytes.subarray(start + 1, end), associatedData(name, key));
+      const plain = cipher.open(bytes.subarray(from, end), associatedData(name, key));
       return this._decodePlain(plain, 0, plain.length);
     }
     if (format !== FORMAT_PLAIN) throw new BoxFormatError(`unknown value format ${String(format)}`);
-    return this._decodePlain(bytes, start + 1, end);
+    return this._decodePlain(bytes, from, end);
   }
 
   private _decodePlain(bytes: Uint8Array, start: number, end: number): BoxValue {
@@ -190,9 +219,10 @@ export class BoxStore {
     this._writer.reset();
     this._writer.write(value);
     const sealed = cipher.seal(this._writer.toBytes(), associatedData(name, key));
-    const out = new Uint8Array(sealed.length + 1);
-    out[0] = FORMAT_SEALED;
-    out.set(sealed, 1);
+    const out = new Uint8Array(1 + CHECKSUM + sealed.length);
+    out[0] = FORMAT_CHECKED_SEALED;
+    out.set(sealed, 1 + CHECKSUM);
+    setChecksum(out);
     return out;
   }
 
@@ -223,6 +253,17 @@ export class BoxStore {
       .recordError(err, err.stack, reason)
       .catch(() => undefined);
   }
+}
+
+const NO_CHECKSUM = new Uint8Array(CHECKSUM);
+
+/** Fills in the checksum of a checked frame whose value is already in place. */
+function setChecksum(bytes: Uint8Array): void {
+  const sum = crc32(bytes, 1 + CHECKSUM, bytes.length);
+  bytes[1] = sum & 0xff;
+  bytes[2] = (sum >>> 8) & 0xff;
+  bytes[3] = (sum >>> 16) & 0xff;
+  bytes[4] = sum >>> 24;
 }
 
 function describeKey(key: BoxKey): string {
