@@ -3,7 +3,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'assets/', 'public/', '.data/', 'e2e/.out/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-mainland/',
+      '.expo/',
+      'coverage/',
+      'assets/',
+      'public/',
+      '.data/',
+      'e2e/.out/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  MAINLAND_DIST,
   SCREENSHOTS,
   launchBrowser,
   serveWebApp,
@@ -26,14 +27,17 @@ export interface JourneyRig {
 
 /**
  * Registers the journey's before/after: the contract server (unless `server` is false; otherwise the
- * settings it gets), the web export and the browser, torn down in the reverse order.
+ * settings it gets), the web export (the international testing edition, or the mainland one) and the
+ * browser, torn down in the reverse order.
  */
-export function journeyRig(options: { server?: Record<string, string> | false } = {}): JourneyRig {
+export function journeyRig(
+  options: { server?: Record<string, string> | false; edition?: 'international' | 'mainland' } = {},
+): JourneyRig {
   let web: WebApp | undefined;
   let browser: Browser | undefined;
   let server: RunningServer | undefined;
   before(async () => {
-    web = await serveWebApp();
+    web = await serveWebApp(options.edition === 'mainland' ? MAINLAND_DIST : undefined);
     // The server lets only the app's own web origin call it from a browser: this one.
     if (options.server !== false)
       server = await startContractServer({ CORS_ORIGINS: new URL(web.url).origin, ...options.server });
@@ -155,15 +159,99 @@ export async function signUpThroughApi(
   return { token, plan };
 }
 
-/** Swipes the guide's pager to its last picture. */
-export async function swipeToLastPicture(page: Page): Promise<void> {
-  const pager = byTestId(page, 'guide.pager');
-  for (let picture = 2; picture <= 4; picture++) {
-    await pager.evaluate((el, index) => {
-      el.scrollLeft = el.clientWidth * (index - 1);
-    }, picture);
-    await settle(page, 150);
+/** The picture the guide shows, 1 to 4, from where its pictures stand on the screen. */
+export async function guidePicture(page: Page): Promise<number> {
+  const pager = await byTestId(page, 'guide.pager').boundingBox();
+  assert.ok(pager, 'no guide on the screen');
+  for (let picture = 1; picture <= 4; picture++) {
+    const box = await byTestId(page, `guide.picture.${picture}`).boundingBox();
+    if (box && Math.abs(box.x - pager.x) < 2) return picture;
   }
+  return 0;
+}
+
+/** Waits until the guide settles on `picture`. */
+export async function guideSettlesOn(page: Page, picture: number): Promise<void> {
+  let shown = 0;
+  for (let i = 0; i < 40 && shown !== picture; i++) {
+    await page.waitForTimeout(50);
+    shown = await guidePicture(page);
+  }
+  assert.equal(shown, picture, 'the guide did not settle on the picture');
+}
+
+/** A finger swipe from (x0, y) to (x1, y) on a touch screen (the page's context has touch). */
+export async function touchSwipe(page: Page, x0: number, x1: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x0 + ((x1 - x0) * step) / 8),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger held on (x, y) for `ms` milliseconds, then lifted. */
+export async function touchHold(page: Page, x: number, y: number, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A mouse drag from (x0, y0) to (x1, y1) in small steps a frame apart, as a hand moves; `settle`
+ * holds still at the end before letting go (a placed drag, no fling).
+ */
+export async function mouseDrag(
+  page: Page,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  options: { settle?: boolean } = {},
+): Promise<void> {
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x0 + ((x1 - x0) * step) / 10, y0 + ((y1 - y0) * step) / 10);
+    await page.waitForTimeout(16);
+  }
+  if (options.settle) await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+/**
+ * Turns the guide's pager to its last picture: by finger swipes on a touch screen, by mouse drags
+ * on a desktop.
+ */
+export async function swipeToLastPicture(page: Page, by: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  const pager = await byTestId(page, 'guide.pager').boundingBox();
+  assert.ok(pager, 'no guide on the screen');
+  const y = pager.y + pager.height / 2;
+  for (let picture = (await guidePicture(page)) + 1; picture <= 4; picture++) {
+    const from = pager.x + pager.width * 0.8;
+    const to = pager.x + pager.width * 0.2;
+    if (by === 'touch') await touchSwipe(page, from, to, y);
+    else await mouseDrag(page, from, y, to, y);
+    await guideSettlesOn(page, picture);
+  }
+}
+
+/** Presses Tab until the focus is on an element matching `selector` (at most `limit` presses). */
+export async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+  }
+  assert.fail(`Tab never reached ${selector}`);
 }
 
 /** Opens a route the way the browser's history does (not every screen links to every other yet). */

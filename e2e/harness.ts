@@ -11,6 +11,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+/** The mainland testing edition's export (scripts/test.mjs builds it beside dist/). */
+export const MAINLAND_DIST = process.env.E2E_DIST_MAINLAND || join(ROOT, 'dist-mainland');
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -111,10 +113,23 @@ export async function routeToJourneyServer(context: BrowserContext): Promise<voi
   );
 }
 
-/** A phone-sized page with its console errors collected, so a journey can fail on them. */
+/** A phone-sized touch screen page with its page errors collected, so a journey can fail on them. */
 export async function openPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  return collectErrors(await context.newPage());
+}
+
+/** A desktop window (1366 × 768, a mouse and a keyboard, no touch) with its page errors collected. */
+export async function openDesktopPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
+  return collectErrors(await context.newPage());
+}
+
+function collectErrors(page: Page): { page: Page; errors: string[] } {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, errors };

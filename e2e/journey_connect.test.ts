@@ -4,10 +4,10 @@
  * instructions and goes on to the training with "放好啦". The trainer is reported to the server once.
  */
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import { SCREENSHOTS, openPhonePage } from './harness';
+import { openPhonePage } from './harness';
 import { byTestId, journeyRig, openByAddress, settle, signInByEmail, signUpThroughApi } from './flows';
+import { look } from './a11y';
 
 const rig = journeyRig();
 
@@ -36,7 +36,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await byTestId(page, 'developer.deviceId').click();
   const input = byTestId(page, 'developer.dialog.input');
   await settle(page, 300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'developer_dialog.png') });
+  await look(page, 'developer_dialog');
   await input.fill('ab');
   await input.press('Enter');
   await settle(page, 300);
@@ -46,7 +46,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await page.getByText('当前ID: 99').waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'developer.dialog').count(), 0);
   await settle(page, 400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'developer.png') });
+  await look(page, 'developer');
 
   // The first connect screen starts Bluetooth once it has slid in; the search passes over the
   // simulated trainer (id 1) and times out after 30 s.
@@ -56,7 +56,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await page.getByText('Zefra沒有開關，充好電靠近手機即可連接').waitFor({ timeout: 5000 });
   await page.getByText('請放在充電盒中插上電源等待自動啟動', { exact: false }).waitFor({ timeout: 5000 });
   await settle(page, 1200);
-  await page.screenshot({ path: join(SCREENSHOTS, 'connect_scan.png') });
+  await look(page, 'connect_scan');
   // Nothing happens on the screen until the search gives up: move the clock on to just before.
   await page.clock.fastForward(26_000);
   await byTestId(page, 'connect.panel.timeout').waitFor({ timeout: 15000 });
@@ -65,7 +65,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
     .getByText('請確認Zefra已提前充電，不遮擋尾部訊號的狀態下儘量靠近手機')
     .waitFor({ timeout: 5000 });
   await settle(page, 400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'connect_timeout.png') });
+  await look(page, 'connect_timeout');
   assert.equal(reports.length, 0);
 
   // "重試" searches again.
@@ -93,7 +93,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   assert.ok(Number(battery) > 0);
   assert.equal(await byTestId(page, 'connect.squeeze').count(), 1);
   await settle(page, 1200);
-  await page.screenshot({ path: join(SCREENSHOTS, 'connect_connected.png') });
+  await look(page, 'connect_connected');
 
   // Holding the on-screen button squeezes the trainer; letting go releases it.
   const squeeze = byTestId(page, 'connect.squeeze');
@@ -122,7 +122,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
     await page.getByText(text).waitFor({ timeout: 5000 });
   }
   await settle(page, 800);
-  await page.screenshot({ path: join(SCREENSHOTS, 'connect_prepare.png') });
+  await look(page, 'connect_prepare');
 
   assert.deepEqual(errors, []);
 

@@ -4,11 +4,11 @@
  * trainer started, the trial training step, and the home screen.
  */
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, signInByEmail, settle } from './flows';
+import { openPhonePage } from './harness';
+import { byTestId, journeyRig, signInByEmail, settle, touchHold } from './flows';
+import { look } from './a11y';
 
 const rig = journeyRig();
 
@@ -46,7 +46,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await byTestId(page, 'welcome.segment.1.on').waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'welcome.segment.2.on').count(), 0);
   await settle(page, 400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_intro.png') });
+  await look(page, 'questionnaire_intro');
   await page.getByText('很高興認識妳！').waitFor({ timeout: 5000 });
   await page.getByText('小美', { exact: true }).waitFor({ timeout: 5000 });
   await page.getByText('開始填寫').click();
@@ -62,7 +62,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   assert.equal(await text(page, 'questionnaire.answer'), '1988年 03月 31日');
   await pick(page, 'wheel.month', '2');
   assert.equal(await text(page, 'questionnaire.answer'), '1988年 02月 29日');
-  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_birthday.png') });
+  await look(page, 'questionnaire_birthday');
   await next(page);
 
   await pick(page, 'wheel.number', '165');
@@ -76,7 +76,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   assert.equal(await text(page, 'questionnaire.count'), '5 / 5');
   assert.equal(await text(page, 'questionnaire.next'), '下一題');
   await pick(page, 'wheel.option', '孕中晚期');
-  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire.png') });
+  await look(page, 'questionnaire');
   await next(page);
   assert.equal(await text(page, 'questionnaire.count'), '6 / 14');
   assert.equal(await text(page, 'questionnaire.title'), '孕期有恥骨疼痛的情況嗎？');
@@ -98,10 +98,10 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await pick(page, 'wheel.hour', '23');
   await pick(page, 'wheel.minute', '30');
   assert.equal(await text(page, 'questionnaire.answer'), '23:30');
-  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_time.png') });
+  await look(page, 'questionnaire_time');
   await byTestId(page, 'questionnaire.next').click();
   await settle(page, 300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_waiting.png') });
+  await look(page, 'questionnaire_waiting');
 
   // The answers go to the server in one string, and the plan it made is shown.
   await byTestId(page, 'questionnaire.waiting').waitFor({ state: 'attached', timeout: 5000 });
@@ -115,14 +115,14 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await page.getByText('每天', { exact: false }).first().waitFor({ timeout: 5000 });
   await page.getByText('22:30', { exact: false }).first().waitFor({ timeout: 5000 });
   await settle(page, 700);
-  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_plan.png') });
+  await look(page, 'questionnaire_plan');
   await page.getByText('開始新手入門').click();
 
   // The trainer step of the welcome flow: start-up, the charging case, then the simulated trainer connects.
   await byTestId(page, 'connect.guide').waitFor({ timeout: 10000 });
   await byTestId(page, 'welcome.segment.2.on').waitFor({ timeout: 5000 });
   await settle(page, 500);
-  await page.screenshot({ path: join(SCREENSHOTS, 'welcome_connect.png') });
+  await look(page, 'welcome_connect');
   await byTestId(page, 'connect.guide.start').click();
   await page.getByText('放好啦').click();
   await byTestId(page, 'connect.panel.connect').waitFor({ timeout: 20000 });
@@ -132,17 +132,17 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await byTestId(page, 'training.guide').waitFor({ timeout: 10000 });
   assert.equal(await byTestId(page, 'welcome.progress').count(), 0);
   await settle(page, 500);
-  await page.screenshot({ path: join(SCREENSHOTS, 'welcome_trial.png') });
+  await look(page, 'welcome_trial');
 
   // A squeeze (the space bar squeezes the simulated trainer) makes little Zefra jump into the frame;
   // 3 s later the guide shows how it feels inside, with the button that ends the welcome flow.
-  await page.locator('body').focus();
-  await page.keyboard.down('Space');
-  await settle(page, 1500);
-  await page.keyboard.up('Space');
+  // On a touch screen the squeeze is the on-screen button, held with a finger.
+  const squeeze = await byTestId(page, 'connect.squeeze').boundingBox();
+  assert.ok(squeeze, 'no squeeze button on the trial step');
+  await touchHold(page, squeeze.x + squeeze.width / 2, squeeze.y + squeeze.height / 2, 1500);
   await page.getByText('明白啦，開始第一次訓練').waitFor({ timeout: 10000 });
   await settle(page, 600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'welcome_trial_manual.png') });
+  await look(page, 'welcome_trial_manual');
   await page.getByText('明白啦，開始第一次訓練').click();
 
   // The flow ends on home with the connect screen above it: back leads to home.
@@ -163,7 +163,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
     await page.getByText(words).first().waitFor({ timeout: 5000 });
   await byTestId(page, 'home.banner').waitFor({ timeout: 5000 });
   await settle(page, 800);
-  await page.screenshot({ path: join(SCREENSHOTS, 'home.png') });
+  await look(page, 'home');
 
   // Replanning: the same flow on its own page, greeting her again.
   await page.evaluate(() => {
@@ -174,7 +174,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   for (const words of ['重新計畫', '又見面啦', '下一步'])
     await page.getByText(words).first().waitFor({ timeout: 5000 });
   await settle(page, 600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'questionnaire_replan.png') });
+  await look(page, 'questionnaire_replan');
   await page.goBack();
   await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
   await settle(page, 600);

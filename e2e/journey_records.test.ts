@@ -4,10 +4,9 @@
  * address names the record so that a reload shows it again.
  */
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, openPhonePage } from './harness';
+import { openPhonePage } from './harness';
 import {
   apiClient,
   byTestId,
@@ -17,6 +16,7 @@ import {
   signUpThroughApi,
   settle,
 } from './flows';
+import { look } from './a11y';
 
 // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
 const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '2,2,2' } });
@@ -99,7 +99,7 @@ test('schedule screen and a training result', async () => {
   const olderBox = await byTestId(page, `schedule.record.${older.id}`).boundingBox();
   assert.ok(newerBox && olderBox && newerBox.y < olderBox.y, 'the newest record comes first');
   await settle(page, 400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'schedule.png') });
+  await look(page, 'schedule');
 
   // The trend chart opens under its title; a tab changes the measure.
   await byTestId(page, 'schedule.trend').click();
@@ -107,10 +107,10 @@ test('schedule screen and a training result', async () => {
   await settle(page, 300);
   await page.mouse.wheel(0, 500);
   await settle(page, 500);
-  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_trend.png') });
+  await look(page, 'schedule_trend');
   await byTestId(page, 'history.tab.1').click();
   await settle(page, 400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_trend_tightness.png') });
+  await look(page, 'schedule_trend_tightness');
   await page.mouse.wheel(0, -500);
   await byTestId(page, 'schedule.trend').click();
   await settle(page, 300);
@@ -118,11 +118,11 @@ test('schedule screen and a training result', async () => {
   // Sliding a record uncovers its delete action; "再想想" keeps it.
   await slideLeft(page, `schedule.record.${older.id}`, 160);
   await byTestId(page, `schedule.record.${older.id}.delete`).waitFor({ state: 'visible', timeout: 5000 });
-  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_slide.png') });
+  await look(page, 'schedule_slide');
   await byTestId(page, `schedule.record.${older.id}.delete`).click();
   await page.getByText('確定刪除嗎？').waitFor({ timeout: 5000 });
   await settle(page, 400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'schedule_delete_alert.png') });
+  await look(page, 'schedule_delete_alert');
   await page.getByText('再想想').click();
   await settle(page, 400);
   assert.equal(await byTestId(page, `schedule.record.${older.id}`).count(), 1);
@@ -140,17 +140,17 @@ test('schedule screen and a training result', async () => {
   assert.equal(await byTestId(page, 'result.verdict.tightness').textContent(), '優秀');
   assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
   await settle(page, 2300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_result.png') });
+  await look(page, 'training_result');
 
   // Private mode of the panel hides the figures but keeps the ranking.
   await byTestId(page, 'result.panel.eye').click();
   assert.equal(await byTestId(page, 'result.level').textContent(), '保密');
   assert.equal(await byTestId(page, 'result.score.tightness').textContent(), '***');
   await settle(page, 2300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_result_private.png') });
+  await look(page, 'training_result_private');
   await byTestId(page, 'result.analysis').scrollIntoViewIfNeeded();
   await settle(page, 2300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_result_analysis.png') });
+  await look(page, 'training_result_analysis');
 
   // Back to the list; "刪除" removes the older record.
   await page.locator('[data-testid="training-result-page"] [data-testid="title.back"]').click();
@@ -170,7 +170,7 @@ test('schedule screen and a training result', async () => {
   assert.equal(await byTestId(page, 'result.total').textContent(), '252分');
   assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
   await page.waitForTimeout(2300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_result_reloaded.png') });
+  await look(page, 'training_result_reloaded');
   await page.locator('[data-testid="training-result-page"] [data-testid="title.back"]').click();
   await page.waitForURL(/\/home$/, { timeout: 5000 });
   await byTestId(page, 'home-page').waitFor({ timeout: 5000 });

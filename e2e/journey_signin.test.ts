@@ -3,11 +3,11 @@
  * contract server's outbox, and the welcome flow; a second visit goes straight past the guide.
  */
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
-import { SCREENSHOTS, openPhonePage } from './harness';
+import { openPhonePage } from './harness';
 import { byTestId, journeyRig, openByAddress, outboxCode, swipeToLastPicture, settle } from './flows';
+import { look } from './a11y';
 
 const rig = journeyRig();
 
@@ -19,11 +19,11 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   // The guide: the start button shows only on the fourth picture.
   await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
   assert.equal(await byTestId(page, 'guide.start.hidden').count(), 1);
-  await page.screenshot({ path: join(SCREENSHOTS, 'guide.png') });
+  await look(page, 'guide');
   await swipeToLastPicture(page);
   await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
   await settle(page, 300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'guide_last.png') });
+  await look(page, 'guide_last');
   await page.getByText('開始Zefra生活').click();
 
   // Sign-in by e-mail code.
@@ -42,7 +42,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(page, 'auth.agreement.unchecked').click();
   await byTestId(page, 'auth.agreement.checked').waitFor({ timeout: 5000 });
   await settle(page, 2100);
-  await page.screenshot({ path: join(SCREENSHOTS, 'login.png') });
+  await look(page, 'login');
   await byTestId(page, 'auth.login').click();
 
   // A new user goes on to the welcome flow.
@@ -57,7 +57,7 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
     .waitFor({ timeout: 5000 });
   assert.match((await byTestId(page, 'profile.id').textContent()) ?? '', /^ID {2}\d+$/);
   await settle(page, 600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'profile.png') });
+  await look(page, 'profile');
 
   // Back in the browser returns to the page under it.
   await page.goBack();

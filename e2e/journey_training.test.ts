@@ -4,11 +4,11 @@
  * squeezes with the space bar: little Zefra jumps and the level bands light up.
  */
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, signInByEmail, signUpThroughApi, settle } from './flows';
+import { openPhonePage } from './harness';
+import { byTestId, journeyRig, signInByEmail, signUpThroughApi, settle, tabTo } from './flows';
+import { look } from './a11y';
 
 const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '1,1,1' } });
 
@@ -66,7 +66,7 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   // The prepare process: welcome with the plan, then the calibration and its countdown.
   await page.getByText('Hello Zefra!', { exact: false }).waitFor({ timeout: 10000 });
   await settle(page, 1500);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_welcome.png') });
+  await look(page, 'training_welcome');
   // The welcome only waits: time moved on in steps the session clock catches up (a jump of over a
   // second would be a stall, which pauses the session behind the exit question).
   await skipAhead(page, 1500);
@@ -74,7 +74,7 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   await page.getByText('保持5秒不要用力', { exact: false }).waitFor({ timeout: 5000 });
   await byTestId(page, 'training.countdown').waitFor({ timeout: 10000 });
   await settle(page, 1800);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_countdown.png') });
+  await look(page, 'training_countdown');
 
   // Calibrated: the tightness exercise with its progress, bands and the mascot on the ground.
   await page.getByText('<增強肌肉爆發力>').waitFor({ timeout: 20000 });
@@ -82,7 +82,7 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   assert.equal(await byTestId(page, 'training.counter').textContent(), '0/1');
   await byTestId(page, 'playground.tightness').waitFor({ timeout: 5000 });
   await settle(page, 1500);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_tightness_intro.png') });
+  await look(page, 'training_tightness_intro');
   const resting = await mascotLift(page);
   // The rest of the intro only waits too.
   await skipAhead(page, 4000);
@@ -90,9 +90,14 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   // The set opens after the 7 s intro and the ready-go: hold the space bar to squeeze.
   await byTestId(page, 'training.readyGo').waitFor({ timeout: 10000 });
   await settle(page, 700);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_ready_go.png') });
+  await look(page, 'training_ready_go');
   await page.getByText('收緊', { exact: true }).waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'training.counter').textContent(), '1/1');
+  // The simulated trainer's own button is on the screen; the space bar squeezes even while a
+  // button has the focus (the focused voice switch is not pressed by it).
+  await byTestId(page, 'squeeze.control').waitFor({ timeout: 5000 });
+  await tabTo(page, '[data-testid="training.voice"]');
+  const voice = await byTestId(page, 'training.voice').getAttribute('aria-label');
   await page.keyboard.down('Space');
   let lift = resting;
   for (let i = 0; i < 30 && lift < resting + 100; i++) {
@@ -103,9 +108,10 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   // A new best level earns the star, a vector animation.
   await byTestId(page, 'zefra.star').waitFor({ timeout: 3000 });
   await settle(page, 300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_squeeze.png') });
+  await look(page, 'training_squeeze');
   assert.deepEqual(wasm, ['200 application/wasm']);
   await page.keyboard.up('Space');
+  assert.equal(await byTestId(page, 'training.voice').getAttribute('aria-label'), voice);
   for (let i = 0; i < 30 && lift > resting + 5; i++) {
     await settle(page, 100);
     lift = await mascotLift(page);
@@ -116,14 +122,14 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   const remaining = (await byTestId(page, 'training.remaining').textContent()) ?? '';
   assert.match(remaining, /^00:\d\d$/);
   await byTestId(page, 'training.voice').click();
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_relax.png') });
+  await look(page, 'training_relax');
 
   // Leaving asks first.
   await byTestId(page, 'title.back').click();
   await page.getByText('確定要退出嗎').waitFor({ timeout: 5000 });
   await page.getByText('訓練未完成成績不會被記錄哦').waitFor({ timeout: 5000 });
   await settle(page, 500);
-  await page.screenshot({ path: join(SCREENSHOTS, 'training_exit.png') });
+  await look(page, 'training_exit');
   await byTestId(page, 'alert.cancel').click();
   await byTestId(page, 'training-page').waitFor({ state: 'detached', timeout: 10000 });
   await page.waitForURL(/\/home$/, { timeout: 10000 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import { SCREENSHOTS, openPhonePage } from './harness';
 import { journeyRig } from './flows';
+import { look } from './a11y';
 
 const rig = journeyRig({ server: false });
 
@@ -45,6 +45,6 @@ test('the web export shows the launch screen, then the first screen no earlier t
   assert.ok(gone - startedAt >= 1000, `first screen ${Math.round(gone - startedAt)} ms after the start time`);
   assert.equal(await page.locator('[data-testid="start-up-error"]').count(), 0, 'start-up failed');
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, 'first_screen.png') });
+  await look(page, 'first_screen');
   assert.deepEqual(errors, []);
 });

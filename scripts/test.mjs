@@ -195,14 +195,36 @@ if (journeys.length > 0) {
         CI: '1',
         TMPDIR: cacheDir,
         EXPO_PUBLIC_DEMO_HOST: host,
-      }).then(() =>
-        stage(
-          'browser journeys',
-          process.execPath,
-          ['--env-file=.env', '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...journeys],
-          { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port },
+      })
+        // The mainland testing edition too, for its own journey (consent dialog, SMS sign-in).
+        .then(() =>
+          stage(
+            'web export (mainland testing edition)',
+            bin('expo'),
+            ['export', '--platform', 'web', '--output-dir', 'dist-mainland', '--clear'],
+            {
+              CI: '1',
+              TMPDIR: cacheDir,
+              EXPO_PUBLIC_DEMO_HOST: host,
+              EXPO_PUBLIC_PACKAGE_ID: 'com.kendrax.zefra.testing',
+            },
+          ),
+        )
+        .then(() =>
+          stage(
+            'browser journeys',
+            process.execPath,
+            [
+              '--env-file=.env',
+              '--import',
+              'tsx',
+              '--test',
+              `--test-concurrency=${concurrency}`,
+              ...journeys,
+            ],
+            { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port },
+          ),
         ),
-      ),
     );
   }
 }

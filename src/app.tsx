@@ -11,8 +11,10 @@ import { appFontFamily, installAppFont } from './view/base/app_font';
 import { DialogHost } from './view/base/dialog_host';
 import { DialogStack } from './view/base/dialog_stack';
 import { LoadingHost } from './view/base/loading_host';
+import { installInertHidden } from './view/base/inert_hidden';
 import { LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
+import { PHONE_COLUMN_WIDTH } from './view/base/screen_size';
 import { rootNavigationRef } from './view/base/root_navigation';
 import { SystemBars } from './view/base/system_bars';
 import { toCss } from './view/utils/color_utils';
@@ -66,11 +68,15 @@ export function App(): React.JSX.Element {
   useEffect(() => {
     installAppFont();
     historyGuard.install();
+    const uninstallInert = installInertHidden();
     // The system back gesture closes an open dialog before it reaches the page under it.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       DialogStack.instance.closeTop(),
     );
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      uninstallInert();
+    };
   }, []);
 
   useEffect(() => {
@@ -91,15 +97,19 @@ export function App(): React.JSX.Element {
       <SafeAreaProvider>
         <LocalizationsContext.Provider value={localizations}>
           <SystemBars />
-          <View style={styles.root}>
+          <View style={styles.column}>
             <NavigationContainer
               ref={rootNavigationRef}
               initialState={initialState}
               theme={theme}
               linking={linking}
-              onReady={() => observer.onStateChange(rootNavigationRef.getRootState())}
+              onReady={() => {
+                observer.onStateChange(rootNavigationRef.getRootState());
+                DialogStack.instance.page.value = rootNavigationRef.getCurrentRoute()?.key;
+              }}
               onStateChange={(state) => {
                 observer.onStateChange(state);
+                DialogStack.instance.page.value = rootNavigationRef.getCurrentRoute()?.key;
                 historyGuard.record();
               }}
             >
@@ -116,4 +126,13 @@ export function App(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
+  // Wider than a phone (a desktop window), the app keeps a phone's width in the middle.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: toCss(Constants.backgroundColor),
+  },
 });

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bannerPng } from '../banner_png';
 import { type Ctx, nowSeconds } from '../context';
@@ -6,11 +8,19 @@ import { publicBase } from '../public_url';
 
 const round1 = (n: number): number => Math.round(n * 10) / 10;
 
+// The banners drawn by scripts/assets/banner_artwork.ts (a plan promotion, a shop voucher); a plain
+// gradient stands in should the pictures be missing.
+const STATIC = join(__dirname, '..', 'static');
+const drawn = (name: string, fallback: () => Buffer): Buffer => {
+  const path = join(STATIC, name);
+  return existsSync(path) ? readFileSync(path) : fallback();
+};
+
 let banners: { home: Buffer; result: Buffer } | null = null;
 function bannerImages(): { home: Buffer; result: Buffer } {
   banners ??= {
-    home: bannerPng(750, 280, [255, 196, 214], [190, 170, 255]),
-    result: bannerPng(750, 200, [160, 210, 255], [255, 210, 180]),
+    home: drawn('home_banner.png', () => bannerPng(750, 280, [255, 196, 214], [190, 170, 255])),
+    result: drawn('result_banner.png', () => bannerPng(750, 200, [160, 210, 255], [255, 210, 180])),
   };
   return banners;
 }

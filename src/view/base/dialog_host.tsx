@@ -10,10 +10,17 @@ import { useObservable } from './use_observable';
 export function DialogHost(props: { stack?: DialogStack }): React.JSX.Element {
   const stack = props.stack ?? DialogStack.instance;
   const entries = useObservable(stack.entries);
+  const page = useObservable(stack.page);
+  const shown = new Set(stack.shown(entries, page));
+  // A dialog under a page pushed over its own stays mounted (its state kept) but out of sight.
   return (
     <>
       {entries.map((entry) => (
-        <View key={entry.id} testID="dialog.barrier" style={[StyleSheet.absoluteFill, styles.barrier]}>
+        <View
+          key={entry.id}
+          testID={shown.has(entry) ? 'dialog.barrier' : 'dialog.barrier.covered'}
+          style={[StyleSheet.absoluteFill, styles.barrier, shown.has(entry) ? null : styles.covered]}
+        >
           {entry.render(entry.close)}
         </View>
       ))}
@@ -22,6 +29,7 @@ export function DialogHost(props: { stack?: DialogStack }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  covered: { display: 'none' },
   barrier: {
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',

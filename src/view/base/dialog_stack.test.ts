@@ -38,3 +38,40 @@ describe('the back gesture over dialogs', () => {
     expect(await settled(answer)).toEqual({ done: true, value: true });
   });
 });
+
+describe('a dialog belongs to the page it was opened on', () => {
+  const stack = DialogStack.instance;
+  afterEach(() => {
+    for (const entry of stack.entries.value) entry.close(undefined);
+    stack.page.value = undefined;
+  });
+
+  it('hides under a page pushed over its own, and shows again (still open) when that page is left', async () => {
+    stack.page.value = 'auth-1';
+    const consent = stack.show<boolean>(() => null);
+    expect(stack.shown(stack.entries.value, stack.page.value)).toHaveLength(1);
+
+    // The terms page, pushed from a link inside the dialog, is on top: the dialog is under it and
+    // the back gesture is the page's.
+    stack.page.value = 'web-2';
+    expect(stack.shown(stack.entries.value, stack.page.value)).toEqual([]);
+    expect(stack.closeTop()).toBe(false);
+    expect((await settled(consent)).done).toBe(false);
+
+    // Back on the page: the same dialog, waiting for its answer.
+    stack.page.value = 'auth-1';
+    expect(stack.shown(stack.entries.value, stack.page.value)).toHaveLength(1);
+    stack.entries.value[0]?.close(true);
+    expect(await settled(consent)).toEqual({ done: true, value: true });
+  });
+
+  it('closes only the dialog of the page on top with the back gesture', async () => {
+    stack.page.value = 'a';
+    const under = stack.show<string>(() => null);
+    stack.page.value = 'b';
+    const over = stack.show<string>(() => null);
+    expect(stack.closeTop()).toBe(true);
+    expect((await settled(over)).done).toBe(true);
+    expect((await settled(under)).done).toBe(false);
+  });
+});

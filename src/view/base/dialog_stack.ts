@@ -7,6 +7,8 @@ export interface DialogEntry {
   close: (value?: unknown) => void;
   /** False for dialogs that only their own buttons may close. */
   dismissible: boolean;
+  /** The key of the page (route) it was opened on; it shows only while that page is on top. */
+  owner: string | undefined;
 }
 
 export interface DialogOptions {
@@ -20,11 +22,17 @@ export interface DialogOptions {
 /**
  * The modal dialogs currently shown, topmost last. The dialog host in the root draws them over a
  * barrier; closing one completes the promise its opener waits on.
+ *
+ * A dialog belongs to the page it was opened on, as if drawn on that page's own navigator: a page
+ * pushed while it is open (a link inside it) comes above it, and going back to the page shows the
+ * dialog again, as it was.
  */
 export class DialogStack {
   static readonly instance = new DialogStack();
 
   readonly entries = new Observable<readonly DialogEntry[]>([]);
+  /** The key of the page now on top of the navigator (the root keeps it up to date). */
+  readonly page = new Observable<string | undefined>(undefined);
   private _nextId = 1;
 
   show<T>(
@@ -45,6 +53,7 @@ export class DialogStack {
         render: render as DialogEntry['render'],
         close,
         dismissible: options.dismissible ?? true,
+        owner: this.page.value,
       };
       this.entries.value = [...this.entries.value, entry];
     });
@@ -55,9 +64,15 @@ export class DialogStack {
    * Returns false when no dialog is open, so the gesture goes on to the page.
    */
   closeTop(): boolean {
-    const top = this.entries.value[this.entries.value.length - 1];
+    const shown = this.shown(this.entries.value, this.page.value);
+    const top = shown[shown.length - 1];
     if (!top) return false;
     if (top.dismissible) top.close(undefined);
     return true;
+  }
+
+  /** The dialogs drawn while `page` is on top: its own, and those that belong to no page. */
+  shown(entries: readonly DialogEntry[], page: string | undefined): readonly DialogEntry[] {
+    return entries.filter((e) => e.owner === undefined || e.owner === page);
   }
 }

@@ -15,6 +15,8 @@ import {
 } from './route_table';
 import { showAlertDialog } from '../component/alert_widget';
 import { historyGuard } from '../../platform/linking/history_guard';
+import { openOutsidePage } from '../component/outside_page';
+import { Config } from '../../config';
 import { dispatchInOrder } from './root_navigation';
 import { useAppLocalizations } from './localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -63,6 +65,7 @@ export class ViewModelWidgetState implements ViewModelListener {
   }
 
   onRouterPushWeb(url: string, title: string): void {
+    if (openOutsidePage(url, Config.instance.url(''))) return;
     const params: WebRouteParams = { url, title };
     const navigation = this._navigation();
     dispatchInOrder(() => navigation.dispatch(StackActions.push(webRouteName, params)));

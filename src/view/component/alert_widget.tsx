@@ -100,7 +100,7 @@ function AlertButtons(props: AlertWidgetProps): React.JSX.Element {
   }
   return (
     <View style={styles.row}>
-      <View style={{ opacity: 0.5 }}>
+      <View style={{ opacity: CANCEL_OPACITY }}>
         <ButtonWidget
           testID="alert.cancel"
           text={props.cancel}
@@ -118,6 +118,9 @@ function AlertButtons(props: AlertWidgetProps): React.JSX.Element {
     </View>
   );
 }
+
+// The cancel button stands back, but its text still reads at 4.5:1 on the white box.
+const CANCEL_OPACITY = 0.65;
 
 /** Shows an alert as a modal dialog; true on confirm, false on cancel or when closed without a value. */
 export async function showAlertDialog(request: AlertRequest): Promise<boolean> {

@@ -71,7 +71,6 @@ export const ButtonWidget = forwardRef<ButtonWidgetState, ButtonWidgetProps>(
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
         onPressIn={() => setOpacity(DIMMED)}
         onPressOut={restore}
         onPress={() => {
@@ -81,6 +80,8 @@ export const ButtonWidget = forwardRef<ButtonWidgetState, ButtonWidgetProps>(
       >
         <Animated.View
           testID={props.testID ? `${props.testID}.box` : undefined}
+          // On the box: the browser's Pressable keeps its own (press-based) disabled flag for itself.
+          aria-disabled={disabled}
           style={[styles.box, { width, height, borderColor: toCss(borderColor), opacity: animated }]}
         >
           <Text style={[styles.text, { fontSize }]}>{props.text}</Text>

@@ -6,20 +6,27 @@ import { Images } from './images';
 export function CheckBoxWidget(props: {
   onChanged?: (value: boolean) => void;
   testID?: string;
+  label?: string;
 }): React.JSX.Element {
   const [on, setOn] = useState(true);
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      aria-label={props.label}
+      hitSlop={12}
       onPress={() => {
         const next = !on;
         setOn(next);
         props.onChanged?.(next);
       }}
     >
-      <Image source={on ? Images.clockOpen : Images.clockClose} style={{ width: 20, height: 20 }} />
+      <Image
+        source={on ? Images.clockOpen : Images.clockClose}
+        style={{ width: 20, height: 20 }}
+        aria-hidden
+      />
     </Pressable>
   );
 }

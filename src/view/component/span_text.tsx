@@ -16,6 +16,7 @@ export function SpanText(props: {
         <Text
           key={i}
           onPress={span.onPress}
+          role={span.onPress ? 'link' : undefined}
           style={[
             span.color !== undefined ? { color: toCss(span.color) } : null,
             span.underline ? { textDecorationLine: 'underline' } : null,

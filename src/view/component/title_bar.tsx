@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from './images';
+import { useAppLocalizations } from '../base/localizations_context';
 import { Text } from './text';
 
 export interface TitleBarProps {
@@ -12,6 +13,8 @@ export interface TitleBarProps {
   onOption?: () => void;
   onBack?: () => void;
   closeStyle?: boolean;
+  /** What a screen reader says for the option component (an option text speaks for itself). */
+  optionLabel?: string;
   whiteStyle?: boolean;
 }
 
@@ -20,6 +23,7 @@ export function TitleBar(props: TitleBarProps): React.JSX.Element {
   // Dialogs (the crop editor) draw a title bar outside any page, where there is no navigator.
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
+  const texts = useAppLocalizations();
   const back = props.closeStyle
     ? Images.titleClose
     : props.whiteStyle
@@ -32,8 +36,13 @@ export function TitleBar(props: TitleBarProps): React.JSX.Element {
   return (
     <View style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <View style={styles.bar}>
-        <Pressable testID="title.back" accessibilityRole="button" accessibilityLabel="back" onPress={onBack}>
-          <Image source={back} style={styles.square} />
+        <Pressable
+          testID="title.back"
+          accessibilityRole="button"
+          accessibilityLabel={props.closeStyle ? texts.titleClose : texts.titleBack}
+          onPress={onBack}
+        >
+          <Image source={back} style={styles.square} aria-hidden />
         </Pressable>
         <View style={styles.titleBox} pointerEvents="none">
           <Text style={styles.title} numberOfLines={1}>
@@ -42,13 +51,24 @@ export function TitleBar(props: TitleBarProps): React.JSX.Element {
         </View>
         <View style={styles.right}>
           {props.optionText !== undefined ? (
-            <Pressable testID="title.option" style={styles.optionText} onPress={props.onOption}>
+            <Pressable
+              testID="title.option"
+              accessibilityRole="button"
+              style={styles.optionText}
+              onPress={props.onOption}
+            >
               <Text style={{ fontSize: 12, color: props.whiteStyle ? '#FFFFFF' : '#2B2B2B' }}>
                 {props.optionText}
               </Text>
             </Pressable>
           ) : props.option !== undefined ? (
-            <Pressable testID="title.option" style={[styles.square, styles.center]} onPress={props.onOption}>
+            <Pressable
+              testID="title.option"
+              accessibilityRole="button"
+              accessibilityLabel={props.optionLabel}
+              style={[styles.square, styles.center]}
+              onPress={props.onOption}
+            >
               {props.option}
             </Pressable>
           ) : null}

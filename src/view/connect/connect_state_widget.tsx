@@ -72,7 +72,10 @@ export function ConnectStateWidget({ panel }: { panel: ConnectStatePanel }): Rea
   );
 }
 
-/** The current panel; a change of key fades the old one out and the new one in over 200 ms. */
+/**
+ * The current panel; a change of key fades the old one out over 200 ms and then the new one in over
+ * 200 ms: the two share one place, and texts fading through each other read as one garbled line.
+ */
 export function ConnectStateSwitcher({ panel }: { panel: ConnectStatePanel | null }): React.JSX.Element {
   return (
     <View style={styles.switcher}>
@@ -80,7 +83,7 @@ export function ConnectStateSwitcher({ panel }: { panel: ConnectStatePanel | nul
         <Animated.View
           key={panel.key}
           style={StyleSheet.absoluteFill}
-          entering={FadeIn.duration(FADE_MS)}
+          entering={FadeIn.duration(FADE_MS).delay(FADE_MS)}
           exiting={FadeOut.duration(FADE_MS)}
         >
           <ConnectStateWidget panel={panel} />

@@ -8,6 +8,7 @@ interface SqueezeButtonWidgetProps {
   text: string;
   /** The simulated trainer's squeeze: on while held. */
   onSqueeze: (on: boolean) => void;
+  width?: number;
 }
 
 /** Hold to squeeze the simulated trainer (the space bar does the same). */
@@ -23,11 +24,13 @@ export function SqueezeButtonWidget(props: SqueezeButtonWidgetProps): React.JSX.
   return (
     <Pressable
       testID={held ? 'connect.squeeze.held' : 'connect.squeeze'}
+      role="button"
+      aria-pressed={held}
       onPressIn={() => press(true)}
       onPressOut={() => press(false)}
       style={styles.touch}
     >
-      <View style={[styles.box, held ? styles.held : null]}>
+      <View style={[styles.box, { width: props.width ?? 200 }, held ? styles.held : null]}>
         <Text style={[styles.text, held ? styles.heldText : null]}>{props.text}</Text>
       </View>
     </Pressable>
@@ -37,8 +40,7 @@ export function SqueezeButtonWidget(props: SqueezeButtonWidgetProps): React.JSX.
 const styles = StyleSheet.create({
   touch: { marginTop: 16 },
   box: {
-    width: 200,
-    height: 36,
+    height: 44,
     borderRadius: 18,
     borderWidth: 1,
     borderStyle: 'dashed',

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import * as Linking from 'expo-linking';
@@ -23,6 +22,7 @@ import { HomeImages } from './home_images';
 import { HomeManual } from './home_manual';
 import { HomeTitleBar } from './home_title_bar';
 import { HomeViewModel, defaultHomeDeps } from './home_view_model';
+import { useScreenSize } from '../base/screen_size';
 import { Text } from '../component/text';
 
 /** Our Text, animated: the font scale stays at 1.0 here too. */
@@ -59,7 +59,7 @@ export function HomePage(): React.JSX.Element {
 function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const tile = { width: (width - 40 - 14) / 2, height: ((width - 40 - 14) / 2) * 0.8 };
   useAndroidBack(vm);
   const countOpacity = useRef(new Animated.Value(0)).current;
@@ -73,32 +73,40 @@ function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
         <HomeTitleBar vm={vm} />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Image source={HomeImages.logoText} style={styles.logo} />
+        <Image source={HomeImages.logoText} style={styles.logo} accessibilityLabel="Zefra" role="img" />
         <AnimatedText testID="home.week" style={[styles.week, { opacity: countOpacity }]}>
           {known ? args(texts.homeWeekUsers, [vm.weekUserCount]) : ' '}
         </AnimatedText>
         <View style={styles.entries}>
           <Pressable
             testID="home.training"
+            role="button"
             style={[styles.entry, { width: tile.width }]}
             onPress={() => void vm.training()}
           >
-            <Image source={HomeImages.train} style={[styles.entryIcon, tile]} />
+            <Image source={HomeImages.train} style={[styles.entryIcon, tile]} aria-hidden />
             <Text style={styles.entryText}>{texts.homeStartTraining}</Text>
           </Pressable>
           <Pressable
             testID="home.plan"
+            role="button"
             style={[styles.entry, { width: tile.width }]}
             onPress={() => vm.schedule()}
           >
-            <Image source={HomeImages.plan} style={[styles.entryIcon, tile]} />
+            <Image source={HomeImages.plan} style={[styles.entryIcon, tile]} aria-hidden />
             <Text style={styles.entryText}>{texts.homeMyPlan}</Text>
           </Pressable>
         </View>
         {vm.bannerImage ? (
-          <Pressable testID="home.banner" onPress={() => vm.openBanner()}>
+          <Pressable
+            testID="home.banner"
+            accessibilityRole="link"
+            accessibilityLabel={texts.homeBannerLabel}
+            onPress={() => vm.openBanner()}
+          >
             <NetworkImage
               source={{ uri: vm.bannerImage }}
+              accessibilityLabel={texts.homeBannerLabel}
               style={[styles.banner, { height: (width - 40) / 3 }]}
               contentFit="cover"
               cachePolicy="memory-disk"

@@ -19,7 +19,12 @@ export function HomeTitleBar({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   const state = useObservable(BluetoothService.instance.device.state);
   return (
     <View style={styles.bar} testID="home.title">
-      <AvatarWidget size={45} url={avatar} onTap={() => vm.pushRouter('profile')} />
+      <AvatarWidget
+        size={45}
+        url={avatar}
+        label={texts.homeProfileLabel}
+        onTap={() => vm.pushRouter('profile')}
+      />
       <View style={styles.names}>
         <Text style={styles.hello}>{vm.helloText}</Text>
         <Text testID="home.nickname" style={styles.nickname} numberOfLines={1}>
@@ -27,7 +32,12 @@ export function HomeTitleBar({ vm }: { vm: HomeViewModel }): React.JSX.Element {
         </Text>
       </View>
       {state === BluetoothDeviceState.DISCONNECTED ? (
-        <Pressable testID="home.connect" style={styles.connect} onPress={() => vm.pushRouter('connect')}>
+        <Pressable
+          testID="home.connect"
+          role="button"
+          style={styles.connect}
+          onPress={() => vm.pushRouter('connect')}
+        >
           <Text style={styles.connectText}>{texts.homeConnect}</Text>
         </Pressable>
       ) : (

@@ -6,6 +6,7 @@ import { webRouteName, type WebRouteParams } from '../base/route_table';
 import { ButtonWidget } from '../component/button_widget';
 import { TitleBar } from '../component/title_bar';
 import { WebWidget } from '../component/web_widget';
+import { openOutsidePage } from '../component/outside_page';
 import { Config } from '../../config';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
@@ -18,7 +19,7 @@ export function CustomServicePage(): React.JSX.Element {
   const report = (): void => {
     if (config.isCN()) {
       navigation.dispatch(StackActions.push('feedback'));
-    } else {
+    } else if (!openOutsidePage(Constants.socialMediaUrl, config.url(''))) {
       const params: WebRouteParams = { url: Constants.socialMediaUrl, title: '' };
       navigation.dispatch(StackActions.push(webRouteName, params));
     }

@@ -39,6 +39,7 @@ function DeveloperContent({ vm }: { vm: DeveloperViewModel }): React.JSX.Element
       <TitleBar title={texts.developerTitle} />
       <Pressable
         testID="developer.deviceId"
+        role="button"
         style={styles.row}
         onPress={() => void vm.chooseDeviceID(deviceIdDialog)}
       >
@@ -98,6 +99,7 @@ function DeviceIdDialog({ close }: { close: (value?: number) => void }): React.J
       </Pressable>
       <Pressable
         testID="developer.dialog.unwritten"
+        role="button"
         style={styles.option}
         onPress={() => close(UNWRITTEN_DEVICE_ID)}
       >
@@ -105,6 +107,7 @@ function DeviceIdDialog({ close }: { close: (value?: number) => void }): React.J
       </Pressable>
       <TextInput
         testID="developer.dialog.input"
+        aria-label={texts.developerDeviceIdHint}
         style={styles.input}
         value={text}
         onChangeText={setText}
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   row: { minHeight: 64, paddingHorizontal: 20, justifyContent: 'center' },
   rowTitle: { fontSize: 16, color: toCss(Constants.primaryColor) },
-  rowSubtitle: { marginTop: 4, fontSize: 12, color: toCss(Constants.primaryColor50) },
+  rowSubtitle: { marginTop: 4, fontSize: 12, color: toCss(Constants.primaryColor60) },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: GREY_LINE, marginHorizontal: 20 },
   previewRow: { paddingHorizontal: 20, paddingVertical: 16, alignItems: 'flex-start' },
   talkIcon: { width: 11, height: 14, marginTop: 6, marginLeft: 16 },

@@ -27,7 +27,7 @@ function ProfileContent({ vm }: { vm: ProfileViewModel }): React.JSX.Element {
     <View style={styles.page} testID="profile-page">
       <TitleBar />
       <View style={styles.body}>
-        <AvatarWidget size={120} url={avatar} onTap={() => vm.editInfo()} />
+        <AvatarWidget size={120} url={avatar} label={texts.avatarChange} onTap={() => vm.editInfo()} />
         <Pressable testID="profile.nickname" style={styles.nameRow} onPress={() => vm.editInfo()}>
           <Text style={styles.name}>{nickname}</Text>
           <Image source={Images.editIcon} style={styles.edit} />

@@ -15,6 +15,7 @@ import {
   writeTime,
 } from './picker_rules';
 import { WheelPicker } from './wheel_picker';
+import { useAppLocalizations } from '../base/localizations_context';
 
 interface PickerProps {
   question: QuestionnaireBean;
@@ -24,6 +25,7 @@ interface PickerProps {
 /** The wheels of one question; the owner creates them anew for every question. */
 export function QuestionnairePickers(props: PickerProps): React.JSX.Element {
   const { question, onAnswer } = props;
+  const texts = useAppLocalizations();
   switch (question.type) {
     case QuestionnaireType.DATE_PICKER:
       return <DateWheels {...props} />;
@@ -37,6 +39,7 @@ export function QuestionnairePickers(props: PickerProps): React.JSX.Element {
         <View style={styles.row}>
           <WheelPicker
             testID="wheel.option"
+            label={question.title}
             width={260}
             items={question.options}
             initialIndex={Number.parseInt(question.answer, 10)}
@@ -50,12 +53,14 @@ export function QuestionnairePickers(props: PickerProps): React.JSX.Element {
         <View style={styles.row}>
           <WheelPicker
             testID="wheel.hour"
+            label={`${question.title} ${texts.wheelHour}`}
             items={HOURS}
             initialIndex={HOURS.indexOf(hour)}
             onChanged={(i) => onAnswer(writeTime(question.answer, { hour: HOURS[i] ?? hour }))}
           />
           <WheelPicker
             testID="wheel.minute"
+            label={`${question.title} ${texts.wheelMinute}`}
             items={MINUTES}
             initialIndex={MINUTES.indexOf(minute)}
             onChanged={(i) => onAnswer(writeTime(question.answer, { minute: MINUTES[i] ?? minute }))}
@@ -72,6 +77,7 @@ function NumberWheel(props: PickerProps & { values: number[] }): React.JSX.Eleme
     <View style={styles.row}>
       <WheelPicker
         testID="wheel.number"
+        label={question.title}
         items={values.map(String)}
         initialIndex={values.indexOf(Number.parseInt(question.answer, 10))}
         onChanged={(i) => onAnswer(String(values[i] ?? question.answer))}
@@ -81,6 +87,7 @@ function NumberWheel(props: PickerProps & { values: number[] }): React.JSX.Eleme
 }
 
 function DateWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
+  const texts = useAppLocalizations();
   const date = parseBirthday(question.answer);
   const years = birthYears(new Date(timers.now()).getFullYear());
   const months = range(1, 12);
@@ -92,12 +99,14 @@ function DateWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
     <View style={styles.row}>
       <WheelPicker
         testID="wheel.year"
+        label={texts.wheelYear}
         items={years.map(String)}
         initialIndex={years.indexOf(date.year)}
         onChanged={(i) => change({ year: years[i] ?? date.year })}
       />
       <WheelPicker
         testID="wheel.month"
+        label={texts.wheelMonth}
         items={months.map(String)}
         initialIndex={date.month - 1}
         onChanged={(i) => change({ month: i + 1 })}
@@ -105,6 +114,7 @@ function DateWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
       <WheelPicker
         key={`${date.year}-${date.month}`}
         testID="wheel.day"
+        label={texts.wheelDay}
         items={days.map(String)}
         initialIndex={date.day - 1}
         onChanged={(i) => change({ day: i + 1 })}

@@ -1,17 +1,18 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { AnimatedSwitcher } from './animated_switcher';
 import { QuestionnairePickers } from './questionnaire_pickers';
 import type { QuestionnaireViewModel } from './questionnaire_view_model';
+import { useScreenSize } from '../base/screen_size';
 import { Text } from '../component/text';
 
 /** One question: its block, the operate bar and the wheels. */
 export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // While it fades out after the last question, the page has no question left to show.
   if (!vm.onQuestion) return <View style={styles.page} />;
   const question = vm.currQuestion;

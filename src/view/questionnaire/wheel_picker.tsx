@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,6 +10,7 @@ import {
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { timers } from '../../util/timers';
+import { useDesktopInput } from '../component/desktop_input';
 import { Text } from '../component/text';
 
 export const WHEEL_ROW = 44;
@@ -24,11 +25,14 @@ export interface WheelPickerProps {
   onChanged: (index: number) => void;
   width?: number;
   testID?: string;
+  /** What the wheel chooses, for screen readers ("年", "月", …). */
+  label?: string;
 }
 
 /**
  * One wheel: rows scroll under a frame of two thin lines and the row that settles inside it is
- * chosen. A tap on a row turns the wheel to it.
+ * chosen. A tap on a row turns the wheel to it. On a desktop the wheel turns a row per notch of the
+ * mouse wheel, follows a mouse drag, and answers the arrow keys (Page Up/Down by five, Home, End).
  */
 export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
   const { items, onChanged } = props;
@@ -38,14 +42,49 @@ export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
   const offset = useRef(selected.current * WHEEL_ROW);
 
   useEffect(() => () => timers.clearTimeout(settle.current), []);
+  const dragFrom = useRef(0);
+  const [, setShown] = useState(selected.current);
 
   const choose = (index: number, animated: boolean): void => {
     const i = clamp(index, items.length);
     scroll.current?.scrollTo({ y: i * WHEEL_ROW, animated });
     if (i === selected.current) return;
     selected.current = i;
+    setShown(i);
     onChanged(i);
   };
+
+  useDesktopInput(scroll, {
+    onDragStart: () => {
+      timers.clearTimeout(settle.current);
+      dragFrom.current = offset.current;
+    },
+    onDragMove: ({ dy }) => scroll.current?.scrollTo({ y: dragFrom.current - dy, animated: false }),
+    onDragEnd: ({ dy, vy }) => {
+      // A fling carries on for about a fifth of a second before the wheel settles.
+      const to = dragFrom.current - dy - vy * 200;
+      choose(Math.round(to / WHEEL_ROW), true);
+    },
+    onWheel: (_dx, dy) => {
+      if (dy === 0) return false;
+      choose(selected.current + Math.sign(dy), true);
+      return true;
+    },
+    onKey: (key) => {
+      const steps: Record<string, number> = {
+        ArrowDown: 1,
+        ArrowUp: -1,
+        PageDown: 5,
+        PageUp: -5,
+        Home: -items.length,
+        End: items.length,
+      };
+      const step = steps[key];
+      if (step === undefined) return false;
+      choose(selected.current + step, true);
+      return true;
+    },
+  });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     offset.current = e.nativeEvent.contentOffset.y;
@@ -61,6 +100,19 @@ export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
       <View pointerEvents="none" style={styles.frame} />
       <ScrollView
         ref={scroll}
+        focusable
+        role="slider"
+        aria-label={props.label}
+        aria-orientation="vertical"
+        aria-valuemin={0}
+        aria-valuemax={items.length - 1}
+        aria-valuenow={selected.current}
+        aria-valuetext={items[selected.current]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'increment') choose(selected.current + 1, true);
+          if (e.nativeEvent.actionName === 'decrement') choose(selected.current - 1, true);
+        }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW}
         decelerationRate="fast"
@@ -75,6 +127,9 @@ export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
             key={`${i}:${item}`}
             testID={props.testID ? `${props.testID}.${item}` : undefined}
             style={styles.row}
+            aria-hidden
+            focusable={false}
+            tabIndex={-1}
             onPress={() => choose(i, true)}
           >
             <Text style={styles.text} numberOfLines={1}>

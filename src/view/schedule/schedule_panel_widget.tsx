@@ -96,11 +96,12 @@ function ReminderRow(props: {
       <Pressable
         testID="plan.reminder"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: on }}
+        aria-checked={on}
+        aria-label={`${texts.scheduleTrainingReminder} ${reminderLabel(on, texts)}`}
         style={styles.check}
         onPress={change}
       >
-        <Image source={on ? Images.clockOpen : Images.clockClose} style={styles.checkImage} />
+        <Image source={on ? Images.clockOpen : Images.clockClose} style={styles.checkImage} aria-hidden />
         <Text testID="plan.reminder.label" style={styles.reminderLabel}>
           {reminderLabel(on, texts)}
         </Text>
@@ -134,7 +135,8 @@ const styles = StyleSheet.create({
   },
   reminder: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   reminderText: { flex: 1, fontSize: 11, lineHeight: 17, color: toCss(Constants.descColor80) },
-  check: { flexDirection: 'row', alignItems: 'center' },
+  // At least 44 high to tap, the row itself unmoved.
+  check: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: -12 },
   checkImage: { width: 20, height: 20, marginRight: 6 },
   reminderLabel: { fontSize: 11, lineHeight: 14, color: toCss(Constants.descColor) },
   replan: { position: 'absolute', right: 22, bottom: 16, paddingVertical: 4 },

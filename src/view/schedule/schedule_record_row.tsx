@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../base/localizations_context';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { ScheduleImages } from './schedule_images';
+import { useDesktopInput } from '../component/desktop_input';
 import type { ScheduleRecordRow as Row } from './schedule_view_model';
 import { Text } from '../component/text';
 
@@ -21,6 +22,7 @@ export function ScheduleRecordRow(props: {
 }): React.JSX.Element {
   const texts = useAppLocalizations();
   const swipeable = useRef<SwipeableMethods>(null);
+  const rowRef = useRef<View>(null);
   const { row } = props;
   const id = row.record.id;
   const { onOpen } = props;
@@ -41,6 +43,20 @@ export function ScheduleRecordRow(props: {
     [texts.resultStamina, row.record.stamina, STAMINA],
     [texts.resultAgility, row.record.agility, AGILITY],
   ];
+  // The keyboard's way to the slide: Enter opens the record, the left arrow uncovers the delete
+  // action (the right arrow or Escape covers it again), Delete asks to delete at once.
+  useDesktopInput(rowRef, {
+    onKey: (key) => {
+      if (key === 'Enter') onOpen();
+      else if (key === 'ArrowLeft') swipeable.current?.openRight();
+      else if (key === 'ArrowRight' || key === 'Escape') swipeable.current?.close();
+      else if (key === 'Delete' || key === 'Backspace') {
+        swipeable.current?.close();
+        props.onDelete();
+      } else return false;
+      return true;
+    },
+  });
   return (
     <ReanimatedSwipeable
       ref={swipeable}
@@ -51,37 +67,47 @@ export function ScheduleRecordRow(props: {
         <Pressable
           testID={`schedule.record.${id}.delete`}
           accessibilityRole="button"
+          accessibilityLabel={texts.scheduleRecordDelete}
           style={styles.delete}
           onPress={() => {
             swipeable.current?.close();
             props.onDelete();
           }}
         >
-          <Image source={ScheduleImages.delete} style={styles.deleteImage} />
+          <Image source={ScheduleImages.delete} style={styles.deleteImage} aria-hidden />
         </Pressable>
       )}
     >
-      <GestureDetector gesture={tap}>
-        <View testID={`schedule.record.${id}`} style={styles.row}>
-          <View style={styles.top}>
-            <View style={styles.flex}>
-              <Text style={styles.date}>{row.dateText}</Text>
-              <Text style={styles.session}>{row.sessionText}</Text>
-            </View>
-            <Text testID={`schedule.record.${id}.level`} style={styles.level}>
-              {row.level}
-            </Text>
-          </View>
-          <View style={styles.figures}>
-            {figures.map(([caption, value, colour]) => (
-              <View key={caption} style={styles.figure}>
-                <Text style={[styles.value, { color: toCss(colour) }]}>{value}</Text>
-                <Text style={styles.caption}>{caption}</Text>
+      <View
+        ref={rowRef}
+        focusable
+        accessibilityRole="button"
+        accessibilityHint={texts.scheduleRecordHint}
+        testID={`schedule.record.${id}.row`}
+      >
+        <GestureDetector gesture={tap}>
+          <View testID={`schedule.record.${id}`} style={styles.row}>
+            <View style={styles.top}>
+              <View style={styles.flex}>
+                <Text style={styles.date}>{row.dateText}</Text>
+                <Text style={styles.session}>{row.sessionText}</Text>
               </View>
-            ))}
+              <Text testID={`schedule.record.${id}.level`} style={styles.level}>
+                {row.level}
+              </Text>
+            </View>
+            <View style={styles.figures}>
+              {figures.map(([caption, value, colour]) => (
+                <View key={caption} style={styles.figure}>
+                  <Text style={styles.value}>{value}</Text>
+                  <View style={[styles.mark, { backgroundColor: toCss(colour) }]} />
+                  <Text style={styles.caption}>{caption}</Text>
+                </View>
+              ))}
+            </View>
           </View>
-        </View>
-      </GestureDetector>
+        </GestureDetector>
+      </View>
     </ReanimatedSwipeable>
   );
 }
@@ -90,7 +116,7 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 15, marginVertical: 6, padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
-  date: { fontSize: 12, color: toCss(Constants.primaryColor50) },
+  date: { fontSize: 12, color: toCss(Constants.primaryColor60) },
   session: {
     marginTop: 6,
     fontSize: 15,
@@ -101,7 +127,9 @@ const styles = StyleSheet.create({
   level: { fontSize: 28, fontWeight: 'bold', color: toCss(Constants.descColor) },
   figures: { flexDirection: 'row', marginTop: 12 },
   figure: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 20, fontWeight: 'bold' },
+  // The figures are dark to be read; the exercise's colour is the mark under each.
+  value: { fontSize: 20, fontWeight: 'bold', color: toCss(Constants.descColor) },
+  mark: { marginTop: 2, width: 16, height: 3, borderRadius: 1.5 },
   caption: { marginTop: 2, fontSize: 11, color: toCss(Constants.descColor80) },
   delete: { width: 80, alignItems: 'center', justifyContent: 'center' },
   deleteImage: { width: 80, height: 80 },

@@ -8,9 +8,11 @@ import { Images } from '../component/images';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { AuthViewModel } from './auth_view_model';
+import { pressedIntoField } from '../component/pressed_into_field';
 import { Text, TextInput } from '../component/text';
 
-const LINK = toCss(0xff5b97f0);
+// The links' blue, deep enough to read at 11 px (4.5:1 on the page's background).
+const LINK = toCss(0xff2a6ad0);
 
 /** The login screen ("auth"). */
 export function AuthPage(): React.JSX.Element {
@@ -25,7 +27,14 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
   const agreed = useObservable(vm.agreement);
   const cn = vm.isCN;
   return (
-    <Pressable style={styles.page} onPress={() => vm.dismissKeyboard()} accessible={false} testID="auth-page">
+    <Pressable
+      style={styles.page}
+      onPress={(e) => {
+        if (!pressedIntoField(e)) vm.dismissKeyboard();
+      }}
+      accessible={false}
+      testID="auth-page"
+    >
       <View style={styles.center}>
         <Image source={Images.logoText} style={styles.logo} />
         <Text style={styles.slogan}>{texts.appSlogan}</Text>
@@ -34,6 +43,7 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
           <Text style={styles.label}>{cn ? texts.authMobileLabel : texts.authEmailLabel}</Text>
           <TextInput
             testID="auth.username"
+            aria-label={cn ? texts.authMobileLabel : texts.authEmailLabel}
             ref={(input) => vm.usernameFocus.attach(input)}
             style={styles.input}
             defaultValue={vm.username}
@@ -54,6 +64,7 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
           <Text style={styles.label}>{texts.authCodeLabel}</Text>
           <TextInput
             testID="auth.code"
+            aria-label={texts.authCodeLabel}
             ref={(input) => vm.codeFocus.attach(input)}
             style={styles.input}
             defaultValue={vm.verifyCode}
@@ -80,19 +91,35 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
           />
         </View>
 
-        <Pressable testID="auth.agreement" style={styles.agreement} onPress={() => vm.toggleAgreement()}>
-          <Image
-            testID={agreed ? 'auth.agreement.checked' : 'auth.agreement.unchecked'}
-            source={agreed ? Images.checkboxCheck : Images.checkbox}
-            style={styles.check}
-          />
+        <Pressable
+          testID="auth.agreement"
+          style={styles.agreement}
+          onPress={() => vm.toggleAgreement()}
+          accessible={false}
+          focusable={false}
+        >
+          <Pressable
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label={`${texts.authAgreementPrefix}${texts.userAgreement}${texts.authAgreementAnd}${texts.privacyTerms}`}
+            hitSlop={12}
+            style={styles.checkTarget}
+            onPress={() => vm.toggleAgreement()}
+          >
+            <Image
+              aria-hidden
+              testID={agreed ? 'auth.agreement.checked' : 'auth.agreement.unchecked'}
+              source={agreed ? Images.checkboxCheck : Images.checkbox}
+              style={styles.check}
+            />
+          </Pressable>
           <Text style={styles.agreementText}>
             {texts.authAgreementPrefix}
-            <Text style={{ color: LINK }} onPress={() => vm.openUserAgreement()}>
+            <Text style={{ color: LINK }} role="link" onPress={() => vm.openUserAgreement()}>
               {texts.userAgreement}
             </Text>
             {texts.authAgreementAnd}
-            <Text style={{ color: LINK }} onPress={() => vm.openPrivacyTerms()}>
+            <Text style={{ color: LINK }} role="link" onPress={() => vm.openPrivacyTerms()}>
               {texts.privacyTerms}
             </Text>
           </Text>
@@ -173,7 +200,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   agreement: { width: 250, flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 28 },
-  check: { width: 12, height: 12, marginRight: 6 },
+  check: { width: 12, height: 12 },
+  // A 44 × 44 target round the small box, without moving it: the margins take the padding back.
+  checkTarget: { padding: 16, margin: -16, marginRight: -10 },
   agreementText: { flex: 1, fontSize: 11, color: toCss(Constants.descColor80), lineHeight: 16 },
   oneTap: { marginTop: 20, padding: 8 },
   second: { marginLeft: 13 },

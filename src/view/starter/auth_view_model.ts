@@ -13,7 +13,8 @@ import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 
 export const SHOW_USER_PRIVATE_TIPS = 'show_user_private_tips';
-const LINK_COLOR = 0xff5b97f0;
+// Deep enough a blue to read (4.5:1) on the dialog's white.
+const LINK_COLOR = 0xff2a6ad0;
 const COUNTDOWN_SECONDS = 60;
 
 /** The host's sign-in kits, as the login screen uses them. */

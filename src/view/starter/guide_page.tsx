@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -14,8 +13,11 @@ import { useAppLocalizations } from '../base/localizations_context';
 import { ButtonWidget } from '../component/button_widget';
 import { Images } from '../component/images';
 import { Constants } from '../../constants';
+import { args } from '../../l10n/args';
 import { toCss } from '../utils/color_utils';
 import { GuideViewModel } from './guide_view_model';
+import { usePagerDesktopInput } from '../component/pager_desktop_input';
+import { useScreenSize } from '../base/screen_size';
 
 const PICTURES = [Images.welcome1, Images.welcome2, Images.welcome3, Images.welcome4];
 const LAST = PICTURES.length - 1;
@@ -43,21 +45,31 @@ function Dot({ active }: { active: boolean }): React.JSX.Element {
 
 function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
   const onLast = index === LAST;
+  const captions = [texts.guidePicture1, texts.guidePicture2, texts.guidePicture3, texts.guidePicture4];
   const dotsOpacity = useFade(!onLast);
   const buttonOpacity = useFade(onLast);
 
+  const pager = useRef<ScrollView>(null);
+  const offset = useRef(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    offset.current = e.nativeEvent.contentOffset.x;
+    const page = Math.round(offset.current / Math.max(1, width));
     const next = Math.max(0, Math.min(LAST, page));
     if (next !== index) setIndex(next);
   };
+  const goTo = (page: number): void => {
+    const next = Math.max(0, Math.min(LAST, page));
+    pager.current?.scrollTo({ x: next * width, animated: true });
+  };
+  usePagerDesktopInput(pager, { width, page: () => Math.round(offset.current / Math.max(1, width)), goTo });
 
   return (
     <View style={styles.page} testID="guide-page">
       <ScrollView
+        ref={pager}
         testID="guide.pager"
         horizontal
         pagingEnabled
@@ -66,11 +78,15 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        focusable
+        accessibilityLabel={texts.guidePager}
       >
         {PICTURES.map((source, i) => (
           <Image
             key={i}
             testID={`guide.picture.${i + 1}`}
+            accessibilityRole="image"
+            accessibilityLabel={`${captions[i] ?? ''}，${args(texts.guidePageOf, [i + 1, PICTURES.length])}`}
             source={source}
             style={{ width, height }}
             resizeMode="cover"
@@ -82,6 +98,7 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
           style={[styles.dots, { opacity: dotsOpacity }]}
           pointerEvents="none"
           testID="guide.dots"
+          aria-hidden
         >
           {PICTURES.map((_, i) => (
             <Dot key={i} active={i === index} />

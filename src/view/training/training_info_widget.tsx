@@ -19,8 +19,9 @@ const SLIDE = 120;
 export function TrainingInfoWidget(props: { state: TrainingInfoWidgetState }): React.JSX.Element {
   const { title, desc } = useObservable(props.state.info);
   const hasDesc = desc !== null && desc.text !== '';
+  // A live region: every prompt that comes in (a fresh line) is read out by a screen reader.
   return (
-    <View style={styles.box} testID="training.info">
+    <View style={styles.box} testID="training.info" aria-live="polite" role="status">
       {title ? (
         <InfoLine key={title.seq} line={title} side={1} style={styles.title} testID="training.title" />
       ) : null}

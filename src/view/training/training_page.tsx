@@ -8,6 +8,8 @@ import { useAppLocalizations } from '../base/localizations_context';
 import { useObservable } from '../base/use_observable';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { TitleBar } from '../component/title_bar';
+import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
+import { SqueezeControl } from '../connect/squeeze_control';
 import { BluetoothWidget } from '../connect/bluetooth_widget';
 import { connectDialog } from '../connect/connect_dialog_widget';
 import { TrainingCountdownAnimation } from './animation/training_countdown_animation';
@@ -115,14 +117,19 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
           <Pressable
             testID="training.voice"
             accessibilityRole="button"
+            accessibilityLabel={muted ? texts.trainingVoiceOff : texts.trainingVoiceOn}
             style={styles.voiceButton}
             onPress={() => vm.mute()}
           >
             <Image
+              aria-hidden
               source={muted ? TrainingImages.voiceClose : TrainingImages.voiceOpen}
               style={styles.voiceIcon}
             />
           </Pressable>
+          <View style={styles.squeeze}>
+            <SqueezeControl input={BluetoothService.instance} width={SQUEEZE_WIDTH} />
+          </View>
         </View>
         {playground ? <TrainingPlayWidget state={page.mascot} testID="training.mascot" /> : null}
         {readyGo ? (
@@ -164,11 +171,16 @@ function CentreView({
   }
 }
 
+const SQUEEZE_WIDTH = 130;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1 },
   centreView: { flex: 1 },
-  voiceRow: { height: 104, justifyContent: 'center' },
+  voiceRow: { height: 104, flexDirection: 'row', alignItems: 'center' },
+  // At the row's right end: clear of the voice switch at its left and of little Zefra, who rests
+  // in the middle of the row.
+  squeeze: { position: 'absolute', right: 12, width: SQUEEZE_WIDTH, alignItems: 'center' },
   voiceButton: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
   voiceIcon: { width: 30, height: 30 },
   connectedTip: { position: 'absolute', top: 60, right: 12, zIndex: 40 },

@@ -53,7 +53,8 @@ export function TrainingProcessWidget(props: { state: TrainingProcessWidgetState
 const styles = StyleSheet.create({
   box: { height: 80, marginHorizontal: 39, justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  figure: { fontSize: 22, color: '#BEBEBE' },
+  // As light as still reads at 4.5:1 on white.
+  figure: { fontSize: 22, color: '#767676' },
   bar: { flexDirection: 'row', alignItems: 'center', height: ICON, gap: 4 },
   segment: { height: 8, borderRadius: 4, backgroundColor: '#F2F2F6', overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },

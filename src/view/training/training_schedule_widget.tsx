@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -13,6 +13,7 @@ import { PanelType } from '../schedule/panel_type';
 import { SchedulePanelWidget } from '../schedule/schedule_panel_widget';
 import { easingOf } from './play/easing';
 import { Curves } from './play/curves';
+import { useScreenSize } from '../base/screen_size';
 
 const IN_MS = 1000;
 const FADE_IN_MS = 500;
@@ -26,7 +27,7 @@ export function TrainingScheduleWidget(props: {
   schedule: ScheduleModel | null;
   duration: number;
 }): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const shift = useSharedValue(-1);
   const opacity = useSharedValue(0);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -7,6 +7,7 @@ import { TitleBar } from '../component/title_bar';
 import type { PickedImage } from '../../platform/image/image_picker';
 import { MAX_ZOOM, baseScale, clamp, cropStateOf } from './crop_math';
 import type { CropState } from './image_source';
+import { useDesktopInput } from '../component/desktop_input';
 
 const INSET = 20;
 
@@ -66,6 +67,45 @@ export function EditAvatarWidget(props: {
     });
   const gesture = Gesture.Simultaneous(pan, pinch);
 
+  // The desktop paths: the wheel zooms (a notch about 10 %), a mouse drag is the pan above, and the
+  // keys move (arrows) and zoom (+ and -) the picture.
+  const surface = useRef<View>(null);
+  const zoomTo = (z: number): void => {
+    const next = clamp(z, 1, MAX_ZOOM);
+    zoom.value = next;
+    const lx = limitX(next);
+    const ly = limitY(next);
+    offsetX.value = clamp(offsetX.value, -lx, lx);
+    offsetY.value = clamp(offsetY.value, -ly, ly);
+  };
+  const moveBy = (dx: number, dy: number): void => {
+    const lx = limitX(zoom.value);
+    const ly = limitY(zoom.value);
+    offsetX.value = clamp(offsetX.value + dx, -lx, lx);
+    offsetY.value = clamp(offsetY.value + dy, -ly, ly);
+  };
+  useDesktopInput(surface, {
+    onWheel: (_dx, dy) => {
+      if (dy === 0) return false;
+      zoomTo(zoom.value * Math.exp(-dy / 1000));
+      return true;
+    },
+    onKey: (key) => {
+      const moves: Record<string, [number, number]> = {
+        ArrowLeft: [-10, 0],
+        ArrowRight: [10, 0],
+        ArrowUp: [0, -10],
+        ArrowDown: [0, 10],
+      };
+      const move = moves[key];
+      if (move) moveBy(move[0], move[1]);
+      else if (key === '+' || key === '=') zoomTo(zoom.value * 1.1);
+      else if (key === '-') zoomTo(zoom.value / 1.1);
+      else return false;
+      return true;
+    },
+  });
+
   const pictureStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { scale: zoom.value }],
   }));
@@ -95,12 +135,21 @@ export function EditAvatarWidget(props: {
       <View style={styles.area} onLayout={onLayout}>
         {area ? (
           <GestureDetector gesture={gesture}>
-            <View style={StyleSheet.absoluteFill}>
+            <View
+              ref={surface}
+              style={StyleSheet.absoluteFill}
+              focusable
+              role="group"
+              accessibilityLabel={texts.cropEditorHint}
+              testID="crop-editor.picture"
+            >
               <View style={[StyleSheet.absoluteFill, styles.center]}>
                 <Animated.Image
+                  testID="crop-editor.image"
                   source={{ uri: props.image.uri }}
                   style={[{ width: shownWidth, height: shownHeight }, pictureStyle]}
                   resizeMode="cover"
+                  aria-hidden
                 />
               </View>
               <CropShade area={area} frame={frame} />

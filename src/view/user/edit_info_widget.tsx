@@ -11,6 +11,7 @@ import { toCss } from '../utils/color_utils';
 import { EditInfoViewModel } from './edit_info_view_model';
 import { imageSourceSheet } from './image_source_sheet';
 import { cropEditor } from './edit_avatar_widget';
+import { pressedIntoField } from '../component/pressed_into_field';
 
 /** The avatar and nickname form; `onDone` runs after a successful save. */
 export function EditInfoWidget(props: { onDone: () => void }): React.JSX.Element {
@@ -25,10 +26,22 @@ export function EditInfoWidget(props: { onDone: () => void }): React.JSX.Element
 function EditInfoContent({ vm, onDone }: { vm: EditInfoViewModel; onDone: () => void }): React.JSX.Element {
   const texts = useAppLocalizations();
   return (
-    <Pressable style={styles.form} onPress={() => vm.dismissKeyboard()} accessible={false} testID="edit-info">
-      <Pressable testID="edit_info.avatar" onPress={() => void vm.pickAvatar()}>
+    <Pressable
+      style={styles.form}
+      onPress={(e) => {
+        if (!pressedIntoField(e)) vm.dismissKeyboard();
+      }}
+      accessible={false}
+      testID="edit-info"
+    >
+      <Pressable
+        testID="edit_info.avatar"
+        accessibilityRole="button"
+        accessibilityLabel={texts.avatarChange}
+        onPress={() => void vm.pickAvatar()}
+      >
         <AvatarWidget size={120} url={vm.avatar} file={vm.pickedFile} />
-        <Image source={Images.addIcon} style={styles.add} />
+        <Image source={Images.addIcon} style={styles.add} aria-hidden />
       </Pressable>
       <LimitedTextInput
         testID="edit_info.nickname"
@@ -36,6 +49,7 @@ function EditInfoContent({ vm, onDone }: { vm: EditInfoViewModel; onDone: () => 
         style={styles.nickname}
         initialValue={vm.nickname}
         placeholder={texts.editInfoNicknameHint}
+        accessibilityLabel={texts.editInfoNicknameHint}
         placeholderTextColor={toCss(Constants.primaryColor40)}
         maxLength={20}
         returnKeyType="done"

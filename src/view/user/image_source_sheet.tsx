@@ -15,18 +15,20 @@ function ImageSourceSheet({ close }: { close: (value?: ImageSource) => void }): 
       <View style={styles.row}>
         <Pressable
           testID="image-source.camera"
+          role="button"
           style={[styles.tile, styles.cameraTile]}
           onPress={() => close('camera')}
         >
-          <Image source={Images.cameraIcon} style={styles.icon} />
+          <Image source={Images.cameraIcon} style={styles.icon} aria-hidden />
           <Text style={styles.cameraText}>{texts.pickerCamera}</Text>
         </Pressable>
         <Pressable
           testID="image-source.gallery"
+          role="button"
           style={[styles.tile, styles.galleryTile]}
           onPress={() => close('gallery')}
         >
-          <Image source={Images.feedbackPic} style={styles.icon} />
+          <Image source={Images.feedbackPic} style={styles.icon} aria-hidden />
           <Text style={styles.galleryText}>{texts.pickerGallery}</Text>
         </Pressable>
       </View>

@@ -349,7 +349,10 @@ class SimulatedCharacteristic implements BleCharacteristic {
   }
 
   notified(value: Uint8Array): void {
-    if (this._notifying) this._values.push(value);
+    if (!this._notifying) return;
+    // The value event, as a benchmark in the page sees it (bench/browser times it to the screen).
+    (globalThis as { __zefraValueEvent?: (uuid: string) => void }).__zefraValueEvent?.(this.uuid);
+    this._values.push(value);
   }
 
   linkLost(): void {

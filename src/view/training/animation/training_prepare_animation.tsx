@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -7,6 +7,7 @@ import Animated, {
   withDelay,
   withTiming,
 } from 'react-native-reanimated';
+import { useScreenSize } from '../../base/screen_size';
 
 const GROW_MS = 500;
 const FADE_MS = 500;
@@ -14,7 +15,7 @@ const SIZE = 4;
 
 /** Calibration done: a light-green disc grows from the middle until it covers the screen, then fades. */
 export function TrainingPrepareAnimation(): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const reach = height + width / 2;
   const progress = useSharedValue(0);
   const opacity = useSharedValue(0.8);

@@ -10,6 +10,7 @@ import { StaminaPlayground } from '../play/stamina_playground';
 import { TrainingPlayWidget } from '../play/training_play_widget';
 import { registerTrainingSounds } from '../sound_assets';
 import { TrainingLottie } from '../training_images';
+import { SqueezeControl } from '../../connect/squeeze_control';
 import { TrainingGuideState, TrainingGuideStep, type GuideDevice } from './training_guide_state';
 import { Text } from '../../component/text';
 
@@ -67,6 +68,9 @@ export function TrainingGuideWidget(props: { onDone: () => void; device?: GuideD
           </Animated.View>
         )}
       </View>
+      <View style={styles.squeeze}>
+        <SqueezeControl input={BluetoothService.instance} />
+      </View>
     </View>
   );
 }
@@ -96,4 +100,5 @@ const styles = StyleSheet.create({
   swap: { position: 'absolute', top: 0, alignItems: 'center' },
   guideAnimation: { width: 266, height: 184 },
   manualAnimation: { width: 266, height: 140 },
+  squeeze: { marginBottom: 24 },
 });

@@ -28,11 +28,12 @@ export function HistoryScoreItem(props: {
   return (
     <Pressable
       testID={props.testID}
+      role="button"
       onPress={props.onTap}
       style={{ marginLeft: bar.marginLeft, marginRight: bar.marginRight, width: BAR_WIDTH }}
     >
       <View style={styles.column}>
-        <Text style={[styles.value, { color: colour }]}>{bar.value}</Text>
+        <Text style={styles.value}>{bar.value}</Text>
         <Svg width={BAR_WIDTH} height={Math.max(0, height)} style={{ opacity: 0.85 }}>
           <Path d={barPath(height)} fill={colour} />
         </Svg>
@@ -46,13 +47,14 @@ export const DATE_ROW_HEIGHT = 24;
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  value: { fontWeight: 'bold', fontSize: 14, marginBottom: 4 },
+  // The bar carries the exercise's colour; its figure is dark enough to read on the chart's grey.
+  value: { fontWeight: 'bold', fontSize: 14, marginBottom: 4, color: '#2B2B2B' },
   date: {
     height: DATE_ROW_HEIGHT,
     lineHeight: DATE_ROW_HEIGHT,
     textAlign: 'center',
     fontSize: 12,
     color: '#000000',
-    opacity: 0.3,
+    opacity: 0.6,
   },
 });

@@ -13,18 +13,21 @@ export function HistoryTabItem(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       style={styles.tab}
       onPress={props.onTap}
     >
-      <Text style={[styles.label, { opacity: props.selected ? 0.8 : 0.3 }]}>{props.label}</Text>
+      <Text style={[styles.label, { opacity: props.selected ? 0.8 : UNSELECTED }]}>{props.label}</Text>
       <View style={[styles.bar, { opacity: props.selected ? 0.6 : 0 }]} />
     </Pressable>
   );
 }
 
+// Light enough to tell from the chosen one, dark enough to read (4.5:1 on the chart's grey).
+const UNSELECTED = 0.6;
+
 const styles = StyleSheet.create({
-  tab: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  tab: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, minWidth: 44, alignItems: 'center' },
   label: { fontSize: 14, color: '#000000', fontWeight: '600' },
   bar: { marginTop: 4, width: 14, height: 3, borderRadius: 1.5, backgroundColor: '#000000' },
 });

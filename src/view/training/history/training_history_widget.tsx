@@ -31,9 +31,6 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
   return (
     <View style={[styles.chart, { height }]} testID="history.chart">
       <View style={styles.background} pointerEvents="none">
-        <Text testID="history.average" style={styles.average}>
-          {vm.averageText(texts)}
-        </Text>
         <View testID="history.band" style={[styles.band, { height: band }]} />
         <View style={{ height: DATE_ROW_HEIGHT }} />
       </View>
@@ -59,7 +56,14 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
           />
         ))}
       </ScrollView>
-      <View style={styles.tabs}>
+      {/* Over the bars, so the newest bar (at the right) never hides it. */}
+      <View style={styles.background} pointerEvents="box-none">
+        <Text testID="history.average" style={styles.average}>
+          {vm.averageText(texts)}
+        </Text>
+        <View style={{ height: band + DATE_ROW_HEIGHT }} />
+      </View>
+      <View style={styles.tabs} role="tablist">
         {historyTabs.map((tab) => (
           <HistoryTabItem
             key={tab.index}
@@ -81,9 +85,12 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginRight: 12,
     marginBottom: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
     fontSize: 11,
-    color: '#000000',
-    opacity: 0.4,
+    color: '#5C5C60',
+    backgroundColor: '#F3F3F9',
   },
   band: { width: '100%', backgroundColor: '#E6E6ED' },
   bars: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'stretch', paddingTop: 60 },

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 import { useObservable } from '../../base/use_observable';
 import { TrainingImages } from '../training_images';
 import type { AgilityPlaygroundState } from './agility_playground_state';
 import { PlaygroundColors } from './playground_colors';
 import { useTimedValue } from './use_timed_value';
+import { useScreenSize } from '../../base/screen_size';
 
 const W = 170;
 const H = 138;
@@ -13,7 +14,7 @@ const H = 138;
 /** The bull's-eye that slides through the middle, with its hit flash. */
 export function AgilityPlayground(props: { state: AgilityPlaygroundState }): React.JSX.Element {
   const target = useObservable(props.state.target);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const position = useTimedValue(target.position, 1000);
   const hitOpacity = useTimedValue(target.hitOpacity, 200, Easing.linear);
   const hitScale = useTimedValue(target.hitScale, 200, Easing.linear);

@@ -15,11 +15,11 @@ describe('TrainingPlayWidget', () => {
   it('draws the pose, the star for a second and the no-movement tip until the next rise', () => {
     const state = new TrainingPlayWidgetState(() => undefined);
     render(<TrainingPlayWidget state={state} />);
-    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('zefra Station');
+    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('小澤芙站著');
     act(() => state.handlePressure(0.4));
-    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('zefra Squat');
+    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('小澤芙蹲下');
     act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('zefra Jump');
+    expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('小澤芙跳起來了');
 
     act(() => state.showStarAt(0.5));
     expect(screen.getByTestId('zefra.star')).toBeTruthy();

@@ -8,6 +8,8 @@ import { TrainingTips } from '../tips/training_tips';
 import { TrainingImages, TrainingLottie } from '../training_images';
 import type { TrainingPlayWidgetState } from './training_play_widget_state';
 import { useTimedValue } from './use_timed_value';
+import { ZefraStatus } from './zefra_status';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 
 const MASCOT = 141;
 /** The part of the area the mascot never covers (its own height less its feet), and its lift off the bottom. */
@@ -44,9 +46,10 @@ export function TrainingPlayWidget(props: {
       <Animated.View
         style={[styles.mascot, mascotStyle]}
         testID="zefra.mascot"
-        accessibilityLabel={`zefra ${pose}`}
+        role="img"
+        accessibilityLabel={poseLabel(texts, pose)}
       >
-        <Image source={TrainingImages.pose[pose]} style={styles.image} />
+        <Image source={TrainingImages.pose[pose]} style={styles.image} aria-hidden />
       </Animated.View>
       {star ? (
         <View style={[styles.star, { bottom: state.starHeight * span + BASE }]} testID="zefra.star">
@@ -93,3 +96,13 @@ const styles = StyleSheet.create({
   tips: { position: 'absolute', left: 16, bottom: MASCOT },
   talk: { width: 11, height: 14, marginLeft: 24, marginTop: 2 },
 });
+
+function poseLabel(texts: AppLocalizations, pose: ZefraStatus): string {
+  const labels: Record<ZefraStatus, string> = {
+    [ZefraStatus.Station]: texts.mascotStation,
+    [ZefraStatus.Squat]: texts.mascotSquat,
+    [ZefraStatus.Jump]: texts.mascotJump,
+    [ZefraStatus.Fall]: texts.mascotFall,
+  };
+  return labels[pose];
+}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../../base/localizations_context';
 import { LottieWidget } from '../../component/lottie_view';
 import { Constants } from '../../../constants';
@@ -9,6 +9,7 @@ import { ProgressRing } from './progress_ring';
 import { resultAnimation } from './result_images';
 import { ringProgress } from './analysis_rows';
 import type { ResultDialogContent } from './training_result_view_model';
+import { useScreenSize } from '../../base/screen_size';
 import { Text } from '../../component/text';
 
 const RING_DIAMETERS = [250, 210, 170] as const;
@@ -16,7 +17,7 @@ const RING_DIAMETERS = [250, 210, 170] as const;
 /** The pop-up after a session: praise, the one-shot animation, and the score rings with the level. */
 export function ResultDialog({ content }: { content: ResultDialogContent }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useScreenSize();
   const { record } = content;
   return (
     <View

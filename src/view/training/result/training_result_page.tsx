@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import { ViewModelWidget } from '../../base/view_model_widget';
 import { useAppLocalizations } from '../../base/localizations_context';
@@ -14,6 +14,7 @@ import { TrainingResultPanel } from './training_result_panel';
 import { TrainingResultUser } from './training_result_user';
 import { TrainingResultViewModel } from './training_result_view_model';
 import { useRouterParam } from '../../base/use_router_param';
+import { useScreenSize } from '../../base/screen_size';
 import { Text } from '../../component/text';
 
 /** One training result ("training_result"). */
@@ -33,7 +34,7 @@ type Item = 'user' | 'panel' | 'share' | 'heading' | 'analysis';
 
 function TrainingResultContent({ vm }: { vm: TrainingResultViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const items: Item[] = ['user', 'panel', 'share', 'heading', 'analysis'];
   const render = (item: Item): React.JSX.Element | null => {
     switch (item) {
@@ -77,9 +78,16 @@ function ShareSection({ vm }: { vm: TrainingResultViewModel }): React.JSX.Elemen
           ))}
         </Text>
       </View>
-      <Pressable testID="result.banner" onPress={() => vm.openBanner()} style={styles.bannerBox}>
+      <Pressable
+        testID="result.banner"
+        role="link"
+        aria-label={texts.homeBannerLabel}
+        onPress={() => vm.openBanner()}
+        style={styles.bannerBox}
+      >
         <NetworkImage
           source={{ uri: vm.bannerImage }}
+          accessibilityLabel={texts.homeBannerLabel}
           style={styles.banner}
           contentFit="cover"
           transition={200}

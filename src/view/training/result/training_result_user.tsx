@@ -27,11 +27,17 @@ export function TrainingResultUser({ vm }: { vm: TrainingResultViewModel }): Rea
           </Text>
           <Pressable
             testID="result.user.eye"
+            role="button"
+            aria-label={hidden ? texts.resultShowUser : texts.resultHideUser}
             style={styles.eyeTap}
             onPress={() => vm.toggleUserPrivate()}
             hitSlop={4}
           >
-            <Image source={hidden ? ResultImages.eyeHide : ResultImages.eyeDisplay} style={styles.eye} />
+            <Image
+              source={hidden ? ResultImages.eyeHide : ResultImages.eyeDisplay}
+              style={styles.eye}
+              aria-hidden
+            />
           </Pressable>
         </View>
       </View>

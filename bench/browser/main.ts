@@ -1,0 +1,344 @@
+// The web build in Chromium, measured frame by frame (all from one run, against baselines taken in
+// the same run and the same browser):
+//   (a) frames during a training exercise squeezed with the space bar, 10 s, side by side with an
+//       empty page running the same frame counter; again with the CPU slowed 4×;
+//   (b) latency from the simulated central's pressure value event to the first frame where little
+//       Zefra has moved, and from the key press (which includes the simulated muscle's own rise);
+//   (c) the bundle's JS bytes and gzip bytes against a bundle of the same libraries without the app;
+//   (d) time to the first screen painted against an empty page's, and the JS heap after a journey.
+// Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium). Run: npm run bench -- browser
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage, serveWebApp } from '../../e2e/harness';
+import { byTestId, signInByEmail, signUpThroughApi } from '../../e2e/flows';
+import { spawnContractServer } from '../../server/spawn';
+import { uuid16 } from '../../src/platform/ble/central';
+
+const ROOT = resolve(__dirname, '..', '..');
+const OUT = join(ROOT, '.expo', 'bench-browser');
+const FRAME_MS = 1000 / 60;
+// The trainer's pressure characteristic (its value events are the ones timed).
+const PRESSURE_CHAR = uuid16(0x6031);
+const WINDOW_MS = 10_000;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function exportWeb(project: string, outDir: string, env: Record<string, string>): void {
+  const r = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, ...(project === ROOT ? [] : [project])],
+    { cwd: ROOT, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`export of ${project} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+function jsBytes(dist: string): { raw: number; gzip: number } {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s[Math.floor((s.length - 1) / 2)] ?? 0) : NaN;
+};
+const percentile = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0) : NaN;
+};
+const f1 = (n: number): string => n.toFixed(1);
+
+// The page-side probes: every animation frame (and where little Zefra stands in it), every
+// pressure value event and every press of the space bar, on the page's own clock.
+const PROBES = `
+  window.__frames = [];
+  window.__values = [];
+  window.__keys = [];
+  const frame = (t) => {
+    const m = document.querySelector('[data-testid="zefra.mascot"]');
+    window.__frames.push([t, m ? m.getBoundingClientRect().top : NaN]);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__zefraValueEvent = (uuid) => { if (uuid === ${JSON.stringify(PRESSURE_CHAR)}) window.__values.push(performance.now()); };
+  addEventListener('keydown', (e) => { if (e.code === 'Space' && !e.repeat) window.__keys.push(performance.now()); }, true);
+`;
+
+interface FrameFigures {
+  fps: number;
+  medianFps: number;
+  over20: number;
+  over50: number;
+  worst: number;
+}
+
+function frameFigures(frames: [number, number][]): FrameFigures {
+  const times = frames.map(([t]) => t);
+  const gaps = times.slice(1).map((t, i) => t - (times[i] ?? t));
+  const span = (times[times.length - 1] ?? 0) - (times[0] ?? 0);
+  return {
+    fps: span > 0 ? (gaps.length * 1000) / span : NaN,
+    medianFps: 1000 / median(gaps),
+    over20: gaps.filter((g) => g > 20).length,
+    over50: gaps.filter((g) => g > 50).length,
+    worst: Math.max(0, ...gaps),
+  };
+}
+
+/** Records frames for `ms` on the page while `during` runs (if given). */
+async function recordFrames(
+  page: Page,
+  ms: number,
+  during?: () => Promise<void>,
+): Promise<[number, number][]> {
+  const start = await page.evaluate(() => performance.now());
+  const until = Date.now() + ms;
+  if (during) while (Date.now() < until) await during();
+  else await page.waitForTimeout(ms);
+  const end = await page.evaluate(() => performance.now());
+  const frames = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
+  return frames.filter(([t]) => t >= start && t <= end);
+}
+
+async function setCpuSlowdown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
+}
+
+/** Squeezes: the space bar held 600 ms, then 1400 ms relaxed (little Zefra comes to rest). */
+const squeeze = (page: Page) => async (): Promise<void> => {
+  await page.keyboard.down('Space');
+  await page.waitForTimeout(600);
+  await page.keyboard.up('Space');
+  await page.waitForTimeout(1400);
+};
+
+// Little Zefra counts as at rest when it has not moved over the frames before the key press.
+const REST_FRAMES = 6;
+
+interface Latencies {
+  fromValue: number[];
+  fromKey: number[];
+}
+
+/** For each squeeze: the first frame little Zefra moved in, from the value event and from the key. */
+async function latencies(page: Page, from: number, to: number): Promise<Latencies> {
+  const { frames, values, keys } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: [number, number][]; __values: number[]; __keys: number[] };
+    return { frames: w.__frames, values: w.__values, keys: w.__keys };
+  });
+  const out: Latencies = { fromValue: [], fromKey: [] };
+  for (const key of keys.filter((k) => k >= from && k <= to)) {
+    const before = frames.filter(([t]) => t <= key).slice(-REST_FRAMES);
+    const rest = before[before.length - 1];
+    if (!rest || before.length < REST_FRAMES || before.some(([, top]) => Math.abs(top - rest[1]) > 0.5))
+      continue;
+    // The first frame it stands higher in (a smaller top).
+    const moved = frames.find(([t, top]) => t > key && top < rest[1] - 0.5);
+    if (!moved) continue;
+    const cause = values.filter((v) => v <= moved[0]).pop();
+    out.fromKey.push(moved[0] - key);
+    if (cause !== undefined && cause > key) out.fromValue.push(moved[0] - cause);
+  }
+  return out;
+}
+
+interface TraceEvent {
+  name: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } };
+}
+
+/** The main thread's tasks over 40 ms in a trace, each with what ran inside it. */
+function printLongTasks(path: string): void {
+  const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] };
+  const events = trace.traceEvents.filter((e) => e.dur !== undefined);
+  const tasks = events.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 40_000);
+  console.log(`\n  trace: ${tasks.length} tasks over 40 ms`);
+  for (const task of tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 8)) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = events.filter(
+      (e) => e.tid === task.tid && e.ts >= task.ts && e.ts < end && e !== task && (e.dur ?? 0) > 3_000,
+    );
+    const names = inside
+      .map((e) => {
+        const d = e.args?.data;
+        const what = d?.functionName ? ` ${d.functionName}` : d?.type ? ` ${d.type}` : '';
+        return `${e.name}${what} ${f1((e.dur ?? 0) / 1000)}`;
+      })
+      .slice(0, 12)
+      .join(' | ');
+    console.log(`  ${f1((task.dur ?? 0) / 1000)} ms: ${names}`);
+  }
+}
+
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) ok(seen.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) ok(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return fcp;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const host = `http://127.0.0.1:${port}/`;
+  const dist = join(OUT, 'dist');
+  const baselineDist = join(OUT, 'baseline-dist');
+  console.log('exporting the web app and the library baseline …');
+  exportWeb(ROOT, dist, { EXPO_PUBLIC_DEMO_HOST: host });
+  exportWeb(join(ROOT, 'bench', 'browser', 'baseline'), baselineDist, {});
+  writeFileSync(join(dist, 'empty.html'), '<!doctype html><html><body><p>Zefra</p></body></html>');
+
+  // (c) the bundle.
+  const app = jsBytes(dist);
+  const libraries = jsBytes(baselineDist);
+
+  const web = await serveWebApp(dist);
+  const server = await spawnContractServer({
+    PORT: String(port),
+    CORS_ORIGINS: new URL(web.url).origin,
+    CODE_INTERVAL_SECONDS: '1',
+    PLAN_COUNTS: '2,2,2',
+  });
+  const browser = await launchBrowser();
+  try {
+    // (d) first screen: the median of five cold loads each.
+    const appPaint: number[] = [];
+    const emptyPaint: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      appPaint.push(await firstPaint(browser, web.url));
+      emptyPaint.push(await firstPaint(browser, `${web.url}empty.html`));
+    }
+
+    // (a) the empty page's frames, plain and with the CPU slowed 4×.
+    const empty = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const emptyPage = await empty.newPage();
+    await emptyPage.addInitScript(PROBES);
+    await emptyPage.goto(`${web.url}empty.html`);
+    const emptyFrames = frameFigures(await recordFrames(emptyPage, WINDOW_MS));
+    await setCpuSlowdown(emptyPage, 4);
+    const emptySlowFrames = frameFigures(await recordFrames(emptyPage, WINDOW_MS));
+    await empty.close();
+
+    // The app: a signed-in user with a plan, through connect into the tightness exercise.
+    const email = `bench.${Date.now()}@example.com`;
+    await signUpThroughApi(server, 'bench-browser', email);
+    await new Promise((ok) => setTimeout(ok, 1200));
+    const { page } = await openPhonePage(browser);
+    await page.addInitScript(PROBES);
+    await signInByEmail(page, { web, server }, email, {
+      landsOn: /\/home$/,
+      signedUpThroughApi: { insistOnNewCode: false },
+    });
+    await byTestId(page, 'home.training').click();
+    await byTestId(page, 'connect.panel.connect').waitFor({ timeout: 30000 });
+    await byTestId(page, 'connect.button.connect').click();
+    await page.getByText('放好啦').click();
+    await byTestId(page, 'training-page').waitFor({ timeout: 10000 });
+    await page.getByText('收緊', { exact: true }).waitFor({ timeout: 60000 });
+
+    const t0 = await page.evaluate(() => performance.now());
+    const appFrames = frameFigures(await recordFrames(page, WINDOW_MS, squeeze(page)));
+    const t1 = await page.evaluate(() => performance.now());
+    await setCpuSlowdown(page, 4);
+    // BENCH_TRACE=<file>: a Chrome performance trace of this window, and its longest tasks.
+    const tracePath = process.env.BENCH_TRACE;
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
+    const appSlowFrames = frameFigures(await recordFrames(page, WINDOW_MS, squeeze(page)));
+    if (tracePath) {
+      await browser.stopTracing();
+      printLongTasks(tracePath);
+    }
+    const t2 = await page.evaluate(() => performance.now());
+    await setCpuSlowdown(page, 1);
+    const fast = await latencies(page, t0, t1);
+    const slow = await latencies(page, t1, t2);
+
+    // (d) heap after the whole journey: out of the training, back on home, garbage collected.
+    await byTestId(page, 'title.back').click();
+    await byTestId(page, 'alert.cancel').click();
+    await page.waitForURL(/\/home$/, { timeout: 10000 });
+    await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    await cdp.detach();
+
+    const kb = (n: number): string => `${f1(n / 1024)} KB`;
+    const frames = (label: string, f: FrameFigures): string =>
+      `  ${label.padEnd(30)} ${f1(f.fps).padStart(5)} fps (median ${f1(f.medianFps)}), ` +
+      `${f.over20} frames > 20 ms, ${f.over50} > 50 ms, worst ${f1(f.worst)} ms`;
+    const lat = (label: string, xs: number[]): string =>
+      `  ${label.padEnd(30)} p50 ${f1(median(xs))} ms (${f1(median(xs) / FRAME_MS)} frames), ` +
+      `p95 ${f1(percentile(xs, 95))} ms (${f1(percentile(xs, 95) / FRAME_MS)} frames), n=${xs.length}`;
+    console.log(
+      '\n(a) frames over 10 s (goal: median ≥ 59 fps and no frame over 50 ms, also with the CPU 4× slower)',
+    );
+    console.log(frames('empty page', emptyFrames));
+    console.log(frames('training, squeezing', appFrames));
+    console.log(frames('empty page, CPU 4× slower', emptySlowFrames));
+    console.log(frames('training, CPU 4× slower', appSlowFrames));
+    console.log(
+      '\n(b) latency to the first frame little Zefra moved in (goal: from the value event, p95 ≤ 1 frame)',
+    );
+    console.log(lat('from the value event', fast.fromValue));
+    console.log(lat('from the key press', fast.fromKey));
+    console.log(lat('value event, CPU 4× slower', slow.fromValue));
+    console.log(lat('key press, CPU 4× slower', slow.fromKey));
+    console.log('\n(c) bundle (goal: gzip ≤ 1.2× the libraries alone)');
+    console.log(`  app                            ${kb(app.raw)} JS, ${kb(app.gzip)} gzip`);
+    console.log(`  libraries alone                ${kb(libraries.raw)} JS, ${kb(libraries.gzip)} gzip`);
+    console.log(
+      `  ratio                          ${(app.gzip / libraries.gzip).toFixed(3)}× gzip, ${(app.raw / libraries.raw).toFixed(3)}× JS`,
+    );
+    console.log('\n(d) first screen and heap (goal: first paint ≤ 3× an empty page\u2019s)');
+    console.log(
+      `  first contentful paint         app ${f1(median(appPaint))} ms, empty page ${f1(median(emptyPaint))} ms, ` +
+        `ratio ${(median(appPaint) / median(emptyPaint)).toFixed(2)}× (medians of 5)`,
+    );
+    console.log(`  JS heap after the journey      ${f1(heap.usedSize / 1024 / 1024)} MB`);
+  } finally {
+    await browser.close();
+    await web.close();
+    await server.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
