@@ -128,6 +128,7 @@ function startServer(port) {
   });
 }
 
+let announced = false;
 const webPort = await choosePort('WEB_PORT', 8081, ['127.0.0.1', '::']);
 let demoHost = process.env.EXPO_PUBLIC_DEMO_HOST;
 if (existsSync('server/main.ts')) {
@@ -143,10 +144,19 @@ start(
   bin('expo'),
   ['start', '--web', '--port', String(webPort), '--offline'],
   { BROWSER: 'none', ...(demoHost ? { EXPO_PUBLIC_DEMO_HOST: demoHost } : {}) },
-  { filter: clientLogFilter() },
+  {
+    filter: clientLogFilter(),
+    onLine: (line) => {
+      if (!announced && /Waiting on http/.test(line)) {
+        announced = true;
+        announce();
+      }
+    },
+  },
 );
-setTimeout(() => {
+/** Once the dev server listens: where to open the app. */
+function announce() {
   console.log(`\n  Zefra is starting: open http://localhost:${webPort}/ in Chromium or Chrome.`);
   if (demoHost) console.log(`  The web app talks to the contract server at ${demoHost}`);
   console.log('  The simulated trainer squeezes while you hold the space bar (or the on-screen button).\n');
-}, 1500);
+}
