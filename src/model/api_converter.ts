@@ -29,7 +29,7 @@ export type ApiData<K extends ApiTypeName | undefined> = K extends keyof ApiData
     : JsonMap;
 
 /** "data" is not of the shape the call expects. */
-export class ApiDecodeError extends Error {
+class ApiDecodeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ApiDecodeError';

@@ -14,13 +14,13 @@ export interface TrainingDevice {
 }
 
 /** The set counts of the current plan. */
-export interface TrainingSchedule {
+interface TrainingSchedule {
   readonly tightnessCount: number;
   readonly staminaCount: number;
   readonly agilityCount: number;
 }
 
-export interface TrainingRecordsRepo<R extends { id: number }> {
+interface TrainingRecordsRepo<R extends { id: number }> {
   /** Keeps the finished session (values and trace) until the server has it; its id. */
   keepFinished(result: TrainingResult, trace: string): Promise<string>;
   /** Posts a kept session; once confirmed, its trace follows without being waited for. */

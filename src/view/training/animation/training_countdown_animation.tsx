@@ -10,7 +10,7 @@ const TICK_MS = 100;
 const CHANGE_MS = 500;
 
 /** What number image i (0 = "5") looks like after tick k: hidden, shown, or grown out and gone. */
-export function countdownLook(i: number, k: number): { opacity: number; scale: number } {
+function countdownLook(i: number, k: number): { opacity: number; scale: number } {
   if (k > i) return { opacity: 0, scale: 3 };
   if (k === i) return { opacity: 1, scale: 1 };
   return { opacity: 0, scale: 0.01 };

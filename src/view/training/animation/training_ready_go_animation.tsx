@@ -6,7 +6,7 @@ import { useTimedValue } from '../play/use_timed_value';
 import { TrainingImages } from '../training_images';
 
 const TICK_MS = 100;
-export const READY_GO_MS = 2000;
+const READY_GO_MS = 2000;
 
 interface Look {
   opacity: number;
@@ -17,7 +17,7 @@ interface Look {
 const hidden: Look = { opacity: 0, scale: 4, duration: 0 };
 
 /** The looks of "ready" and "go" after `elapsed` ms of the animation. */
-export function readyGoLooks(elapsed: number): { ready: Look; go: Look } {
+function readyGoLooks(elapsed: number): { ready: Look; go: Look } {
   const ready =
     elapsed >= 800 ? { opacity: 0, scale: 1, duration: 200 } : { opacity: 1, scale: 1, duration: 800 };
   const go =
