@@ -294,6 +294,7 @@ const texts = {
   trainingExitContent: '訓練未完成成績不會被記錄哦',
   trainingExitStay: '留下',
   trainingExitQuit: '退出',
+  scheduleWaitingUpload: '等待上傳',
   trainingUploadLater: '訓練結果已保存，連上網絡後會自動上傳',
   trainingNoPlanTitle: '暫時無法開始訓練',
   trainingNoPlanContent: '未能取得訓練計劃，請檢查網絡後重試',

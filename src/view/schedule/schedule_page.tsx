@@ -12,7 +12,12 @@ import { PanelType } from './panel_type';
 import { ScheduleImages } from './schedule_images';
 import { SchedulePanelWidget } from './schedule_panel_widget';
 import { ScheduleRecordRow } from './schedule_record_row';
-import { ScheduleViewModel, type ScheduleRecordRow as Row } from './schedule_view_model';
+import {
+  ScheduleViewModel,
+  type ScheduleRecordRow as Row,
+  type ScheduleWaitingRow as WaitingRow,
+} from './schedule_view_model';
+import { ScheduleWaitingRowView } from './schedule_waiting_row';
 import { Text } from '../component/text';
 
 const TREND_HEIGHT = 350;
@@ -24,7 +29,12 @@ export function SchedulePage(): React.JSX.Element {
   );
 }
 
-type Item = { kind: 'plan' } | { kind: 'progress' } | { kind: 'history' } | { kind: 'record'; row: Row };
+type Item =
+  | { kind: 'plan' }
+  | { kind: 'progress' }
+  | { kind: 'history' }
+  | { kind: 'waiting'; row: WaitingRow }
+  | { kind: 'record'; row: Row };
 
 function ScheduleContent({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
@@ -32,6 +42,7 @@ function ScheduleContent({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
     { kind: 'plan' },
     { kind: 'progress' },
     { kind: 'history' },
+    ...vm.waitingRows().map((row) => ({ kind: 'waiting' as const, row })),
     ...vm.rows(texts).map((row) => ({ kind: 'record' as const, row })),
   ];
   const render = (item: Item): React.JSX.Element => {
@@ -42,6 +53,8 @@ function ScheduleContent({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
         return <ProgressSection vm={vm} />;
       case 'history':
         return <HistorySection vm={vm} />;
+      case 'waiting':
+        return <ScheduleWaitingRowView row={item.row} label={texts.scheduleWaitingUpload} />;
       case 'record':
         return (
           <ScheduleRecordRow
@@ -57,7 +70,13 @@ function ScheduleContent({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
       <TitleBar title={texts.scheduleTitle} />
       <FlatList
         data={items}
-        keyExtractor={(item) => (item.kind === 'record' ? `record-${item.row.record.id}` : item.kind)}
+        keyExtractor={(item) =>
+          item.kind === 'record'
+            ? `record-${item.row.record.id}`
+            : item.kind === 'waiting'
+              ? `waiting-${item.row.id}`
+              : item.kind
+        }
         renderItem={({ item }) => render(item)}
         contentContainerStyle={styles.list}
       />

@@ -4,7 +4,13 @@ import { ServiceInfoBean } from '../../model/bean/service_info_bean';
 import { TrainingModel } from '../../model/entity/training_model';
 import { TrainingApi } from '../../network/api/training_api';
 import { AppRepo } from '../../repository/app_repo';
-import { startTestEnv, type TestEnv } from '../../repository/server_side_test_env';
+import {
+  pointClientAt,
+  refusedAddress,
+  sessionResult,
+  startTestEnv,
+  type TestEnv,
+} from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
 import { HistoryViewModel } from '../training/history/history_view_model';
 import { TrainingResultPageParam } from '../training/result/training_result_page_param';
@@ -51,6 +57,28 @@ describe('schedule screen', () => {
       [81, 51, 50, 3425],
       [100, 100, 50, 0],
     ]);
+  });
+
+  it('a session still waiting shows as waiting, then once sent appears once among the records', async () => {
+    const repo = AppRepo.instance.trainingRepo;
+    pointClientAt(await refusedAddress());
+    const id = await repo.keepFinished(sessionResult(30, 30, 30), 'A:0:0\r\n');
+    expect((await repo.sendFinished(id)).code).toBe(0);
+    const { vm } = attached(new ScheduleViewModel());
+    vm.initState();
+    for (let i = 0; i < 100 && vm.waiting.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(vm.waitingRows().map((r) => [r.id, r.score])).toEqual([[id, 90]]);
+    // the network back: the next visit sends it and lists it once
+    pointClientAt(env.server.url);
+    const again = attached(new ScheduleViewModel()).vm;
+    again.initState();
+    for (let i = 0; i < 300 && again.waiting.length + again.trainingList.length !== 4; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    await repo.outbox.settled;
+    for (let i = 0; i < 100 && again.waiting.length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(again.waitingRows()).toEqual([]);
+    expect(again.rows(texts).map((r) => r.record.score)).toEqual([90, 250, 182, 190]);
+    expect(await serverIds()).toHaveLength(4);
   });
 
   it('shows the plan progress and, once fetched, the records newest first', async () => {

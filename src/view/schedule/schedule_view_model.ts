@@ -2,6 +2,7 @@ import { args } from '../../l10n/args';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ScheduleModel } from '../../model/entity/schedule_model';
 import type { TrainingModel } from '../../model/entity/training_model';
+import type { WaitingSession } from '../../repository/training_outbox';
 import { debugLog } from '../../util/log';
 import { Observable } from '../../util/observable';
 import { friendlyDateTime } from '../utils/date_utils';
@@ -17,6 +18,13 @@ export interface ScheduleRecordRow {
   level: string;
 }
 
+/** A session finished here that the server does not have yet. */
+export interface ScheduleWaitingRow {
+  id: string;
+  dateText: string;
+  score: number;
+}
+
 /** Minutes ’ seconds ”, neither padded; the remainder is never negative. */
 export function minutesSeconds(totalSeconds: number): string {
   const minutes = Math.trunc(totalSeconds / 60);
@@ -27,15 +35,40 @@ export function minutesSeconds(totalSeconds: number): string {
 /** "我的計畫": the current plan, the progress under it, the trend chart and the records. */
 export class ScheduleViewModel extends HistoryViewModel {
   readonly trendOpen = new Observable<boolean>(false);
+  /** Sessions finished here and still on their way to the server, oldest first. */
+  waiting: WaitingSession[] = [];
 
   override initState(context?: unknown): void {
     super.initState(context);
+    const waiting = this._loadWaiting();
     void this.trainingRepo
       .fetchAllTrainingList()
-      .then((complete) => {
+      .then(async (complete) => {
+        await waiting;
+        if (this.waiting.length > 0) {
+          // A list that answers sends what waits; once that is done the rows move into the list.
+          await this.trainingRepo.outbox.settled;
+          await this.trainingRepo.fetchAllTrainingList();
+          await this._loadWaiting();
+        }
         if (complete) this.notifyListeners();
       })
       .catch((error: unknown) => debugLog(`training list not loaded: ${String(error)}`));
+  }
+
+  private async _loadWaiting(): Promise<void> {
+    const before = this.waiting.length;
+    this.waiting = await this.trainingRepo.waitingSessions();
+    if (!this.disposed && (before > 0 || this.waiting.length > 0)) this.notifyListeners();
+  }
+
+  /** The waiting sessions as rows, newest first like the records under them. */
+  waitingRows(now?: Date): ScheduleWaitingRow[] {
+    return [...this.waiting].reverse().map((w) => ({
+      id: w.id,
+      dateText: friendlyDateTime(Math.trunc(w.finishedAt / 1000), now),
+      score: w.score,
+    }));
   }
 
   /** The current plan; none before one could be loaded. */
