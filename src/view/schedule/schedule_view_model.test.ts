@@ -72,10 +72,8 @@ describe('schedule screen', () => {
     pointClientAt(env.server.url);
     const again = attached(new ScheduleViewModel()).vm;
     again.initState();
-    for (let i = 0; i < 300 && again.waiting.length + again.trainingList.length !== 4; i++)
-      await new Promise((r) => setTimeout(r, 10));
-    await repo.outbox.settled;
-    for (let i = 0; i < 100 && again.waiting.length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    const arrived = (): boolean => again.waiting.length === 0 && again.trainingList.length === 4;
+    for (let i = 0; i < 500 && !arrived(); i++) await new Promise((r) => setTimeout(r, 20));
     expect(again.waitingRows()).toEqual([]);
     expect(again.rows(texts).map((r) => r.record.score)).toEqual([90, 250, 182, 190]);
     expect(await serverIds()).toHaveLength(4);

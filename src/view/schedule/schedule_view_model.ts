@@ -45,8 +45,9 @@ export class ScheduleViewModel extends HistoryViewModel {
       .fetchAllTrainingList()
       .then(async (complete) => {
         await waiting;
-        if (this.waiting.length > 0) {
-          // A list that answers sends what waits; once that is done the rows move into the list.
+        // A list that answers sends what waits (the run that answered may have just started it);
+        // once that is done the rows move into the list.
+        for (let round = 0; round < 2 && this.waiting.length > 0 && !this.disposed; round++) {
           await this.trainingRepo.outbox.settled;
           await this.trainingRepo.fetchAllTrainingList();
           await this._loadWaiting();
