@@ -69,10 +69,10 @@ async function main(): Promise<void> {
     installMemoryBoxStore();
     installMemoryKvStore();
     await Config.instance.init();
-    HttpClient.init(server.url, Config.instance.userAgent, Config.instance.uuid);
+    const http = HttpClient.create(server.url, Config.instance.userAgent, Config.instance.uuid);
 
     // A new user signs in by e-mail code and answers the questionnaire.
-    const app = AppRepo.instance;
+    const app = AppRepo.install(new AppRepo(http, Config.instance));
     const email = `demo.${Date.now()}@example.com`;
     await app.accountRepo.getEmailVerifyCode(email);
     const outbox = (await (

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { CommonActions, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getLocales } from 'expo-localization';
@@ -15,8 +15,9 @@ import { installInertHidden } from './view/base/inert_hidden';
 import { LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
 import { PHONE_COLUMN_WIDTH } from './view/base/screen_size';
-import { rootNavigationRef } from './view/base/root_navigation';
+import { dispatchInOrder, rootNavigationRef } from './view/base/root_navigation';
 import { SystemBars } from './view/base/system_bars';
+import { AppRepo } from './repository/app_repo';
 import { toCss } from './view/utils/color_utils';
 import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
 import { historyGuard } from './platform/linking/history_guard';
@@ -73,9 +74,17 @@ export function App(): React.JSX.Element {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       DialogStack.instance.closeTop(),
     );
+    // A token the server refused and that could not be renewed: the sign-in page is the only route.
+    const endSession = AppRepo.instance.accountRepo.onSessionEnded(() =>
+      dispatchInOrder(() => {
+        rootNavigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'auth' }] }));
+        historyGuard.seal();
+      }),
+    );
     return () => {
       subscription.remove();
       uninstallInert();
+      endSession();
     };
   }, []);
 

@@ -14,7 +14,6 @@ import { Config } from '../../src/config';
 import { TrainingResult } from '../../src/model/bean/training_result';
 import { TrainingModel } from '../../src/model/entity/training_model';
 import { installMemoryBoxStore } from '../../src/model/entity/testing';
-import { TrainingApi } from '../../src/network/api/training_api';
 import { HttpClient } from '../../src/network/http_client';
 import { installPlatformAdapters } from '../../src/platform/adapters';
 import { filesPort } from '../../src/platform/files/files';
@@ -128,17 +127,18 @@ async function main(): Promise<void> {
     await Config.instance.init();
     filesPort.set(new NodeFiles());
     freshStores();
-    HttpClient.init(server.url, Config.instance.userAgent, Config.instance.uuid);
+    const http = HttpClient.create(server.url, Config.instance.userAgent, Config.instance.uuid);
 
-    const accounts = new AccountRepo();
+    const accounts = new AccountRepo(http, Config.instance);
     const email = `bench.${Date.now()}@example.com`;
     await accounts.getEmailVerifyCode(email);
     const signedIn = await accounts.issueTokenEmail(email, await outboxCode(server.url, email));
     if (signedIn.code !== 200) throw new Error(`sign-in failed: ${signedIn.message}`);
-    const { userId, accessToken } = accounts.account;
-    const schedules = new ScheduleRepo(userId, accessToken);
+    const session = accounts.session;
+    const userId = session.account.userId;
+    const schedules = new ScheduleRepo(userId, session);
     if ((await schedules.submitQuestionnaire(ANSWERS)).code !== 200) throw new Error('no plan');
-    const repo = (): TrainingRepo => new TrainingRepo(userId, accessToken, () => schedules.schedule);
+    const repo = (): TrainingRepo => new TrainingRepo(userId, session, () => schedules.schedule);
 
     const filling = performance.now();
     const poster = repo();
@@ -192,7 +192,7 @@ async function main(): Promise<void> {
         ROUNDS,
         pagingRun,
         async () => {
-          const answer = await HttpClient.get(absolute, { token: accessToken, type: 'List<TrainingModel>' });
+          const answer = await session.client.get(absolute, { type: 'List<TrainingModel>' });
           const records = answer.data ?? [];
           if (records.length !== HISTORY) throw new Error('single answer incomplete');
           const box = await BaseRepo.openBox<TrainingModel>(`training${userId}`, _order);
@@ -211,11 +211,11 @@ async function main(): Promise<void> {
     let at = 0;
     const pageTimes = await samples(31, async () => {
       const startId = all[Math.floor((at++ / 31) * (all.length - perPage))]?.id ?? 0;
-      const answer = await TrainingApi.slideTrainingList(startId, accessToken);
+      const answer = await session.training.slideTrainingList(startId);
       if (answer.code !== 200 || (answer.data ?? []).length === 0) throw new Error('page request failed');
     });
     const emptyTimes = await samples(31, async () => {
-      const answer = await TrainingApi.slideTrainingList(oldest, accessToken);
+      const answer = await session.training.slideTrainingList(oldest);
       if (answer.code !== 200 || (answer.data ?? []).length !== 0) throw new Error('empty request failed');
     });
     const paging = spread(download.ours);

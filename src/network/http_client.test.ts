@@ -77,6 +77,10 @@ let base: string;
 const seen: Seen[] = [];
 const logLines: string[] = [];
 let restoreLog: () => void;
+let client: HttpClient;
+
+/** The same client sending a fixed token. */
+const withToken = (token: string): HttpClient => client.withCredentials({ accessToken: () => token });
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -99,9 +103,14 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   restoreLog = setLogSinks([(line) => logLines.push(line)]);
-  HttpClient.init(base, 'Zefra/1.4.0 (Android; OS: 12; SDK: 31; Xiaomi; M2012K11AC)', 'ABCD-UUID', {
-    acceptLanguage: 'zh-Hant-TW',
-  });
+  client = HttpClient.create(
+    base,
+    'Zefra/1.4.0 (Android; OS: 12; SDK: 31; Xiaomi; M2012K11AC)',
+    'ABCD-UUID',
+    {
+      acceptLanguage: 'zh-Hant-TW',
+    },
+  );
   filesPort.set(new NodeFiles());
 });
 
@@ -129,7 +138,7 @@ function lastSeen(): Seen {
 
 describe('HttpClient', () => {
   it('sends the default headers in their order, the bearer token and the JSON body', async () => {
-    const answer = await HttpClient.post('basic/v1/things', { b: 1, a: 'x' }, { token: 'tok-123' });
+    const answer = await withToken('tok-123').post('basic/v1/things', { b: 1, a: 'x' });
     expect(answer.code).toBe(200);
     const request = lastSeen();
     expect(request.method).toBe('POST');
@@ -148,26 +157,41 @@ describe('HttpClient', () => {
   });
 
   it('sends query parameters and no Authorization header without a token', async () => {
-    await HttpClient.get('main/v1/kegel/list', { query: { start_id: 0, action: 'pull' } });
+    await client.get('main/v1/kegel/list', { query: { start_id: 0, action: 'pull' } });
     expect(lastSeen().url).toBe('/main/v1/kegel/list?start_id=0&action=pull');
     expect(lastSeen().headers['authorization']).toBeUndefined();
-  });
-
-  it('refuses a second init and keeps the first client', async () => {
-    expect(() => HttpClient.init('http://127.0.0.1:1/', 'x', 'y')).toThrow('http client has inited');
-    expect((await HttpClient.get('no-data')).code).toBe(200);
   });
 
   it.each([
     ['envelope-500', 500, 'Internal Server Error'],
     ['unauthorized', 401, 'Unauthorized'],
   ])('a %s answer gives its status and reason phrase, not the body', async (path, code, message) => {
-    const answer = await HttpClient.get(path);
+    const answer = await client.get(path);
     expect(answer).toEqual(new ApiResponse(code, message));
   });
 
+  it.each([
+    ['renews and goes again once with the new token', true, ['Bearer old', 'Bearer new']],
+    ['keeps the refusal when the token cannot be renewed', false, ['Bearer old']],
+  ])('a refused call (401) %s', async (_name, renewed, sent) => {
+    let token = 'old';
+    const refusals: string[] = [];
+    const account = client.withCredentials({
+      accessToken: () => token,
+      renew: async (refused) => {
+        refusals.push(refused);
+        if (renewed) token = 'new';
+        return renewed;
+      },
+    });
+    const answer = await account.get('unauthorized');
+    expect(answer).toEqual(new ApiResponse(401, 'Unauthorized'));
+    expect(refusals).toEqual(['old']);
+    expect(seen.map((r) => r.headers['authorization'])).toEqual(sent);
+  });
+
   it.each(['no-data', 'null-data'])('%s gives a success envelope without data', async (path) => {
-    const answer = await HttpClient.get(path);
+    const answer = await client.get(path);
     expect(answer.code).toBe(200);
     expect(answer.message).toBe('ok');
     expect(answer.data).toBeUndefined();
@@ -185,20 +209,20 @@ describe('HttpClient', () => {
     ['id-beyond-2-53', 'List<TrainingModel>'],
     ['deadline-beyond-2-53', 'RefreshTokenBean'],
   ] as const)('an undecodable answer (%s) becomes the failure envelope', async (path, type) => {
-    const answer = await HttpClient.get(path, type ? { type } : {});
+    const answer = await client.get(path, type ? { type } : {});
     expect(answer).toEqual(new ApiResponse(ApiResponse.UNDECODABLE_CODE, ApiResponse.UNDECODABLE_MESSAGE));
   });
 
   it('keeps a failure envelope whose data does not fit, without the data', async () => {
-    const answer = await HttpClient.get('refused-with-bad-data', { type: 'ServiceInfoBean' });
+    const answer = await client.get('refused-with-bad-data', { type: 'ServiceInfoBean' });
     expect(answer).toEqual(new ApiResponse(403, 'not yours'));
   });
 
   it('decodes data by the expected type; untyped objects stay maps', async () => {
-    const info = await HttpClient.get('service-info', { type: 'ServiceInfoBean' });
+    const info = await client.get('service-info', { type: 'ServiceInfoBean' });
     expect(info.data).toBeInstanceOf(ServiceInfoBean);
     expect(info.data?.kegelAvgScore).toBe(150.5);
-    const plain = await HttpClient.get('object-data');
+    const plain = await client.get('object-data');
     expect(plain.data).toEqual({ id: 1 });
   });
 
@@ -209,7 +233,7 @@ describe('HttpClient', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250]);
     await files.writeBytes(path, bytes);
     const before = Date.now();
-    const answer = await HttpClient.file('basic/v1/file/avatar', 'tok-up', path);
+    const answer = await withToken('tok-up').file('basic/v1/file/avatar', path);
     expect(answer.code).toBe(200);
     const request = lastSeen();
     expect(request.headers['authorization']).toBe('Bearer tok-up');
@@ -234,7 +258,7 @@ describe('HttpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const answer = await HttpClient.get(`http://127.0.0.1:${port}/main/v1/user/info`);
+    const answer = await client.get(`http://127.0.0.1:${port}/main/v1/user/info`);
     expect(answer).toEqual(ApiResponse.noAnswer());
     expect(answer.message).toBe('无法连接网络，请检查后重试');
   });
@@ -252,7 +276,7 @@ describe('HttpClient', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       let settled: ApiResponse<unknown> | undefined;
-      const pending = HttpClient.get(`http://127.0.0.1:${port}/main/v1/user/info`).then((a) => (settled = a));
+      const pending = client.get(`http://127.0.0.1:${port}/main/v1/user/info`).then((a) => (settled = a));
       await accepted;
       await jest.advanceTimersByTimeAsync(9999);
       expect(settled).toBeUndefined();
@@ -278,7 +302,7 @@ describe('HttpClient', () => {
     const port = (slow.address() as AddressInfo).port;
     try {
       let settled: ApiResponse<unknown> | undefined;
-      const pending = HttpClient.get(`http://127.0.0.1:${port}/main/v1/user/info`).then((a) => (settled = a));
+      const pending = client.get(`http://127.0.0.1:${port}/main/v1/user/info`).then((a) => (settled = a));
       for (let t = 0; t < HTTP_OVERALL_LIMIT_MS - 2000; t += 2000) await jest.advanceTimersByTimeAsync(2000);
       expect(settled).toBeUndefined();
       await jest.advanceTimersByTimeAsync(2000);
@@ -293,12 +317,11 @@ describe('HttpClient', () => {
   });
 
   it('never writes a token to the log', async () => {
-    await HttpClient.post(
-      'basic/v1/auth/issue_token/mobile',
-      { token: 'onetap-secret', uuid: 'u' },
-      { token: 'bearer-secret' },
-    );
-    await HttpClient.put('main/v1/user/info', { nickname: 'n' }, 'put-secret');
+    await withToken('bearer-secret').post('basic/v1/auth/issue_token/mobile', {
+      token: 'onetap-secret',
+      uuid: 'u',
+    });
+    await withToken('put-secret').put('main/v1/user/info', { nickname: 'n' });
     const joined = logLines.join('\n');
     expect(joined).toContain('basic/v1/auth/issue_token/mobile');
     expect(joined).toContain('Authorization: <redacted>');

@@ -40,31 +40,54 @@ export interface HttpClientOptions {
   acceptLanguage?: string;
 }
 
-interface CallOptions<K extends ApiTypeName | undefined> {
-  token?: string;
+/** What every request operation takes beside its path (and its body or file). */
+export interface RequestOptions<K extends ApiTypeName | undefined = undefined> {
+  /** Query parameters of the address. */
+  query?: QueryMap;
   /** Headers of this call only (e.g. a post's Idempotency-Key). */
   headers?: Record<string, string>;
   /** The record type "data" is decoded into; without one it stays the plain map. */
   type?: K;
 }
 
-interface GetOptions<K extends ApiTypeName | undefined> extends CallOptions<K> {
-  query?: QueryMap;
+/**
+ * Whose bearer token a client sends, and what it does when the server refuses it. The token is
+ * read at every request, so a renewed one is used from the next request on.
+ */
+export interface Credentials {
+  accessToken(): string;
+  /**
+   * The server answered 401 to a request sent with `refused`. Resolves true once a newer token is
+   * in force and the request is worth one more try; absent, a refusal is final.
+   */
+  renew?(refused: string): Promise<boolean>;
 }
 
 type Reply<K extends ApiTypeName | undefined> = Promise<ApiResponse<ApiData<K>>>;
 
+/** One request, built afresh for each try (a multipart form cannot be sent twice). */
+type RequestBuilder = () => AxiosRequestConfig;
+
+const UNAUTHORIZED = 401;
+
 /**
- * The one client for the maker's server. Every answer becomes an envelope: transport failures and
- * answers we cannot read are folded into failure envelopes, never thrown.
+ * A client for the maker's server. Every answer becomes an envelope: transport failures and
+ * answers we cannot read are folded into failure envelopes, never thrown. The client start-up
+ * creates sends no token; `withCredentials` gives an account its own client over the same
+ * connection settings, which adds the "Authorization" header and renews a refused token.
  */
 export class HttpClient {
-  private static _instance: HttpClient | undefined;
+  private constructor(
+    private readonly _engine: AxiosInstance,
+    private readonly _credentials: Credentials | undefined,
+  ) {}
 
-  private constructor(private readonly _engine: AxiosInstance) {}
-
-  static init(baseUrl: string, userAgent: string, uuid: string, options: HttpClientOptions = {}): void {
-    if (HttpClient._instance) throw new Error('http client has inited');
+  static create(
+    baseUrl: string,
+    userAgent: string,
+    uuid: string,
+    options: HttpClientOptions = {},
+  ): HttpClient {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Accept-Language': options.acceptLanguage ?? runtimeLocale(),
@@ -80,72 +103,70 @@ export class HttpClient {
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     attachRequestLogger(engine);
-    HttpClient._instance = new HttpClient(engine);
+    return new HttpClient(engine, undefined);
   }
 
-  static get isInited(): boolean {
-    return HttpClient._instance !== undefined;
+  /** The same server and headers, every request sent with the token of `credentials`. */
+  withCredentials(credentials: Credentials): HttpClient {
+    return new HttpClient(this._engine, credentials);
   }
 
-  /** Tests start each suite from a fresh client. */
-  static resetForTesting(): void {
-    HttpClient._instance = undefined;
-  }
-
-  private static get _client(): HttpClient {
-    const client = HttpClient._instance;
-    if (!client) throw new Error('http client is not inited');
-    return client;
-  }
-
-  static get<K extends ApiTypeName | undefined = undefined>(
+  get<K extends ApiTypeName | undefined = undefined>(
     path: string,
-    options: GetOptions<K> = {},
+    options: RequestOptions<K> = {},
   ): Reply<K> {
     debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
-    return HttpClient._client._send(
-      { method: 'GET', url: path, params: options.query, headers: bearer(options.token) },
+    return this._request(
+      () => ({ method: 'GET', url: path, params: options.query, headers: { ...options.headers } }),
       options.type,
     );
   }
 
-  static post<K extends ApiTypeName | undefined = undefined>(
+  post<K extends ApiTypeName | undefined = undefined>(
     path: string,
     body: JsonBody,
-    options: CallOptions<K> = {},
+    options: RequestOptions<K> = {},
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog({})}`);
-    return HttpClient._client._send(
-      {
+    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog(options.query ?? {})}`);
+    return this._request(
+      () => ({
         method: 'POST',
         url: path,
+        params: options.query,
         data: body,
-        headers: { ...jsonBody, ...options.headers, ...bearer(options.token) },
-      },
+        headers: { ...jsonBody, ...options.headers },
+      }),
       options.type,
     );
   }
 
-  static put<K extends ApiTypeName | undefined = undefined>(
+  put<K extends ApiTypeName | undefined = undefined>(
     path: string,
     body: JsonBody,
-    token: string,
-    type?: K,
+    options: RequestOptions<K> = {},
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog({})}`);
-    return HttpClient._client._send(
-      { method: 'PUT', url: path, data: body, headers: { ...jsonBody, ...bearer(token) } },
-      type,
+    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog(options.query ?? {})}`);
+    return this._request(
+      () => ({
+        method: 'PUT',
+        url: path,
+        params: options.query,
+        data: body,
+        headers: { ...jsonBody, ...options.headers },
+      }),
+      options.type,
     );
   }
 
-  static delete<K extends ApiTypeName | undefined = undefined>(
+  delete<K extends ApiTypeName | undefined = undefined>(
     path: string,
-    token: string,
-    type?: K,
+    options: RequestOptions<K> = {},
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog({})}`);
-    return HttpClient._client._send({ method: 'DELETE', url: path, headers: bearer(token) }, type);
+    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
+    return this._request(
+      () => ({ method: 'DELETE', url: path, params: options.query, headers: { ...options.headers } }),
+      options.type,
+    );
   }
 
   /**
@@ -153,41 +174,61 @@ export class HttpClient {
    * "uniqid" (the time in milliseconds). A file that cannot be read fails the returned promise;
    * only transport failures become envelopes.
    */
-  static async file<K extends ApiTypeName | undefined = undefined>(
+  async file<K extends ApiTypeName | undefined = undefined>(
     path: string,
-    token: string,
     file: string,
-    type?: K,
+    options: RequestOptions<K> = {},
   ): Reply<K> {
-    const client = HttpClient._client;
     const files = filesPort.get();
     const bytes = await files.readBytes(file);
     const name = uploadName(file);
     const digest = bytesToHex(md5(bytes));
     const uniqid = String(timers.now());
-    const form = new FormData();
-    form.append('file', files.uploadPart(file, name, bytes) as Blob, name);
-    form.append('md5', digest);
-    form.append('uniqid', uniqid);
-    debugLog(`${path} ${jsonForLog({ file: name, md5: digest, uniqid })} ${jsonForLog({})}`);
-    return client._send(
-      {
-        method: 'POST',
-        url: path,
-        data: form,
-        headers: { 'Content-Type': 'multipart/form-data', ...bearer(token) },
+    debugLog(`${path} ${jsonForLog({ file: name, md5: digest, uniqid })} ${jsonForLog(options.query ?? {})}`);
+    return this._request(
+      () => {
+        const form = new FormData();
+        form.append('file', files.uploadPart(file, name, bytes) as Blob, name);
+        form.append('md5', digest);
+        form.append('uniqid', uniqid);
+        return {
+          method: 'POST',
+          url: path,
+          params: options.query,
+          data: form,
+          headers: { 'Content-Type': 'multipart/form-data', ...options.headers },
+        };
       },
-      type,
+      options.type,
       true,
       bytes.length,
     );
   }
 
-  private async _send<K extends ApiTypeName | undefined>(
-    config: AxiosRequestConfig,
+  /**
+   * The one place the "Authorization" header is added. A refusal (401) is taken to the
+   * credentials once; when they renew the token, the request goes again once with the new one.
+   */
+  private async _request<K extends ApiTypeName | undefined>(
+    build: RequestBuilder,
     type: K | undefined,
     logFailure = false,
     uploadBytes = 0,
+  ): Reply<K> {
+    const credentials = this._credentials;
+    if (!credentials) return this._send(build(), type, logFailure, uploadBytes);
+    const token = credentials.accessToken();
+    const first = await this._send(withBearer(build(), token), type, logFailure, uploadBytes);
+    if (first.code !== UNAUTHORIZED || !credentials.renew) return first;
+    if (!(await credentials.renew(token))) return first;
+    return this._send(withBearer(build(), credentials.accessToken()), type, logFailure, uploadBytes);
+  }
+
+  private async _send<K extends ApiTypeName | undefined>(
+    config: AxiosRequestConfig,
+    type: K | undefined,
+    logFailure: boolean,
+    uploadBytes: number,
   ): Reply<K> {
     // axios's own `timeout` covers only the wait for the answer; this limit also covers connecting
     // and sending, and is re-armed whenever bytes move so a slow but live upload is not cut.
@@ -229,8 +270,11 @@ export class HttpClient {
 
 const jsonBody = { 'Content-Type': 'application/json' };
 
-function bearer(token: string | undefined): Record<string, string> {
-  return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+function withBearer(config: AxiosRequestConfig, token: string): AxiosRequestConfig {
+  return {
+    ...config,
+    headers: { ...(config.headers as Record<string, string>), Authorization: `Bearer ${token}` },
+  };
 }
 
 function runtimeLocale(): string {

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { AccountModel } from '../model/entity/account_model';
 import { ApiResponse } from '../model/api_response';
-import { UserApi } from '../network/api/user_api';
 import { BaseRepo } from './_base_repo';
 import { AccountRepo } from './account_repo';
 import {
+  callsWith,
   expectNoTokenInLog,
   freshEmail,
   freshStores,
+  newAccountRepo,
   outboxCode,
   pointClientAt,
   refusedAddress,
@@ -70,7 +71,7 @@ function requestsTo(path: string, sinceLine: number): number {
 
 describe('AccountRepo', () => {
   it('has no account and needs a sign-in on a fresh install', async () => {
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     await repo.init();
     expect(repo.needLogin).toBe(true);
     expect(repo.hasAccount).toBe(false);
@@ -101,7 +102,7 @@ describe('AccountRepo', () => {
         timestamp: stamp7,
       }),
     );
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     await repo.init();
     expect(repo.account.userId).toBe(active);
     expect(repo.needLogin).toBe(false);
@@ -112,7 +113,7 @@ describe('AccountRepo', () => {
 
     beforeEach(async () => {
       // A copy: the stored record itself changes when the token is renewed.
-      const account = await signIn(env, new AccountRepo());
+      const account = await signIn(env, newAccountRepo());
       signedIn = new AccountModel({
         userId: account.userId,
         accessToken: account.accessToken,
@@ -127,7 +128,7 @@ describe('AccountRepo', () => {
     it('asks for a sign-in without a request once the refresh deadline is reached', async () => {
       const mark = env.logLines.length;
       setClock(signedIn.refreshAt * 1000);
-      const repo = new AccountRepo();
+      const repo = newAccountRepo();
       await repo.init();
       expect(repo.needLogin).toBe(true);
       expect(requestsTo('refresh_token', mark)).toBe(0);
@@ -136,7 +137,7 @@ describe('AccountRepo', () => {
     it('keeps using the token at the expiry second itself', async () => {
       const mark = env.logLines.length;
       setClock(signedIn.expiredAt * 1000 + 999);
-      const repo = new AccountRepo();
+      const repo = newAccountRepo();
       await repo.init();
       expect(repo.needLogin).toBe(false);
       expect(repo.account.accessToken).toBe(signedIn.accessToken);
@@ -146,7 +147,7 @@ describe('AccountRepo', () => {
     it('refreshes a token past its expiry and stores the new token and deadlines, not a new time stamp', async () => {
       const mark = env.logLines.length;
       setClock((signedIn.expiredAt + 1) * 1000);
-      const repo = new AccountRepo();
+      const repo = newAccountRepo();
       await repo.init();
       expect(requestsTo('refresh_token', mark)).toBe(1);
       expect(repo.needLogin).toBe(false);
@@ -159,13 +160,13 @@ describe('AccountRepo', () => {
       expect(stored?.timestamp).toBe(signedIn.timestamp);
       expect(stored?.expiredAt).toBeGreaterThanOrEqual(signedIn.expiredAt);
       expect(stored?.refreshAt).toBe(renewed.refreshAt);
-      expect((await UserApi.getUserInfo(renewed.accessToken)).code).toBe(200);
+      expect((await callsWith(renewed.accessToken).user.getUserInfo()).code).toBe(200);
     });
 
     it('sends the user to sign in and keeps the record when the refresh cannot reach the server', async () => {
       pointClientAt(await refusedAddress());
       setClock((signedIn.expiredAt + 1) * 1000);
-      const repo = new AccountRepo();
+      const repo = newAccountRepo();
       await repo.init();
       expect(repo.needLogin).toBe(true);
       const stored = (await accountBox()).get(signedIn.userId);
@@ -175,7 +176,7 @@ describe('AccountRepo', () => {
   });
 
   it('signs in by SMS code', async () => {
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     const mobile = `09${String(Date.now()).slice(-8)}`;
     expect((await repo.getVerifyCode(mobile)).code).toBe(200);
     const answer = await repo.issueTokenSMS(mobile, await outboxCode(env.server, mobile));
@@ -190,7 +191,7 @@ describe('AccountRepo', () => {
     ['google', (repo: AccountRepo) => repo.issueTokenGoogle(`g-${Date.now()}`, 'test:google')],
     ['apple', (repo: AccountRepo) => repo.issueTokenApple(`a-${Date.now()}`, 'test:apple')],
   ])('signs in with %s', async (method, run) => {
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     const answer = await run(repo);
     expect(answer.code).toBe(200);
     env.tokens.add(repo.account.accessToken);
@@ -200,7 +201,7 @@ describe('AccountRepo', () => {
   });
 
   it('changes nothing when a sign-in is refused', async () => {
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     const email = freshEmail();
     await repo.getEmailVerifyCode(email);
     const code = await outboxCode(env.server, email);
@@ -214,7 +215,7 @@ describe('AccountRepo', () => {
   });
 
   it('replaces the record of a user who signs in again and adds one for another user', async () => {
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     const socialId = `g-again-${Date.now()}`;
     await repo.issueTokenGoogle(socialId, 'test:first');
     const first = repo.account;
@@ -233,30 +234,32 @@ describe('AccountRepo', () => {
     const other = await signIn(env, repo);
     expect(other.userId).not.toBe(first.userId);
     expect(box.length).toBe(2);
-    const restarted = new AccountRepo();
+    const restarted = newAccountRepo();
     await restarted.init();
     expect(restarted.account.userId).toBe(other.userId);
   });
 
   it('revokes the token: the server refuses it afterwards with 401', async () => {
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     const account = await signIn(env, repo);
     const answer = await repo.revokeToken();
     expect(answer.code).toBe(200);
     expect(repo.needLogin).toBe(true);
     expect((await accountBox()).containsKey(account.userId)).toBe(false);
-    expect(await UserApi.getUserInfo(account.accessToken)).toEqual(new ApiResponse(401, 'Unauthorized'));
+    expect(await callsWith(account.accessToken).user.getUserInfo()).toEqual(
+      new ApiResponse(401, 'Unauthorized'),
+    );
   });
 
   it('forgets the account on sign-out even without a network', async () => {
-    const repo = new AccountRepo();
+    const repo = newAccountRepo();
     const account = await signIn(env, repo);
     pointClientAt(await refusedAddress());
     const answer = await repo.revokeToken();
     expect(answer.code).toBe(0);
     expect(repo.needLogin).toBe(true);
     expect((await accountBox()).containsKey(account.userId)).toBe(false);
-    const restarted = new AccountRepo();
+    const restarted = newAccountRepo();
     await restarted.init();
     expect(restarted.needLogin).toBe(true);
   });

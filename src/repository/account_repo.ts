@@ -1,9 +1,11 @@
-import { Config } from '../config';
+import { type Config } from '../config';
 import { ApiResponse } from '../model/api_response';
 import { type JsonMap } from '../model/bean/json_fields';
 import { type RefreshTokenBean } from '../model/bean/refresh_token_bean';
 import { AccountModel } from '../model/entity/account_model';
 import { AuthApi } from '../network/api/auth_api';
+import { AccountSession } from '../network/account_session';
+import { type HttpClient } from '../network/http_client';
 import { analyticsPort } from '../platform/analytics/analytics';
 import { type Box } from '../platform/store/box_types';
 import { timers } from '../util/timers';
@@ -16,17 +18,44 @@ const ACCOUNT_BOX = 'account';
  * five ways to sign in and the sign-out.
  */
 export class AccountRepo extends BaseRepo {
-  private _accountModel: AccountModel | undefined;
+  private readonly _authApi: AuthApi;
+  private _session: AccountSession | undefined;
+  private readonly _endedListeners = new Set<() => void>();
   /** True while there is no usable account. */
   needLogin = true;
 
+  constructor(
+    private readonly _http: HttpClient,
+    private readonly _config: Pick<Config, 'uuid'>,
+  ) {
+    super();
+    this._authApi = new AuthApi(_http);
+  }
+
+  /** The active account; its record holds the access token. */
   get account(): AccountModel {
-    if (!this._accountModel) throw new Error('no active account');
-    return this._accountModel;
+    return this.session.account;
   }
 
   get hasAccount(): boolean {
-    return this._accountModel !== undefined;
+    return this._session !== undefined;
+  }
+
+  /** The active account's hold on the server: its client and its calls. */
+  get session(): AccountSession {
+    if (!this._session) throw new Error('no active account');
+    return this._session;
+  }
+
+  /**
+   * Told when a refused call could not renew the token while the app is open: the account then
+   * needs a new sign-in. Returns the unsubscribe function.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this._endedListeners.add(listener);
+    return () => {
+      this._endedListeners.delete(listener);
+    };
   }
 
   /** Start-up: the active account, and whether its token is usable, refreshable or past saving. */
@@ -34,7 +63,7 @@ export class AccountRepo extends BaseRepo {
     const box = await this.openBox<AccountModel>(ACCOUNT_BOX);
     const active = findActive(box);
     if (!active) return;
-    this._accountModel = active;
+    this._activate(active);
     void analyticsPort.get().setUserId(String(active.userId));
     const now = Math.floor(timers.now() / 1000);
     if (now >= active.refreshAt) {
@@ -48,52 +77,44 @@ export class AccountRepo extends BaseRepo {
   }
 
   getVerifyCode(mobile: string): Promise<ApiResponse<JsonMap>> {
-    return AuthApi.getVerifyCode(mobile);
+    return this._authApi.getVerifyCode(mobile);
   }
 
   getEmailVerifyCode(email: string): Promise<ApiResponse<JsonMap>> {
-    return AuthApi.getEmailVerifyCode(email);
+    return this._authApi.getEmailVerifyCode(email);
   }
 
   issueTokenSMS(mobile: string, code: string): Promise<ApiResponse<AccountModel>> {
-    return this._signIn('sms', AuthApi.issueTokenSMS(mobile, code, Config.instance.uuid));
+    return this._signIn('sms', this._authApi.issueTokenSMS(mobile, code, this._config.uuid));
   }
 
   issueTokenEmail(email: string, code: string): Promise<ApiResponse<AccountModel>> {
-    return this._signIn('email', AuthApi.issueTokenEmail(email, code, Config.instance.uuid));
+    return this._signIn('email', this._authApi.issueTokenEmail(email, code, this._config.uuid));
   }
 
   issueTokenMobile(token: string): Promise<ApiResponse<AccountModel>> {
-    return this._signIn('mobile', AuthApi.issueTokenMobile(token, Config.instance.uuid));
+    return this._signIn('mobile', this._authApi.issueTokenMobile(token, this._config.uuid));
   }
 
   issueTokenGoogle(id: string, token: string): Promise<ApiResponse<AccountModel>> {
-    return this._signIn('google', AuthApi.issueTokenGoogle(id, token, Config.instance.uuid));
+    return this._signIn('google', this._authApi.issueTokenGoogle(id, token, this._config.uuid));
   }
 
   issueTokenApple(id: string, token: string): Promise<ApiResponse<AccountModel>> {
-    return this._signIn('apple', AuthApi.issueTokenApple(id, token, Config.instance.uuid));
+    return this._signIn('apple', this._authApi.issueTokenApple(id, token, this._config.uuid));
   }
 
   /** Renews the active account's token; on success the new token and deadlines are stored. */
-  async refreshToken(): Promise<ApiResponse<RefreshTokenBean>> {
-    const account = this.account;
-    const answer = await AuthApi.refreshToken(account.accessToken);
-    if (answer.code === 200) {
-      // A success without a token would leave the old one in place as if renewed.
-      if (!answer.data) return ApiResponse.undecodable();
-      account.takeFrom(answer.data, ['accessToken', 'expiredAt', 'refreshAt']);
-      await account.save();
-    }
-    return answer;
+  refreshToken(): Promise<ApiResponse<RefreshTokenBean>> {
+    return this.session.refresh();
   }
 
   /** Sign-out: the account is forgotten here whatever the server answers. */
   async revokeToken(): Promise<ApiResponse<JsonMap>> {
-    const account = this.account;
-    const answer = await AuthApi.revokeToken(account.accessToken);
+    const session = this.session;
+    const answer = await session.auth.revokeToken();
     const box = await this.openBox<AccountModel>(ACCOUNT_BOX);
-    await box.delete(account.userId);
+    await box.delete(session.account.userId);
     this.needLogin = true;
     return answer;
   }
@@ -116,8 +137,18 @@ export class AccountRepo extends BaseRepo {
     account.timestamp = timers.now();
     const box = await this.openBox<AccountModel>(ACCOUNT_BOX);
     await box.put(account.userId, account);
-    this._accountModel = box.get(account.userId) ?? account;
+    this._activate(box.get(account.userId) ?? account);
     void analyticsPort.get().setUserId(String(account.userId));
+  }
+
+  private _activate(account: AccountModel): void {
+    const session = new AccountSession(this._http, account, () => {
+      // Only the session in force can end the signed-in state; an older one's failure is stale.
+      if (this._session !== session) return;
+      this.needLogin = true;
+      for (const listener of [...this._endedListeners]) listener();
+    });
+    this._session = session;
   }
 }
 

@@ -1,7 +1,9 @@
 import { type ApiResponse } from '../model/api_response';
 import { type ServiceInfoBean } from '../model/bean/service_info_bean';
 import { type ServiceVersionBean } from '../model/bean/service_version_bean';
+import { type Config } from '../config';
 import { ServiceApi } from '../network/api/service_api';
+import { type HttpClient } from '../network/http_client';
 import { AccountRepo } from './account_repo';
 import { BaseRepo } from './_base_repo';
 import { MineRepo } from './mine_repo';
@@ -17,7 +19,14 @@ export class AppRepo extends BaseRepo {
   private static _instance: AppRepo | undefined;
 
   static get instance(): AppRepo {
-    return (AppRepo._instance ??= new AppRepo());
+    if (!AppRepo._instance) throw new Error('AppRepo used before start-up made it');
+    return AppRepo._instance;
+  }
+
+  /** Start-up's one holder (until the composition root hands it out). */
+  static install(repo: AppRepo): AppRepo {
+    AppRepo._instance = repo;
+    return repo;
   }
 
   /** Tests start from a fresh holder. */
@@ -25,7 +34,8 @@ export class AppRepo extends BaseRepo {
     AppRepo._instance = undefined;
   }
 
-  readonly accountRepo = new AccountRepo();
+  readonly accountRepo: AccountRepo;
+  private readonly _serviceApi: ServiceApi;
   private _mineRepo: MineRepo | undefined;
   private _scheduleRepo: ScheduleRepo | undefined;
   private _trainingRepo: TrainingRepo | undefined;
@@ -33,6 +43,12 @@ export class AppRepo extends BaseRepo {
   showAppGuide = true;
   /** The last service information fetched with success. */
   serviceInfo: ServiceInfoBean | undefined;
+
+  constructor(http: HttpClient, config: Pick<Config, 'uuid'>) {
+    super();
+    this.accountRepo = new AccountRepo(http, config);
+    this._serviceApi = new ServiceApi(http);
+  }
 
   get mineRepo(): MineRepo {
     if (!this._mineRepo) throw new Error('no signed-in account');
@@ -59,14 +75,15 @@ export class AppRepo extends BaseRepo {
 
   /** After a sign-in: new repositories for the account that is now active. */
   async initRepos(): Promise<void> {
-    const { userId, accessToken } = this.accountRepo.account;
-    const mine = new MineRepo(userId, accessToken);
+    const session = this.accountRepo.session;
+    const userId = session.account.userId;
+    const mine = new MineRepo(userId, session);
     this._mineRepo = mine;
     await mine.init();
-    const schedule = new ScheduleRepo(userId, accessToken);
+    const schedule = new ScheduleRepo(userId, session);
     this._scheduleRepo = schedule;
     await schedule.init();
-    const training = new TrainingRepo(userId, accessToken, () => schedule.schedule);
+    const training = new TrainingRepo(userId, session, () => schedule.schedule);
     this._trainingRepo = training;
     await training.init();
   }
@@ -91,12 +108,12 @@ export class AppRepo extends BaseRepo {
   }
 
   async getServiceInfo(): Promise<ApiResponse<ServiceInfoBean>> {
-    const answer = await ServiceApi.getServiceInfo();
+    const answer = await this._serviceApi.getServiceInfo();
     if (answer.code === 200 && answer.data) this.serviceInfo = answer.data;
     return answer;
   }
 
   getVersionInfo(): Promise<ApiResponse<ServiceVersionBean>> {
-    return ServiceApi.getVersionInfo();
+    return this._serviceApi.getVersionInfo();
   }
 }

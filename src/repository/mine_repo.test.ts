@@ -4,16 +4,17 @@ import { ServiceInfoBean } from '../model/bean/service_info_bean';
 import { ServiceVersionBean } from '../model/bean/service_version_bean';
 import { type BoxEvent } from '../platform/store/box_types';
 import { BaseRepo } from './_base_repo';
-import { AccountRepo } from './account_repo';
 import { AppRepo } from './app_repo';
-import { HttpClient } from '../network/http_client';
 import { MineRepo } from './mine_repo';
 import { initServerSide } from './server_side';
 import {
   expectNoTokenInLog,
   freshStores,
+  newAccountRepo,
+  newAppRepo,
   pointClientAt,
   refusedAddress,
+  sessionOf,
   signIn,
   silentServer,
   startTestEnv,
@@ -36,7 +37,7 @@ beforeEach(async () => {
 });
 
 async function newUser(): Promise<{ userId: number; accessToken: string }> {
-  const account = await signIn(env, new AccountRepo());
+  const account = await signIn(env, newAccountRepo());
   return { userId: account.userId, accessToken: account.accessToken };
 }
 
@@ -51,7 +52,7 @@ function stored(userId: number, nickname: string | null, avatar: string | null):
 describe('MineRepo', () => {
   it('fetches and stores the user when none is stored', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, accessToken);
+    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
     await repo.init();
     expect(repo.user.id).toBe(userId);
     expect((await BaseRepo.openBox<UserModel>('user')).get(userId)).toBe(repo.user);
@@ -59,7 +60,7 @@ describe('MineRepo', () => {
 
   it('stores an empty user when there is no record and no network', async () => {
     pointClientAt(await refusedAddress());
-    const repo = new MineRepo(41, 'no-token');
+    const repo = new MineRepo(41, sessionOf(41, 'no-token'));
     await repo.init();
     expect(repo.user.toJson()).toEqual(UserModel.fromID(41).toJson());
     expect((await BaseRepo.openBox<UserModel>('user')).containsKey(41)).toBe(true);
@@ -72,7 +73,7 @@ describe('MineRepo', () => {
       pointClientAt(silent.url);
       const box = await BaseRepo.openBox<UserModel>('user');
       await box.put(42, stored(42, 'Mei', 'a.jpg'));
-      const repo = new MineRepo(42, 'no-token');
+      const repo = new MineRepo(42, sessionOf(42, 'no-token'));
       const started = Date.now();
       await repo.init();
       expect(Date.now() - started).toBeLessThan(1000);
@@ -84,13 +85,13 @@ describe('MineRepo', () => {
 
   it('refreshes a stored user in place in the background and tells the watchers', async () => {
     const { userId, accessToken } = await newUser();
-    const first = new MineRepo(userId, accessToken);
+    const first = new MineRepo(userId, sessionOf(userId, accessToken));
     await first.init();
     expect((await first.updateUserInfo('https://x/me.jpg', 'Server Mei')).code).toBe(200);
     const box = await BaseRepo.openBox<UserModel>('user');
     await box.put(userId, stored(userId, 'Stale', 'stale.jpg'));
 
-    const repo = new MineRepo(userId, accessToken);
+    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
     await repo.init();
     expect(repo.user.nickname).toBe('Stale');
     const event = await new Promise<BoxEvent<UserModel>>((resolve) => {
@@ -108,7 +109,7 @@ describe('MineRepo', () => {
 
   it('keeps nickname and avatar when the server refuses the change', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, accessToken);
+    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
     await repo.init();
     await repo.updateUserInfo('a.jpg', 'Mei');
     pointClientAt(await refusedAddress());
@@ -119,7 +120,7 @@ describe('MineRepo', () => {
 
   it('completes the first use on the server and locally, the questionnaire locally', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, accessToken);
+    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
     await repo.init();
     await repo.updateUserInfo('', '');
     await repo.updateCompleteQuestionnaire();
@@ -138,14 +139,14 @@ describe('MineRepo', () => {
     const box = await BaseRepo.openBox<UserModel>('user');
     await box.put(5, stored(5, nickname, avatar));
     pointClientAt(await refusedAddress());
-    const repo = new MineRepo(5, 't');
+    const repo = new MineRepo(5, sessionOf(5, 't'));
     await repo.init();
     expect(repo.completedInfo()).toBe(expected);
   });
 
   it('reports the connected trainer without waiting for the answer', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, accessToken);
+    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
     await repo.init();
     const mark = env.logLines.length;
     expect(repo.bindDevice('C4:7F:51:00:12:9A', '17', '3', '1.0.4')).toBeUndefined();
@@ -159,7 +160,7 @@ describe('MineRepo', () => {
 
   it('uploads an avatar and sends feedback with its picture', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, accessToken);
+    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
     await repo.init();
     const picture = `${env.files.directory}/picked/avatar_cropped.jpg`;
     await env.files.writeBytes(
@@ -189,8 +190,7 @@ describe('AppRepo', () => {
   it('remembers that the guide was shown', async () => {
     await AppRepo.instance.shownAppGuide();
     expect(AppRepo.instance.showAppGuide).toBe(false);
-    AppRepo.resetForTesting();
-    await AppRepo.instance.init();
+    await newAppRepo().init();
     expect(AppRepo.instance.showAppGuide).toBe(false);
   });
 
@@ -209,8 +209,7 @@ describe('AppRepo', () => {
     expect(firstMine.userId).toBe(app.accountRepo.account.userId);
     expect(app.trainingRepo.trainingList).toEqual([]);
 
-    AppRepo.resetForTesting();
-    await AppRepo.instance.init();
+    await newAppRepo().init();
     expect(AppRepo.instance.accountRepo.needLogin).toBe(false);
     expect(AppRepo.instance.mineRepo.user.id).toBe(firstMine.userId);
 
@@ -220,12 +219,10 @@ describe('AppRepo', () => {
   });
 
   it('initServerSide brings up the client for the server, then the application repository', async () => {
-    HttpClient.resetForTesting();
     const config = { host: () => env.server.url, userAgent: 'Zefra/1.4.0 ', uuid: 'INSTALL-ID' };
     await initServerSide(config, { sendUserAgent: false, acceptLanguage: 'zh-Hant-TW' });
     expect(AppRepo.instance.accountRepo.needLogin).toBe(true);
     expect((await AppRepo.instance.getVersionInfo()).code).toBe(200);
-    await expect(initServerSide(config)).rejects.toThrow('http client has inited');
   });
 
   it('keeps the last service information fetched with success', async () => {

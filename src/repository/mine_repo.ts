@@ -1,8 +1,6 @@
 import { type ApiResponse } from '../model/api_response';
 import { type JsonMap } from '../model/bean/json_fields';
 import { UserModel } from '../model/entity/user_model';
-import { DeviceApi } from '../network/api/device_api';
-import { UserApi } from '../network/api/user_api';
 import { type Box, type BoxEvent } from '../platform/store/box_types';
 import { debugLog } from '../util/log';
 import { UserRepo } from './user_repo';
@@ -32,14 +30,14 @@ export class MineRepo extends UserRepo {
       void this.refreshUser().catch((error: unknown) => debugLog(`user refresh failed: ${String(error)}`));
       return;
     }
-    const answer = await UserApi.getUserInfo(this.accessToken);
+    const answer = await this.api.user.getUserInfo();
     const record = answer.code === 200 && answer.data ? answer.data : UserModel.fromID(this.userId);
     await box.put(this.userId, record);
     this._userModel = box.get(this.userId) ?? record;
   }
 
   async refreshUser(): Promise<ApiResponse<UserModel>> {
-    const answer = await UserApi.getUserInfo(this.accessToken);
+    const answer = await this.api.user.getUserInfo();
     if (answer.code === 200 && answer.data) await this.user.update(answer.data);
     return answer;
   }
@@ -64,7 +62,7 @@ export class MineRepo extends UserRepo {
   }
 
   async updateCompleteUsage(): Promise<void> {
-    const answer = await UserApi.completeUsage(this.accessToken);
+    const answer = await this.api.user.completeUsage();
     if (answer.code !== 200) return;
     this.user.isCompleteUsage = true;
     await this.user.save();
@@ -76,7 +74,7 @@ export class MineRepo extends UserRepo {
   }
 
   async updateUserInfo(avatar: string, nickname: string): Promise<ApiResponse<JsonMap>> {
-    const answer = await UserApi.putUserInfo(this.accessToken, avatar, nickname);
+    const answer = await this.api.user.putUserInfo(avatar, nickname);
     if (answer.code === 200) {
       this.user.avatar = avatar;
       this.user.nickname = nickname;
@@ -87,21 +85,21 @@ export class MineRepo extends UserRepo {
 
   /** Data: "url", the stored picture's address. */
   uploadAvatar(file: string): Promise<ApiResponse<JsonMap>> {
-    return UserApi.postUserAvatar(this.accessToken, file);
+    return this.api.user.postUserAvatar(file);
   }
 
   feedback(content: string, images: string[], contact: string): Promise<ApiResponse<JsonMap>> {
-    return UserApi.postFeedback(this.accessToken, content, images, contact);
+    return this.api.user.postFeedback(content, images, contact);
   }
 
   uploadFeedbackImage(file: string): Promise<ApiResponse<JsonMap>> {
-    return UserApi.postFeedbackImage(this.accessToken, file);
+    return this.api.user.postFeedbackImage(file);
   }
 
   /** Reports the connected trainer; nobody waits for the answer. */
   bindDevice(mac: string, pid: string, hid: string, fv: string): void {
-    void DeviceApi.postDevice(this.accessToken, mac, pid, hid, fv).catch((error: unknown) =>
-      debugLog(`device report failed: ${String(error)}`),
-    );
+    void this.api.device
+      .postDevice(mac, pid, hid, fv)
+      .catch((error: unknown) => debugLog(`device report failed: ${String(error)}`));
   }
 }

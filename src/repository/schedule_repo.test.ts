@@ -1,15 +1,17 @@
 /** @jest-environment node */
 import { ScheduleModel } from '../model/entity/schedule_model';
 import { BaseRepo } from './_base_repo';
-import { AccountRepo } from './account_repo';
+import { type AccountSession } from '../network/account_session';
 import { ScheduleRepo } from './schedule_repo';
 import { TrainingRepo } from './training_repo';
 import {
   expectNoTokenInLog,
   fixedAnswerServer,
   freshStores,
+  newAccountRepo,
   pointClientAt,
   refusedAddress,
+  sessionOf,
   sessionResult,
   signIn,
   silentServer,
@@ -39,9 +41,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The session of the last account `signedInRepo` signed in. */
+let session: AccountSession;
+
 async function signedInRepo(): Promise<ScheduleRepo> {
-  const account = await signIn(env, new AccountRepo());
-  return new ScheduleRepo(account.userId, account.accessToken);
+  const accounts = newAccountRepo();
+  const account = await signIn(env, accounts);
+  session = accounts.session;
+  return new ScheduleRepo(account.userId, session);
 }
 
 function plan(id: number, userId = 1): ScheduleModel {
@@ -89,7 +96,7 @@ describe('ScheduleRepo', () => {
     ]);
     expect((await BaseRepo.openBox<ScheduleModel>('schedule')).get(repo.schedule.id)).toBe(repo.schedule);
 
-    const next = new ScheduleRepo(repo.userId, repo.accessToken);
+    const next = new ScheduleRepo(repo.userId, session);
     await next.init();
     expect(next.schedule.id).toBe(repo.schedule.id);
     expect((await BaseRepo.openBox<ScheduleModel>(`schedule${repo.userId}`)).get(next.schedule.id)).toBe(
@@ -108,7 +115,7 @@ describe('ScheduleRepo', () => {
   it('falls back to the stored plan with the highest id when the server is unreachable', async () => {
     await storePlans(3, [12, 7]);
     pointClientAt(await refusedAddress());
-    const repo = new ScheduleRepo(3, 't');
+    const repo = new ScheduleRepo(3, sessionOf(3, 't'));
     await repo.init();
     expect(repo.schedule.id).toBe(12);
   });
@@ -119,7 +126,7 @@ describe('ScheduleRepo', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       pointClientAt(silent.url);
-      const repo = new ScheduleRepo(3, 't');
+      const repo = new ScheduleRepo(3, sessionOf(3, 't'));
       const loading = repo.init();
       await silent.accepted;
       await jest.advanceTimersByTimeAsync(10000);
@@ -140,7 +147,7 @@ describe('ScheduleRepo', () => {
     const odd = await fixedAnswerServer(status, reason, body);
     try {
       pointClientAt(odd.url);
-      const repo = new ScheduleRepo(3, 't');
+      const repo = new ScheduleRepo(3, sessionOf(3, 't'));
       await repo.init();
       expect(repo.schedule.id).toBe(12);
     } finally {
@@ -156,7 +163,7 @@ describe('ScheduleRepo', () => {
     const odd = await fixedAnswerServer(200, 'OK', body);
     try {
       pointClientAt(odd.url);
-      const repo = new ScheduleRepo(3, 't');
+      const repo = new ScheduleRepo(3, sessionOf(3, 't'));
       await repo.init();
       expect(repo.hasSchedule).toBe(false);
     } finally {
@@ -197,7 +204,7 @@ describe('ScheduleRepo', () => {
     const schedule = repo.schedule;
     schedule.displayName = 'kept here';
     schedule.tightnessCount = 9;
-    const training = new TrainingRepo(repo.userId, repo.accessToken, () => repo.schedule);
+    const training = new TrainingRepo(repo.userId, session, () => repo.schedule);
     expect(
       (await training.postTraining(sessionResult(50, 50, 50, { devicePrePressure: 30, userPrePressure: 40 })))
         .code,

@@ -1,6 +1,5 @@
 import { ApiResponse } from '../model/api_response';
 import { type ScheduleModel } from '../model/entity/schedule_model';
-import { ScheduleApi } from '../network/api/schedule_api';
 import { sharedDailyReminder, type DailyReminder } from '../service/reminder/daily_reminder';
 import { debugLog } from '../util/log';
 import { UserRepo } from './user_repo';
@@ -51,7 +50,7 @@ export class ScheduleRepo extends UserRepo {
   }
 
   private async _fetchSchedule(): Promise<ApiResponse<ScheduleModel>> {
-    const answer = await ScheduleApi.getSchedule(this.accessToken);
+    const answer = await this.api.schedule.getSchedule();
     const box = await this.openBox<ScheduleModel>(this._boxName);
     if (answer.code === 200) {
       if (!answer.data) return answer;
@@ -66,7 +65,7 @@ export class ScheduleRepo extends UserRepo {
   }
 
   async submitQuestionnaire(answer: string): Promise<ApiResponse<ScheduleModel>> {
-    const response = await ScheduleApi.postSchedule(this.accessToken, answer);
+    const response = await this.api.schedule.postSchedule(answer);
     if (response.code !== 200) return response;
     // A success without the new plan would leave the questionnaire flow with nothing to show.
     if (!response.data) return ApiResponse.undecodable();
@@ -80,7 +79,8 @@ export class ScheduleRepo extends UserRepo {
   /** Sends the reminder switch; callers need not wait, and only a success changes the record. */
   updateSchedule(notify: boolean): Promise<void> {
     const schedule = this.schedule;
-    return ScheduleApi.putSchedule(this.accessToken, schedule.id, notify)
+    return this.api.schedule
+      .putSchedule(schedule.id, notify)
       .then(async (answer) => {
         if (answer.code !== 200) return;
         schedule.isNeedNotify = notify;
@@ -93,7 +93,7 @@ export class ScheduleRepo extends UserRepo {
   /** Takes over the progress fields and the reminder switch of the current schedule from the server. */
   async refreshSchedule(): Promise<ApiResponse<ScheduleModel>> {
     const schedule = this.schedule;
-    const answer = await ScheduleApi.getSchedule(this.accessToken, schedule.id);
+    const answer = await this.api.schedule.getSchedule(schedule.id);
     if (answer.code === 200 && answer.data) {
       await schedule.update(answer.data);
       this._syncReminder();

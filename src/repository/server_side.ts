@@ -21,8 +21,9 @@ export async function initServerSide(
   config: Pick<Config, 'host' | 'userAgent' | 'uuid'>,
   options: ServerSideOptions = {},
 ): Promise<void> {
-  HttpClient.init(config.host(), config.userAgent, config.uuid, options);
-  await AppRepo.instance.init();
+  const http = HttpClient.create(config.host(), config.userAgent, config.uuid, options);
+  const app = AppRepo.install(new AppRepo(http, config));
+  await app.init();
   // Back in the foreground, finished sessions still waiting for the server go again.
-  appForegroundPort.get()(() => AppRepo.instance.resendWaiting());
+  appForegroundPort.get()(() => app.resendWaiting());
 }

@@ -12,6 +12,11 @@ import { Config } from '../config';
 import { TrainingResult } from '../model/bean/training_result';
 import { AccountModel } from '../model/entity/account_model';
 import { installMemoryBoxStore } from '../model/entity/testing';
+import { AccountSession, type AccountApis } from '../network/account_session';
+import { DeviceApi } from '../network/api/device_api';
+import { ScheduleApi } from '../network/api/schedule_api';
+import { TrainingApi } from '../network/api/training_api';
+import { UserApi } from '../network/api/user_api';
 import { HttpClient } from '../network/http_client';
 import { buildSettings } from '../build_settings';
 import { StaticAppInfoSource, appInfoPort } from '../platform/app_info/app_info';
@@ -30,6 +35,8 @@ export type ContractServer = SpawnedServer;
 
 export interface TestEnv {
   server: ContractServer;
+  /** The client the suite's repositories share; `pointClientAt` decides where its calls go. */
+  http: HttpClient;
   files: NodeFiles;
   /** Every debug-log line written since the suite started. */
   logLines: string[];
@@ -44,6 +51,7 @@ export async function startTestEnv(env: Record<string, string> = {}): Promise<Te
   const logLines: string[] = [];
   const restoreLog = setLogSinks([(line) => logLines.push(line)]);
   const files = new NodeFiles();
+  let started: Gateway | undefined;
   try {
     // Installed here rather than through the platform adapters: jest resolves those to the phone's.
     appInfoPort.set(
@@ -58,23 +66,83 @@ export async function startTestEnv(env: Record<string, string> = {}): Promise<Te
     Config.resetForTesting();
     await Config.instance.init();
     filesPort.set(files);
-    await freshStores();
+    started = await startGateway();
+    client = HttpClient.create(started.url, Config.instance.userAgent, Config.instance.uuid);
     pointClientAt(server.url);
+    await freshStores();
   } catch (error) {
     restoreLog();
+    await started?.stop();
     await server.stop();
     throw error;
   }
+  const gate = started;
   return {
     server,
+    http: client,
     files,
     logLines,
     tokens: new Set<string>(),
     stop: async () => {
       restoreLog();
+      await gate.stop();
       await server.stop();
     },
   };
+}
+
+let client: HttpClient | undefined;
+let gateway: Gateway | undefined;
+
+/** The suite's one client (after `startTestEnv`). */
+function suiteClient(): HttpClient {
+  if (!client) throw new Error('startTestEnv first');
+  return client;
+}
+
+interface Gateway {
+  url: string;
+  target: string | undefined;
+  stop(): Promise<void>;
+}
+
+/**
+ * A loopback pass-through in front of the suite's client, so that a test can send the calls of
+ * objects it already holds elsewhere (another server, an address that refuses, one that never
+ * answers). A target that cannot be reached drops the connection: the client sees no answer.
+ */
+async function startGateway(): Promise<Gateway> {
+  const state: Gateway = {
+    url: '',
+    target: undefined,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+  const server = http.createServer((req, res) => {
+    const target = state.target;
+    if (target === undefined) {
+      req.socket.destroy();
+      return;
+    }
+    const url = new URL((req.url ?? '/').slice(1), target);
+    const forward = http.request(
+      url,
+      { method: req.method, headers: { ...req.headers, host: url.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => req.socket.destroy());
+    res.on('close', () => forward.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  gateway = state;
+  return state;
 }
 
 let boxBackend = new MemoryBoxBackend();
@@ -96,13 +164,42 @@ export async function restartStores(): Promise<void> {
   BoxStore.resetForTesting();
   installMemoryBoxStore(boxBackend);
   await KvStore.load(kvBackend);
-  AppRepo.resetForTesting();
+  newAppRepo();
 }
 
-/** Re-creates the HTTP client for another base address (the server, or one that fails). */
+/** A new application repository on the suite's client and stores, as a restart makes one. */
+export function newAppRepo(): AppRepo {
+  return AppRepo.install(new AppRepo(suiteClient(), Config.instance));
+}
+
+/** Sends the suite's calls, from now on, to another base address (the server, or one that fails). */
 export function pointClientAt(baseUrl: string): void {
-  HttpClient.resetForTesting();
-  HttpClient.init(baseUrl, Config.instance.userAgent, Config.instance.uuid);
+  if (!gateway) throw new Error('startTestEnv first');
+  gateway.target = baseUrl;
+}
+
+/** A new account repository on the suite's client, as start-up makes one. */
+export function newAccountRepo(): AccountRepo {
+  return new AccountRepo(suiteClient(), Config.instance);
+}
+
+/** The account calls sent with a fixed token, never renewed (to ask the server about a token). */
+export function callsWith(accessToken: string): AccountApis {
+  const fixed = suiteClient().withCredentials({ accessToken: () => accessToken });
+  return {
+    user: new UserApi(fixed),
+    device: new DeviceApi(fixed),
+    schedule: new ScheduleApi(fixed),
+    training: new TrainingApi(fixed),
+  };
+}
+
+/** The calls of an account with this user id and token, as its session makes them. */
+export function sessionOf(userId: number, accessToken: string): AccountSession {
+  return new AccountSession(
+    suiteClient(),
+    new AccountModel({ userId, accessToken, timestamp: 0, expiredAt: 0, refreshAt: 0 }),
+  );
 }
 
 /** The last sign-in code the development server "sent" to the address. */

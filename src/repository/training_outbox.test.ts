@@ -1,13 +1,12 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ScheduleApi } from '../network/api/schedule_api';
-import { TrainingApi } from '../network/api/training_api';
-import { AccountRepo } from './account_repo';
 import { ScheduleRepo } from './schedule_repo';
 import { TrainingRepo } from './training_repo';
 import {
+  callsWith,
   freshStores,
+  newAccountRepo,
   pointClientAt,
   refusedAddress,
   restartStores,
@@ -42,22 +41,24 @@ interface Trainee {
 }
 
 async function trainee(): Promise<Trainee> {
-  const account = await signIn(env, new AccountRepo());
-  const schedules = new ScheduleRepo(account.userId, account.accessToken);
+  const accounts = newAccountRepo();
+  const account = await signIn(env, accounts);
+  const schedules = new ScheduleRepo(account.userId, accounts.session);
   expect((await schedules.submitQuestionnaire(ANSWERS)).code).toBe(200);
   return {
     schedules,
     token: account.accessToken,
-    repo: () => new TrainingRepo(account.userId, account.accessToken, () => schedules.schedule),
+    repo: () => new TrainingRepo(account.userId, accounts.session, () => schedules.schedule),
   };
 }
 
 /** What the server holds for the user (asked past the app's repositories), and the plan's done count. */
 async function onServer(t: Trainee): Promise<{ records: number; done: number }> {
   pointClientAt(env.server.url);
-  const page = await TrainingApi.slideTrainingList(0, t.token);
+  const calls = callsWith(t.token);
+  const page = await calls.training.slideTrainingList(0);
   expect(page.code).toBe(200);
-  const plan = await ScheduleApi.getSchedule(t.token, t.schedules.schedule.id);
+  const plan = await calls.schedule.getSchedule(t.schedules.schedule.id);
   return { records: page.data?.length ?? -1, done: plan.data?.exerciseCount ?? -1 };
 }
 

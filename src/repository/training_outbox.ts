@@ -1,7 +1,7 @@
 import { ApiResponse } from '../model/api_response';
 import { type JsonMap } from '../model/bean/json_fields';
 import { type TrainingModel } from '../model/entity/training_model';
-import { TrainingApi, type TrainingPostBody } from '../network/api/training_api';
+import { type TrainingApi, type TrainingPostBody } from '../network/api/training_api';
 import { uuidPort } from '../platform/crypto/uuid';
 import { filesPort } from '../platform/files/files';
 import { type Box } from '../platform/store/box_types';
@@ -45,7 +45,7 @@ export class TrainingOutbox {
   private readonly _records = new Map<string, TrainingModel>();
 
   constructor(
-    private readonly _token: () => string,
+    private readonly _api: TrainingApi,
     private readonly _openBox: () => Promise<Box<OutboxEntry>>,
   ) {}
 
@@ -129,7 +129,7 @@ export class TrainingOutbox {
     if (entry.record === null && (await this._post(box, entry)).code !== 200) return false;
     const record = box.get(entry.id)?.record;
     if (record === null || record === undefined) return false;
-    const answer = await TrainingApi.postTrainingTraceFile(this._token(), record, await traceFile(entry.id));
+    const answer = await this._api.postTrainingTraceFile(record, await traceFile(entry.id));
     if (answer.code !== 200) return false;
     await box.delete(entry.id);
     return true;
@@ -137,7 +137,7 @@ export class TrainingOutbox {
 
   private async _post(box: Box<OutboxEntry>, entry: OutboxEntry): Promise<ApiResponse<TrainingModel>> {
     if (entry.record !== null) return ApiResponse.undecodable();
-    const answer = await TrainingApi.postTrainingBody(this._token(), entry.body, entry.id);
+    const answer = await this._api.postTrainingBody(entry.body, entry.id);
     const record = answer.data;
     if (answer.code !== 200 || !record) return answer.code === 200 ? ApiResponse.undecodable() : answer;
     await box.put(entry.id, { ...entry, record: record.id });

@@ -5,16 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { type TrainingModel } from '../model/entity/training_model';
 import { kvStore } from '../platform/store/kv_store';
 import { BaseRepo } from './_base_repo';
-import { AccountRepo } from './account_repo';
 import { ScheduleRepo } from './schedule_repo';
 import { MAX_PAGES, TrainingRepo, _order } from './training_repo';
 import {
   expectNoTokenInLog,
   failingAfter,
   freshStores,
+  newAccountRepo,
   pointClientAt,
   refusedAddress,
   restartStores,
+  sessionOf,
   sessionResult,
   signIn,
   startTestEnv,
@@ -46,14 +47,15 @@ interface Trainee {
 }
 
 async function trainee(): Promise<Trainee> {
-  const account = await signIn(env, new AccountRepo());
-  const schedules = new ScheduleRepo(account.userId, account.accessToken);
+  const accounts = newAccountRepo();
+  const account = await signIn(env, accounts);
+  const schedules = new ScheduleRepo(account.userId, accounts.session);
   expect((await schedules.submitQuestionnaire(ANSWERS)).code).toBe(200);
   return {
     userId: account.userId,
     accessToken: account.accessToken,
     schedules,
-    repo: () => new TrainingRepo(account.userId, account.accessToken, () => schedules.schedule),
+    repo: () => new TrainingRepo(account.userId, accounts.session, () => schedules.schedule),
   };
 }
 
@@ -263,7 +265,7 @@ describe('TrainingRepo', () => {
 
   it('fails without network and changes nothing', async () => {
     pointClientAt(await refusedAddress());
-    const repo = new TrainingRepo(8, 't', () => {
+    const repo = new TrainingRepo(8, sessionOf(8, 't'), () => {
       throw new Error('no schedule needed');
     });
     expect(await repo.fetchAllTrainingList()).toBe(false);

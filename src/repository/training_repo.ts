@@ -4,6 +4,7 @@ import { type TrainingResult } from '../model/bean/training_result';
 import { type ScheduleModel } from '../model/entity/schedule_model';
 import { type TrainingModel } from '../model/entity/training_model';
 import { TrainingApi } from '../network/api/training_api';
+import { type AccountApis } from '../network/account_session';
 import { type Box, type BoxKey, type KeyComparator } from '../platform/store/box_types';
 import { kvStore } from '../platform/store/kv_store';
 import { debugLog } from '../util/log';
@@ -37,17 +38,16 @@ export class TrainingRepo extends UserRepo {
   /** The ids in `trainingList`, so that a page repeated by the server adds nothing. */
   private readonly _seen = new Set<number>();
   /** Finished sessions until the server has confirmed them, record and trace. */
-  readonly outbox = new TrainingOutbox(
-    () => this.accessToken,
-    () => this.openBox(`training_outbox${this.userId}`),
+  readonly outbox = new TrainingOutbox(this.api.training, () =>
+    this.openBox(`training_outbox${this.userId}`),
   );
 
   constructor(
     userId: number,
-    accessToken: string,
+    api: AccountApis,
     private readonly _currentSchedule: () => ScheduleModel,
   ) {
-    super(userId, accessToken);
+    super(userId, api);
   }
 
   private get _boxName(): string {
@@ -91,12 +91,12 @@ export class TrainingRepo extends UserRepo {
 
   /** Posts a finished session's result for the current plan. */
   postTraining(result: TrainingResult): Promise<ApiResponse<TrainingModel>> {
-    return TrainingApi.postTraining(this.accessToken, this._currentSchedule(), result);
+    return this.api.training.postTraining(this._currentSchedule(), result);
   }
 
   /** Starts the trace upload for the record; its outcome is only logged. */
   postTrainingTrace(id: number, trace: string): void {
-    this._traceUpload = TrainingApi.postTrainingTrace(this.accessToken, id, trace).catch((error: unknown) => {
+    this._traceUpload = this.api.training.postTrainingTrace(id, trace).catch((error: unknown) => {
       debugLog(`trace upload for ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     });
@@ -109,7 +109,7 @@ export class TrainingRepo extends UserRepo {
 
   /** Removes the record here whatever the server answers. */
   async deleteTraining(id: number): Promise<ApiResponse<JsonMap>> {
-    const answer = await TrainingApi.deleteTraining(id, this.accessToken);
+    const answer = await this.api.training.deleteTraining(id);
     for (let i = this.trainingList.length - 1; i >= 0; i--) {
       if (this.trainingList[i]?.id === id) this.trainingList.splice(i, 1);
     }
@@ -165,7 +165,7 @@ export class TrainingRepo extends UserRepo {
 
   /** Pull: records newer than the first entry, put at the front. */
   async _refreshTrainingList(): Promise<ApiResponse<TrainingModel[]>> {
-    const answer = await TrainingApi.pullTrainingList(this.trainingList[0]?.id ?? 0, this.accessToken);
+    const answer = await this.api.training.pullTrainingList(this.trainingList[0]?.id ?? 0);
     if (answer.code === 200) {
       const page = this._unseen(answer.data ?? []);
       this.trainingList.unshift(...page);
@@ -178,7 +178,7 @@ export class TrainingRepo extends UserRepo {
   /** Slide: records older than the last entry, put at the end. */
   async _moreTrainingList(): Promise<ApiResponse<TrainingModel[]>> {
     const last = this.trainingList[this.trainingList.length - 1];
-    const answer = await TrainingApi.slideTrainingList(last?.id ?? 0, this.accessToken);
+    const answer = await this.api.training.slideTrainingList(last?.id ?? 0);
     if (answer.code === 200) {
       const page = this._unseen(answer.data ?? []);
       this.trainingList.push(...page);

@@ -1,10 +1,11 @@
+import { type AccountApis } from '../network/account_session';
 import { BaseRepo } from './_base_repo';
 
-/** A repository of one signed-in account: its user id and the access token it was created with. */
+/** A repository of one signed-in account: its user id and the calls made with its token. */
 export abstract class UserRepo extends BaseRepo {
   constructor(
     readonly userId: number,
-    readonly accessToken: string,
+    protected readonly api: AccountApis,
   ) {
     super();
   }

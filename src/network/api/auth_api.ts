@@ -2,67 +2,66 @@ import { type AccountModel } from '../../model/entity/account_model';
 import { type ApiResponse } from '../../model/api_response';
 import { type JsonMap } from '../../model/bean/json_fields';
 import { type RefreshTokenBean } from '../../model/bean/refresh_token_bean';
-import { HttpClient } from '../http_client';
+import { type HttpClient } from '../http_client';
 
-/** Sign-in codes, the five sign-ins, and the token's refresh and revocation. */
+/**
+ * Sign-in codes, the five sign-ins, and the token's refresh and revocation. The sign-ins go on the
+ * client without a token; refresh and revocation on the account's, which sends the token to renew
+ * or revoke.
+ */
 export class AuthApi {
-  static getVerifyCode(mobile: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.post('basic/v1/auth/verify/mobile', { mobile });
+  constructor(private readonly _http: HttpClient) {}
+
+  getVerifyCode(mobile: string): Promise<ApiResponse<JsonMap>> {
+    return this._http.post('basic/v1/auth/verify/mobile', { mobile });
   }
 
-  static getEmailVerifyCode(email: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.post('basic/v1/auth/verify/email', { email });
+  getEmailVerifyCode(email: string): Promise<ApiResponse<JsonMap>> {
+    return this._http.post('basic/v1/auth/verify/email', { email });
   }
 
-  static issueTokenSMS(mobile: string, code: string, uuid: string): Promise<ApiResponse<AccountModel>> {
-    return HttpClient.post('basic/v1/auth/issue_token/sms', { mobile, code, uuid }, { type: 'AccountModel' });
+  issueTokenSMS(mobile: string, code: string, uuid: string): Promise<ApiResponse<AccountModel>> {
+    return this._http.post('basic/v1/auth/issue_token/sms', { mobile, code, uuid }, { type: 'AccountModel' });
   }
 
-  static issueTokenMobile(token: string, uuid: string): Promise<ApiResponse<AccountModel>> {
-    return HttpClient.post('basic/v1/auth/issue_token/mobile', { token, uuid }, { type: 'AccountModel' });
+  /** `oneTapToken` is what the host's one-tap login handed over, not an access token. */
+  issueTokenMobile(oneTapToken: string, uuid: string): Promise<ApiResponse<AccountModel>> {
+    return this._http.post(
+      'basic/v1/auth/issue_token/mobile',
+      { token: oneTapToken, uuid },
+      { type: 'AccountModel' },
+    );
   }
 
-  static issueTokenEmail(email: string, code: string, uuid: string): Promise<ApiResponse<AccountModel>> {
-    return HttpClient.post(
+  issueTokenEmail(email: string, code: string, uuid: string): Promise<ApiResponse<AccountModel>> {
+    return this._http.post(
       'basic/v1/auth/issue_token/email',
       { email, code, uuid },
       { type: 'AccountModel' },
     );
   }
 
-  static issueTokenGoogle(
-    socialId: string,
-    socialToken: string,
-    uuid: string,
-  ): Promise<ApiResponse<AccountModel>> {
-    return HttpClient.post(
+  issueTokenGoogle(socialId: string, socialToken: string, uuid: string): Promise<ApiResponse<AccountModel>> {
+    return this._http.post(
       'basic/v1/auth/issue_token/google',
       { social_id: socialId, social_token: socialToken, uuid },
       { type: 'AccountModel' },
     );
   }
 
-  static issueTokenApple(
-    socialId: string,
-    socialToken: string,
-    uuid: string,
-  ): Promise<ApiResponse<AccountModel>> {
-    return HttpClient.post(
+  issueTokenApple(socialId: string, socialToken: string, uuid: string): Promise<ApiResponse<AccountModel>> {
+    return this._http.post(
       'basic/v1/auth/issue_token/apple',
       { social_id: socialId, social_token: socialToken, uuid },
       { type: 'AccountModel' },
     );
   }
 
-  static refreshToken(accessToken: string): Promise<ApiResponse<RefreshTokenBean>> {
-    return HttpClient.post(
-      'basic/v1/auth/refresh_token',
-      {},
-      { token: accessToken, type: 'RefreshTokenBean' },
-    );
+  refreshToken(): Promise<ApiResponse<RefreshTokenBean>> {
+    return this._http.post('basic/v1/auth/refresh_token', {}, { type: 'RefreshTokenBean' });
   }
 
-  static revokeToken(accessToken: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.post('basic/v1/auth/revoke_token', {}, { token: accessToken });
+  revokeToken(): Promise<ApiResponse<JsonMap>> {
+    return this._http.post('basic/v1/auth/revoke_token', {});
   }
 }

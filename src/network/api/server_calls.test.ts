@@ -7,13 +7,11 @@ import { filesPort } from '../../platform/files/files';
 import { NodeFiles } from '../../platform/files/node_files';
 import { setLogSinks } from '../../util/log';
 import { sessionResult } from '../../repository/server_side_test_env';
+import { AccountModel } from '../../model/entity/account_model';
+import { AccountSession } from '../account_session';
 import { HttpClient } from '../http_client';
 import { AuthApi } from './auth_api';
-import { DeviceApi } from './device_api';
-import { ScheduleApi } from './schedule_api';
 import { ServiceApi } from './service_api';
-import { TrainingApi } from './training_api';
-import { UserApi } from './user_api';
 
 // Records what each call sends; the answers are the plain success envelope.
 interface Seen {
@@ -28,6 +26,11 @@ let server: http.Server;
 const seen: Seen[] = [];
 const files = new NodeFiles();
 let restoreLog: () => void;
+let client: HttpClient;
+/** The calls of a signed-in account whose token is "t". */
+let session: AccountSession;
+/** Sign-in calls go without a token; refresh and revocation with the account's ("t"). */
+const signIn = (): AuthApi => new AuthApi(client);
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -47,7 +50,15 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   restoreLog = setLogSinks([]);
-  HttpClient.init(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, 'Zefra/1.4.0 ', 'UUID-1');
+  client = HttpClient.create(
+    `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    'Zefra/1.4.0 ',
+    'UUID-1',
+  );
+  session = new AccountSession(
+    client,
+    new AccountModel({ userId: 1, accessToken: 't', timestamp: 0, expiredAt: 0, refreshAt: 0 }),
+  );
   filesPort.set(files);
 });
 
@@ -89,7 +100,7 @@ type Call = [
 const calls: Call[] = [
   [
     'getVerifyCode',
-    () => AuthApi.getVerifyCode('0912345678'),
+    () => signIn().getVerifyCode('0912345678'),
     'POST',
     '/basic/v1/auth/verify/mobile',
     undefined,
@@ -97,7 +108,7 @@ const calls: Call[] = [
   ],
   [
     'getEmailVerifyCode',
-    () => AuthApi.getEmailVerifyCode('a@b.c'),
+    () => signIn().getEmailVerifyCode('a@b.c'),
     'POST',
     '/basic/v1/auth/verify/email',
     undefined,
@@ -105,7 +116,7 @@ const calls: Call[] = [
   ],
   [
     'issueTokenSMS',
-    () => AuthApi.issueTokenSMS('0912', '123456', 'U'),
+    () => signIn().issueTokenSMS('0912', '123456', 'U'),
     'POST',
     '/basic/v1/auth/issue_token/sms',
     undefined,
@@ -113,7 +124,7 @@ const calls: Call[] = [
   ],
   [
     'issueTokenMobile',
-    () => AuthApi.issueTokenMobile('one-tap', 'U'),
+    () => signIn().issueTokenMobile('one-tap', 'U'),
     'POST',
     '/basic/v1/auth/issue_token/mobile',
     undefined,
@@ -121,7 +132,7 @@ const calls: Call[] = [
   ],
   [
     'issueTokenEmail',
-    () => AuthApi.issueTokenEmail('a@b.c', '654321', 'U'),
+    () => signIn().issueTokenEmail('a@b.c', '654321', 'U'),
     'POST',
     '/basic/v1/auth/issue_token/email',
     undefined,
@@ -129,7 +140,7 @@ const calls: Call[] = [
   ],
   [
     'issueTokenGoogle',
-    () => AuthApi.issueTokenGoogle('g-1', 'g-tok', 'U'),
+    () => signIn().issueTokenGoogle('g-1', 'g-tok', 'U'),
     'POST',
     '/basic/v1/auth/issue_token/google',
     undefined,
@@ -137,7 +148,7 @@ const calls: Call[] = [
   ],
   [
     'issueTokenApple',
-    () => AuthApi.issueTokenApple('a-1', 'a-tok', 'U'),
+    () => signIn().issueTokenApple('a-1', 'a-tok', 'U'),
     'POST',
     '/basic/v1/auth/issue_token/apple',
     undefined,
@@ -145,24 +156,17 @@ const calls: Call[] = [
   ],
   [
     'refreshToken',
-    () => AuthApi.refreshToken('acc'),
+    () => session.auth.refreshToken(),
     'POST',
     '/basic/v1/auth/refresh_token',
-    'Bearer acc',
+    'Bearer t',
     '{}',
   ],
-  [
-    'revokeToken',
-    () => AuthApi.revokeToken('acc'),
-    'POST',
-    '/basic/v1/auth/revoke_token',
-    'Bearer acc',
-    '{}',
-  ],
-  ['getUserInfo', () => UserApi.getUserInfo('t'), 'GET', '/main/v1/user/info', 'Bearer t', ''],
+  ['revokeToken', () => session.auth.revokeToken(), 'POST', '/basic/v1/auth/revoke_token', 'Bearer t', '{}'],
+  ['getUserInfo', () => session.user.getUserInfo(), 'GET', '/main/v1/user/info', 'Bearer t', ''],
   [
     'putUserInfo',
-    () => UserApi.putUserInfo('t', 'https://x/a.jpg', 'Mei'),
+    () => session.user.putUserInfo('https://x/a.jpg', 'Mei'),
     'PUT',
     '/main/v1/user/info',
     'Bearer t',
@@ -170,7 +174,7 @@ const calls: Call[] = [
   ],
   [
     'completeUsage',
-    () => UserApi.completeUsage('t'),
+    () => session.user.completeUsage(),
     'PUT',
     '/main/v1/user/info',
     'Bearer t',
@@ -178,7 +182,7 @@ const calls: Call[] = [
   ],
   [
     'postFeedback',
-    () => UserApi.postFeedback('t', 'hi', ['u1'], 'me@x'),
+    () => session.user.postFeedback('hi', ['u1'], 'me@x'),
     'POST',
     '/basic/v1/feedback',
     'Bearer t',
@@ -186,26 +190,40 @@ const calls: Call[] = [
   ],
   [
     'postFeedback without contact',
-    () => UserApi.postFeedback('t', 'hi', [], ''),
+    () => session.user.postFeedback('hi', [], ''),
     'POST',
     '/basic/v1/feedback',
     'Bearer t',
     '{"content":"hi","images":[]}',
   ],
-  ['getServiceInfo', () => ServiceApi.getServiceInfo(), 'GET', '/main/v1/service/info', undefined, ''],
-  ['getVersionInfo', () => ServiceApi.getVersionInfo(), 'GET', '/main/v1/service/version', undefined, ''],
+  [
+    'getServiceInfo',
+    () => new ServiceApi(client).getServiceInfo(),
+    'GET',
+    '/main/v1/service/info',
+    undefined,
+    '',
+  ],
+  [
+    'getVersionInfo',
+    () => new ServiceApi(client).getVersionInfo(),
+    'GET',
+    '/main/v1/service/version',
+    undefined,
+    '',
+  ],
   [
     'postDevice',
-    () => DeviceApi.postDevice('t', 'AA:BB', '1', '2', '1.0.3'),
+    () => session.device.postDevice('AA:BB', '1', '2', '1.0.3'),
     'POST',
     '/basic/v1/device/connect',
     'Bearer t',
     '{"mac":"AA:BB","pid":"1","hid":"2","fv":"1.0.3"}',
   ],
-  ['getSchedule', () => ScheduleApi.getSchedule('t'), 'GET', '/main/v1/schedule', 'Bearer t', ''],
+  ['getSchedule', () => session.schedule.getSchedule(), 'GET', '/main/v1/schedule', 'Bearer t', ''],
   [
     'getSchedule by id',
-    () => ScheduleApi.getSchedule('t', 12),
+    () => session.schedule.getSchedule(12),
     'GET',
     '/main/v1/schedule/12',
     'Bearer t',
@@ -213,7 +231,7 @@ const calls: Call[] = [
   ],
   [
     'postSchedule',
-    () => ScheduleApi.postSchedule('t', '1,2;3'),
+    () => session.schedule.postSchedule('1,2;3'),
     'POST',
     '/main/v1/schedule',
     'Bearer t',
@@ -221,7 +239,7 @@ const calls: Call[] = [
   ],
   [
     'putSchedule',
-    () => ScheduleApi.putSchedule('t', 12, false),
+    () => session.schedule.putSchedule(12, false),
     'PUT',
     '/main/v1/schedule/12',
     'Bearer t',
@@ -230,8 +248,7 @@ const calls: Call[] = [
   [
     'postTraining',
     () =>
-      TrainingApi.postTraining(
-        't',
+      session.training.postTraining(
         schedule,
         sessionResult(80, 60, 70, { devicePrePressure: 35, userPrePressure: 42 }),
       ),
@@ -243,7 +260,7 @@ const calls: Call[] = [
   ],
   [
     'deleteTraining',
-    () => TrainingApi.deleteTraining(31, 't'),
+    () => session.training.deleteTraining(31),
     'DELETE',
     '/main/v1/kegel/31',
     'Bearer t',
@@ -251,7 +268,7 @@ const calls: Call[] = [
   ],
   [
     'pullTrainingList',
-    () => TrainingApi.pullTrainingList(31, 't'),
+    () => session.training.pullTrainingList(31),
     'GET',
     '/main/v1/kegel/list?start_id=31&action=pull',
     'Bearer t',
@@ -259,7 +276,7 @@ const calls: Call[] = [
   ],
   [
     'slideTrainingList',
-    () => TrainingApi.slideTrainingList(0, 't'),
+    () => session.training.slideTrainingList(0),
     'GET',
     '/main/v1/kegel/list?start_id=0&action=slide',
     'Bearer t',
@@ -284,8 +301,8 @@ describe('server calls', () => {
   );
 
   it.each([
-    ['postUserAvatar', (path: string) => UserApi.postUserAvatar('t', path), '/basic/v1/file/avatar'],
-    ['postFeedbackImage', (path: string) => UserApi.postFeedbackImage('t', path), '/basic/v1/file/feedback'],
+    ['postUserAvatar', (path: string) => session.user.postUserAvatar(path), '/basic/v1/file/avatar'],
+    ['postFeedbackImage', (path: string) => session.user.postFeedbackImage(path), '/basic/v1/file/feedback'],
   ])('%s uploads the file as a multipart form', async (_name, run, url) => {
     const path = `${files.directory}/pick/photo.jpg`;
     await files.writeBytes(path, new Uint8Array([1, 2, 3]));
@@ -299,7 +316,7 @@ describe('server calls', () => {
   it('writes the trace, zips it as "trace" and uploads "trace.zip" for the record', async () => {
     const trace = 'A:0:0\r\nOP:100:5\r\nP:100:5\r\n';
     seen.length = 0;
-    const answer = await TrainingApi.postTrainingTrace('t', 31, trace);
+    const answer = await session.training.postTrainingTrace(31, trace);
     expect(answer.code).toBe(200);
     expect(seen[0]?.url).toBe('/main/v1/kegel/trace/31');
     expect(seen[0]?.authorization).toBe('Bearer t');

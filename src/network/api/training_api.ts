@@ -5,7 +5,7 @@ import { type ScheduleModel } from '../../model/entity/schedule_model';
 import { type TrainingModel } from '../../model/entity/training_model';
 import { baseName, filesPort } from '../../platform/files/files';
 import { debugLog } from '../../util/log';
-import { HttpClient } from '../http_client';
+import { type HttpClient } from '../http_client';
 import { zipOneFile } from './zip_one_file';
 
 const RECORD_VERSION = 3;
@@ -16,6 +16,8 @@ export type TrainingPostBody = JsonMap;
 
 /** Training records: create, delete, list in pages, and the session trace. */
 export class TrainingApi {
+  constructor(private readonly _http: HttpClient) {}
+
   /** The body `postTraining` sends, fixed at the end of a session so that every retry sends the same. */
   static postBody(schedule: ScheduleModel, result: TrainingResult): TrainingPostBody {
     return {
@@ -31,39 +33,26 @@ export class TrainingApi {
    * Posts a kept body under the session's own id: the server answers a repeated id with the record it
    * already made, so a post sent again after a lost answer makes no second record.
    */
-  static postTrainingBody(
-    token: string,
-    body: TrainingPostBody,
-    sessionId: string,
-  ): Promise<ApiResponse<TrainingModel>> {
-    return HttpClient.post('main/v1/kegel', body, {
-      token,
+  postTrainingBody(body: TrainingPostBody, sessionId: string): Promise<ApiResponse<TrainingModel>> {
+    return this._http.post('main/v1/kegel', body, {
       type: 'TrainingModel',
       headers: { 'Idempotency-Key': sessionId },
     });
   }
 
   /** Zips a session's own trace file into "trace.zip" beside it and uploads that for the record. */
-  static async postTrainingTraceFile(
-    token: string,
-    id: number,
-    tracePath: string,
-  ): Promise<ApiResponse<JsonMap>> {
+  async postTrainingTraceFile(id: number, tracePath: string): Promise<ApiResponse<JsonMap>> {
     const files = filesPort.get();
     const zipPath = `${tracePath}.zip`;
     await files.writeBytes(zipPath, zipOneFile(baseName(tracePath), await files.readBytes(tracePath)));
-    const answer = await HttpClient.file(`main/v1/kegel/trace/${id}`, token, zipPath);
+    const answer = await this._http.file(`main/v1/kegel/trace/${id}`, zipPath);
     debugLog(`trace upload for ${id}: ${answer.code} ${answer.message}`);
     return answer;
   }
 
   /** A finished session's result, for the plan it was trained in. */
-  static postTraining(
-    token: string,
-    schedule: ScheduleModel,
-    result: TrainingResult,
-  ): Promise<ApiResponse<TrainingModel>> {
-    return HttpClient.post(
+  postTraining(schedule: ScheduleModel, result: TrainingResult): Promise<ApiResponse<TrainingModel>> {
+    return this._http.post(
       'main/v1/kegel',
       {
         version: RECORD_VERSION,
@@ -72,27 +61,25 @@ export class TrainingApi {
         score_version: SCORE_VERSION,
         ...result.toJson(),
       },
-      { token, type: 'TrainingModel' },
+      { type: 'TrainingModel' },
     );
   }
 
-  static deleteTraining(id: number, token: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.delete(`main/v1/kegel/${id}`, token);
+  deleteTraining(id: number): Promise<ApiResponse<JsonMap>> {
+    return this._http.delete(`main/v1/kegel/${id}`);
   }
 
   /** Records newer than the start id. */
-  static pullTrainingList(startId: number, token: string): Promise<ApiResponse<TrainingModel[]>> {
-    return HttpClient.get('main/v1/kegel/list', {
-      token,
+  pullTrainingList(startId: number): Promise<ApiResponse<TrainingModel[]>> {
+    return this._http.get('main/v1/kegel/list', {
       query: { start_id: startId, action: 'pull' },
       type: 'List<TrainingModel>',
     });
   }
 
   /** Records older than the start id. */
-  static slideTrainingList(startId: number, token: string): Promise<ApiResponse<TrainingModel[]>> {
-    return HttpClient.get('main/v1/kegel/list', {
-      token,
+  slideTrainingList(startId: number): Promise<ApiResponse<TrainingModel[]>> {
+    return this._http.get('main/v1/kegel/list', {
       query: { start_id: startId, action: 'slide' },
       type: 'List<TrainingModel>',
     });
@@ -103,7 +90,7 @@ export class TrainingApi {
    * it into "trace.zip" beside it and uploads that for the record. Both files stay for the next
    * upload to overwrite. A file that cannot be written rejects; callers that do not wait must catch.
    */
-  static async postTrainingTrace(token: string, id: number, trace: string): Promise<ApiResponse<JsonMap>> {
+  async postTrainingTrace(id: number, trace: string): Promise<ApiResponse<JsonMap>> {
     const files = filesPort.get();
     const directory = await files.documentsDirectory();
     const tracePath = `${directory}/trace`;
@@ -111,7 +98,7 @@ export class TrainingApi {
     await files.writeText(tracePath, trace);
     const text = await files.readBytes(tracePath);
     await files.writeBytes(zipPath, zipOneFile(baseName(tracePath), text));
-    const answer = await HttpClient.file(`main/v1/kegel/trace/${id}`, token, zipPath);
+    const answer = await this._http.file(`main/v1/kegel/trace/${id}`, zipPath);
     debugLog(`trace upload for ${id}: ${answer.code} ${answer.message}`);
     return answer;
   }

@@ -1,39 +1,36 @@
 import { type ApiResponse } from '../../model/api_response';
 import { type JsonMap } from '../../model/bean/json_fields';
 import { type UserModel } from '../../model/entity/user_model';
-import { HttpClient } from '../http_client';
+import { type HttpClient } from '../http_client';
 
 /** The signed-in user's profile, avatar, feedback and the first-use flag. */
 export class UserApi {
-  static getUserInfo(token: string): Promise<ApiResponse<UserModel>> {
-    return HttpClient.get('main/v1/user/info', { token, type: 'UserModel' });
+  constructor(private readonly _http: HttpClient) {}
+
+  getUserInfo(): Promise<ApiResponse<UserModel>> {
+    return this._http.get('main/v1/user/info', { type: 'UserModel' });
   }
 
-  static putUserInfo(token: string, avatar: string, nickname: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.put('main/v1/user/info', { nickname, avatar }, token);
+  putUserInfo(avatar: string, nickname: string): Promise<ApiResponse<JsonMap>> {
+    return this._http.put('main/v1/user/info', { nickname, avatar });
   }
 
-  static completeUsage(token: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.put('main/v1/user/info', { is_complete_usage: true }, token);
+  completeUsage(): Promise<ApiResponse<JsonMap>> {
+    return this._http.put('main/v1/user/info', { is_complete_usage: true });
   }
 
   /** Data: "url", the stored picture's address. */
-  static postUserAvatar(token: string, file: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.file('basic/v1/file/avatar', token, file);
+  postUserAvatar(file: string): Promise<ApiResponse<JsonMap>> {
+    return this._http.file('basic/v1/file/avatar', file);
   }
 
-  static postFeedback(
-    token: string,
-    content: string,
-    images: string[],
-    contact: string,
-  ): Promise<ApiResponse<JsonMap>> {
+  postFeedback(content: string, images: string[], contact: string): Promise<ApiResponse<JsonMap>> {
     const body: Record<string, unknown> = { content, images };
     if (contact !== '') body['contact'] = contact;
-    return HttpClient.post('basic/v1/feedback', body, { token });
+    return this._http.post('basic/v1/feedback', body);
   }
 
-  static postFeedbackImage(token: string, file: string): Promise<ApiResponse<JsonMap>> {
-    return HttpClient.file('basic/v1/file/feedback', token, file);
+  postFeedbackImage(file: string): Promise<ApiResponse<JsonMap>> {
+    return this._http.file('basic/v1/file/feedback', file);
   }
 }

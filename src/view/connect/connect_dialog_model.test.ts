@@ -1,5 +1,5 @@
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
-import { AppRepo } from '../../repository/app_repo';
+import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
@@ -16,7 +16,7 @@ let panel: ConnectViewModel | undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   jest
-    .spyOn(AppRepo.instance, 'mineRepo', 'get')
+    .spyOn(BaseViewModel.prototype, 'mineRepo', 'get')
     .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
 });
 afterEach(() => {

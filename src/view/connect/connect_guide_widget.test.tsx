@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { zhHantLocalizations } from '../../l10n/app_localizations';
 import { centralPort } from '../../platform/ble/central';
-import { AppRepo } from '../../repository/app_repo';
+import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
 import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
 import { ConnectGuideWidget } from './connect_guide_widget';
@@ -18,7 +18,7 @@ describe('connect guide and panels', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest
-      .spyOn(AppRepo.instance, 'mineRepo', 'get')
+      .spyOn(BaseViewModel.prototype, 'mineRepo', 'get')
       .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
     rig = createSimRig();
     centralPort.set(rig.central);

@@ -1,6 +1,6 @@
 import { ApiResponse } from '../../model/api_response';
-import { AppRepo } from '../../repository/app_repo';
 import type { ScheduleRepo } from '../../repository/schedule_repo';
+import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
@@ -22,10 +22,10 @@ beforeEach(() => {
   const recordingRepo = {
     bindDevice: (mac: string, pid: string, hid: string, fv: string) => void reports.push([mac, pid, hid, fv]),
   } as unknown as MineRepo;
-  jest.spyOn(AppRepo.instance, 'mineRepo', 'get').mockReturnValue(recordingRepo);
+  jest.spyOn(BaseViewModel.prototype, 'mineRepo', 'get').mockReturnValue(recordingRepo);
   // a plan is there: the way to the session is open
   const planned = { loadSchedule: async () => new ApiResponse(200, '', {}) } as unknown as ScheduleRepo;
-  jest.spyOn(AppRepo.instance, 'scheduleRepo', 'get').mockReturnValue(planned);
+  jest.spyOn(BaseViewModel.prototype, 'scheduleRepo', 'get').mockReturnValue(planned);
 });
 afterEach(() => {
   vm?.dispose();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { centralPort } from '../../platform/ble/central';
-import { AppRepo } from '../../repository/app_repo';
+import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
 import { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
@@ -33,7 +33,7 @@ describe('ConnectDialogWidget', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest
-      .spyOn(AppRepo.instance, 'mineRepo', 'get')
+      .spyOn(BaseViewModel.prototype, 'mineRepo', 'get')
       .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
     rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
     centralPort.set(rig.central);

@@ -2,7 +2,6 @@
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { ServiceInfoBean } from '../../model/bean/service_info_bean';
 import { TrainingModel } from '../../model/entity/training_model';
-import { TrainingApi } from '../../network/api/training_api';
 import { AppRepo } from '../../repository/app_repo';
 import {
   pointClientAt,
@@ -45,7 +44,7 @@ async function redrawn(check: () => number, n: number): Promise<void> {
 
 /** The server's records of the signed-in user, newest first. */
 async function serverIds(): Promise<number[]> {
-  const page = await TrainingApi.slideTrainingList(0, AppRepo.instance.accountRepo.account.accessToken);
+  const page = await AppRepo.instance.accountRepo.session.training.slideTrainingList(0);
   return (page.data ?? []).map((r) => r.id);
 }
 
@@ -127,8 +126,7 @@ describe('schedule screen', () => {
     expect(redraws()).toBe(2);
 
     // Gone on the server already (another phone): the server refuses, the row goes all the same.
-    const token = AppRepo.instance.accountRepo.account.accessToken;
-    expect((await TrainingApi.deleteTraining(second ?? -1, token)).code).toBe(200);
+    expect((await AppRepo.instance.accountRepo.session.training.deleteTraining(second ?? -1)).code).toBe(200);
     page.alertAnswers = [false];
     await vm.deleteTraining(second ?? -1);
     expect(vm.trainingList.map((r) => r.id)).toEqual([trainee.records[2]?.id]);
