@@ -66,13 +66,14 @@ async function main(): Promise<void> {
     keepAwakePort.set(new FakeKeepAwake());
     const files = new NodeFiles();
     filesPort.set(files);
-    installMemoryBoxStore();
+    const store = installMemoryBoxStore();
     installMemoryKvStore();
-    await Config.instance.init();
-    const http = HttpClient.create(server.url, Config.instance.userAgent, Config.instance.uuid);
+    const config = new Config();
+    await config.init();
+    const http = HttpClient.create(server.url, config.userAgent, config.uuid);
 
     // A new user signs in by e-mail code and answers the questionnaire.
-    const app = AppRepo.install(new AppRepo(http, Config.instance));
+    const app = new AppRepo(store, http, config);
     const email = `demo.${Date.now()}@example.com`;
     await app.accountRepo.getEmailVerifyCode(email);
     const outbox = (await (

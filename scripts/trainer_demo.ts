@@ -14,6 +14,7 @@ import { installHostChannels } from '../src/platform/channel/host/install_host_c
 import { RecordingHaptics, hapticsPort } from '../src/platform/haptics/haptics';
 import { installMemoryKvStore } from '../src/platform/store/kv_store';
 import { BluetoothService } from '../src/service/bluetooth/bluetooth_service';
+import { DeveloperRepo } from '../src/repository/developer_repo';
 import { BluetoothDeviceState, BluetoothState } from '../src/service/bluetooth/bluetooth_state';
 import { PlatformService } from '../src/service/platform_service';
 import { delay } from '../src/util/timers';
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
   });
   centralPort.set(new SimulatedCentral([trainer]));
 
-  const service = BluetoothService.instance;
+  const service = new BluetoothService({ deviceID: () => DeveloperRepo.deviceID });
   const device = service.device;
   const started = Date.now();
   device.state.subscribe((s) => {
@@ -62,10 +63,10 @@ async function main(): Promise<void> {
     if (s === BluetoothDeviceState.PREPARED) PlatformService.deviceMotor();
   });
 
-  await BluetoothService.init();
+  await service.init();
   await waitFor('adapter', () => service.state.value === BluetoothState.POWER_ON, 2000);
   let failed = false;
-  BluetoothService.scan(() => (failed = true));
+  service.scan(() => (failed = true));
   await waitFor('trainer', () => failed || device.state.value === BluetoothDeviceState.PREPARED, 25_000);
   if (failed) throw new Error('the search or the connection failed');
   await waitFor('pre-pressure', () => device.devicePrePressure !== 0, 2000);
@@ -92,7 +93,7 @@ async function main(): Promise<void> {
   console.log(`demo: ${changes} pressure changes in ${STREAM_MS / 1000} s`);
   device.motorFeedback(30, 200);
   await delay(300);
-  await BluetoothService.exit();
+  await service.exit();
   await delay(20);
   console.log(`demo: motor levels written ${JSON.stringify(trainer.motor)}; session ${device.state.value}`);
 }

@@ -9,15 +9,15 @@ import { Constants } from './constants';
 import { AnalyticsObserver } from './view/base/analytics_observer';
 import { appFontFamily, installAppFont } from './view/base/app_font';
 import { DialogHost } from './view/base/dialog_host';
-import { DialogStack } from './view/base/dialog_stack';
 import { LoadingHost } from './view/base/loading_host';
 import { installInertHidden } from './view/base/inert_hidden';
-import { LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
+import { type LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
 import { PHONE_COLUMN_WIDTH } from './view/base/screen_size';
 import { dispatchInOrder, rootNavigationRef } from './view/base/root_navigation';
 import { SystemBars } from './view/base/system_bars';
-import { AppRepo } from './repository/app_repo';
+import { type AppServices } from './app_services';
+import { AppServicesContext } from './view/base/app_services_context';
 import { toCss } from './view/utils/color_utils';
 import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
 import { historyGuard } from './platform/linking/history_guard';
@@ -25,7 +25,7 @@ import { launchAddress } from './platform/linking/launch_address';
 import { LaunchScreen } from './view/base/launch_screen';
 
 /** The loading overlay's look and rules: 2 s toasts, a ring of 45, light style, a half-black mask, taps blocked. */
-export function _configLoading(overlay: LoadingOverlay = LoadingOverlay.instance): void {
+export function _configLoading(overlay: LoadingOverlay): void {
   overlay.config = defaultLoadingConfig();
 }
 
@@ -56,26 +56,25 @@ const theme: Theme = {
 };
 
 /** The root: theme, texts, the route table from the route decision, dialogs and the loading overlay. */
-export function App(): React.JSX.Element {
-  const [sources] = useState(() => appRouteSources());
+export function App(props: { services: AppServices }): React.JSX.Element {
+  const { services } = props;
+  const [sources] = useState(() => appRouteSources(services.appRepo));
   const [linking] = useState(() => createLinking(sources));
   // The first stack: the route decision's, or a record's page that a reload must show again.
   const [launch] = useState(() => Routes.launchState(launchAddress(), sources));
   const [initialState, setInitialState] = useState(() => (launch instanceof Promise ? undefined : launch));
   const [observer] = useState(() => new AnalyticsObserver());
   const localizations = useMemo(() => resolveAppLocalizations(phoneLocales()), []);
-  _configLoading();
+  _configLoading(services.loading);
 
   useEffect(() => {
     installAppFont();
     historyGuard.install();
     const uninstallInert = installInertHidden();
     // The system back gesture closes an open dialog before it reaches the page under it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      DialogStack.instance.closeTop(),
-    );
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => services.dialogs.closeTop());
     // A token the server refused and that could not be renewed: the sign-in page is the only route.
-    const endSession = AppRepo.instance.accountRepo.onSessionEnded(() =>
+    const endSession = services.appRepo.accountRepo.onSessionEnded(() =>
       dispatchInOrder(() => {
         rootNavigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'auth' }] }));
         historyGuard.seal();
@@ -86,7 +85,7 @@ export function App(): React.JSX.Element {
       uninstallInert();
       endSession();
     };
-  }, []);
+  }, [services]);
 
   useEffect(() => {
     if (!(launch instanceof Promise)) return;
@@ -104,30 +103,32 @@ export function App(): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <LocalizationsContext.Provider value={localizations}>
-          <SystemBars />
-          <View style={styles.column}>
-            <NavigationContainer
-              ref={rootNavigationRef}
-              initialState={initialState}
-              theme={theme}
-              linking={linking}
-              onReady={() => {
-                observer.onStateChange(rootNavigationRef.getRootState());
-                DialogStack.instance.page.value = rootNavigationRef.getCurrentRoute()?.key;
-              }}
-              onStateChange={(state) => {
-                observer.onStateChange(state);
-                DialogStack.instance.page.value = rootNavigationRef.getCurrentRoute()?.key;
-                historyGuard.record();
-              }}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-            <DialogHost />
-            <LoadingHost />
-          </View>
-        </LocalizationsContext.Provider>
+        <AppServicesContext.Provider value={services}>
+          <LocalizationsContext.Provider value={localizations}>
+            <SystemBars />
+            <View style={styles.column}>
+              <NavigationContainer
+                ref={rootNavigationRef}
+                initialState={initialState}
+                theme={theme}
+                linking={linking}
+                onReady={() => {
+                  observer.onStateChange(rootNavigationRef.getRootState());
+                  services.dialogs.page.value = rootNavigationRef.getCurrentRoute()?.key;
+                }}
+                onStateChange={(state) => {
+                  observer.onStateChange(state);
+                  services.dialogs.page.value = rootNavigationRef.getCurrentRoute()?.key;
+                  historyGuard.record();
+                }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+              <DialogHost stack={services.dialogs} />
+              <LoadingHost overlay={services.loading} />
+            </View>
+          </LocalizationsContext.Provider>
+        </AppServicesContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

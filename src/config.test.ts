@@ -9,12 +9,12 @@ const ios = { model: 'iPhone', systemName: 'iOS', systemVersion: '16.1', machine
 let store: MemorySecureStore;
 
 async function configFor(packageName: string, platform: HostPlatform = 'web'): Promise<Config> {
-  Config.resetForTesting();
   appInfoPort.set(
     new StaticAppInfoSource(platform, { packageName, version: '1.4.0', buildNumber: '140' }, android, ios),
   );
-  await Config.instance.init();
-  return Config.instance;
+  const config = new Config();
+  await config.init();
+  return config;
 }
 
 beforeEach(() => {
@@ -100,6 +100,5 @@ describe('user agent', () => {
 });
 
 it('reading a field before init is a programming error', () => {
-  Config.resetForTesting();
-  expect(() => Config.instance.uuid).toThrow('read before Config.init');
+  expect(() => new Config().uuid).toThrow('read before Config.init');
 });

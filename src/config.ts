@@ -34,17 +34,6 @@ class Once<T> {
  * install id and the user agent sent with every request.
  */
 export class Config {
-  private static _instance: Config | undefined;
-
-  static get instance(): Config {
-    return (Config._instance ??= new Config());
-  }
-
-  /** Tests and tools start from a fresh configuration. */
-  static resetForTesting(): void {
-    Config._instance = undefined;
-  }
-
   private readonly _packageInfo = new Once<PackageInfo>('packageInfo');
   private readonly _androidDeviceInfo = new Once<AndroidDeviceInfo>('androidDeviceInfo');
   private readonly _iosDeviceInfo = new Once<IosDeviceInfo>('iosDeviceInfo');

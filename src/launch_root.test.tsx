@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { launchScreenPort, type LaunchScreen } from './platform/launch/launch_screen';
 import { LaunchRoot } from './launch_root';
 import { launchState } from './start_up';
+import { testServices } from './test_support/test_services';
 
 // The app itself is not what is under test here.
 jest.mock('./app', () => {
@@ -31,7 +32,7 @@ describe('LaunchRoot', () => {
     expect(screen.queryByText('Zefra')).toBeNull();
     expect(hides).toBe(0);
     act(() => {
-      launchState.value = { kind: 'ready' };
+      launchState.value = { kind: 'ready', services: testServices() };
     });
     expect(screen.getByTestId('app')).toBeTruthy();
     expect(hides).toBe(1);

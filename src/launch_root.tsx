@@ -21,7 +21,7 @@ export function LaunchRoot(): React.JSX.Element {
   useEffect(() => {
     if (launched) launchScreenPort.get().hide();
   }, [launched]);
-  if (state.kind === 'ready') return <App />;
+  if (state.kind === 'ready') return <App services={state.services} />;
   if (state.kind === 'failed') {
     // Before the app's texts are set up (start-up failed): every table reads the same.
     const texts = zhHantLocalizations;

@@ -6,7 +6,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
-import { AppRepo } from './repository/app_repo';
+import type { AppRepo } from './repository/app_repo';
 import { nextRouteName } from './view/base/next_route_name';
 import {
   createLinking as createRouteLinking,
@@ -95,7 +95,7 @@ export function AppNavigator(): React.JSX.Element {
 }
 
 /** What the app's addresses read: the route decision and the signed-in user's records. */
-export function appRouteSources(app: AppRepo = AppRepo.instance): LaunchSources {
+export function appRouteSources(app: AppRepo): LaunchSources {
   return {
     decide: () => nextRouteName(app),
     lookup: () => ({
@@ -109,7 +109,7 @@ export function appRouteSources(app: AppRepo = AppRepo.instance): LaunchSources 
 }
 
 /** The browser's address and back button follow the stack (see `createRouteLinking`). */
-export function createLinking(sources: LaunchSources = appRouteSources()) {
+export function createLinking(sources: LaunchSources) {
   return createRouteLinking(sources, [Linking.createURL('/')]);
 }
 

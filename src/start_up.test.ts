@@ -1,10 +1,14 @@
 import { crashReporterPort, type CrashReporter } from './platform/crash/crash_reporter';
 import { errorHooksPort } from './platform/error_hooks/error_hooks';
 import { setLogSinks } from './util/log';
-import { launchState, runStartUp, type LaunchState } from './start_up';
+import { Observable } from './util/observable';
+import { runStartUp, type LaunchState } from './start_up';
 
 let recorded: string[];
 let restoreLog: () => void;
+/** The services start-up hands over are not looked at here. */
+const services = 'services';
+let launchState: Observable<LaunchState<string>>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,7 +22,7 @@ beforeEach(() => {
   crashReporterPort.set(reporter);
   errorHooksPort.set(() => {});
   restoreLog = setLogSinks([]);
-  launchState.value = { kind: 'launch' };
+  launchState = new Observable<LaunchState<string>>({ kind: 'launch' });
 });
 
 afterEach(() => {
@@ -32,14 +36,20 @@ const busyFor = (ms: number) => () => new Promise<void>((resolve) => setTimeout(
 async function shownAfter(stepMs: number): Promise<number> {
   const started = Date.now();
   let shownAt = -1;
-  const unsubscribe = launchState.subscribe((s: LaunchState) => {
+  const unsubscribe = launchState.subscribe((s) => {
     if (s.kind === 'ready') shownAt = Date.now() - started;
   });
-  const done = runStartUp({
-    openStores: busyFor(stepMs / 2),
-    loadKeyValues: async () => {},
-    initApp: busyFor(stepMs / 2),
-  });
+  const done = runStartUp(
+    {
+      openStores: busyFor(stepMs / 2),
+      loadKeyValues: async () => {},
+      initApp: async () => {
+        await busyFor(stepMs / 2)();
+        return services;
+      },
+    },
+    launchState,
+  );
   await jest.advanceTimersByTimeAsync(3000);
   await done;
   unsubscribe();
@@ -56,13 +66,16 @@ it.each`
 });
 
 it('a failing step shows its message instead of the launch screen, and is reported', async () => {
-  const done = runStartUp({
-    openStores: async () => {},
-    loadKeyValues: async () => {},
-    initApp: async () => {
-      throw new Error('package name error org.example.other');
+  const done = runStartUp(
+    {
+      openStores: async () => {},
+      loadKeyValues: async () => {},
+      initApp: async (): Promise<string> => {
+        throw new Error('package name error org.example.other');
+      },
     },
-  });
+    launchState,
+  );
   await jest.advanceTimersByTimeAsync(2000);
   await done;
   expect(launchState.value).toEqual({ kind: 'failed', message: 'package name error org.example.other' });
@@ -74,11 +87,10 @@ it('errors caught by the installed hooks reach the crash reporter', async () => 
   errorHooksPort.set((h) => {
     hooks = h;
   });
-  const done = runStartUp({
-    openStores: async () => {},
-    loadKeyValues: async () => {},
-    initApp: async () => {},
-  });
+  const done = runStartUp(
+    { openStores: async () => {}, loadKeyValues: async () => {}, initApp: async () => services },
+    launchState,
+  );
   await jest.advanceTimersByTimeAsync(1000);
   await done;
   hooks?.onFrameworkError(new Error('render failed'), 'at Page');

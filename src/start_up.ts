@@ -1,3 +1,4 @@
+import { type AppServices } from './app_services';
 import { crashReporterPort } from './platform/crash/crash_reporter';
 import { errorHooksPort } from './platform/error_hooks/error_hooks';
 import { firebaseCorePort } from './platform/firebase/firebase_core';
@@ -10,18 +11,23 @@ export const LAUNCH_MIN_MS = 1000;
 /** Performance mark made at the start time the launch wait counts from. */
 export const START_UP_MARK = 'zefra:start-up';
 
-export type LaunchState = { kind: 'launch' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+/** Where start-up is; once ready, the objects it made for the app. */
+export type LaunchState<S = AppServices> =
+  | { kind: 'launch' }
+  | { kind: 'ready'; services: S }
+  | { kind: 'failed'; message: string };
 
 /** The steps between the start time and the first screen, in order; each awaited before the next. */
-export interface StartUpSteps {
+export interface StartUpSteps<S = AppServices> {
   /** Box store in the data directory, with the four record adapters registered. */
   openStores(): Promise<void>;
   /** The key-value store's default container. */
   loadKeyValues(): Promise<void>;
-  /** Config.init, then the HTTP client, then the application repository. */
-  initApp(): Promise<void>;
+  /** Config.init, then the HTTP client, the application repository and the app's other objects. */
+  initApp(): Promise<S>;
 }
 
+/** The app's launch: the launch root shows the app once this is ready. */
 export const launchState = new Observable<LaunchState>({ kind: 'launch' });
 
 /** Writes an error to the debug log and records it as non-fatal with the crash reporter. */
@@ -35,7 +41,10 @@ export function reportError(prefix: string, error: unknown, stack: string | unde
  * reported. The root is shown no earlier than LAUNCH_MIN_MS after the start time, and never before
  * the steps are done. A failed step shows its message instead of leaving the launch screen up.
  */
-export async function runStartUp(steps: StartUpSteps): Promise<void> {
+export async function runStartUp<S>(
+  steps: StartUpSteps<S>,
+  launch: Observable<LaunchState<S>>,
+): Promise<void> {
   await firebaseCorePort.get().initializeApp();
   void crashReporterPort.get().setCollectionEnabled(true);
 
@@ -53,15 +62,15 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
     globalThis.performance?.mark?.(START_UP_MARK);
     await steps.openStores();
     await steps.loadKeyValues();
-    await steps.initApp();
+    const services = await steps.initApp();
 
     const elapsed = timers.now() - startedAt;
     if (elapsed < LAUNCH_MIN_MS) {
       await new Promise<void>((resolve) => timers.setTimeout(resolve, LAUNCH_MIN_MS - elapsed));
     }
-    launchState.value = { kind: 'ready' };
+    launch.value = { kind: 'ready', services };
   } catch (error) {
     reportError('start-up error: ', error, error instanceof Error ? error.stack : undefined);
-    launchState.value = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+    launch.value = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
   }
 }

@@ -51,7 +51,7 @@ function roundsFor(count: number): number {
 }
 
 function freshStore(backend: BoxBackend): BoxStore {
-  const store = BoxStore.init(backend);
+  const store = new BoxStore(backend);
   registerModelAdapters(store);
   return store;
 }

@@ -74,7 +74,7 @@ async function preparedSession(hz: number): Promise<{ service: BluetoothService;
     notifyHz: hz,
   });
   const central = new SimulatedCentral([trainer]);
-  const service = new BluetoothService(() => central);
+  const service = new BluetoothService({ deviceID: () => -1, central: () => central });
   await service.init();
   await waitFor(() => service.state.value === BluetoothState.POWER_ON, 2000);
   service.scan(() => undefined);

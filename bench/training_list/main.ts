@@ -18,11 +18,10 @@ import { HttpClient } from '../../src/network/http_client';
 import { installPlatformAdapters } from '../../src/platform/adapters';
 import { filesPort } from '../../src/platform/files/files';
 import { NodeFiles } from '../../src/platform/files/node_files';
-import { BoxStore } from '../../src/platform/store/box_store';
+import { type BoxStore } from '../../src/platform/store/box_store';
 import { installMemoryKvStore } from '../../src/platform/store/kv_store';
 import { MemoryBoxBackend } from '../../src/platform/store/memory_box_backend';
 import { AccountRepo } from '../../src/repository/account_repo';
-import { BaseRepo } from '../../src/repository/_base_repo';
 import { ScheduleRepo } from '../../src/repository/schedule_repo';
 import { TrainingRepo, _order } from '../../src/repository/training_repo';
 import { setLogSinks } from '../../src/util/log';
@@ -95,9 +94,11 @@ async function serveOnce(body: string): Promise<{ url: string; stop(): Promise<v
   };
 }
 
+/** The store the repositories made from now on use. */
+let store: BoxStore;
+
 function freshStores(backend = new MemoryBoxBackend()): void {
-  BoxStore.resetForTesting();
-  installMemoryBoxStore(backend);
+  store = installMemoryBoxStore(backend);
   installMemoryKvStore();
 }
 
@@ -124,21 +125,22 @@ async function main(): Promise<void> {
   const server = await spawnContractServer({ PLAN_COUNTS: '1,1,1' });
   try {
     installPlatformAdapters();
-    await Config.instance.init();
+    const config = new Config();
+    await config.init();
     filesPort.set(new NodeFiles());
     freshStores();
-    const http = HttpClient.create(server.url, Config.instance.userAgent, Config.instance.uuid);
+    const http = HttpClient.create(server.url, config.userAgent, config.uuid);
 
-    const accounts = new AccountRepo(http, Config.instance);
+    const accounts = new AccountRepo(store, http, config);
     const email = `bench.${Date.now()}@example.com`;
     await accounts.getEmailVerifyCode(email);
     const signedIn = await accounts.issueTokenEmail(email, await outboxCode(server.url, email));
     if (signedIn.code !== 200) throw new Error(`sign-in failed: ${signedIn.message}`);
     const session = accounts.session;
     const userId = session.account.userId;
-    const schedules = new ScheduleRepo(userId, session);
+    const schedules = new ScheduleRepo(store, userId, session);
     if ((await schedules.submitQuestionnaire(ANSWERS)).code !== 200) throw new Error('no plan');
-    const repo = (): TrainingRepo => new TrainingRepo(userId, session, () => schedules.schedule);
+    const repo = (): TrainingRepo => new TrainingRepo(store, userId, session, () => schedules.schedule);
 
     const filling = performance.now();
     const poster = repo();
@@ -195,7 +197,7 @@ async function main(): Promise<void> {
           const answer = await session.client.get(absolute, { type: 'List<TrainingModel>' });
           const records = answer.data ?? [];
           if (records.length !== HISTORY) throw new Error('single answer incomplete');
-          const box = await BaseRepo.openBox<TrainingModel>(`training${userId}`, _order);
+          const box = await store.openBox<TrainingModel>(`training${userId}`, _order);
           await box.putAll(records.map((r) => [r.id, r] as const));
         },
         () => freshStores(),
@@ -248,7 +250,7 @@ async function main(): Promise<void> {
     for (const size of SEED_SIZES) {
       const backend = new MemoryBoxBackend();
       freshStores(backend);
-      const box = await BaseRepo.openBox<TrainingModel>(`training${userId}`, _order);
+      const box = await store.openBox<TrainingModel>(`training${userId}`, _order);
       const many = Array.from({ length: size }, (_, i) => record(i + 1));
       await box.putAll(many.map((r) => [r.id, r] as const));
       const text = JSON.stringify(many.map((r) => r.toJson()));

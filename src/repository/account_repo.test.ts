@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { AccountModel } from '../model/entity/account_model';
 import { ApiResponse } from '../model/api_response';
-import { BaseRepo } from './_base_repo';
 import { AccountRepo } from './account_repo';
 import {
   callsWith,
@@ -9,6 +8,7 @@ import {
   freshEmail,
   freshStores,
   newAccountRepo,
+  openBox,
   outboxCode,
   pointClientAt,
   refusedAddress,
@@ -60,7 +60,7 @@ function setClock(ms: number): void {
 }
 
 async function accountBox() {
-  return BaseRepo.openBox<AccountModel>('account');
+  return openBox<AccountModel>('account');
 }
 
 const FAR = 4_000_000_000;

@@ -7,6 +7,7 @@ import { AuthApi } from '../network/api/auth_api';
 import { AccountSession } from '../network/account_session';
 import { type HttpClient } from '../network/http_client';
 import { analyticsPort } from '../platform/analytics/analytics';
+import { type BoxStore } from '../platform/store/box_store';
 import { type Box } from '../platform/store/box_types';
 import { timers } from '../util/timers';
 import { BaseRepo } from './_base_repo';
@@ -25,10 +26,11 @@ export class AccountRepo extends BaseRepo {
   needLogin = true;
 
   constructor(
+    store: BoxStore,
     private readonly _http: HttpClient,
     private readonly _config: Pick<Config, 'uuid'>,
   ) {
-    super();
+    super(store);
     this._authApi = new AuthApi(_http);
   }
 

@@ -4,6 +4,7 @@ import { type ServiceVersionBean } from '../model/bean/service_version_bean';
 import { type Config } from '../config';
 import { ServiceApi } from '../network/api/service_api';
 import { type HttpClient } from '../network/http_client';
+import { type BoxStore } from '../platform/store/box_store';
 import { AccountRepo } from './account_repo';
 import { BaseRepo } from './_base_repo';
 import { MineRepo } from './mine_repo';
@@ -16,24 +17,6 @@ const GUIDE_VERSION = 1;
 
 /** The holder of the repositories: the account, and the user, schedule and training of the signed-in one. */
 export class AppRepo extends BaseRepo {
-  private static _instance: AppRepo | undefined;
-
-  static get instance(): AppRepo {
-    if (!AppRepo._instance) throw new Error('AppRepo used before start-up made it');
-    return AppRepo._instance;
-  }
-
-  /** Start-up's one holder (until the composition root hands it out). */
-  static install(repo: AppRepo): AppRepo {
-    AppRepo._instance = repo;
-    return repo;
-  }
-
-  /** Tests start from a fresh holder. */
-  static resetForTesting(): void {
-    AppRepo._instance = undefined;
-  }
-
   readonly accountRepo: AccountRepo;
   private readonly _serviceApi: ServiceApi;
   private _mineRepo: MineRepo | undefined;
@@ -44,9 +27,9 @@ export class AppRepo extends BaseRepo {
   /** The last service information fetched with success. */
   serviceInfo: ServiceInfoBean | undefined;
 
-  constructor(http: HttpClient, config: Pick<Config, 'uuid'>) {
-    super();
-    this.accountRepo = new AccountRepo(http, config);
+  constructor(store: BoxStore, http: HttpClient, config: Pick<Config, 'uuid'>) {
+    super(store);
+    this.accountRepo = new AccountRepo(store, http, config);
     this._serviceApi = new ServiceApi(http);
   }
 
@@ -77,13 +60,13 @@ export class AppRepo extends BaseRepo {
   async initRepos(): Promise<void> {
     const session = this.accountRepo.session;
     const userId = session.account.userId;
-    const mine = new MineRepo(userId, session);
+    const mine = new MineRepo(this.store, userId, session);
     this._mineRepo = mine;
     await mine.init();
-    const schedule = new ScheduleRepo(userId, session);
+    const schedule = new ScheduleRepo(this.store, userId, session);
     this._scheduleRepo = schedule;
     await schedule.init();
-    const training = new TrainingRepo(userId, session, () => schedule.schedule);
+    const training = new TrainingRepo(this.store, userId, session, () => schedule.schedule);
     this._trainingRepo = training;
     await training.init();
   }

@@ -3,21 +3,23 @@ import { UserModel } from '../model/entity/user_model';
 import { ServiceInfoBean } from '../model/bean/service_info_bean';
 import { ServiceVersionBean } from '../model/bean/service_version_bean';
 import { type BoxEvent } from '../platform/store/box_types';
-import { BaseRepo } from './_base_repo';
-import { AppRepo } from './app_repo';
 import { MineRepo } from './mine_repo';
-import { initServerSide } from './server_side';
+import { createAppServices } from '../app_services';
+import { testConfig } from '../test_support/test_services';
 import {
   expectNoTokenInLog,
   freshStores,
   newAccountRepo,
   newAppRepo,
+  openBox,
   pointClientAt,
   refusedAddress,
   sessionOf,
   signIn,
   silentServer,
   startTestEnv,
+  suiteServices,
+  suiteStore,
   type TestEnv,
 } from './server_side_test_env';
 
@@ -52,18 +54,18 @@ function stored(userId: number, nickname: string | null, avatar: string | null):
 describe('MineRepo', () => {
   it('fetches and stores the user when none is stored', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
+    const repo = new MineRepo(suiteStore(), userId, sessionOf(userId, accessToken));
     await repo.init();
     expect(repo.user.id).toBe(userId);
-    expect((await BaseRepo.openBox<UserModel>('user')).get(userId)).toBe(repo.user);
+    expect((await openBox<UserModel>('user')).get(userId)).toBe(repo.user);
   });
 
   it('stores an empty user when there is no record and no network', async () => {
     pointClientAt(await refusedAddress());
-    const repo = new MineRepo(41, sessionOf(41, 'no-token'));
+    const repo = new MineRepo(suiteStore(), 41, sessionOf(41, 'no-token'));
     await repo.init();
     expect(repo.user.toJson()).toEqual(UserModel.fromID(41).toJson());
-    expect((await BaseRepo.openBox<UserModel>('user')).containsKey(41)).toBe(true);
+    expect((await openBox<UserModel>('user')).containsKey(41)).toBe(true);
     expect(repo.completedInfo()).toBe(false);
   });
 
@@ -71,9 +73,9 @@ describe('MineRepo', () => {
     const silent = await silentServer();
     try {
       pointClientAt(silent.url);
-      const box = await BaseRepo.openBox<UserModel>('user');
+      const box = await openBox<UserModel>('user');
       await box.put(42, stored(42, 'Mei', 'a.jpg'));
-      const repo = new MineRepo(42, sessionOf(42, 'no-token'));
+      const repo = new MineRepo(suiteStore(), 42, sessionOf(42, 'no-token'));
       const started = Date.now();
       await repo.init();
       expect(Date.now() - started).toBeLessThan(1000);
@@ -85,13 +87,13 @@ describe('MineRepo', () => {
 
   it('refreshes a stored user in place in the background and tells the watchers', async () => {
     const { userId, accessToken } = await newUser();
-    const first = new MineRepo(userId, sessionOf(userId, accessToken));
+    const first = new MineRepo(suiteStore(), userId, sessionOf(userId, accessToken));
     await first.init();
     expect((await first.updateUserInfo('https://x/me.jpg', 'Server Mei')).code).toBe(200);
-    const box = await BaseRepo.openBox<UserModel>('user');
+    const box = await openBox<UserModel>('user');
     await box.put(userId, stored(userId, 'Stale', 'stale.jpg'));
 
-    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
+    const repo = new MineRepo(suiteStore(), userId, sessionOf(userId, accessToken));
     await repo.init();
     expect(repo.user.nickname).toBe('Stale');
     const event = await new Promise<BoxEvent<UserModel>>((resolve) => {
@@ -109,7 +111,7 @@ describe('MineRepo', () => {
 
   it('keeps nickname and avatar when the server refuses the change', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
+    const repo = new MineRepo(suiteStore(), userId, sessionOf(userId, accessToken));
     await repo.init();
     await repo.updateUserInfo('a.jpg', 'Mei');
     pointClientAt(await refusedAddress());
@@ -120,7 +122,7 @@ describe('MineRepo', () => {
 
   it('completes the first use on the server and locally, the questionnaire locally', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
+    const repo = new MineRepo(suiteStore(), userId, sessionOf(userId, accessToken));
     await repo.init();
     await repo.updateUserInfo('', '');
     await repo.updateCompleteQuestionnaire();
@@ -136,17 +138,17 @@ describe('MineRepo', () => {
     ['Mei', null, false],
     [null, 'a.jpg', false],
   ])('completedInfo with nickname %j and avatar %j is %s', async (nickname, avatar, expected) => {
-    const box = await BaseRepo.openBox<UserModel>('user');
+    const box = await openBox<UserModel>('user');
     await box.put(5, stored(5, nickname, avatar));
     pointClientAt(await refusedAddress());
-    const repo = new MineRepo(5, sessionOf(5, 't'));
+    const repo = new MineRepo(suiteStore(), 5, sessionOf(5, 't'));
     await repo.init();
     expect(repo.completedInfo()).toBe(expected);
   });
 
   it('reports the connected trainer without waiting for the answer', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
+    const repo = new MineRepo(suiteStore(), userId, sessionOf(userId, accessToken));
     await repo.init();
     const mark = env.logLines.length;
     expect(repo.bindDevice('C4:7F:51:00:12:9A', '17', '3', '1.0.4')).toBeUndefined();
@@ -160,7 +162,7 @@ describe('MineRepo', () => {
 
   it('uploads an avatar and sends feedback with its picture', async () => {
     const { userId, accessToken } = await newUser();
-    const repo = new MineRepo(userId, sessionOf(userId, accessToken));
+    const repo = new MineRepo(suiteStore(), userId, sessionOf(userId, accessToken));
     await repo.init();
     const picture = `${env.files.directory}/picked/avatar_cropped.jpg`;
     await env.files.writeBytes(
@@ -183,26 +185,26 @@ describe('AppRepo', () => {
     ['1', 1, false],
     ['2', 2, true],
   ])('shows the guide when "app_guide_version" is %s: %s', async (_name, value, expected) => {
-    if (value !== undefined) await (await BaseRepo.openBox<number>('app')).put('app_guide_version', value);
-    expect(await AppRepo.instance.initAppGuide()).toBe(expected);
+    if (value !== undefined) await (await openBox<number>('app')).put('app_guide_version', value);
+    expect(await suiteServices().appRepo.initAppGuide()).toBe(expected);
   });
 
   it('remembers that the guide was shown', async () => {
-    await AppRepo.instance.shownAppGuide();
-    expect(AppRepo.instance.showAppGuide).toBe(false);
+    await suiteServices().appRepo.shownAppGuide();
+    expect(suiteServices().appRepo.showAppGuide).toBe(false);
     await newAppRepo().init();
-    expect(AppRepo.instance.showAppGuide).toBe(false);
+    expect(suiteServices().appRepo.showAppGuide).toBe(false);
   });
 
   it('starts without repositories when nobody is signed in', async () => {
-    await AppRepo.instance.init();
-    expect(AppRepo.instance.showAppGuide).toBe(true);
-    expect(AppRepo.instance.accountRepo.needLogin).toBe(true);
-    expect(() => AppRepo.instance.mineRepo).toThrow();
+    await suiteServices().appRepo.init();
+    expect(suiteServices().appRepo.showAppGuide).toBe(true);
+    expect(suiteServices().appRepo.accountRepo.needLogin).toBe(true);
+    expect(() => suiteServices().appRepo.mineRepo).toThrow();
   });
 
   it("creates the signed-in account's repositories at start-up and anew after a sign-in", async () => {
-    const app = AppRepo.instance;
+    const app = suiteServices().appRepo;
     await signIn(env, app.accountRepo);
     await app.initRepos();
     const firstMine = app.mineRepo;
@@ -210,23 +212,27 @@ describe('AppRepo', () => {
     expect(app.trainingRepo.trainingList).toEqual([]);
 
     await newAppRepo().init();
-    expect(AppRepo.instance.accountRepo.needLogin).toBe(false);
-    expect(AppRepo.instance.mineRepo.user.id).toBe(firstMine.userId);
+    expect(suiteServices().appRepo.accountRepo.needLogin).toBe(false);
+    expect(suiteServices().appRepo.mineRepo.user.id).toBe(firstMine.userId);
 
-    await signIn(env, AppRepo.instance.accountRepo);
-    await AppRepo.instance.initRepos();
-    expect(AppRepo.instance.mineRepo.userId).not.toBe(firstMine.userId);
+    await signIn(env, suiteServices().appRepo.accountRepo);
+    await suiteServices().appRepo.initRepos();
+    expect(suiteServices().appRepo.mineRepo.userId).not.toBe(firstMine.userId);
   });
 
-  it('initServerSide brings up the client for the server, then the application repository', async () => {
-    const config = { host: () => env.server.url, userAgent: 'Zefra/1.4.0 ', uuid: 'INSTALL-ID' };
-    await initServerSide(config, { sendUserAgent: false, acceptLanguage: 'zh-Hant-TW' });
-    expect(AppRepo.instance.accountRepo.needLogin).toBe(true);
-    expect((await AppRepo.instance.getVersionInfo()).code).toBe(200);
+  it('the composition root brings up the client for the server, then the application repository', async () => {
+    const config = await testConfig();
+    jest.spyOn(config, 'host').mockReturnValue(env.server.url);
+    const services = await createAppServices(suiteStore(), config, {
+      sendUserAgent: false,
+      acceptLanguage: 'zh-Hant-TW',
+    });
+    expect(services.appRepo.accountRepo.needLogin).toBe(true);
+    expect((await services.appRepo.getVersionInfo()).code).toBe(200);
   });
 
   it('keeps the last service information fetched with success', async () => {
-    const app = AppRepo.instance;
+    const app = suiteServices().appRepo;
     const info = await app.getServiceInfo();
     expect(info.code).toBe(200);
     expect(app.serviceInfo).toBeInstanceOf(ServiceInfoBean);

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { ScheduleModel } from '../model/entity/schedule_model';
-import { BaseRepo } from './_base_repo';
 import { type AccountSession } from '../network/account_session';
 import { ScheduleRepo } from './schedule_repo';
 import { TrainingRepo } from './training_repo';
@@ -9,6 +8,7 @@ import {
   fixedAnswerServer,
   freshStores,
   newAccountRepo,
+  openBox,
   pointClientAt,
   refusedAddress,
   sessionOf,
@@ -16,6 +16,7 @@ import {
   signIn,
   silentServer,
   startTestEnv,
+  suiteStore,
   type TestEnv,
 } from './server_side_test_env';
 
@@ -48,7 +49,7 @@ async function signedInRepo(): Promise<ScheduleRepo> {
   const accounts = newAccountRepo();
   const account = await signIn(env, accounts);
   session = accounts.session;
-  return new ScheduleRepo(account.userId, session);
+  return new ScheduleRepo(suiteStore(), account.userId, session);
 }
 
 function plan(id: number, userId = 1): ScheduleModel {
@@ -74,7 +75,7 @@ function plan(id: number, userId = 1): ScheduleModel {
 }
 
 async function storePlans(userId: number, ids: number[]): Promise<void> {
-  const box = await BaseRepo.openBox<ScheduleModel>(`schedule${userId}`);
+  const box = await openBox<ScheduleModel>(`schedule${userId}`);
   for (const id of ids) await box.put(id, plan(id, userId));
 }
 
@@ -94,12 +95,12 @@ describe('ScheduleRepo', () => {
     expect([repo.schedule.tightnessCount, repo.schedule.staminaCount, repo.schedule.agilityCount]).toEqual([
       1, 1, 1,
     ]);
-    expect((await BaseRepo.openBox<ScheduleModel>('schedule')).get(repo.schedule.id)).toBe(repo.schedule);
+    expect((await openBox<ScheduleModel>('schedule')).get(repo.schedule.id)).toBe(repo.schedule);
 
-    const next = new ScheduleRepo(repo.userId, session);
+    const next = new ScheduleRepo(suiteStore(), repo.userId, session);
     await next.init();
     expect(next.schedule.id).toBe(repo.schedule.id);
-    expect((await BaseRepo.openBox<ScheduleModel>(`schedule${repo.userId}`)).get(next.schedule.id)).toBe(
+    expect((await openBox<ScheduleModel>(`schedule${repo.userId}`)).get(next.schedule.id)).toBe(
       next.schedule,
     );
   });
@@ -115,7 +116,7 @@ describe('ScheduleRepo', () => {
   it('falls back to the stored plan with the highest id when the server is unreachable', async () => {
     await storePlans(3, [12, 7]);
     pointClientAt(await refusedAddress());
-    const repo = new ScheduleRepo(3, sessionOf(3, 't'));
+    const repo = new ScheduleRepo(suiteStore(), 3, sessionOf(3, 't'));
     await repo.init();
     expect(repo.schedule.id).toBe(12);
   });
@@ -126,7 +127,7 @@ describe('ScheduleRepo', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       pointClientAt(silent.url);
-      const repo = new ScheduleRepo(3, sessionOf(3, 't'));
+      const repo = new ScheduleRepo(suiteStore(), 3, sessionOf(3, 't'));
       const loading = repo.init();
       await silent.accepted;
       await jest.advanceTimersByTimeAsync(10000);
@@ -147,7 +148,7 @@ describe('ScheduleRepo', () => {
     const odd = await fixedAnswerServer(status, reason, body);
     try {
       pointClientAt(odd.url);
-      const repo = new ScheduleRepo(3, sessionOf(3, 't'));
+      const repo = new ScheduleRepo(suiteStore(), 3, sessionOf(3, 't'));
       await repo.init();
       expect(repo.schedule.id).toBe(12);
     } finally {
@@ -163,7 +164,7 @@ describe('ScheduleRepo', () => {
     const odd = await fixedAnswerServer(200, 'OK', body);
     try {
       pointClientAt(odd.url);
-      const repo = new ScheduleRepo(3, sessionOf(3, 't'));
+      const repo = new ScheduleRepo(suiteStore(), 3, sessionOf(3, 't'));
       await repo.init();
       expect(repo.hasSchedule).toBe(false);
     } finally {
@@ -204,7 +205,7 @@ describe('ScheduleRepo', () => {
     const schedule = repo.schedule;
     schedule.displayName = 'kept here';
     schedule.tightnessCount = 9;
-    const training = new TrainingRepo(repo.userId, session, () => repo.schedule);
+    const training = new TrainingRepo(suiteStore(), repo.userId, session, () => repo.schedule);
     expect(
       (await training.postTraining(sessionResult(50, 50, 50, { devicePrePressure: 30, userPrePressure: 40 })))
         .code,
@@ -216,7 +217,7 @@ describe('ScheduleRepo', () => {
     expect(schedule.exerciseTotalDuration).toBe(600);
     expect(schedule.displayName).toBe('kept here');
     expect(schedule.tightnessCount).toBe(9);
-    expect((await BaseRepo.openBox<ScheduleModel>('schedule')).get(schedule.id)?.exerciseCount).toBe(1);
+    expect((await openBox<ScheduleModel>('schedule')).get(schedule.id)?.exerciseCount).toBe(1);
   });
 
   it('never writes a token to the log', () => {

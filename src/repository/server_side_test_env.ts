@@ -8,7 +8,7 @@ import net from 'node:net';
 import { type AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { spawnContractServer, type SpawnedServer } from '../../server/spawn';
-import { Config } from '../config';
+import { type Config } from '../config';
 import { TrainingResult } from '../model/bean/training_result';
 import { AccountModel } from '../model/entity/account_model';
 import { installMemoryBoxStore } from '../model/entity/testing';
@@ -18,13 +18,14 @@ import { ScheduleApi } from '../network/api/schedule_api';
 import { TrainingApi } from '../network/api/training_api';
 import { UserApi } from '../network/api/user_api';
 import { HttpClient } from '../network/http_client';
-import { buildSettings } from '../build_settings';
-import { StaticAppInfoSource, appInfoPort } from '../platform/app_info/app_info';
 import { MemorySecureStore, secureStorePort } from '../platform/secure_store/secure_store';
 import { uuidPort } from '../platform/crypto/uuid';
 import { filesPort } from '../platform/files/files';
 import { NodeFiles } from '../platform/files/node_files';
-import { BoxStore } from '../platform/store/box_store';
+import { type BoxStore } from '../platform/store/box_store';
+import { type Box } from '../platform/store/box_types';
+import { type AppServices } from '../app_services';
+import { testServices, testConfig } from '../test_support/test_services';
 import { KvStore, MemoryKvBackend, kvStore } from '../platform/store/kv_store';
 import { MemoryBoxBackend } from '../platform/store/memory_box_backend';
 import { setLogSinks } from '../util/log';
@@ -37,6 +38,8 @@ export interface TestEnv {
   server: ContractServer;
   /** The client the suite's repositories share; `pointClientAt` decides where its calls go. */
   http: HttpClient;
+  /** The configuration of a Node install of the web edition. */
+  config: Config;
   files: NodeFiles;
   /** Every debug-log line written since the suite started. */
   logLines: string[];
@@ -54,20 +57,12 @@ export async function startTestEnv(env: Record<string, string> = {}): Promise<Te
   let started: Gateway | undefined;
   try {
     // Installed here rather than through the platform adapters: jest resolves those to the phone's.
-    appInfoPort.set(
-      new StaticAppInfoSource('node', {
-        packageName: buildSettings.webPackageId,
-        version: buildSettings.webAppVersion,
-        buildNumber: buildSettings.webBuildNumber,
-      }),
-    );
     secureStorePort.set(new MemorySecureStore());
+    config = await testConfig();
     uuidPort.set(() => randomUUID());
-    Config.resetForTesting();
-    await Config.instance.init();
     filesPort.set(files);
     started = await startGateway();
-    client = HttpClient.create(started.url, Config.instance.userAgent, Config.instance.uuid);
+    client = HttpClient.create(started.url, config.userAgent, config.uuid);
     pointClientAt(server.url);
     await freshStores();
   } catch (error) {
@@ -80,6 +75,7 @@ export async function startTestEnv(env: Record<string, string> = {}): Promise<Te
   return {
     server,
     http: client,
+    config,
     files,
     logLines,
     tokens: new Set<string>(),
@@ -92,6 +88,7 @@ export async function startTestEnv(env: Record<string, string> = {}): Promise<Te
 }
 
 let client: HttpClient | undefined;
+let config: Config;
 let gateway: Gateway | undefined;
 
 /** The suite's one client (after `startTestEnv`). */
@@ -161,15 +158,44 @@ export async function freshStores(): Promise<void> {
 export async function restartStores(): Promise<void> {
   if (kvLoaded) await kvStore().save();
   kvLoaded = true;
-  BoxStore.resetForTesting();
-  installMemoryBoxStore(boxBackend);
+  store = installMemoryBoxStore(boxBackend);
   await KvStore.load(kvBackend);
-  newAppRepo();
+  services = testServices({ config }, { store, http: suiteClient() });
+}
+
+let store: BoxStore | undefined;
+let services: AppServices | undefined;
+
+/** The box store of the install the suite runs as (after `freshStores`). */
+export function suiteStore(): BoxStore {
+  if (!store) throw new Error('freshStores first');
+  return store;
+}
+
+/** A box of the suite's store, as the repositories open it. */
+export function openBox<T>(name: string): Promise<Box<T>> {
+  return suiteStore().openBox<T>(name);
+}
+
+/**
+ * The app's objects of the install the suite runs as: the suite's store and client under a new
+ * application repository at each `freshStores` or `restartStores`.
+ */
+export function suiteServices(): AppServices {
+  if (!services) throw new Error('freshStores first');
+  return services;
+}
+
+/** The app's objects from now on read this configuration (an install of another edition). */
+export function installEdition(next: Config): void {
+  services = { ...suiteServices(), config: next };
 }
 
 /** A new application repository on the suite's client and stores, as a restart makes one. */
 export function newAppRepo(): AppRepo {
-  return AppRepo.install(new AppRepo(suiteClient(), Config.instance));
+  const app = new AppRepo(suiteStore(), suiteClient(), config);
+  services = { ...suiteServices(), appRepo: app };
+  return app;
 }
 
 /** Sends the suite's calls, from now on, to another base address (the server, or one that fails). */
@@ -180,7 +206,7 @@ export function pointClientAt(baseUrl: string): void {
 
 /** A new account repository on the suite's client, as start-up makes one. */
 export function newAccountRepo(): AccountRepo {
-  return new AccountRepo(suiteClient(), Config.instance);
+  return new AccountRepo(suiteStore(), suiteClient(), config);
 }
 
 /** The account calls sent with a fixed token, never renewed (to ask the server about a token). */

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { type AccountModel } from '../model/entity/account_model';
 import { decideNextRoute } from '../view/base/route_decision';
-import { BaseRepo } from './_base_repo';
 import { type AppRepo } from './app_repo';
 import {
   expectNoTokenInLog,
   freshStores,
   newAppRepo,
+  openBox,
   pointClientAt,
   sessionOf,
   signIn,
@@ -70,7 +70,7 @@ describe('a token that expires while the app is open', () => {
     // The renewed token is the account's, in memory and in its stored record.
     const renewed = app.accountRepo.account.accessToken;
     expect(renewed).not.toBe(firstToken);
-    expect((await BaseRepo.openBox<AccountModel>('account')).get(account.userId)?.accessToken).toBe(renewed);
+    expect((await openBox<AccountModel>('account')).get(account.userId)?.accessToken).toBe(renewed);
     env.tokens.add(renewed);
     expect(ended()).toBe(0);
     expect(app.accountRepo.needLogin).toBe(false);

@@ -13,6 +13,7 @@ import {
   sessionResult,
   signIn,
   startTestEnv,
+  suiteStore,
   type TestEnv,
 } from './server_side_test_env';
 
@@ -43,12 +44,12 @@ interface Trainee {
 async function trainee(): Promise<Trainee> {
   const accounts = newAccountRepo();
   const account = await signIn(env, accounts);
-  const schedules = new ScheduleRepo(account.userId, accounts.session);
+  const schedules = new ScheduleRepo(suiteStore(), account.userId, accounts.session);
   expect((await schedules.submitQuestionnaire(ANSWERS)).code).toBe(200);
   return {
     schedules,
     token: account.accessToken,
-    repo: () => new TrainingRepo(account.userId, accounts.session, () => schedules.schedule),
+    repo: () => new TrainingRepo(suiteStore(), account.userId, accounts.session, () => schedules.schedule),
   };
 }
 

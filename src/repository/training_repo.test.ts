@@ -4,7 +4,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type TrainingModel } from '../model/entity/training_model';
 import { kvStore } from '../platform/store/kv_store';
-import { BaseRepo } from './_base_repo';
 import { ScheduleRepo } from './schedule_repo';
 import { MAX_PAGES, TrainingRepo, _order } from './training_repo';
 import {
@@ -12,6 +11,7 @@ import {
   failingAfter,
   freshStores,
   newAccountRepo,
+  openBox,
   pointClientAt,
   refusedAddress,
   restartStores,
@@ -19,6 +19,7 @@ import {
   sessionResult,
   signIn,
   startTestEnv,
+  suiteStore,
   type TestEnv,
 } from './server_side_test_env';
 
@@ -49,13 +50,13 @@ interface Trainee {
 async function trainee(): Promise<Trainee> {
   const accounts = newAccountRepo();
   const account = await signIn(env, accounts);
-  const schedules = new ScheduleRepo(account.userId, accounts.session);
+  const schedules = new ScheduleRepo(suiteStore(), account.userId, accounts.session);
   expect((await schedules.submitQuestionnaire(ANSWERS)).code).toBe(200);
   return {
     userId: account.userId,
     accessToken: account.accessToken,
     schedules,
-    repo: () => new TrainingRepo(account.userId, accounts.session, () => schedules.schedule),
+    repo: () => new TrainingRepo(suiteStore(), account.userId, accounts.session, () => schedules.schedule),
   };
 }
 
@@ -209,7 +210,7 @@ describe('TrainingRepo', () => {
       expect(startId).toBe(repo.trainingList[lastIndex]?.id);
     });
     await repo.writesSettled;
-    const box = await BaseRepo.openBox<TrainingModel>(`training${t.userId}`);
+    const box = await openBox<TrainingModel>(`training${t.userId}`);
     expect(box.length).toBe(45);
   });
 
@@ -257,7 +258,7 @@ describe('TrainingRepo', () => {
       expect(ids(repo.trainingList)).toEqual(newestFirst(created).slice(0, repo.trainingList.length));
       expect(kvStore().getBool(`trainlist_use_local_${t.userId}`)).toBeUndefined();
       await repo.writesSettled;
-      expect((await BaseRepo.openBox(`training${t.userId}`)).length).toBe(repo.trainingList.length);
+      expect((await openBox(`training${t.userId}`)).length).toBe(repo.trainingList.length);
     } finally {
       await proxy.stop();
     }
@@ -265,7 +266,7 @@ describe('TrainingRepo', () => {
 
   it('fails without network and changes nothing', async () => {
     pointClientAt(await refusedAddress());
-    const repo = new TrainingRepo(8, sessionOf(8, 't'), () => {
+    const repo = new TrainingRepo(suiteStore(), 8, sessionOf(8, 't'), () => {
       throw new Error('no schedule needed');
     });
     expect(await repo.fetchAllTrainingList()).toBe(false);
@@ -296,7 +297,7 @@ describe('TrainingRepo', () => {
     pointClientAt(await refusedAddress());
     expect((await repo.deleteTraining(id ?? -1)).code).toBe(0);
     expect(repo.trainingList).toEqual([]);
-    expect((await BaseRepo.openBox(`training${t.userId}`)).containsKey(id ?? -1)).toBe(false);
+    expect((await openBox(`training${t.userId}`)).containsKey(id ?? -1)).toBe(false);
   });
 
   it('asks the server to delete an id it does not list and removes nothing here', async () => {

@@ -5,6 +5,7 @@ import { type ScheduleModel } from '../model/entity/schedule_model';
 import { type TrainingModel } from '../model/entity/training_model';
 import { TrainingApi } from '../network/api/training_api';
 import { type AccountApis } from '../network/account_session';
+import { type BoxStore } from '../platform/store/box_store';
 import { type Box, type BoxKey, type KeyComparator } from '../platform/store/box_types';
 import { kvStore } from '../platform/store/kv_store';
 import { debugLog } from '../util/log';
@@ -43,11 +44,12 @@ export class TrainingRepo extends UserRepo {
   );
 
   constructor(
+    store: BoxStore,
     userId: number,
     api: AccountApis,
     private readonly _currentSchedule: () => ScheduleModel,
   ) {
-    super(userId, api);
+    super(store, userId, api);
   }
 
   private get _boxName(): string {

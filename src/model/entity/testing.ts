@@ -4,13 +4,13 @@ import { MemorySecureStore, secureStorePort } from '../../platform/secure_store/
 import { registerModelAdapters } from './register_adapters';
 
 /**
- * Installs a fresh process-wide box store over memory with the four record types registered
- * (tests and tools). Pass the backend of an earlier one to simulate a restart. A memory secure
- * store is installed too when none is, since the account box keeps its key there.
+ * A fresh box store over memory with the four record types registered (tests and tools). Pass the
+ * backend of an earlier one to simulate a restart. A memory secure store is installed too when none
+ * is, since the account box keeps its key there.
  */
 export function installMemoryBoxStore(backend: MemoryBoxBackend = new MemoryBoxBackend()): BoxStore {
   if (!secureStorePort.installed) secureStorePort.set(new MemorySecureStore());
-  const store = BoxStore.init(backend);
+  const store = new BoxStore(backend);
   registerModelAdapters(store);
   return store;
 }

@@ -67,7 +67,12 @@ function plxRig(
   });
   restoreLogs = setLogSinks([sink]);
   const built = rig!;
-  return { ...built, trainer, logs, service: new BluetoothService(() => built.central) };
+  return {
+    ...built,
+    trainer,
+    logs,
+    service: new BluetoothService({ deviceID: () => -1, central: () => built.central }),
+  };
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -64,7 +64,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 function storeOver(backend: BoxBackend): BoxStore {
-  const store = BoxStore.init(backend);
+  const store = new BoxStore(backend);
   registerModelAdapters(store);
   return store;
 }

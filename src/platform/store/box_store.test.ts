@@ -75,7 +75,7 @@ class FolderAdapter extends TypeAdapter<Folder> {
 let reports: string[] = [];
 
 function start(backend: BoxBackend = new MemoryBoxBackend()): BoxStore {
-  const store = BoxStore.init(backend);
+  const store = new BoxStore(backend);
   store.registerAdapter(new NoteAdapter());
   store.registerAdapter(new FolderAdapter());
   return store;

@@ -40,31 +40,10 @@ export interface BoxStoreOptions {
 export const DEFAULT_ENCRYPTED_BOXES: readonly string[] = ['account'];
 
 /**
- * The process-wide box store: the registered record types and the open boxes over one durable
- * backend. Reads come from memory; each write resolves once the backend has it.
+ * The box store: the registered record types and the open boxes over one durable backend. Reads
+ * come from memory; each write resolves once the backend has it. Start-up makes the app's one.
  */
 export class BoxStore {
-  private static _instance: BoxStore | undefined;
-
-  static init(backend: BoxBackend, options: BoxStoreOptions = {}): BoxStore {
-    const store = new BoxStore(backend, options);
-    BoxStore._instance = store;
-    return store;
-  }
-
-  static get instance(): BoxStore {
-    if (!BoxStore._instance) throw new Error('box store used before BoxStore.init');
-    return BoxStore._instance;
-  }
-
-  static get isInitialised(): boolean {
-    return BoxStore._instance !== undefined;
-  }
-
-  static resetForTesting(): void {
-    BoxStore._instance = undefined;
-  }
-
   private readonly _adapters = new AdapterRegistry();
   private readonly _writer = new BoxWriter(this._adapters);
   private readonly _reader = new BoxReader(new Uint8Array(0), this._adapters);
@@ -76,9 +55,9 @@ export class BoxStore {
   private _writes: Promise<void> = Promise.resolve();
   private readonly _host: BoxHost;
 
-  private constructor(
+  constructor(
     private readonly _backend: BoxBackend,
-    options: BoxStoreOptions,
+    options: BoxStoreOptions = {},
   ) {
     this._encrypted = new Set(options.encryptedBoxes ?? DEFAULT_ENCRYPTED_BOXES);
     this._host = {

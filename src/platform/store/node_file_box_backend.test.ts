@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const open = (name = 'training7') => BoxStore.init(new NodeFileBoxBackend(dir)).openBox<string>(name);
+const open = (name = 'training7') => new BoxStore(new NodeFileBoxBackend(dir)).openBox<string>(name);
 
 describe('NodeFileBoxBackend', () => {
   it('replays puts, batches and deletes after a restart', async () => {

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 /** A fresh process: a new backend over the same database file. */
-const open = (name = 'training7') => BoxStore.init(new SqliteBoxBackend()).openBox<string>(name);
+const open = (name = 'training7') => new BoxStore(new SqliteBoxBackend()).openBox<string>(name);
 const FILE = 'zefra_boxes.db';
 
 describe('SqliteBoxBackend over a real SQLite', () => {

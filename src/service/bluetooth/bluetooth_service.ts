@@ -13,7 +13,6 @@ import {
   type BluetoothPermissions,
 } from '../../platform/permissions/bluetooth_permissions';
 import { kvStore } from '../../platform/store/kv_store';
-import { DeveloperRepo } from '../../repository/developer_repo';
 import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 import { BluetoothDevice } from './bluetooth_device';
@@ -28,32 +27,23 @@ export const TRAINER_COMPANY_ID = 4660;
 const LISTEN_DELAY_MS = 100;
 const TRAINER_SERVICES = [0x8000, 0x6010, 0x6050, 0x6030, 0x9000, 0x6000].map(uuid16);
 
+export interface BluetoothServiceOptions {
+  /** The developer's device-id filter of the search, read at each match: -1 accepts every trainer. */
+  deviceID: () => number;
+  /** Where the BLE client comes from; the installed port by default. */
+  central?: () => BleCentral;
+  /** Who asks for Bluetooth's runtime permissions; the installed port by default. */
+  permissions?: () => BluetoothPermissions;
+}
+
 /**
  * The one owner of the phone's Bluetooth link: tracks the adapter, searches for the trainer and
  * hands the first matching unit to the device session. Nothing touches Bluetooth before `init`.
  */
 export class BluetoothService {
-  private static _instance: BluetoothService | undefined;
-
-  static get instance(): BluetoothService {
-    return (BluetoothService._instance ??= new BluetoothService());
-  }
-
   /** True until the first `init` has run on this install. */
   static get firstInit(): boolean {
     return kvStore().getBool(FIRST_INIT_KEY) ?? true;
-  }
-
-  static init(): Promise<void> {
-    return BluetoothService.instance.init();
-  }
-
-  static scan(onTimeout: () => void): void {
-    BluetoothService.instance.scan(onTimeout);
-  }
-
-  static exit(): Promise<void> {
-    return BluetoothService.instance.exit();
   }
 
   private _blue: BleCentral | null = null;
@@ -70,14 +60,15 @@ export class BluetoothService {
   readonly access = new Observable<BluetoothAccess>('granted');
   private _foregroundSubscription: Cancel | null = null;
 
-  /**
-   * `central` is where the BLE client comes from, `permissions` who asks for its runtime
-   * permissions; the installed ports by default.
-   */
-  constructor(
-    private readonly _central: () => BleCentral = () => centralPort.get(),
-    private readonly _permissions: () => BluetoothPermissions = () => bluetoothPermissionsPort.get(),
-  ) {}
+  private readonly _deviceID: () => number;
+  private readonly _central: () => BleCentral;
+  private readonly _permissions: () => BluetoothPermissions;
+
+  constructor(options: BluetoothServiceOptions) {
+    this._deviceID = options.deviceID;
+    this._central = options.central ?? (() => centralPort.get());
+    this._permissions = options.permissions ?? (() => bluetoothPermissionsPort.get());
+  }
 
   async init(): Promise<void> {
     if (this._initialized) return;
@@ -222,7 +213,7 @@ export class BluetoothService {
     const value = result.manufacturerData.get(TRAINER_COMPANY_ID);
     if (!value || value.length !== 4) return;
     const id = BluetoothUtils.listToInt(value);
-    const filter = DeveloperRepo.deviceID;
+    const filter = this._deviceID();
     bluetoothPrint(`found device id = ${id}, dev = ${filter}`);
     if (filter !== -1 && filter !== id) return;
     this._stopScan();
@@ -249,7 +240,7 @@ export class BluetoothService {
   async pickTrainer(): Promise<boolean> {
     const pick = this._blue?.pickTrainer;
     if (!pick) return false;
-    const filter = DeveloperRepo.deviceID;
+    const filter = this._deviceID();
     let manufacturerValue: Uint8Array | null = null;
     if (filter !== -1) {
       manufacturerValue = new Uint8Array(4);

@@ -6,10 +6,15 @@ import { installHostChannels, type HostChannels } from '../../platform/channel/h
 import { RecordingHaptics, hapticsPort } from '../../platform/haptics/haptics';
 import { installMemoryKvStore, type KvValue } from '../../platform/store/kv_store';
 import { setLogSinks } from '../../util/log';
+import { DeveloperRepo } from '../../repository/developer_repo';
 import { BluetoothService } from './bluetooth_service';
+import type { AppServices } from '../../app_services';
+import { testServices } from '../../test_support/test_services';
 
 export interface SimRig {
   service: BluetoothService;
+  /** The app's objects around the rig's link service, for view models and screens. */
+  services: AppServices;
   central: SimulatedCentral;
   trainer: VirtualTrainer;
   haptics: RecordingHaptics;
@@ -42,6 +47,7 @@ export function createSimRig(
   });
   const logs: string[] = [];
   const restore = setLogSinks([(line) => logs.push(line)]);
-  const service = new BluetoothService(() => central);
-  return { service, central, trainer, haptics, hosts, logs, restore };
+  const service = new BluetoothService({ deviceID: () => DeveloperRepo.deviceID, central: () => central });
+  const services = testServices({ bluetooth: service });
+  return { service, services, central, trainer, haptics, hosts, logs, restore };
 }

@@ -1,3 +1,4 @@
+import { testServices } from '../../test_support/test_services';
 import { BaseViewModel } from './base_view_model';
 import { FakeViewModelListener } from './fake_view_model_listener';
 import { TrainingModel } from '../../model/entity/training_model';
@@ -23,7 +24,7 @@ class Probe extends BaseViewModel {}
 
 describe('BaseViewModel', () => {
   it('without a page every operation is ignored; alert yields false and dialog nothing', async () => {
-    const vm = new Probe();
+    const vm = new Probe(testServices());
     vm.pushRouter('home');
     vm.replaceRouter('home');
     vm.popRouter();
@@ -38,7 +39,7 @@ describe('BaseViewModel', () => {
   });
 
   it('forwards each operation to the page', async () => {
-    const vm = new Probe();
+    const vm = new Probe(testServices());
     const page = new FakeViewModelListener();
     page.alertAnswers = [true];
     page.dialogAnswers = [7];
@@ -65,7 +66,7 @@ describe('BaseViewModel', () => {
   });
 
   it('after the page is gone: no rebuild, no navigation or dialog, but toasts and progress still show', async () => {
-    const vm = new Probe();
+    const vm = new Probe(testServices());
     const page = new FakeViewModelListener();
     page.alertAnswers = [true];
     vm.attach(page);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DialogBuilder, SpanContent, ViewModelListener } from './view_model_listener';
 import type { PlainRouteName, RouteName, RouteParamList, RouterArgs } from './route_table';
-import { AppRepo } from '../../repository/app_repo';
+import type { AppServices } from '../../app_services';
 import type { AccountRepo } from '../../repository/account_repo';
 import type { MineRepo } from '../../repository/mine_repo';
 import type { ScheduleRepo } from '../../repository/schedule_repo';
@@ -31,6 +31,9 @@ function routerParam<N extends RouteName>(options: RouterArgs<N>): RouteParamLis
  * progress overlay still reach the listener: they belong to the whole app, not to the page.
  */
 export class BaseViewModel {
+  /** The app's objects: every collaborator of a view model comes from here. */
+  constructor(protected readonly services: AppServices) {}
+
   private _disposed = false;
   private _listener: ViewModelListener | undefined;
   private readonly _changeListeners = new Set<() => void>();
@@ -120,20 +123,20 @@ export class BaseViewModel {
   }
 
   get accountRepo(): AccountRepo {
-    return AppRepo.instance.accountRepo;
+    return this.services.appRepo.accountRepo;
   }
 
   /** The signed-in account's repositories; reading one before a sign-in is a programming error. */
   get mineRepo(): MineRepo {
-    return AppRepo.instance.mineRepo;
+    return this.services.appRepo.mineRepo;
   }
 
   get scheduleRepo(): ScheduleRepo {
-    return AppRepo.instance.scheduleRepo;
+    return this.services.appRepo.scheduleRepo;
   }
 
   get trainingRepo(): TrainingRepo {
-    return AppRepo.instance.trainingRepo;
+    return this.services.appRepo.trainingRepo;
   }
 
   /** The page shell subscribes here to rebuild; returns the unsubscribe function. */

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DialogStack } from './dialog_stack';
+import { type DialogStack } from './dialog_stack';
 import { useObservable } from './use_observable';
 
 /**
  * Draws the open dialogs over a barrier of black at 60 %. Tapping the barrier does not close a
  * dialog; the dialog is not kept inside the safe area.
  */
-export function DialogHost(props: { stack?: DialogStack }): React.JSX.Element {
-  const stack = props.stack ?? DialogStack.instance;
+export function DialogHost(props: { stack: DialogStack }): React.JSX.Element {
+  const { stack } = props;
   const entries = useObservable(stack.entries);
   const page = useObservable(stack.page);
   const shown = new Set(stack.shown(entries, page));

@@ -9,38 +9,40 @@ const settled = async <T>(p: Promise<T>): Promise<{ done: boolean; value?: T }> 
 };
 
 describe('the back gesture over dialogs', () => {
-  afterEach(() => {
-    for (const entry of DialogStack.instance.entries.value) entry.close(undefined);
+  let stack: DialogStack;
+
+  beforeEach(() => {
+    stack = new DialogStack();
   });
 
   it('goes on to the page when no dialog is open', () => {
-    expect(DialogStack.instance.closeTop()).toBe(false);
+    expect(stack.closeTop()).toBe(false);
   });
 
   it('closes a plain dialog without a value', async () => {
-    const shown = DialogStack.instance.show<string>(() => null);
-    expect(DialogStack.instance.closeTop()).toBe(true);
+    const shown = stack.show<string>(() => null);
+    expect(stack.closeTop()).toBe(true);
     expect(await settled(shown)).toEqual({ done: true, value: undefined });
   });
 
   it('never answers an alert: its buttons do (a dismissal would read as a destructive cancel)', async () => {
-    const answer = showAlertDialog({
+    const answer = showAlertDialog(stack, {
       cancel: '刪除',
       confirm: '再想想',
       content: '確定刪除嗎？',
       weakCancel: false,
     });
-    expect(DialogStack.instance.closeTop()).toBe(true);
+    expect(stack.closeTop()).toBe(true);
     expect((await settled(answer)).done).toBe(false);
-    expect(DialogStack.instance.entries.value).toHaveLength(1);
+    expect(stack.entries.value).toHaveLength(1);
 
-    DialogStack.instance.entries.value[0]?.close(true);
+    stack.entries.value[0]?.close(true);
     expect(await settled(answer)).toEqual({ done: true, value: true });
   });
 });
 
 describe('a dialog belongs to the page it was opened on', () => {
-  const stack = DialogStack.instance;
+  const stack = new DialogStack();
   afterEach(() => {
     for (const entry of stack.entries.value) entry.close(undefined);
     stack.page.value = undefined;

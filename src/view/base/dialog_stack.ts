@@ -28,8 +28,6 @@ export interface DialogOptions {
  * dialog again, as it was.
  */
 export class DialogStack {
-  static readonly instance = new DialogStack();
-
   readonly entries = new Observable<readonly DialogEntry[]>([]);
   /** The key of the page now on top of the navigator (the root keeps it up to date). */
   readonly page = new Observable<string | undefined>(undefined);

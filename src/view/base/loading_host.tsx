@@ -1,13 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { LoadingOverlay, type LoadingState } from './loading_overlay';
+import { type LoadingOverlay, type LoadingState } from './loading_overlay';
 import { useObservable } from './use_observable';
 import { toCss } from '../utils/color_utils';
 import { Text } from '../component/text';
 
 /** Draws the process-wide loading overlay above every page. */
-export function LoadingHost(props: { overlay?: LoadingOverlay }): React.JSX.Element | null {
-  const overlay = props.overlay ?? LoadingOverlay.instance;
+export function LoadingHost(props: { overlay: LoadingOverlay }): React.JSX.Element | null {
+  const { overlay } = props;
   const state: LoadingState = useObservable(overlay.state);
   if (state.kind === 'hidden') return null;
   const config = overlay.config;

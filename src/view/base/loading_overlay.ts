@@ -27,12 +27,10 @@ export interface LoadingConfig {
 }
 
 /**
- * The process-wide loading overlay (toasts and the progress indicator). It is plain state; the
- * host component in the root draws it.
+ * The app's loading overlay (toasts and the progress indicator). It is plain state; the host
+ * component in the root draws it.
  */
 export class LoadingOverlay {
-  static readonly instance = new LoadingOverlay();
-
   readonly state = new Observable<LoadingState>({ kind: 'hidden' });
   config: LoadingConfig = defaultLoadingConfig();
   private _toastTimer: unknown;

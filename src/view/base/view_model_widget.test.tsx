@@ -7,6 +7,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { AppServices } from '../../app_services';
+import { testServices, withServices } from '../../test_support/test_services';
 import { BaseViewModel } from './base_view_model';
 import { ViewModelWidget } from './view_model_widget';
 import { EmptyPage } from './placeholder_page';
@@ -35,8 +37,11 @@ class ProbeViewModel extends BaseViewModel {
   count = 0;
   initStates = 0;
   animationsCompleted = 0;
-  constructor(readonly label: string) {
-    super();
+  constructor(
+    services: AppServices,
+    readonly label: string,
+  ) {
+    super(services);
     ProbeViewModel.made.push(this);
   }
   override initState(): void {
@@ -55,7 +60,7 @@ function probePage(label: string): () => React.JSX.Element {
   return function ProbePage() {
     return (
       <ViewModelWidget
-        create={() => new ProbeViewModel(label)}
+        create={(services) => new ProbeViewModel(services, label)}
         builder={(vm) => (
           <Text testID={`probe.${label}`}>
             {label}:{vm.count}
@@ -75,15 +80,18 @@ const ResultPage = probePage('training_result');
 function renderStack(): ReturnType<typeof createNavigationContainerRef<ParamListBase>> {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="guide" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="guide" component={GuidePage} />
-        <Stack.Screen name="home" component={HomePage} />
-        <Stack.Screen name="auth" component={AuthPage} />
-        <Stack.Screen name="training_result" component={ResultPage} />
-        <Stack.Screen name={emptyRouteName} component={EmptyPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    withServices(
+      testServices(),
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="guide" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="guide" component={GuidePage} />
+          <Stack.Screen name="home" component={HomePage} />
+          <Stack.Screen name="auth" component={AuthPage} />
+          <Stack.Screen name="training_result" component={ResultPage} />
+          <Stack.Screen name={emptyRouteName} component={EmptyPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
   );
   return ref;
 }

@@ -3,8 +3,8 @@ import { CommonActions, StackActions, useNavigation, useNavigationState } from '
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { BaseViewModel } from './base_view_model';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from './view_model_listener';
-import { LoadingOverlay } from './loading_overlay';
-import { DialogStack } from './dialog_stack';
+import type { AppServices } from '../../app_services';
+import { useAppServices } from './app_services_context';
 import {
   resolveRoute,
   webRouteName,
@@ -16,7 +16,6 @@ import {
 import { showAlertDialog } from '../component/alert_widget';
 import { historyGuard } from '../../platform/linking/history_guard';
 import { openOutsidePage } from '../component/outside_page';
-import { Config } from '../../config';
 import { dispatchInOrder } from './root_navigation';
 import { useAppLocalizations } from './localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -31,6 +30,7 @@ export class ViewModelWidgetState implements ViewModelListener {
   constructor(
     private readonly _navigation: () => Navigation,
     private readonly _localizations: () => AppLocalizations,
+    private readonly _services: Pick<AppServices, 'config' | 'loading' | 'dialogs'>,
   ) {}
 
   onRouterPush<N extends RouteName>(name: N, routerParam: RouteParamList[N]): void {
@@ -65,30 +65,30 @@ export class ViewModelWidgetState implements ViewModelListener {
   }
 
   onRouterPushWeb(url: string, title: string): void {
-    if (openOutsidePage(url, Config.instance.url(''))) return;
+    if (openOutsidePage(url, this._services.config.url(''))) return;
     const params: WebRouteParams = { url, title };
     const navigation = this._navigation();
     dispatchInOrder(() => navigation.dispatch(StackActions.push(webRouteName, params)));
   }
 
   onShowToast(text: string): void {
-    LoadingOverlay.instance.showToast(text);
+    this._services.loading.showToast(text);
   }
 
   onShowProgress(): void {
-    LoadingOverlay.instance.showProgress();
+    this._services.loading.showProgress();
   }
 
   onHideProgress(): void {
-    LoadingOverlay.instance.dismiss();
+    this._services.loading.dismiss();
   }
 
   onShowAlert(request: AlertRequest): Promise<boolean> {
-    return showAlertDialog(request);
+    return showAlertDialog(this._services.dialogs, request);
   }
 
   onShowDialog<T>(builder: DialogBuilder<T>): Promise<T | undefined> {
-    return DialogStack.instance.show<T>(builder);
+    return this._services.dialogs.show<T>(builder);
   }
 
   get localizations(): AppLocalizations {
@@ -97,8 +97,8 @@ export class ViewModelWidgetState implements ViewModelListener {
 }
 
 export interface ViewModelWidgetProps<VM extends BaseViewModel> {
-  /** Creates the page's view model; called once per page instance. */
-  create: () => VM;
+  /** Creates the page's view model from the app's objects; called once per page instance. */
+  create: (services: AppServices) => VM;
   /** Draws the content; called again after every `notifyListeners`. */
   builder: (viewModel: VM, child?: ReactNode) => ReactNode;
   child?: ReactNode;
@@ -116,6 +116,7 @@ export function ViewModelWidget<VM extends BaseViewModel>(
   props: ViewModelWidgetProps<VM>,
 ): React.JSX.Element {
   const navigation = useNavigation<Navigation>();
+  const services = useAppServices();
   const localizations = useAppLocalizations();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
@@ -123,11 +124,12 @@ export function ViewModelWidget<VM extends BaseViewModel>(
   localizationsRef.current = localizations;
 
   const [viewModel] = useState(() => {
-    const vm = props.create();
+    const vm = props.create(services);
     vm.attach(
       new ViewModelWidgetState(
         () => navigationRef.current,
         () => localizationsRef.current,
+        services,
       ),
     );
     return vm;

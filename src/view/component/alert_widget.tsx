@@ -2,7 +2,7 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { ButtonWidget } from './button_widget';
 import { SpanText } from './span_text';
-import { DialogStack } from '../base/dialog_stack';
+import { type DialogStack } from '../base/dialog_stack';
 import type { AlertRequest, SpanContent } from '../base/view_model_listener';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
@@ -123,8 +123,8 @@ function AlertButtons(props: AlertWidgetProps): React.JSX.Element {
 const CANCEL_OPACITY = 0.65;
 
 /** Shows an alert as a modal dialog; true on confirm, false on cancel or when closed without a value. */
-export async function showAlertDialog(request: AlertRequest): Promise<boolean> {
-  const value = await DialogStack.instance.show<boolean>(
+export async function showAlertDialog(dialogs: DialogStack, request: AlertRequest): Promise<boolean> {
+  const value = await dialogs.show<boolean>(
     (close) => (
       <AlertWidget
         title={request.title}

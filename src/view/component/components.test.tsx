@@ -5,6 +5,7 @@ import { ButtonWidget, type ButtonWidgetState } from './button_widget';
 import { AlertWidget, showAlertDialog } from './alert_widget';
 import { LimitedTextInput } from './limited_text_input';
 import { DialogHost } from '../base/dialog_host';
+import { DialogStack } from '../base/dialog_stack';
 
 function opacityOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
@@ -91,10 +92,11 @@ describe('AlertWidget layouts', () => {
   });
 
   it('showAlertDialog completes with the tapped answer and closes', async () => {
-    render(<DialogHost />);
+    const dialogs = new DialogStack();
+    render(<DialogHost stack={dialogs} />);
     let answer: Promise<boolean> | undefined;
     act(() => {
-      answer = showAlertDialog({
+      answer = showAlertDialog(dialogs, {
         confirm: '同意',
         cancel: '不同意',
         weakCancel: false,

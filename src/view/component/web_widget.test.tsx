@@ -2,7 +2,8 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { WebWidget } from './web_widget';
 import { isWebAddress } from './web_address';
-import { LoadingOverlay } from '../base/loading_overlay';
+import type { AppServices } from '../../app_services';
+import { testServices, withServices } from '../../test_support/test_services';
 
 describe('isWebAddress', () => {
   it.each([
@@ -21,18 +22,22 @@ describe('isWebAddress', () => {
 });
 
 describe('WebWidget', () => {
-  afterEach(() => LoadingOverlay.instance.dismiss());
+  let services: AppServices;
+
+  beforeEach(() => {
+    services = testServices();
+  });
 
   it('opens a web address in the embedded browser', () => {
-    render(<WebWidget url="https://example.com/faq" />);
+    render(withServices(services, <WebWidget url="https://example.com/faq" />));
     expect(screen.getByTestId('web.view')).toBeTruthy();
     expect(screen.getByTestId('web.progress')).toBeTruthy();
   });
 
   it('refuses any other scheme, says so, and shows nothing', () => {
-    render(<WebWidget url="javascript:alert(document.cookie)" />);
+    render(withServices(services, <WebWidget url="javascript:alert(document.cookie)" />));
     expect(screen.queryByTestId('web.view')).toBeNull();
     expect(screen.getByTestId('web.refused')).toBeTruthy();
-    expect(LoadingOverlay.instance.state.value).toMatchObject({ kind: 'toast', text: '無法打開此網址' });
+    expect(services.loading.state.value).toMatchObject({ kind: 'toast', text: '無法打開此網址' });
   });
 });

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useObservable } from '../base/use_observable';
-import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
 import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { Constants } from '../../constants';
 import { timers } from '../../util/timers';
@@ -14,8 +13,8 @@ const FRAME_MS = 16;
 
 export interface BluetoothWidgetProps {
   size?: number;
-  /** The session to show; the process-wide one by default. */
-  device?: BluetoothDevice;
+  /** The session to show. */
+  device: BluetoothDevice;
 }
 
 /**
@@ -24,7 +23,7 @@ export interface BluetoothWidgetProps {
  */
 export function BluetoothWidget(props: BluetoothWidgetProps): React.JSX.Element {
   const size = props.size ?? 30;
-  const device = props.device ?? BluetoothService.instance.device;
+  const { device } = props;
   const battery = useObservable(device.battery);
   useObservable(device.state);
   const shown = useAnimatedFraction(battery > 0 ? Math.min(battery, 100) / 100 : 0);

@@ -57,7 +57,7 @@ function openDialog(): { model: ConnectDialogModel; closed: boolean[]; texts: ()
 }
 
 function showPanel(model: ConnectDialogModel): ConnectViewModel {
-  const vm = new ConnectViewModel({ service: rig.service });
+  const vm = new ConnectViewModel(rig.services);
   model.attachPanel(vm);
   vm.addListener(() => model.onPanelShown(vm.state));
   vm.initState();

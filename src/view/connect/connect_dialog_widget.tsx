@@ -75,8 +75,8 @@ export function ConnectDialogWidget(props: { onClose: (reconnected: boolean) => 
 
 /** The dialog's own search; each state it shows sets the dialog's texts. */
 function ReconnectPanel({ model }: { model: ConnectDialogModel }): React.JSX.Element {
-  const vm = useHostedViewModel(() => {
-    const created = new ConnectViewModel();
+  const vm = useHostedViewModel((services) => {
+    const created = new ConnectViewModel(services);
     model.attachPanel(created);
     return created;
   });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { withServices } from '../../test_support/test_services';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -34,11 +35,14 @@ describe('connect guide and panels', () => {
     const completed: number[] = [];
     const Welcome = (): React.JSX.Element => <ConnectGuideWidget onComplete={() => completed.push(1)} />;
     render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="welcome" component={Welcome} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      withServices(
+        rig.services,
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="welcome" component={Welcome} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      ),
     );
     expect(screen.getByText('感謝妳的耐心～')).toBeTruthy();
     expect(screen.getByText('最後一步\n讓我教妳使用Zefra吧')).toBeTruthy();
@@ -57,11 +61,13 @@ describe('connect guide and panels', () => {
   });
 
   it('in a browser with Web Bluetooth the search panel offers the pick, which opens the browser list', () => {
-    const vm = new ConnectViewModel({ service: rig.service });
+    const vm = new ConnectViewModel(rig.services);
     vm.state = ConnectState.Scaning;
     jest.spyOn(rig.service, 'needsTrainerPick', 'get').mockReturnValue(true);
     const pick = jest.spyOn(rig.service, 'pickTrainer').mockResolvedValue(true);
-    render(<ConnectStateWidget panel={connectPagePanel(vm, zhHantLocalizations)!} />);
+    render(
+      withServices(rig.services, <ConnectStateWidget panel={connectPagePanel(vm, zhHantLocalizations)!} />),
+    );
     fireEvent.press(screen.getByText('選擇Zefra'));
     expect(pick).toHaveBeenCalledTimes(1);
   });

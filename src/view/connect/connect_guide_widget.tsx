@@ -42,7 +42,7 @@ export function ConnectGuideWidget(props: { onComplete: () => void }): React.JSX
           />
         ) : (
           <ViewModelWidget
-            create={() => new ConnectViewModel({ isGuide: true })}
+            create={(services) => new ConnectViewModel(services, { isGuide: true })}
             builder={(vm) => <ConnectStateSwitcher panel={connectGuidePanel(vm, texts, props.onComplete)} />}
           />
         )}

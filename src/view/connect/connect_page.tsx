@@ -19,7 +19,10 @@ import { ConnectViewModel } from './connect_view_model';
 /** The connect screen ("connect"), before a training session. */
 export function ConnectPage(): React.JSX.Element {
   return (
-    <ViewModelWidget create={() => new ConnectViewModel()} builder={(vm) => <ConnectContent vm={vm} />} />
+    <ViewModelWidget
+      create={(services) => new ConnectViewModel(services)}
+      builder={(vm) => <ConnectContent vm={vm} />}
+    />
   );
 }
 

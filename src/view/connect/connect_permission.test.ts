@@ -2,11 +2,11 @@ import { PermissionsAndroid } from 'react-native';
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { AndroidBluetoothPermissions } from '../../platform/permissions/android_bluetooth_permissions';
 import { bluetoothPermissionsPort } from '../../platform/permissions/bluetooth_permissions';
-import { AppRepo } from '../../repository/app_repo';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import { BaseViewModel } from '../base/base_view_model';
 import { connectPagePanel } from './connect_page';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';
@@ -78,7 +78,7 @@ let vm: ConnectViewModel | undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   jest
-    .spyOn(AppRepo.instance, 'mineRepo', 'get')
+    .spyOn(BaseViewModel.prototype, 'mineRepo', 'get')
     .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
 });
 afterEach(() => {
@@ -93,7 +93,7 @@ afterEach(() => {
 function openConnect(dialogs: FakeAndroidDialogs, apiLevel: number): ConnectViewModel {
   bluetoothPermissionsPort.set(dialogs.permissions(apiLevel));
   rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
-  vm = new ConnectViewModel({ service: rig.service });
+  vm = new ConnectViewModel(rig.services);
   vm.initState();
   return vm;
 }

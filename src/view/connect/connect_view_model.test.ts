@@ -37,7 +37,7 @@ afterEach(() => {
 
 /** A view model on the rig that records every state it shows (each notify). */
 function open(options: { isGuide?: boolean } = {}): { vm: ConnectViewModel; shown: ConnectState[] } {
-  const model = new ConnectViewModel({ ...options, service: rig.service });
+  const model = new ConnectViewModel(rig.services, options);
   const shown: ConnectState[] = [];
   model.addListener(() => {
     if (shown[shown.length - 1] !== model.state) shown.push(model.state);

@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../base/base_view_model';
+import type { AppServices } from '../../app_services';
 import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
 import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
@@ -11,8 +12,6 @@ import { ConnectState } from './connect_state';
 export interface ConnectViewModelOptions {
   /** The connect step of the welcome flow. */
   isGuide?: boolean;
-  /** The link service; the process-wide one unless a test hands in its own. */
-  service?: BluetoothService;
 }
 
 /**
@@ -28,10 +27,10 @@ export class ConnectViewModel extends BaseViewModel {
   private _deviceSubscription: (() => void) | null = null;
   private _accessSubscription: (() => void) | null = null;
 
-  constructor(options: ConnectViewModelOptions = {}) {
-    super();
+  constructor(services: AppServices, options: ConnectViewModelOptions = {}) {
+    super(services);
     this.isGuide = options.isGuide ?? false;
-    this._service = options.service ?? BluetoothService.instance;
+    this._service = services.bluetooth;
   }
 
   get device(): BluetoothDevice {

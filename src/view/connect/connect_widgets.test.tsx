@@ -4,7 +4,7 @@ import { centralPort } from '../../platform/ble/central';
 import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
 import { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
-import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
+import { withServices } from '../../test_support/test_services';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
 import { BluetoothWidget } from './bluetooth_widget';
@@ -46,7 +46,7 @@ describe('ConnectDialogWidget', () => {
 
   it('quit closes with false; ready searches with its own panel and closes with true once reconnected', async () => {
     const closed: boolean[] = [];
-    const first = render(<ConnectDialogWidget onClose={(v) => closed.push(v)} />);
+    const first = render(withServices(rig.services, <ConnectDialogWidget onClose={(v) => closed.push(v)} />));
     for (const text of [
       '連接斷開',
       '請確認姿勢正確，訊號未被遮擋',
@@ -60,13 +60,13 @@ describe('ConnectDialogWidget', () => {
     expect(closed).toEqual([false]);
     first.unmount();
 
-    render(<ConnectDialogWidget onClose={(v) => closed.push(v)} />);
+    render(withServices(rig.services, <ConnectDialogWidget onClose={(v) => closed.push(v)} />));
     fireEvent.press(screen.getByText('放好了，繼續訓練'));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('正在重新連接')).toBeTruthy();
     expect(screen.queryByText('退出訓練')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(900));
-    expect(BluetoothService.instance.device.state.value).toBe(BluetoothDeviceState.PREPARED);
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
     expect(screen.getByText('連接成功')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(closed).toEqual([false, true]);

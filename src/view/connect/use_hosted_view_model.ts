@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import type { AppServices } from '../../app_services';
+import { useAppServices } from '../base/app_services_context';
 import type { BaseViewModel } from '../base/base_view_model';
 
 /**
@@ -6,8 +8,9 @@ import type { BaseViewModel } from '../base/base_view_model';
  * `initState` and `onAnimationCompleted` at once (there is no entry transition), rebuilt on every
  * notify, disposed with the part.
  */
-export function useHostedViewModel<VM extends BaseViewModel>(create: () => VM): VM {
-  const [viewModel] = useState(create);
+export function useHostedViewModel<VM extends BaseViewModel>(create: (services: AppServices) => VM): VM {
+  const services = useAppServices();
+  const [viewModel] = useState(() => create(services));
   const [, setVersion] = useState(0);
   useEffect(() => {
     const remove = viewModel.addListener(() => setVersion((v) => v + 1));

@@ -41,8 +41,8 @@ function updateHeader(title: string, version: string): React.JSX.Element {
 export function HomePage(): React.JSX.Element {
   return (
     <ViewModelWidget
-      create={() =>
-        new HomeViewModel({
+      create={(services) =>
+        new HomeViewModel(services, {
           ...defaultHomeDeps,
           canOpenUrl: (url) => Linking.canOpenURL(url),
           openUrl: async (url) => {

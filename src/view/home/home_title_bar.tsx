@@ -4,7 +4,6 @@ import { useObservable } from '../base/use_observable';
 import { useAppLocalizations } from '../base/localizations_context';
 import { AvatarWidget } from '../component/avatar_widget';
 import { BluetoothWidget } from '../connect/bluetooth_widget';
-import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
@@ -16,7 +15,7 @@ export function HomeTitleBar({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
   const nickname = useObservable(vm.nickname);
   const avatar = useObservable(vm.avatar);
-  const state = useObservable(BluetoothService.instance.device.state);
+  const state = useObservable(vm.device.state);
   return (
     <View style={styles.bar} testID="home.title">
       <AvatarWidget
@@ -41,7 +40,7 @@ export function HomeTitleBar({ vm }: { vm: HomeViewModel }): React.JSX.Element {
           <Text style={styles.connectText}>{texts.homeConnect}</Text>
         </Pressable>
       ) : (
-        <BluetoothWidget />
+        <BluetoothWidget device={vm.device} />
       )}
     </View>
   );

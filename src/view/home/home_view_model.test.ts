@@ -2,7 +2,6 @@
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { ServiceVersionBean } from '../../model/bean/service_version_bean';
-import { AppRepo } from '../../repository/app_repo';
 import {
   freshStores,
   pointClientAt,
@@ -10,6 +9,7 @@ import {
   restartStores,
   signIn,
   startTestEnv,
+  suiteServices,
   type TestEnv,
 } from '../../repository/server_side_test_env';
 import { useTimerSource } from '../../util/timers';
@@ -38,11 +38,14 @@ afterAll(async () => {
 beforeEach(async () => {
   await freshStores();
   pointClientAt(env.server.url);
-  await signIn(env, AppRepo.instance.accountRepo);
-  await AppRepo.instance.initRepos();
+  await signIn(env, suiteServices().appRepo.accountRepo);
+  await suiteServices().appRepo.initRepos();
 });
 
-afterEach(() => useTimerSource(null));
+afterEach(() => {
+  useTimerSource(null);
+  jest.restoreAllMocks();
+});
 
 interface Home {
   vm: HomeViewModel;
@@ -51,17 +54,19 @@ interface Home {
   upgrades: string[];
 }
 
-function home(deps: Partial<HomeDeps> = {}): Home {
+/** The home screen of a mainland (or, `cn` false, international) install on Android. */
+function home(deps: Partial<HomeDeps> = {}, cn = true): Home {
   let exits = 0;
   const upgrades: string[] = [];
-  const vm = new HomeViewModel({
+  const services = suiteServices();
+  jest.spyOn(services.config, 'isCN').mockReturnValue(cn);
+  jest.spyOn(services.bluetooth, 'exit').mockImplementation(async () => {
+    exits++;
+  });
+  const vm = new HomeViewModel(services, {
     ...defaultHomeDeps,
     platform: () => 'android',
     buildNumber: async () => '40',
-    isCN: () => true,
-    exit: async () => {
-      exits++;
-    },
     upgradeNewVersion: (url) => upgrades.push(url),
     ...deps,
   });
@@ -108,14 +113,14 @@ describe('update rule', () => {
 
 describe('HomeViewModel', () => {
   it('shows the weekly users and the banner of the service information, and follows the user record', async () => {
-    const { vm } = home({ isCN: () => false });
+    const { vm } = home({}, false);
     vm.initState();
     await vm.arrival;
     for (let i = 0; i < 50 && vm.weekUserCount === -1; i++) await new Promise((r) => setTimeout(r, 20));
     expect(vm.weekUserCount).toBeGreaterThanOrEqual(0);
     expect(vm.bannerImage).toMatch(/home_banner\.png$/);
-    expect(AppRepo.instance.serviceInfo).toBe(vm.serviceInfo);
-    await AppRepo.instance.mineRepo.updateUserInfo('https://example.com/a.png', 'Mei');
+    expect(suiteServices().appRepo.serviceInfo).toBe(vm.serviceInfo);
+    await suiteServices().appRepo.mineRepo.updateUserInfo('https://example.com/a.png', 'Mei');
     expect([vm.nickname.value, vm.avatar.value]).toEqual(['Mei', 'https://example.com/a.png']);
     vm.dispose();
   });
@@ -139,7 +144,7 @@ describe('HomeViewModel', () => {
   });
 
   it('offers no update outside the mainland editions', async () => {
-    const { vm, listener } = home({ isCN: () => false });
+    const { vm, listener } = home({}, false);
     vm.initState();
     await vm.arrival;
     expect(alerts(listener)).toHaveLength(0);
@@ -161,9 +166,9 @@ describe('HomeViewModel', () => {
   });
 
   it('reminds to renew a 56-day-old plan instead of offering the update, and opens the questionnaire on confirm', async () => {
-    const repo = AppRepo.instance.scheduleRepo;
+    const repo = suiteServices().appRepo.scheduleRepo;
     expect((await repo.submitQuestionnaire(ANSWERS)).code).toBe(200);
-    await AppRepo.instance.mineRepo.updateUserInfo('', 'Mei');
+    await suiteServices().appRepo.mineRepo.updateUserInfo('', 'Mei');
     const now = Date.now() / 1000;
     for (const [age, reminded] of [
       [55, false],
@@ -202,7 +207,7 @@ describe('HomeViewModel', () => {
   });
 
   it('opens the connect screen to train and the plan screen', async () => {
-    expect((await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+    expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
     const { vm, listener } = home();
     await vm.training();
     vm.schedule();
@@ -210,11 +215,11 @@ describe('HomeViewModel', () => {
   });
 
   it('without a plan (start-up offline, nothing stored) says why instead of training; a retry online fetches it', async () => {
-    expect((await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+    expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
     await restartStores();
     pointClientAt(await refusedAddress());
-    await AppRepo.instance.init();
-    expect(AppRepo.instance.scheduleRepo.hasSchedule).toBe(false);
+    await suiteServices().appRepo.init();
+    expect(suiteServices().appRepo.scheduleRepo.hasSchedule).toBe(false);
     const { vm, listener } = home();
     listener.alertAnswers = [false];
     await vm.training();
@@ -230,7 +235,7 @@ describe('HomeViewModel', () => {
     pointClientAt(env.server.url);
     listener.alertAnswers = [];
     await vm.training();
-    expect(AppRepo.instance.scheduleRepo.hasSchedule).toBe(true);
+    expect(suiteServices().appRepo.scheduleRepo.hasSchedule).toBe(true);
     expect(listener.ops.filter((op) => op.startsWith('push'))).toEqual(['push:connect']);
   });
 });

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { BaseViewModel } from '../base/base_view_model';
-import { Config } from '../../config';
+import type { AppServices } from '../../app_services';
+import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { args } from '../../l10n/args';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ServiceInfoBean } from '../../model/bean/service_info_bean';
 import type { ServiceVersionBean } from '../../model/bean/service_version_bean';
 import { appInfoPort, type HostPlatform } from '../../platform/app_info/app_info';
-import { AppRepo } from '../../repository/app_repo';
-import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
 import { PlatformService } from '../../service/platform_service';
 import { debugLog } from '../../util/log';
 import { delay, timers } from '../../util/timers';
@@ -21,9 +20,6 @@ export const EXIT_WINDOW_MS = 2000;
 export interface HomeDeps {
   platform(): HostPlatform;
   buildNumber(): Promise<string>;
-  isCN(): boolean;
-  /** Drops the trainer link before the app closes. */
-  exit(): Promise<void>;
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
   upgradeNewVersion(url: string): void;
@@ -34,8 +30,6 @@ export interface HomeDeps {
 export const defaultHomeDeps: HomeDeps = {
   platform: () => appInfoPort.get().platform,
   buildNumber: async () => (await appInfoPort.get().packageInfo()).buildNumber,
-  isCN: () => Config.instance.isCN(),
-  exit: () => BluetoothService.exit(),
   canOpenUrl: async () => false,
   openUrl: async () => {},
   upgradeNewVersion: (url) => PlatformService.upgradeNewVersion(url),
@@ -71,8 +65,16 @@ export class HomeViewModel extends BaseViewModel {
   /** Settles when the arrival checks (plan expiry, then version) have run; for tests. */
   arrival: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _deps: HomeDeps = defaultHomeDeps) {
-    super();
+  constructor(
+    services: AppServices,
+    private readonly _deps: HomeDeps = defaultHomeDeps,
+  ) {
+    super(services);
+  }
+
+  /** The one device session, whose state the title bar shows. */
+  get device(): BluetoothDevice {
+    return this.services.bluetooth.device;
   }
 
   override initState(): void {
@@ -87,7 +89,7 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   private async _getServiceInfo(): Promise<void> {
-    const answer = await AppRepo.instance.getServiceInfo();
+    const answer = await this.services.appRepo.getServiceInfo();
     if (answer.code !== 200 || !answer.data) return;
     const info = answer.data;
     this.serviceInfo = info;
@@ -119,8 +121,8 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   private async _checkVersion(): Promise<void> {
-    if (!this._deps.isCN()) return;
-    const answer = await AppRepo.instance.getVersionInfo();
+    if (!this.services.config.isCN()) return;
+    const answer = await this.services.appRepo.getVersionInfo();
     if (answer.code === 200 && answer.data) await this._newVersion(answer.data);
   }
 
@@ -161,7 +163,7 @@ export class HomeViewModel extends BaseViewModel {
   async onBackPressed(): Promise<boolean> {
     const now = timers.now();
     if (this._lastBackPress !== undefined && now - this._lastBackPress <= EXIT_WINDOW_MS) {
-      await this._deps.exit();
+      await this.services.bluetooth.exit();
       return true;
     }
     this._lastBackPress = now;

@@ -12,7 +12,12 @@ import { Text } from '../component/text';
 
 /** About Zefra ("about"). */
 export function AboutPage(): React.JSX.Element {
-  return <ViewModelWidget create={() => new AboutViewModel()} builder={(vm) => <AboutContent vm={vm} />} />;
+  return (
+    <ViewModelWidget
+      create={(services) => new AboutViewModel(services)}
+      builder={(vm) => <AboutContent vm={vm} />}
+    />
+  );
 }
 
 function AboutContent({ vm }: { vm: AboutViewModel }): React.JSX.Element {

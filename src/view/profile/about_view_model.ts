@@ -1,12 +1,11 @@
 import { BaseViewModel } from '../base/base_view_model';
-import { Config } from '../../config';
 import { args } from '../../l10n/args';
 import { timers } from '../../util/timers';
 
 /** The about screen: version, legal documents and sign-out. */
 export class AboutViewModel extends BaseViewModel {
   get versionLine(): string {
-    const info = Config.instance.packageInfo;
+    const info = this.services.config.packageInfo;
     return args(this.localizations.aboutVersion, [info.version, info.buildNumber]);
   }
 
@@ -15,11 +14,15 @@ export class AboutViewModel extends BaseViewModel {
   }
 
   openUserAgreement(): void {
-    this.pushWeb(Config.instance.url('user/license_agreement'), { title: this.localizations.userAgreement });
+    this.pushWeb(this.services.config.url('user/license_agreement'), {
+      title: this.localizations.userAgreement,
+    });
   }
 
   openPrivacyTerms(): void {
-    this.pushWeb(Config.instance.url('user/privacy_agreement'), { title: this.localizations.privacyTerms });
+    this.pushWeb(this.services.config.url('user/privacy_agreement'), {
+      title: this.localizations.privacyTerms,
+    });
   }
 
   /** Sign-out ends on the login screen, with nothing to go back to, whatever the server answers. */

@@ -7,7 +7,7 @@ import { ButtonWidget } from '../component/button_widget';
 import { TitleBar } from '../component/title_bar';
 import { WebWidget } from '../component/web_widget';
 import { openOutsidePage } from '../component/outside_page';
-import { Config } from '../../config';
+import { useAppServices } from '../base/app_services_context';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 
@@ -15,7 +15,7 @@ import { toCss } from '../utils/color_utils';
 export function CustomServicePage(): React.JSX.Element {
   const texts = useAppLocalizations();
   const navigation = useNavigation();
-  const config = Config.instance;
+  const { config } = useAppServices();
   const report = (): void => {
     if (config.isCN()) {
       navigation.dispatch(StackActions.push('feedback'));

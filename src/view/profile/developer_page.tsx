@@ -7,7 +7,7 @@ import { ViewModelWidget } from '../base/view_model_widget';
 import type { DialogBuilder } from '../base/view_model_listener';
 import { Images } from '../component/images';
 import { TitleBar } from '../component/title_bar';
-import { Config } from '../../config';
+import { useAppServices } from '../base/app_services_context';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import {
@@ -25,9 +25,13 @@ const tipsArrow = require('../../../assets/images/zefra_tips_arrow_1.png');
 
 /** Developer options ("developer"); production builds get an empty page, whatever the address says. */
 export function DeveloperPage(): React.JSX.Element {
-  if (Config.instance.isProduction()) return <EmptyPage />;
+  const { config } = useAppServices();
+  if (config.isProduction()) return <EmptyPage />;
   return (
-    <ViewModelWidget create={() => new DeveloperViewModel()} builder={(vm) => <DeveloperContent vm={vm} />} />
+    <ViewModelWidget
+      create={(services) => new DeveloperViewModel(services)}
+      builder={(vm) => <DeveloperContent vm={vm} />}
+    />
   );
 }
 

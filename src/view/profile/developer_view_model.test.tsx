@@ -7,13 +7,13 @@ import { DeveloperRepo } from '../../repository/developer_repo';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { createSimRig } from '../../service/bluetooth/sim_rig';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
-import { Config } from '../../config';
+import { testServices, withServices } from '../../test_support/test_services';
 import { DeveloperPage, deviceIdDialog } from './developer_page';
 import { DeveloperViewModel, parseDeviceId } from './developer_view_model';
 
 /** The view model on a page whose choice dialog answers `answer` (undefined: dismissed). */
 function openWith(answer: number | undefined): DeveloperViewModel {
-  const vm = new DeveloperViewModel();
+  const vm = new DeveloperViewModel(testServices());
   const page = new FakeViewModelListener();
   page.dialogAnswers = answer === undefined ? [] : [answer];
   vm.attach(page);
@@ -24,7 +24,7 @@ function openWith(answer: number | undefined): DeveloperViewModel {
 describe('DeveloperViewModel', () => {
   it('shows 0 until the store is read, then the stored filter (-1 when never written)', async () => {
     await KvStore.load(new MemoryKvBackend());
-    const vm = new DeveloperViewModel();
+    const vm = new DeveloperViewModel(testServices());
     expect(vm.deviceID).toBe(0);
     vm.initState();
     expect(vm.deviceID).toBe(-1);
@@ -116,9 +116,10 @@ describe('device id dialog', () => {
 
 describe('DeveloperPage', () => {
   it('is an empty page in a production build, even when its address is opened', () => {
-    const production = jest.spyOn(Config.instance, 'isProduction').mockReturnValue(true);
+    const services = testServices();
+    const production = jest.spyOn(services.config, 'isProduction').mockReturnValue(true);
     try {
-      render(<DeveloperPage />);
+      render(withServices(services, <DeveloperPage />));
       expect(screen.getByTestId('empty-page')).toBeTruthy();
       expect(screen.queryByText('开发者选项')).toBeNull();
     } finally {

@@ -15,7 +15,10 @@ import { Text } from '../component/text';
 /** The profile ("profile"). */
 export function ProfilePage(): React.JSX.Element {
   return (
-    <ViewModelWidget create={() => new ProfileViewModel()} builder={(vm) => <ProfileContent vm={vm} />} />
+    <ViewModelWidget
+      create={(services) => new ProfileViewModel(services)}
+      builder={(vm) => <ProfileContent vm={vm} />}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
 import { BaseViewModel } from '../base/base_view_model';
-import { Config } from '../../config';
 import { Observable } from '../../util/observable';
 
 /** The profile: who is signed in, and the way to the side screens. */
@@ -14,7 +13,7 @@ export class ProfileViewModel extends BaseViewModel {
 
   /** Developer options exist only outside production builds. */
   get isDeveloper(): boolean {
-    return !Config.instance.isProduction();
+    return !this.services.config.isProduction();
   }
 
   override initState(): void {

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { AppRepo } from '../../repository/app_repo';
-import { BaseRepo } from '../../repository/_base_repo';
 import {
   freshStores,
+  openBox,
   pointClientAt,
   refusedAddress,
   signIn,
   startTestEnv,
+  suiteServices,
   type TestEnv,
 } from '../../repository/server_side_test_env';
 import { FakeImageEditor, imageEditorPort } from '../../platform/image/image_editor';
@@ -38,9 +38,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await freshStores();
   pointClientAt(env.server.url);
-  await AppRepo.instance.shownAppGuide();
-  await signIn(env, AppRepo.instance.accountRepo);
-  await AppRepo.instance.initRepos();
+  await suiteServices().appRepo.shownAppGuide();
+  await signIn(env, suiteServices().appRepo.accountRepo);
+  await suiteServices().appRepo.initRepos();
 });
 
 function attach<T extends { attach(l: FakeViewModelListener): void }>(vm: T): FakeViewModelListener {
@@ -53,20 +53,23 @@ describe('AboutViewModel.logout', () => {
   it.each([
     ['the server revokes the token', async () => undefined],
     ['the server cannot be reached', async () => pointClientAt(await refusedAddress())],
-    ['the token was revoked already', async () => void (await AppRepo.instance.accountRepo.revokeToken())],
+    [
+      'the token was revoked already',
+      async () => void (await suiteServices().appRepo.accountRepo.revokeToken()),
+    ],
   ])('ends on "auth" as the only route when %s', async (_name, arrange) => {
-    const userId = AppRepo.instance.accountRepo.account.userId;
+    const userId = suiteServices().appRepo.accountRepo.account.userId;
     await arrange();
-    const vm = new AboutViewModel();
+    const vm = new AboutViewModel(suiteServices());
     const listener = attach(vm);
     await vm.logout();
     expect(listener.ops).toEqual(['showProgress', 'hideProgress', 'popTo:auth']);
-    expect((await BaseRepo.openBox('account')).containsKey(userId)).toBe(false);
-    expect(nextRouteName()).toBe('auth');
+    expect((await openBox('account')).containsKey(userId)).toBe(false);
+    expect(nextRouteName(suiteServices().appRepo)).toBe('auth');
   });
 
   it('shows the version as "軟體版本: V" + version (build)', () => {
-    const vm = new AboutViewModel();
+    const vm = new AboutViewModel(suiteServices());
     attach(vm);
     expect(vm.versionLine).toBe('軟體版本: V1.4.0 (140)');
   });
@@ -81,7 +84,7 @@ describe('FeedbackViewModel', () => {
   });
 
   it('sends nothing without a description or without an uploaded screenshot', async () => {
-    const vm = new FeedbackViewModel(() => null);
+    const vm = new FeedbackViewModel(suiteServices(), () => null);
     const listener = attach(vm);
     await vm.submitFeedback();
     vm.content.value = '藍牙連不上';
@@ -100,7 +103,7 @@ describe('FeedbackViewModel', () => {
 
   it('uploads the picked screenshot, sends the report and closes; deleting the screenshot blocks sending again', async () => {
     picker.gallery.push({ uri: picture, width: 10, height: 10 });
-    const vm = new FeedbackViewModel(() => null);
+    const vm = new FeedbackViewModel(suiteServices(), () => null);
     const listener = attach(vm);
     listener.dialogAnswers = ['gallery'];
     await vm.pickImage();
@@ -125,7 +128,7 @@ describe('FeedbackViewModel', () => {
   });
 
   it('a failed submit keeps what was entered', async () => {
-    const vm = new FeedbackViewModel(() => null);
+    const vm = new FeedbackViewModel(suiteServices(), () => null);
     const listener = attach(vm);
     await vm.uploadImage(picture);
     vm.content.value = '藍牙連不上';
@@ -158,7 +161,7 @@ describe('EditInfoViewModel', () => {
 
   it('crops the confirmed square to 500 × 500, uploads it and saves it with the nickname', async () => {
     picker.gallery.push({ uri: picture, width: 800, height: 600 });
-    const vm = new EditInfoViewModel(dialogs);
+    const vm = new EditInfoViewModel(suiteServices(), dialogs);
     const listener = attach(vm);
     const rect = { originX: 100, originY: 0, width: 600, height: 600 };
     listener.dialogAnswers = ['gallery', { rect, rotation: 0, needCrop: true }];
@@ -174,27 +177,27 @@ describe('EditInfoViewModel', () => {
     let done = 0;
     await vm.updateUserInfo(() => done++);
     expect(done).toBe(1);
-    const user = AppRepo.instance.mineRepo.user;
+    const user = suiteServices().appRepo.mineRepo.user;
     expect([user.nickname, user.avatar]).toEqual(['小美', vm.avatar]);
   });
 
   it('closing the crop editor without "完成" keeps the uncropped picture shown and saves the previous avatar', async () => {
-    await AppRepo.instance.mineRepo.updateUserInfo('https://old/avatar.png', 'Mei');
+    await suiteServices().appRepo.mineRepo.updateUserInfo('https://old/avatar.png', 'Mei');
     picker.camera.push({ uri: picture, width: 800, height: 600 });
-    const vm = new EditInfoViewModel(dialogs);
+    const vm = new EditInfoViewModel(suiteServices(), dialogs);
     const listener = attach(vm);
     listener.dialogAnswers = ['camera', undefined];
     await vm.pickAvatar();
     expect(vm.pickedFile).toBe(picture);
     expect(editor.edits).toEqual([]);
     await vm.updateUserInfo(() => undefined);
-    expect(AppRepo.instance.mineRepo.user.avatar).toBe('https://old/avatar.png');
+    expect(suiteServices().appRepo.mineRepo.user.avatar).toBe('https://old/avatar.png');
   });
 
   it('a failed edit keeps the uncropped picture and uploads nothing', async () => {
     picker.gallery.push({ uri: picture, width: 800, height: 600 });
     editor.fail = new Error('decode failed');
-    const vm = new EditInfoViewModel(dialogs);
+    const vm = new EditInfoViewModel(suiteServices(), dialogs);
     const listener = attach(vm);
     listener.dialogAnswers = [
       'gallery',
@@ -206,8 +209,8 @@ describe('EditInfoViewModel', () => {
   });
 
   it('a failed save shows the message and leaves the stored profile as it was', async () => {
-    await AppRepo.instance.mineRepo.updateUserInfo('https://old/avatar.png', 'Mei');
-    const vm = new EditInfoViewModel(dialogs);
+    await suiteServices().appRepo.mineRepo.updateUserInfo('https://old/avatar.png', 'Mei');
+    const vm = new EditInfoViewModel(suiteServices(), dialogs);
     const listener = attach(vm);
     vm.setNickname('New');
     pointClientAt(await refusedAddress());
@@ -215,20 +218,20 @@ describe('EditInfoViewModel', () => {
     await vm.updateUserInfo(() => done++);
     expect(done).toBe(0);
     expect(listener.ops[2]).toMatch(/^toast:/);
-    expect(AppRepo.instance.mineRepo.user.nickname).toBe('Mei');
+    expect(suiteServices().appRepo.mineRepo.user.nickname).toBe('Mei');
   });
 });
 
 describe('ProfileViewModel', () => {
   it('shows the stored user and follows changes of the record until disposed', async () => {
-    const vm = new ProfileViewModel();
+    const vm = new ProfileViewModel(suiteServices());
     attach(vm);
     vm.initState();
     expect([vm.nickname.value, vm.avatar.value]).toEqual(['', '']);
-    await AppRepo.instance.mineRepo.updateUserInfo('https://x/a.png', 'Mei');
+    await suiteServices().appRepo.mineRepo.updateUserInfo('https://x/a.png', 'Mei');
     expect([vm.nickname.value, vm.avatar.value]).toEqual(['Mei', 'https://x/a.png']);
     vm.dispose();
-    const user: UserModel = AppRepo.instance.mineRepo.user;
+    const user: UserModel = suiteServices().appRepo.mineRepo.user;
     user.nickname = 'Later';
     await user.save();
     expect(vm.nickname.value).toBe('Mei');

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
-import { AppRepo } from '../../repository/app_repo';
 import {
   QuestionnaireRepo,
   QuestionnaireType,
@@ -11,6 +10,7 @@ import {
   pointClientAt,
   signIn,
   startTestEnv,
+  suiteServices,
   type TestEnv,
 } from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
@@ -29,13 +29,13 @@ afterAll(async () => {
 beforeEach(async () => {
   await freshStores();
   pointClientAt(env.server.url);
-  await signIn(env, AppRepo.instance.accountRepo);
-  await AppRepo.instance.initRepos();
+  await signIn(env, suiteServices().appRepo.accountRepo);
+  await suiteServices().appRepo.initRepos();
 });
 
 function flow(): { vm: QuestionnaireViewModel; taps: () => number } {
   let taps = 0;
-  const vm = new QuestionnaireViewModel({ touchFeedback: () => taps++ });
+  const vm = new QuestionnaireViewModel(suiteServices(), { touchFeedback: () => taps++ });
   vm.attach(new FakeViewModelListener());
   vm.initState();
   return { vm, taps: () => taps };
@@ -107,8 +107,8 @@ describe('QuestionnaireViewModel', () => {
 
       const response = await vm.submitQuestionnaire(vm.result);
       expect(response.code).toBe(200);
-      expect(AppRepo.instance.scheduleRepo.schedule.id).toBe(response.data?.id);
-      expect(AppRepo.instance.mineRepo.user.isCompleteQuestionnaire).toBe(true);
+      expect(suiteServices().appRepo.scheduleRepo.schedule.id).toBe(response.data?.id);
+      expect(suiteServices().appRepo.mineRepo.user.isCompleteQuestionnaire).toBe(true);
     },
   );
 
@@ -116,13 +116,13 @@ describe('QuestionnaireViewModel', () => {
     const { vm } = flow();
     const response = await vm.submitQuestionnaire('19900101,160,55,1,3');
     expect(response.code).toBe(1001);
-    expect(AppRepo.instance.mineRepo.user.isCompleteQuestionnaire).toBe(false);
-    expect(AppRepo.instance.scheduleRepo.hasSchedule).toBe(false);
+    expect(suiteServices().appRepo.mineRepo.user.isCompleteQuestionnaire).toBe(false);
+    expect(suiteServices().appRepo.scheduleRepo.hasSchedule).toBe(false);
   });
 
   it('redraws once the nickname is known at start', async () => {
-    await AppRepo.instance.mineRepo.updateUserInfo('', 'Mei');
-    const vm = new QuestionnaireViewModel({ touchFeedback: () => {} });
+    await suiteServices().appRepo.mineRepo.updateUserInfo('', 'Mei');
+    const vm = new QuestionnaireViewModel(suiteServices(), { touchFeedback: () => {} });
     vm.attach(new FakeViewModelListener());
     let redraws = 0;
     vm.addListener(() => redraws++);
@@ -178,13 +178,13 @@ describe('QuestionnaireViewModel', () => {
     const second = flow().vm;
     answerAll(second, 3);
     await second.submitQuestionnaire(second.result);
-    const schedule = AppRepo.instance.scheduleRepo.schedule;
+    const schedule = suiteServices().appRepo.scheduleRepo.schedule;
     expect(schedule.isNeedNotify).toBe(true);
     second.notify = false;
     second.dispose();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(schedule.isNeedNotify).toBe(false);
-    const refreshed = await AppRepo.instance.scheduleRepo.refreshSchedule();
+    const refreshed = await suiteServices().appRepo.scheduleRepo.refreshSchedule();
     expect(refreshed.data?.isNeedNotify).toBe(false);
   });
 
@@ -195,7 +195,7 @@ describe('QuestionnaireViewModel', () => {
     first.notify = false;
     first.dispose();
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const repo = AppRepo.instance.scheduleRepo;
+    const repo = suiteServices().appRepo.scheduleRepo;
     expect((await repo.refreshSchedule()).data?.isNeedNotify).toBe(false);
     // the replan page: opened, walked part-way, left
     const visit = flow().vm;

@@ -1,3 +1,4 @@
+import type { AppServices } from '../../app_services';
 import { BaseViewModel } from '../base/base_view_model';
 import type { ApiResponse } from '../../model/api_response';
 import type { ScheduleModel } from '../../model/entity/schedule_model';
@@ -28,9 +29,10 @@ export class QuestionnaireViewModel extends BaseViewModel {
   private _notifyChosen = false;
 
   constructor(
+    services: AppServices,
     private readonly _deps: QuestionnaireDeps = { touchFeedback: () => PlatformService.touchFeedback() },
   ) {
-    super();
+    super(services);
   }
 
   /** The reminder choice on the result screen. */

@@ -19,7 +19,7 @@ export interface QuestionnaireWidgetProps {
 export function QuestionnaireWidget(props: QuestionnaireWidgetProps): React.JSX.Element {
   return (
     <ViewModelWidget
-      create={() => new QuestionnaireViewModel()}
+      create={(services) => new QuestionnaireViewModel(services)}
       builder={(vm) => <QuestionnaireContent vm={vm} {...props} />}
     />
   );

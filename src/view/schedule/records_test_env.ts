@@ -3,12 +3,12 @@
  * server with a plan and some trainings, and the application repository set up for that user.
  */
 import type { TrainingModel } from '../../model/entity/training_model';
-import { AppRepo } from '../../repository/app_repo';
 import {
   freshStores,
   pointClientAt,
   sessionResult,
   signIn,
+  suiteServices,
   type TestEnv,
 } from '../../repository/server_side_test_env';
 
@@ -31,7 +31,7 @@ export async function traineeWith(
 ): Promise<Trainee> {
   await freshStores();
   pointClientAt(env.server.url);
-  const app = AppRepo.instance;
+  const app = suiteServices().appRepo;
   const account = await signIn(env, app.accountRepo);
   await app.initRepos();
   const plan = await app.scheduleRepo.submitQuestionnaire(QUESTIONNAIRE_ANSWERS);

@@ -25,7 +25,10 @@ const TREND_HEIGHT = 350;
 /** "我的計畫" ("schedule"). */
 export function SchedulePage(): React.JSX.Element {
   return (
-    <ViewModelWidget create={() => new ScheduleViewModel()} builder={(vm) => <ScheduleContent vm={vm} />} />
+    <ViewModelWidget
+      create={(services) => new ScheduleViewModel(services)}
+      builder={(vm) => <ScheduleContent vm={vm} />}
+    />
   );
 }
 

@@ -2,12 +2,12 @@
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { ServiceInfoBean } from '../../model/bean/service_info_bean';
 import { TrainingModel } from '../../model/entity/training_model';
-import { AppRepo } from '../../repository/app_repo';
 import {
   pointClientAt,
   refusedAddress,
   sessionResult,
   startTestEnv,
+  suiteServices,
   type TestEnv,
 } from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
@@ -44,7 +44,7 @@ async function redrawn(check: () => number, n: number): Promise<void> {
 
 /** The server's records of the signed-in user, newest first. */
 async function serverIds(): Promise<number[]> {
-  const page = await AppRepo.instance.accountRepo.session.training.slideTrainingList(0);
+  const page = await suiteServices().appRepo.accountRepo.session.training.slideTrainingList(0);
   return (page.data ?? []).map((r) => r.id);
 }
 
@@ -59,17 +59,17 @@ describe('schedule screen', () => {
   });
 
   it('a session still waiting shows as waiting, then once sent appears once among the records', async () => {
-    const repo = AppRepo.instance.trainingRepo;
+    const repo = suiteServices().appRepo.trainingRepo;
     pointClientAt(await refusedAddress());
     const id = await repo.keepFinished(sessionResult(30, 30, 30), 'A:0:0\r\n');
     expect((await repo.sendFinished(id)).code).toBe(0);
-    const { vm } = attached(new ScheduleViewModel());
+    const { vm } = attached(new ScheduleViewModel(suiteServices()));
     vm.initState();
     for (let i = 0; i < 100 && vm.waiting.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(vm.waitingRows().map((r) => [r.id, r.score])).toEqual([[id, 90]]);
     // the network back: the next visit sends it and lists it once
     pointClientAt(env.server.url);
-    const again = attached(new ScheduleViewModel()).vm;
+    const again = attached(new ScheduleViewModel(suiteServices())).vm;
     again.initState();
     const arrived = (): boolean => again.waiting.length === 0 && again.trainingList.length === 4;
     for (let i = 0; i < 500 && !arrived(); i++) await new Promise((r) => setTimeout(r, 20));
@@ -79,7 +79,7 @@ describe('schedule screen', () => {
   });
 
   it('shows the plan progress and, once fetched, the records newest first', async () => {
-    const { vm, redraws } = attached(new ScheduleViewModel());
+    const { vm, redraws } = attached(new ScheduleViewModel(suiteServices()));
     expect(vm.exerciseCountText).toBe('3');
     expect(vm.daysText(texts)).toBe('1/56天');
     expect(vm.trainingTotalTime).toBe('62’5”');
@@ -97,7 +97,7 @@ describe('schedule screen', () => {
   });
 
   it('"再想想" keeps the record here and on the server', async () => {
-    const { vm, page, redraws } = attached(new ScheduleViewModel());
+    const { vm, page, redraws } = attached(new ScheduleViewModel(suiteServices()));
     vm.initState();
     await redrawn(redraws, 1);
     const id = trainee.records[0]?.id ?? -1;
@@ -115,7 +115,7 @@ describe('schedule screen', () => {
   });
 
   it('"刪除" removes the record after the server call, and also when the server refuses', async () => {
-    const { vm, page, redraws } = attached(new ScheduleViewModel());
+    const { vm, page, redraws } = attached(new ScheduleViewModel(suiteServices()));
     vm.initState();
     await redrawn(redraws, 1);
     const [first, second] = trainee.records.map((r) => r.id);
@@ -126,7 +126,9 @@ describe('schedule screen', () => {
     expect(redraws()).toBe(2);
 
     // Gone on the server already (another phone): the server refuses, the row goes all the same.
-    expect((await AppRepo.instance.accountRepo.session.training.deleteTraining(second ?? -1)).code).toBe(200);
+    expect(
+      (await suiteServices().appRepo.accountRepo.session.training.deleteTraining(second ?? -1)).code,
+    ).toBe(200);
     page.alertAnswers = [false];
     await vm.deleteTraining(second ?? -1);
     expect(vm.trainingList.map((r) => r.id)).toEqual([trainee.records[2]?.id]);
@@ -145,8 +147,8 @@ describe('schedule screen', () => {
       kegelAvgStamina: 50,
       kegelAvgAgility: 50,
     });
-    AppRepo.instance.serviceInfo = info;
-    const { vm, page } = attached(new ScheduleViewModel());
+    suiteServices().appRepo.serviceInfo = info;
+    const { vm, page } = attached(new ScheduleViewModel(suiteServices()));
     const record = trainee.records[0] as TrainingModel;
     vm.onClickTraining(record);
     vm.questionniare();
@@ -161,7 +163,7 @@ describe('schedule screen', () => {
   });
 
   it('the trend chart opens and closes', () => {
-    const { vm } = attached(new ScheduleViewModel());
+    const { vm } = attached(new ScheduleViewModel(suiteServices()));
     expect(vm.trendOpen.value).toBe(false);
     vm.toggleTrend();
     expect(vm.trendOpen.value).toBe(true);
@@ -192,14 +194,14 @@ describe('trend chart data', () => {
   });
 
   beforeEach(() => {
-    const list = AppRepo.instance.trainingRepo.trainingList;
+    const list = suiteServices().appRepo.trainingRepo.trainingList;
     list.length = 0;
     list.push(record(3, 300, 50, at(3, 7)), record(2, 150, 100, at(12, 25)), record(1, 0, 0, at(1, 1)));
   });
 
   it('without service information the average is 0 and the band has no height', () => {
-    AppRepo.instance.serviceInfo = undefined;
-    const { vm } = attached(new HistoryViewModel());
+    suiteServices().appRepo.serviceInfo = undefined;
+    const { vm } = attached(new HistoryViewModel(suiteServices()));
     vm.initState();
     expect([vm.average, vm.averageRatio.value, vm.bandHeight, vm.averageText(texts)]).toEqual([
       0,
@@ -210,7 +212,7 @@ describe('trend chart data', () => {
   });
 
   it('takes the truncated all-user average of the selected measure', () => {
-    AppRepo.instance.serviceInfo = new ServiceInfoBean({
+    suiteServices().appRepo.serviceInfo = new ServiceInfoBean({
       weekUserCount: 1,
       homeBannerImage: '',
       homeBannerUrl: '',
@@ -221,7 +223,7 @@ describe('trend chart data', () => {
       kegelAvgStamina: 33,
       kegelAvgAgility: 71.99,
     });
-    const { vm } = attached(new HistoryViewModel());
+    const { vm } = attached(new HistoryViewModel(suiteServices()));
     vm.initState();
     expect([vm.average, vm.averageRatio.value]).toEqual([179, 179 / 300]);
     expect(vm.bandHeight).toBeCloseTo((200 * 179) / 300);
@@ -235,7 +237,7 @@ describe('trend chart data', () => {
   });
 
   it('one bar per record, newest first, scaled to 200 at full scale, coloured by position', () => {
-    const { vm } = attached(new HistoryViewModel());
+    const { vm } = attached(new HistoryViewModel(suiteServices()));
     vm.initState();
     expect(
       vm
@@ -265,7 +267,7 @@ describe('trend chart data', () => {
   });
 
   it('an empty list draws no bars; a tap on a bar opens its result', () => {
-    const { vm, page } = attached(new HistoryViewModel());
+    const { vm, page } = attached(new HistoryViewModel(suiteServices()));
     vm.initState();
     const first = vm.trainingList[0] as TrainingModel;
     vm.onClickHistory(first);

@@ -3,9 +3,7 @@ import { Platform } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Config } from '../../config';
-import { StaticAppInfoSource, appInfoPort } from '../../platform/app_info/app_info';
-import { uuidPort } from '../../platform/crypto/uuid';
+import { testConfig, testServices, withServices } from '../../test_support/test_services';
 import { MemorySecureStore, secureStorePort } from '../../platform/secure_store/secure_store';
 import { installMemoryKvStore } from '../../platform/store/kv_store';
 import { signInKitsPort, type SignInKits } from '../../platform/sign_in/sign_in_kits';
@@ -20,20 +18,20 @@ const CONFIGURED: SignInKits = { google: kit, apple: kit };
 
 async function showAuth(packageName: string, os: 'ios' | 'android', kits: SignInKits): Promise<void> {
   signInKitsPort.set(kits);
-  appInfoPort.set(new StaticAppInfoSource('node', { packageName, version: '1.4.0', buildNumber: '27' }));
   secureStorePort.set(new MemorySecureStore());
-  uuidPort.set(() => '2f1c1b7e-0000-4000-8000-000000000000');
-  Config.resetForTesting();
-  await Config.instance.init();
+  const services = testServices({ config: await testConfig(packageName) });
   // The mainland consent was given already, so no dialog opens over the page.
   installMemoryKvStore({ show_user_private_tips: false });
   jest.replaceProperty(Platform, 'OS', os);
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="auth" component={AuthPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    withServices(
+      services,
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="auth" component={AuthPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
   );
   await screen.findByTestId('auth-page');
 }

@@ -16,7 +16,12 @@ const LINK = toCss(0xff2a6ad0);
 
 /** The login screen ("auth"). */
 export function AuthPage(): React.JSX.Element {
-  return <ViewModelWidget create={() => new AuthViewModel()} builder={(vm) => <AuthContent vm={vm} />} />;
+  return (
+    <ViewModelWidget
+      create={(services) => new AuthViewModel(services)}
+      builder={(vm) => <AuthContent vm={vm} />}
+    />
+  );
 }
 
 // Inputs take the touch themselves, so a tap into a field is not taken for a tap beside it.

@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import { Config } from '../../config';
+import { testConfig } from '../../test_support/test_services';
 import { ApiResponse } from '../../model/api_response';
 import { AuthBean } from '../../model/bean/auth_bean';
-import { StaticAppInfoSource, appInfoPort } from '../../platform/app_info/app_info';
 import { randomUUID } from 'node:crypto';
 import { uuidPort } from '../../platform/crypto/uuid';
 import { MemorySecureStore, secureStorePort } from '../../platform/secure_store/secure_store';
@@ -14,9 +13,10 @@ import {
   pointClientAt,
   refusedAddress,
   startTestEnv,
+  suiteServices,
   type TestEnv,
+  installEdition,
 } from '../../repository/server_side_test_env';
-import { AppRepo } from '../../repository/app_repo';
 import { useTimerSource } from '../../util/timers';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
 import { ManualTimers } from '../base/manual_timers';
@@ -59,11 +59,9 @@ let env: TestEnv;
 let clock: ManualTimers;
 
 async function useEdition(packageName: string): Promise<void> {
-  appInfoPort.set(new StaticAppInfoSource('node', { packageName, version: '1.4.0', buildNumber: '27' }));
   secureStorePort.set(new MemorySecureStore());
+  installEdition(await testConfig(packageName));
   uuidPort.set(() => randomUUID());
-  Config.resetForTesting();
-  await Config.instance.init();
   pointClientAt(env.server.url);
 }
 
@@ -73,7 +71,7 @@ function page(host: HostSignIn = new FakeHost()): {
   code: FakeButton;
   login: FakeButton;
 } {
-  const vm = new AuthViewModel(host);
+  const vm = new AuthViewModel(suiteServices(), host);
   const listener = new FakeViewModelListener();
   vm.attach(listener);
   const code = new FakeButton();
@@ -100,7 +98,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await freshStores();
   // The login screen comes after the guide.
-  await AppRepo.instance.shownAppGuide();
+  await suiteServices().appRepo.shownAppGuide();
   clock = new ManualTimers(1_700_000_000_000);
   useTimerSource(clock);
 });
@@ -335,7 +333,11 @@ describe('privacy tips (mainland)', () => {
     expect(link?.text).toBe('《Zefra隐私条款》');
     link?.onPress?.();
     expect(listener.calls).toEqual([
-      { op: 'pushWeb', url: Config.instance.url('user/privacy_agreement'), title: '《Zefra隐私条款》' },
+      {
+        op: 'pushWeb',
+        url: suiteServices().config.url('user/privacy_agreement'),
+        title: '《Zefra隐私条款》',
+      },
     ]);
   });
 });

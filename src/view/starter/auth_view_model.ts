@@ -3,9 +3,7 @@ import { FocusNode, WidgetKey } from '../base/focus_node';
 import type { ButtonWidgetState } from '../component/button_widget';
 import type { SpanContent } from '../base/view_model_listener';
 import { nextRouteName } from '../base/next_route_name';
-import { Config } from '../../config';
-import { AppRepo } from '../../repository/app_repo';
-import type { AccountRepo } from '../../repository/account_repo';
+import type { AppServices } from '../../app_services';
 import { AuthService } from '../../service/auth_service';
 import type { AuthBean } from '../../model/bean/auth_bean';
 import { kvStore } from '../../platform/store/kv_store';
@@ -52,12 +50,15 @@ export class AuthViewModel extends BaseViewModel {
   readonly usernameFocus = new FocusNode();
   readonly codeFocus = new FocusNode();
 
-  constructor(private readonly _host: HostSignIn = AuthService) {
-    super();
+  constructor(
+    services: AppServices,
+    private readonly _host: HostSignIn = AuthService,
+  ) {
+    super(services);
   }
 
   get isCN(): boolean {
-    return Config.instance.isCN();
+    return this.services.config.isCN();
   }
 
   /** The one-tap login of the mainland edition, where this build carries a carrier kit. */
@@ -101,10 +102,6 @@ export class AuthViewModel extends BaseViewModel {
     return this.countdown > 0 ? String(this.countdown) : this.localizations.authGetCode;
   }
 
-  private get _accountRepo(): AccountRepo {
-    return AppRepo.instance.accountRepo;
-  }
-
   override initState(): void {
     if (!this.isCN) return;
     timers.setTimeout(() => {
@@ -123,7 +120,7 @@ export class AuthViewModel extends BaseViewModel {
         text: texts.privacyTipsLink,
         color: LINK_COLOR,
         onPress: () =>
-          this.pushWeb(Config.instance.url('user/privacy_agreement'), { title: texts.privacyTipsLink }),
+          this.pushWeb(this.services.config.url('user/privacy_agreement'), { title: texts.privacyTipsLink }),
       },
     ];
   }
@@ -149,11 +146,15 @@ export class AuthViewModel extends BaseViewModel {
   }
 
   openUserAgreement(): void {
-    this.pushWeb(Config.instance.url('user/license_agreement'), { title: this.localizations.userAgreement });
+    this.pushWeb(this.services.config.url('user/license_agreement'), {
+      title: this.localizations.userAgreement,
+    });
   }
 
   openPrivacyTerms(): void {
-    this.pushWeb(Config.instance.url('user/privacy_agreement'), { title: this.localizations.privacyTerms });
+    this.pushWeb(this.services.config.url('user/privacy_agreement'), {
+      title: this.localizations.privacyTerms,
+    });
   }
 
   private _codeButtonAllowed(): boolean {
@@ -190,8 +191,8 @@ export class AuthViewModel extends BaseViewModel {
   async getVerifyCode(): Promise<void> {
     this.showProgress();
     const answer = this.isCN
-      ? await this._accountRepo.getVerifyCode(this._username)
-      : await this._accountRepo.getEmailVerifyCode(this._username);
+      ? await this.accountRepo.getVerifyCode(this._username)
+      : await this.accountRepo.getEmailVerifyCode(this._username);
     this.hideProgress();
     if (answer.code === 200) {
       this.showToast(this.localizations.authCodeSent);
@@ -234,12 +235,12 @@ export class AuthViewModel extends BaseViewModel {
 
   async loginSMS(): Promise<void> {
     if (this._agreementMissing()) return;
-    await this._finishSignIn(() => this._accountRepo.issueTokenSMS(this._username, this._verifyCode));
+    await this._finishSignIn(() => this.accountRepo.issueTokenSMS(this._username, this._verifyCode));
   }
 
   async loginEmail(): Promise<void> {
     if (this._agreementMissing()) return;
-    await this._finishSignIn(() => this._accountRepo.issueTokenEmail(this._username, this._verifyCode));
+    await this._finishSignIn(() => this.accountRepo.issueTokenEmail(this._username, this._verifyCode));
   }
 
   /** The login button: SMS in the mainland edition, e-mail in the international one. */
@@ -252,21 +253,21 @@ export class AuthViewModel extends BaseViewModel {
     const token = (await this._host.authMobile())?.token;
     // A kit answer without its token is as good as none.
     if (token === undefined) return;
-    await this._finishSignIn(() => this._accountRepo.issueTokenMobile(token));
+    await this._finishSignIn(() => this.accountRepo.issueTokenMobile(token));
   }
 
   async authGoogle(): Promise<void> {
     if (this._agreementMissing()) return;
     const proof = complete(await this._host.authGoogle());
     if (!proof) return;
-    await this._finishSignIn(() => this._accountRepo.issueTokenGoogle(proof.id, proof.token));
+    await this._finishSignIn(() => this.accountRepo.issueTokenGoogle(proof.id, proof.token));
   }
 
   async authApple(): Promise<void> {
     if (this._agreementMissing()) return;
     const proof = complete(await this._host.authAppleID());
     if (!proof) return;
-    await this._finishSignIn(() => this._accountRepo.issueTokenApple(proof.id, proof.token));
+    await this._finishSignIn(() => this.accountRepo.issueTokenApple(proof.id, proof.token));
   }
 
   private async _finishSignIn(request: () => Promise<SignInAnswer>): Promise<void> {
@@ -278,8 +279,8 @@ export class AuthViewModel extends BaseViewModel {
   }
 
   async initRepos(): Promise<void> {
-    await AppRepo.instance.initRepos();
-    this.replaceRouter(nextRouteName());
+    await this.services.appRepo.initRepos();
+    this.replaceRouter(nextRouteName(this.services.appRepo));
   }
 
   dismissKeyboard(): void {

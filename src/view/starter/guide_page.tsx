@@ -24,7 +24,12 @@ const LAST = PICTURES.length - 1;
 
 /** The guide ("guide"). */
 export function GuidePage(): React.JSX.Element {
-  return <ViewModelWidget create={() => new GuideViewModel()} builder={(vm) => <GuideContent vm={vm} />} />;
+  return (
+    <ViewModelWidget
+      create={(services) => new GuideViewModel(services)}
+      builder={(vm) => <GuideContent vm={vm} />}
+    />
+  );
 }
 
 function useFade(visible: boolean): Animated.Value {

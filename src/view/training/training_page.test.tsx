@@ -12,7 +12,8 @@ import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { FakeTrainingDevice, fakeTrainingDeps } from '../../service/training/fake_training_deps';
 import { setLogSinks } from '../../util/log';
-import { DialogStack } from '../base/dialog_stack';
+import type { AppServices } from '../../app_services';
+import { testServices, withServices } from '../../test_support/test_services';
 import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingPageView } from './training_page';
 
@@ -26,12 +27,18 @@ function renderPage(device: FakeTrainingDevice): ReturnType<typeof fakeTrainingD
   const deps: TrainingSessionDeps = { ...engineDeps, serviceInfo: () => null };
   const Page = (): React.JSX.Element => <TrainingPageView deps={() => deps} schedule={() => null} />;
   render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="training" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="home" component={Home} />
-        <Stack.Screen name="training" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    withServices(
+      services,
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          initialRouteName="training"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="home" component={Home} />
+          <Stack.Screen name="training" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
   );
   return engineDeps;
 }
@@ -47,7 +54,9 @@ function run(device: FakeTrainingDevice, ms: number, relative = 0): void {
 }
 
 let restoreLog: () => void;
+let services: AppServices;
 beforeEach(() => {
+  services = testServices();
   restoreLog = setLogSinks([]);
   jest.useFakeTimers();
   audioPort.set(new FakeAudioService());
@@ -102,7 +111,7 @@ describe('TrainingPage', () => {
     act(() => navigation.reset({ index: 1, routes: [{ name: 'home' }, { name: 'training' }] }));
     run(device, 2000);
     fireEvent.press(screen.getByTestId('title.back'));
-    const dialogs = DialogStack.instance.entries.value;
+    const dialogs = services.dialogs.entries.value;
     expect(dialogs).toHaveLength(1);
     const before = screen.getByTestId('training.title').props.children as string;
     run(device, 5000);
@@ -114,7 +123,7 @@ describe('TrainingPage', () => {
 
     // Quitting leaves at once, without an upload.
     fireEvent.press(screen.getByTestId('title.back'));
-    await act(async () => DialogStack.instance.entries.value[0]?.close(false));
+    await act(async () => services.dialogs.entries.value[0]?.close(false));
     expect(navigation.getCurrentRoute()?.name).toBe('home');
     expect(deps.posts).toEqual([]);
   });

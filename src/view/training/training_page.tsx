@@ -2,13 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import type { ScheduleModel } from '../../model/entity/schedule_model';
-import { AppRepo } from '../../repository/app_repo';
+import type { AppServices } from '../../app_services';
+import type { AppRepo } from '../../repository/app_repo';
+import { useAppServices } from '../base/app_services_context';
 import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { useAppLocalizations } from '../base/localizations_context';
 import { useObservable } from '../base/use_observable';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { TitleBar } from '../component/title_bar';
-import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
 import { SqueezeControl } from '../connect/squeeze_control';
 import { BluetoothWidget } from '../connect/bluetooth_widget';
 import { connectDialog } from '../connect/connect_dialog_widget';
@@ -34,16 +35,16 @@ const TIP_FADE_MS = 300;
 
 export interface TrainingPageOptions {
   /** The session's outside world; the app's own by default. */
-  deps?: () => TrainingSessionDeps;
+  deps?: (services: AppServices) => TrainingSessionDeps;
   /** The plan shown while the session begins. */
   schedule?: () => ScheduleModel | null;
   /** The trainer whose battery the title bar shows. */
   device?: BluetoothDevice;
 }
 
-function currentSchedule(): ScheduleModel | null {
+function currentSchedule(app: AppRepo): ScheduleModel | null {
   try {
-    return AppRepo.instance.scheduleRepo.schedule;
+    return app.scheduleRepo.schedule;
   } catch {
     return null;
   }
@@ -56,14 +57,15 @@ export function TrainingPage(): React.JSX.Element {
 
 export function TrainingPageView(props: TrainingPageOptions): React.JSX.Element {
   const texts = useAppLocalizations();
+  const services = useAppServices();
   const [page] = useState(() => new TrainingPageState(texts));
   useEffect(() => () => page.dispose(), [page]);
   return (
     <ViewModelWidget
-      create={() => {
+      create={(services) => {
         const vm = props.deps
-          ? new TrainingViewModel(connectDialog, props.deps())
-          : new TrainingViewModel(connectDialog);
+          ? new TrainingViewModel(services, connectDialog, props.deps(services))
+          : new TrainingViewModel(services, connectDialog);
         page.bind(vm);
         return vm;
       }}
@@ -71,8 +73,8 @@ export function TrainingPageView(props: TrainingPageOptions): React.JSX.Element 
         <TrainingContent
           vm={vm}
           page={page}
-          schedule={props.schedule ?? currentSchedule}
-          device={props.device}
+          schedule={props.schedule ?? (() => currentSchedule(services.appRepo))}
+          device={props.device ?? services.bluetooth.device}
         />
       )}
     />
@@ -83,11 +85,12 @@ interface ContentProps {
   vm: TrainingViewModel;
   page: TrainingPageState;
   schedule: () => ScheduleModel | null;
-  device: BluetoothDevice | undefined;
+  device: BluetoothDevice;
 }
 
 function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JSX.Element {
   const texts = useAppLocalizations();
+  const { bluetooth } = useAppServices();
   const title = useObservable(page.title);
   const centre = useObservable(page.centre);
   const muted = useObservable(vm.muted);
@@ -102,11 +105,7 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
 
   return (
     <View style={styles.page} testID="training-page">
-      <TitleBar
-        title={title}
-        option={device ? <BluetoothWidget device={device} /> : <BluetoothWidget />}
-        onBack={exit}
-      />
+      <TitleBar title={title} option={<BluetoothWidget device={device} />} onBack={exit} />
       <TrainingProcessWidget state={page.progressDisplay} />
       <TrainingInfoWidget state={page.textDisplay} />
       <View style={styles.centre}>
@@ -128,7 +127,7 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
             />
           </Pressable>
           <View style={styles.squeeze}>
-            <SqueezeControl input={BluetoothService.instance} width={SQUEEZE_WIDTH} />
+            <SqueezeControl input={bluetooth} width={SQUEEZE_WIDTH} />
           </View>
         </View>
         {playground ? <TrainingPlayWidget state={page.mascot} testID="training.mascot" /> : null}

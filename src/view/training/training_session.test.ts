@@ -5,13 +5,13 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import { AppRepo } from '../../repository/app_repo';
 import {
   freshStores,
   pointClientAt,
   refusedAddress,
   signIn,
   startTestEnv,
+  suiteServices,
   type TestEnv,
 } from '../../repository/server_side_test_env';
 import { audioPort } from '../../platform/audio/audio_player';
@@ -86,9 +86,9 @@ async function drive(run: Run, until: () => boolean, limitMs: number): Promise<v
 async function startSession(script: TraineeScript): Promise<Run> {
   await freshStores();
   pointClientAt(env.server.url);
-  await signIn(env, AppRepo.instance.accountRepo);
-  await AppRepo.instance.initRepos();
-  const plan = await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWER);
+  await signIn(env, suiteServices().appRepo.accountRepo);
+  await suiteServices().appRepo.initRepos();
+  const plan = await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWER);
   expect(plan.code).toBe(200);
 
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -119,7 +119,11 @@ async function startSession(script: TraineeScript): Promise<Run> {
     onShowDialog: <T>(_builder: DialogBuilder<T>) =>
       new Promise<T | undefined>((resolve) => run.dialogs.push(resolve as (value?: boolean) => void)),
   };
-  run.vm = new TrainingViewModel(() => null, appTrainingSessionDeps(rig.service.device));
+  run.vm = new TrainingViewModel(
+    suiteServices(),
+    () => null,
+    appTrainingSessionDeps(suiteServices(), rig.service.device),
+  );
   run.vm.attach(page as ViewModelListener);
   trainee.follow(run.vm.engine);
   run.vm.initState(null);
@@ -137,7 +141,7 @@ describe('a whole session', () => {
   it('runs the timeline, scores, posts the result, uploads the trace and opens the result', async () => {
     const run = await startSession(exampleScript);
     await drive(run, () => run.routes.length > 0, 200_000);
-    await AppRepo.instance.trainingRepo.outbox.settled;
+    await suiteServices().appRepo.trainingRepo.outbox.settled;
     const { vm, rig } = run;
     const lines = vm.engine.bean.trace.split('\r\n');
     expect(lines.pop()).toBe('');
@@ -174,7 +178,7 @@ describe('a whole session', () => {
     const body = JSON.parse(
       posted?.slice('main/v1/kegel '.length, posted.lastIndexOf(' {')) ?? 'null',
     ) as Record<string, number>;
-    const schedule = AppRepo.instance.scheduleRepo.schedule;
+    const schedule = suiteServices().appRepo.scheduleRepo.schedule;
     expect(body).toEqual({
       version: 3,
       schedule_version: schedule.scheduleVersion,
@@ -200,7 +204,7 @@ describe('a whole session', () => {
     const [own] = readdirSync(join(env.files.directory, 'outbox'));
     const local = unzipSync(readFileSync(join(env.files.directory, 'outbox', own ?? '', 'trace.zip')));
     expect(Object.keys(local)).toEqual(['trace']);
-    expect(await AppRepo.instance.trainingRepo.waitingSessions()).toEqual([]);
+    expect(await suiteServices().appRepo.trainingRepo.waitingSessions()).toEqual([]);
 
     // the result screen replaces the session with the new record
     const [name, param] = run.routes[0]!;
@@ -213,7 +217,7 @@ describe('a whole session', () => {
     finish(run);
 
     // and the server keeps exactly the session's trace under the new record
-    const token = AppRepo.instance.accountRepo.account.accessToken;
+    const token = suiteServices().appRepo.accountRepo.account.accessToken;
     const stored = await httpBytes(`${env.server.url}main/v1/kegel/trace/${p.training.id}`, token);
     expect(stored.status).toBe(200);
     const zipped = unzipSync(stored.bytes);

@@ -1,7 +1,6 @@
 import type { ServiceInfoBean } from '../../model/bean/service_info_bean';
 import type { TrainingModel } from '../../model/entity/training_model';
-import { AppRepo } from '../../repository/app_repo';
-import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
+import type { AppServices } from '../../app_services';
 import { PlatformService } from '../../service/platform_service';
 import type { TrainingDevice, TrainingEngineDeps } from '../../service/training/training_engine_deps';
 
@@ -14,9 +13,10 @@ export interface TrainingSessionDeps<R extends { id: number } = TrainingModel, S
 
 /** The app's own: the one device session, the signed-in account's repositories, the phone's vibration. */
 export function appTrainingSessionDeps(
-  device: TrainingDevice = BluetoothService.instance.device,
+  services: Pick<AppServices, 'appRepo' | 'bluetooth'>,
+  device: TrainingDevice = services.bluetooth.device,
 ): TrainingSessionDeps<TrainingModel, ServiceInfoBean> {
-  const app = AppRepo.instance;
+  const app = services.appRepo;
   return {
     device,
     currentSchedule: () => (app.scheduleRepo.hasSchedule ? app.scheduleRepo.schedule : null),

@@ -2,6 +2,7 @@ import { ApiResponse } from '../../model/api_response';
 import { ServiceInfoBean } from '../../model/bean/service_info_bean';
 import type { TrainingResult } from '../../model/bean/training_result';
 import type { TrainingModel } from '../../model/entity/training_model';
+import { testServices } from '../../test_support/test_services';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
@@ -69,7 +70,7 @@ function page(
       return opts.reconnected as T | undefined;
     },
   };
-  const vm = new TrainingViewModel(connectDialog, deps);
+  const vm = new TrainingViewModel(testServices(), connectDialog, deps);
   vm.attach(listener as ViewModelListener);
   vm.initState(null);
   let flip = 0;

@@ -1,5 +1,6 @@
 import type { TrainingModel } from '../../model/entity/training_model';
 import { TrainingEngine } from '../../service/training/training_engine';
+import type { AppServices } from '../../app_services';
 import type { TrainingEvent } from '../../service/training/training_event';
 import { BaseViewModel } from '../base/base_view_model';
 import type { DialogBuilder } from '../base/view_model_listener';
@@ -26,11 +27,12 @@ export class TrainingViewModel extends BaseViewModel {
   private _askingExit = false;
 
   constructor(
+    services: AppServices,
     /** Closes with true once the trainer is back, with false (or nothing) when the user quits. */
     private readonly _connectDialog: DialogBuilder<boolean>,
-    private readonly _deps: TrainingSessionDeps = appTrainingSessionDeps(),
+    private readonly _deps: TrainingSessionDeps = appTrainingSessionDeps(services),
   ) {
-    super();
+    super(services);
     const engine = new TrainingEngine(_deps);
     this.engine = engine;
     this.events = engine.events;

@@ -1,3 +1,4 @@
+import type { AppServices } from '../../app_services';
 import { BaseViewModel } from '../base/base_view_model';
 import { FocusNode } from '../base/focus_node';
 import { imageEditorPort, type ImageEdit } from '../../platform/image/image_editor';
@@ -20,8 +21,11 @@ export class EditInfoViewModel extends BaseViewModel {
   pickedFile: string | null = null;
   readonly nicknameFocus = new FocusNode();
 
-  constructor(private readonly _dialogs: ImageFlowDialogs) {
-    super();
+  constructor(
+    services: AppServices,
+    private readonly _dialogs: ImageFlowDialogs,
+  ) {
+    super(services);
     const user = this.mineRepo.user;
     this.nickname = user.nickname ?? '';
     this._avatar = user.avatar ?? '';

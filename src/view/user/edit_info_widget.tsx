@@ -17,7 +17,7 @@ import { pressedIntoField } from '../component/pressed_into_field';
 export function EditInfoWidget(props: { onDone: () => void }): React.JSX.Element {
   return (
     <ViewModelWidget
-      create={() => new EditInfoViewModel({ sourceSheet: imageSourceSheet, cropEditor })}
+      create={(services) => new EditInfoViewModel(services, { sourceSheet: imageSourceSheet, cropEditor })}
       builder={(vm) => <EditInfoContent vm={vm} onDone={props.onDone} />}
     />
   );

@@ -17,7 +17,7 @@ import { Text, TextInput } from '../component/text';
 export function FeedbackPage(): React.JSX.Element {
   return (
     <ViewModelWidget
-      create={() => new FeedbackViewModel(imageSourceSheet)}
+      create={(services) => new FeedbackViewModel(services, imageSourceSheet)}
       builder={(vm) => <FeedbackContent vm={vm} />}
     />
   );

@@ -1,3 +1,4 @@
+import type { AppServices } from '../../app_services';
 import { BaseViewModel } from '../base/base_view_model';
 import type { DialogBuilder } from '../base/view_model_listener';
 import { imagePickerPort } from '../../platform/image/image_picker';
@@ -18,8 +19,11 @@ export class FeedbackViewModel extends BaseViewModel {
   readonly imagePath = new Observable<string>('');
   readonly phone = new Observable<string>('');
 
-  constructor(private readonly _sourceSheet: DialogBuilder<ImageSource>) {
-    super();
+  constructor(
+    services: AppServices,
+    private readonly _sourceSheet: DialogBuilder<ImageSource>,
+  ) {
+    super(services);
   }
 
   /** The picture sheet: the camera tile uploads a photo, the gallery the first picked picture. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppServices } from '../base/app_services_context';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { ConnectGuideWidget } from '../connect/connect_guide_widget';
 import { QuestionnaireWidget } from '../questionnaire/questionnaire_widget';
@@ -12,6 +13,7 @@ import { GuideProgressWidget } from './guide_progress_widget';
 import { WelcomeProcess, WelcomeViewModel } from './welcome_view_model';
 
 function Step({ vm }: { vm: WelcomeViewModel }): React.JSX.Element | null {
+  const { bluetooth } = useAppServices();
   const next = (): void => vm.nextProcess();
   switch (vm.process) {
     case WelcomeProcess.PROFILE:
@@ -21,7 +23,7 @@ function Step({ vm }: { vm: WelcomeViewModel }): React.JSX.Element | null {
     case WelcomeProcess.CONNECT:
       return <ConnectGuideWidget onComplete={next} />;
     case WelcomeProcess.TRAINING_GUIDE:
-      return <TrainingGuideWidget onDone={next} />;
+      return <TrainingGuideWidget device={bluetooth.device} onDone={next} />;
     default:
       return null;
   }
@@ -32,7 +34,7 @@ export function WelcomePage(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <ViewModelWidget
-      create={() => new WelcomeViewModel()}
+      create={(services) => new WelcomeViewModel(services)}
       builder={(vm) => (
         <View style={[styles.page, { paddingTop: insets.top }]} testID="welcome-page">
           {vm.showsProgress ? <GuideProgressWidget process={vm.process} /> : null}

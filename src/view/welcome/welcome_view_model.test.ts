@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { AppRepo } from '../../repository/app_repo';
 import {
   freshStores,
   pointClientAt,
   signIn,
   startTestEnv,
+  suiteServices,
   type TestEnv,
 } from '../../repository/server_side_test_env';
 import { FakeViewModelListener } from '../base/fake_view_model_listener';
@@ -25,12 +25,12 @@ afterAll(async () => {
 beforeEach(async () => {
   await freshStores();
   pointClientAt(env.server.url);
-  await signIn(env, AppRepo.instance.accountRepo);
-  await AppRepo.instance.initRepos();
+  await signIn(env, suiteServices().appRepo.accountRepo);
+  await suiteServices().appRepo.initRepos();
 });
 
 function welcome(): { vm: WelcomeViewModel; listener: FakeViewModelListener } {
-  const vm = new WelcomeViewModel();
+  const vm = new WelcomeViewModel(suiteServices());
   const listener = new FakeViewModelListener();
   vm.attach(listener);
   vm.initState();
@@ -38,8 +38,8 @@ function welcome(): { vm: WelcomeViewModel; listener: FakeViewModelListener } {
 }
 
 async function submitted(): Promise<void> {
-  expect((await AppRepo.instance.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
-  await AppRepo.instance.mineRepo.updateCompleteQuestionnaire();
+  expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+  await suiteServices().appRepo.mineRepo.updateCompleteQuestionnaire();
 }
 
 describe('WelcomeViewModel', () => {
@@ -50,9 +50,9 @@ describe('WelcomeViewModel', () => {
     ['a plan made without a complete profile still starts at the profile', false, true, 0],
   ])('%s', async (_name, profile, plan, step) => {
     if (profile)
-      expect((await AppRepo.instance.mineRepo.updateUserInfo('https://example.com/a.png', 'Mei')).code).toBe(
-        200,
-      );
+      expect(
+        (await suiteServices().appRepo.mineRepo.updateUserInfo('https://example.com/a.png', 'Mei')).code,
+      ).toBe(200);
     if (plan) await submitted();
     const { vm } = welcome();
     expect(vm.process).toBe(step);
@@ -69,8 +69,8 @@ describe('WelcomeViewModel', () => {
     expect(vm.process).toBe(4);
     expect(seen).toEqual([1, 2, 3, 4]);
     expect(listener.ops).toEqual(['replace:home', 'push:connect']);
-    for (let i = 0; i < 50 && !AppRepo.instance.mineRepo.user.isCompleteUsage; i++)
+    for (let i = 0; i < 50 && !suiteServices().appRepo.mineRepo.user.isCompleteUsage; i++)
       await new Promise((r) => setTimeout(r, 20));
-    expect(AppRepo.instance.mineRepo.user.isCompleteUsage).toBe(true);
+    expect(suiteServices().appRepo.mineRepo.user.isCompleteUsage).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { testServices, withServices } from '../../../test_support/test_services';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { audioPort } from '../../../platform/audio/audio_player';
 import { FakeAudioService } from '../../../platform/audio/fake_audio_player';
@@ -15,7 +16,7 @@ describe('TrainingGuideWidget', () => {
   it('shows the demo, then after a full squeeze the manual step whose button finishes the guide', () => {
     const device = { pressure: new Observable<number>(0), startSubscribePressure: jest.fn() };
     const done = jest.fn();
-    const view = render(<TrainingGuideWidget device={device} onDone={done} />);
+    const view = render(withServices(testServices(), <TrainingGuideWidget device={device} onDone={done} />));
     expect(device.startSubscribePressure).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('training.guide.text').props.children).toBe(
       '用手輕輕擠壓Zefra\n讓小澤芙跳入框內',

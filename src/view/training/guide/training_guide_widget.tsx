@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
-import { BluetoothService } from '../../../service/bluetooth/bluetooth_service';
+import { useAppServices } from '../../base/app_services_context';
 import { useAppLocalizations } from '../../base/localizations_context';
 import { useObservable } from '../../base/use_observable';
 import { ButtonWidget } from '../../component/button_widget';
@@ -19,9 +19,10 @@ registerTrainingSounds();
 const FADE_MS = 500;
 
 /** The first-time guide of the welcome flow: squeeze the trainer by hand and watch little Zefra. */
-export function TrainingGuideWidget(props: { onDone: () => void; device?: GuideDevice }): React.JSX.Element {
+export function TrainingGuideWidget(props: { onDone: () => void; device: GuideDevice }): React.JSX.Element {
   const texts = useAppLocalizations();
-  const [state] = useState(() => new TrainingGuideState(props.device ?? BluetoothService.instance.device));
+  const { bluetooth } = useAppServices();
+  const [state] = useState(() => new TrainingGuideState(props.device));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -69,7 +70,7 @@ export function TrainingGuideWidget(props: { onDone: () => void; device?: GuideD
         )}
       </View>
       <View style={styles.squeeze}>
-        <SqueezeControl input={BluetoothService.instance} />
+        <SqueezeControl input={bluetooth} />
       </View>
     </View>
   );

@@ -1,7 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ServiceInfoBean } from '../../../model/bean/service_info_bean';
 import type { TrainingModel } from '../../../model/entity/training_model';
-import { AppRepo } from '../../../repository/app_repo';
 import { Observable } from '../../../util/observable';
 import { BaseViewModel } from '../../base/base_view_model';
 import { TrainingResultPageParam } from '../result/training_result_page_param';
@@ -39,7 +38,7 @@ export class HistoryViewModel extends BaseViewModel {
   readonly selectedTab = new Observable<number>(0);
   readonly averageRatio = new Observable<number>(0);
   /** The cached service information when this view model was made. */
-  readonly serviceInfo: ServiceInfoBean | undefined = AppRepo.instance.serviceInfo;
+  readonly serviceInfo: ServiceInfoBean | undefined = this.services.appRepo.serviceInfo;
   readonly scrollPosition = new ScrollPosition();
 
   override initState(_context?: unknown): void {

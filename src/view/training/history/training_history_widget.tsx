@@ -14,7 +14,7 @@ import { Text } from '../../component/text';
 export function TrainingHistoryWidget(props: { height: number }): React.JSX.Element {
   return (
     <ViewModelWidget
-      create={() => new HistoryViewModel()}
+      create={(services) => new HistoryViewModel(services)}
       builder={(vm) => <TrainingHistoryState vm={vm} height={props.height} />}
     />
   );

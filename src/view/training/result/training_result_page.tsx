@@ -24,7 +24,9 @@ export function TrainingResultPage(): React.JSX.Element {
   if (!param) return <EmptyPage />;
   return (
     <ViewModelWidget
-      create={() => new TrainingResultViewModel(param, (content) => <ResultDialog content={content} />)}
+      create={(services) =>
+        new TrainingResultViewModel(services, param, (content) => <ResultDialog content={content} />)
+      }
       builder={(vm) => <TrainingResultContent vm={vm} />}
     />
   );

@@ -1,12 +1,15 @@
 /** @jest-environment node */
 import { zhHantLocalizations as texts } from '../../../l10n/app_localizations';
-import { Config } from '../../../config';
-import { buildSettings } from '../../../build_settings';
+import { testConfig } from '../../../test_support/test_services';
 import { ServiceInfoBean } from '../../../model/bean/service_info_bean';
-import { StaticAppInfoSource, appInfoPort } from '../../../platform/app_info/app_info';
 import { audioPort } from '../../../platform/audio/audio_player';
 import { FakeAudioService } from '../../../platform/audio/fake_audio_player';
-import { startTestEnv, type TestEnv } from '../../../repository/server_side_test_env';
+import {
+  startTestEnv,
+  suiteServices,
+  type TestEnv,
+  installEdition,
+} from '../../../repository/server_side_test_env';
 import { useTimerSource } from '../../../util/timers';
 import { FakeViewModelListener } from '../../base/fake_view_model_listener';
 import { ManualTimers } from '../../base/manual_timers';
@@ -78,6 +81,7 @@ function open(
   if (!record) throw new Error('no record');
   const dialogs: ResultDialogContent[] = [];
   const vm = new TrainingResultViewModel(
+    suiteServices(),
     new TrainingResultPageParam(record, info, fromSession, muted),
     (content) => {
       dialogs.push(content);
@@ -135,16 +139,8 @@ describe('score panel', () => {
 });
 
 describe('share section', () => {
-  afterEach(async () => {
-    appInfoPort.set(
-      new StaticAppInfoSource('node', {
-        packageName: buildSettings.webPackageId,
-        version: '1.4.0',
-        buildNumber: '140',
-      }),
-    );
-    Config.resetForTesting();
-    await Config.instance.init();
+  afterEach(() => {
+    installEdition(env.config);
   });
 
   it.each<[string, ServiceInfoBean | null, boolean]>([
@@ -164,9 +160,7 @@ describe('share section', () => {
     ['com.kendrax.zefra.intl.testing', '截圖', '-挑戰56天打卡拿千元購物金\n相關活動訊息請點擊下方'],
     ['com.kendrax.zefra.testing', '截图', '发到“泽芙运动群”打卡，\n如果介意透露成绩信息，可以隐藏\n后分享～'],
   ])('the text of %s', async (packageName, bold, after) => {
-    appInfoPort.set(new StaticAppInfoSource('node', { packageName, version: '1.4.0', buildNumber: '140' }));
-    Config.resetForTesting();
-    await Config.instance.init();
+    installEdition(await testConfig(packageName));
     const spans = open(false, false, banner('b.png')).vm.shareSpans(texts);
     expect(spans.filter((s) => s.bold).map((s) => s.text)).toEqual([bold]);
     expect(spans[2]?.text).toBe(after);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { Config } from '../../../config';
+import type { AppServices } from '../../../app_services';
 import { args } from '../../../l10n/args';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ServiceInfoBean } from '../../../model/bean/service_info_bean';
@@ -61,11 +61,12 @@ export class TrainingResultViewModel extends BaseViewModel {
   private _dialogExpired = false;
 
   constructor(
+    services: AppServices,
     param: TrainingResultPageParam,
     private readonly _resultDialog?: ResultDialogBuilder,
     now: Date = new Date(timers.now()),
   ) {
-    super();
+    super(services);
     this.record = param.training;
     this.serviceInfo = param.serviceInfo;
     this.fromSession = param.fromSession;
@@ -197,7 +198,7 @@ export class TrainingResultViewModel extends BaseViewModel {
 
   /** The share text of the installed edition, with its one bold word. */
   shareSpans(texts: AppLocalizations): { text: string; bold: boolean }[] {
-    const cn = Config.instance.isCN();
+    const cn = this.services.config.isCN();
     return [
       { text: cn ? texts.resultShareCnBefore : texts.resultShareInterBefore, bold: false },
       { text: cn ? texts.resultShareCnBold : texts.resultShareInterBold, bold: true },
