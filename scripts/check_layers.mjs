@@ -1,5 +1,6 @@
 // The layering check: view -> repository/service -> network/model -> platform, with util/ and the
-// build settings at the bottom. Prints every import that crosses a layer the wrong way; exits 1 if any.
+// build settings at the bottom, and test_support/ beside it all for tests, scripts and benchmarks only.
+// Prints every import that crosses a layer the wrong way; exits 1 if any.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -8,6 +9,22 @@ const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const SRC = join(ROOT, 'src');
 
 const bottom = (p) => p.startsWith('util/') || p === 'build_settings.ts' || p === 'globals.d.ts';
+const testSupport = (p) => p.startsWith('test_support/');
+
+/**
+ * The platform ports screens may use themselves; every other platform service (the stores, the
+ * host channels, the radio, files, secure storage) they reach through a repository or a service.
+ */
+export const viewPorts = [
+  'platform/analytics/analytics.ts',
+  'platform/app_info/app_info.ts',
+  'platform/audio/audio_assets.ts',
+  'platform/audio/audio_player.ts',
+  'platform/image/image_editor.ts',
+  'platform/image/image_picker.ts',
+  'platform/keep_awake/keep_awake.ts',
+  'platform/linking/history_guard.ts',
+];
 
 /** Each rule: [name, applies to the importing file, forbids the imported file]. */
 export const rules = [
@@ -18,9 +35,14 @@ export const rules = [
   ],
   ['util/ imports nothing of the app', (f) => f.startsWith('util/'), (t) => !t.startsWith('util/')],
   [
-    'screens reach the server and the trainer only through repositories and services',
+    'screens reach the server only through repositories',
     (f) => f.startsWith('view/'),
-    (t) => t.startsWith('network/') || t.startsWith('platform/ble/'),
+    (t) => t.startsWith('network/'),
+  ],
+  [
+    `screens use no platform service but the ports ${viewPorts.join(', ')}`,
+    (f) => f.startsWith('view/'),
+    (t) => t.startsWith('platform/') && !viewPorts.includes(t),
   ],
   [
     'nothing below the screens imports them',
@@ -32,6 +54,12 @@ export const rules = [
     (f) => /^(model|network)\//.test(f),
     (t) => /^(repository|service)\//.test(t),
   ],
+  [
+    'service/ does not reach repositories: what a service needs is handed to it',
+    (f) => f.startsWith('service/'),
+    (t) => t.startsWith('repository/'),
+  ],
+  ['production code never imports test_support/', (f) => !testSupport(f), (t) => testSupport(t)],
 ];
 
 const EXTENSIONS = [

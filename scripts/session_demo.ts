@@ -5,7 +5,7 @@
 //                             SESSION_DEMO_LOG=1 shows the app's debug log (requests, device link)
 import { spawnContractServer } from '../server/spawn';
 import { Config } from '../src/config';
-import { installMemoryBoxStore } from '../src/model/entity/testing';
+import { memoryBoxStore } from '../src/test_support/memory_box_store';
 import { HttpClient } from '../src/network/http_client';
 import { installPlatformAdapters } from '../src/platform/adapters';
 import { audioPort } from '../src/platform/audio/audio_player';
@@ -16,11 +16,11 @@ import { FakeKeepAwake, keepAwakePort } from '../src/platform/keep_awake/keep_aw
 import { installMemoryKvStore } from '../src/platform/store/kv_store';
 import { AppRepo } from '../src/repository/app_repo';
 import { BluetoothDeviceState, BluetoothState } from '../src/service/bluetooth/bluetooth_state';
-import { createSimRig } from '../src/service/bluetooth/sim_rig';
+import { createSimRig } from '../src/test_support/sim_rig';
 import { setLogSinks } from '../src/util/log';
 import { useTimerSource as installTimerSource, type TimerSource } from '../src/util/timers';
 import { PlatformService } from '../src/service/platform_service';
-import { ScriptedTrainee, diligentScript } from '../src/service/training/scripted_trainee';
+import { ScriptedTrainee, diligentScript } from '../src/test_support/scripted_trainee';
 import { TrainingEngine } from '../src/service/training/training_engine';
 import type { TrainingModel } from '../src/model/entity/training_model';
 
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
     keepAwakePort.set(new FakeKeepAwake());
     const files = new NodeFiles();
     filesPort.set(files);
-    const store = installMemoryBoxStore();
+    const store = memoryBoxStore();
     installMemoryKvStore();
     const config = new Config();
     await config.init();

@@ -13,7 +13,7 @@ import { spawnContractServer } from '../../server/spawn';
 import { Config } from '../../src/config';
 import { TrainingResult } from '../../src/model/bean/training_result';
 import { TrainingModel } from '../../src/model/entity/training_model';
-import { installMemoryBoxStore } from '../../src/model/entity/testing';
+import { memoryBoxStore } from '../../src/test_support/memory_box_store';
 import { HttpClient } from '../../src/network/http_client';
 import { installPlatformAdapters } from '../../src/platform/adapters';
 import { filesPort } from '../../src/platform/files/files';
@@ -98,7 +98,7 @@ async function serveOnce(body: string): Promise<{ url: string; stop(): Promise<v
 let store: BoxStore;
 
 function freshStores(backend = new MemoryBoxBackend()): void {
-  store = installMemoryBoxStore(backend);
+  store = memoryBoxStore(backend);
   installMemoryKvStore();
 }
 

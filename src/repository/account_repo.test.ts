@@ -15,7 +15,7 @@ import {
   signIn,
   startTestEnv,
   type TestEnv,
-} from './server_side_test_env';
+} from '../test_support/server_side_test_env';
 
 let env: TestEnv;
 

@@ -9,10 +9,12 @@ import { type HttpClient } from '../network/http_client';
 import { analyticsPort } from '../platform/analytics/analytics';
 import { type BoxStore } from '../platform/store/box_store';
 import { type Box } from '../platform/store/box_types';
+import { kvStore } from '../platform/store/kv_store';
 import { timers } from '../util/timers';
 import { BaseRepo } from './_base_repo';
 
 const ACCOUNT_BOX = 'account';
+export const SHOW_USER_PRIVATE_TIPS = 'show_user_private_tips';
 
 /**
  * The signed-in account: which stored account is active, whether its token can still be used, the
@@ -76,6 +78,15 @@ export class AccountRepo extends BaseRepo {
     } else {
       this.needLogin = false;
     }
+  }
+
+  /** Mainland: the privacy tips are still to be agreed to before the one-tap sign-in. */
+  get showUserPrivateTips(): boolean {
+    return kvStore().getBool(SHOW_USER_PRIVATE_TIPS) ?? true;
+  }
+
+  agreeUserPrivateTips(): void {
+    kvStore().set(SHOW_USER_PRIVATE_TIPS, false);
   }
 
   getVerifyCode(mobile: string): Promise<ApiResponse<JsonMap>> {

@@ -21,7 +21,7 @@ import {
   suiteServices,
   suiteStore,
   type TestEnv,
-} from './server_side_test_env';
+} from '../test_support/server_side_test_env';
 
 let env: TestEnv;
 

@@ -12,7 +12,7 @@ import {
   signIn,
   startTestEnv,
   type TestEnv,
-} from './server_side_test_env';
+} from '../test_support/server_side_test_env';
 
 // Tokens the server issues here may be used for one second only.
 let env: TestEnv;

@@ -7,7 +7,7 @@ import React, { type ReactNode } from 'react';
 import { type AppServices } from '../app_services';
 import { buildSettings } from '../build_settings';
 import { Config } from '../config';
-import { installMemoryBoxStore } from '../model/entity/testing';
+import { memoryBoxStore } from './memory_box_store';
 import { HttpClient } from '../network/http_client';
 import { StaticAppInfoSource, appInfoPort, type HostPlatform } from '../platform/app_info/app_info';
 import { uuidPort } from '../platform/crypto/uuid';
@@ -52,7 +52,7 @@ export async function testConfig(
 /** The app's objects; `parts` replaces any of them. */
 export function testServices(parts: Partial<AppServices> = {}, wiring: TestWiring = {}): AppServices {
   const config = parts.config ?? new Config();
-  const store = wiring.store ?? installMemoryBoxStore();
+  const store = wiring.store ?? memoryBoxStore();
   const http = wiring.http ?? HttpClient.create(NOWHERE, 'Zefra/test', 'TEST-UUID');
   return {
     config,

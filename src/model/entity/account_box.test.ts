@@ -3,7 +3,7 @@ import { MemorySecureStore, secureStorePort } from '../../platform/secure_store/
 import { BOX_KEY_ENTRY } from '../../platform/store/box_cipher';
 import { MemoryBoxBackend } from '../../platform/store/memory_box_backend';
 import { AccountModel } from './account_model';
-import { installMemoryBoxStore } from './testing';
+import { memoryBoxStore } from '../../test_support/memory_box_store';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-access-token';
 let reports: string[] = [];
@@ -26,7 +26,7 @@ beforeEach(() => {
 
 async function storeAccount(backend: MemoryBoxBackend, secure: MemorySecureStore): Promise<void> {
   secureStorePort.set(secure);
-  const box = await installMemoryBoxStore(backend).openBox<AccountModel>('account');
+  const box = await memoryBoxStore(backend).openBox<AccountModel>('account');
   await box.put(
     7,
     new AccountModel({ userId: 7, accessToken: TOKEN, expiredAt: 1000, refreshAt: 2000, timestamp: 123 }),
@@ -42,7 +42,7 @@ describe('the account box', () => {
     const backend = new MemoryBoxBackend();
     const secure = new MemorySecureStore();
     await storeAccount(backend, secure);
-    const plainEncoding = installMemoryBoxStore(new MemoryBoxBackend()).encodeValue(
+    const plainEncoding = memoryBoxStore(new MemoryBoxBackend()).encodeValue(
       new AccountModel({ userId: 7, accessToken: TOKEN, expiredAt: 1000, refreshAt: 2000, timestamp: 123 }),
     );
     const token = new TextEncoder().encode('secret-access-token');
@@ -54,7 +54,7 @@ describe('the account box', () => {
     }
     expect(secure.items.get(BOX_KEY_ENTRY)).toMatch(/^[0-9a-f]{64}$/);
     // Same record written twice: different bytes.
-    const box = await installMemoryBoxStore(backend).openBox<AccountModel>('account');
+    const box = await memoryBoxStore(backend).openBox<AccountModel>('account');
     const before = backend.raw('account').find((e) => e.key === 7)?.bytes;
     await box.get(7)?.save();
     expect(backend.raw('account').find((e) => e.key === 7)?.bytes).not.toEqual(before);
@@ -64,7 +64,7 @@ describe('the account box', () => {
     const backend = new MemoryBoxBackend();
     const secure = new MemorySecureStore();
     await storeAccount(backend, secure);
-    const box = await installMemoryBoxStore(backend).openBox<AccountModel>('account');
+    const box = await memoryBoxStore(backend).openBox<AccountModel>('account');
     expect(box.get(9)).toMatchObject({
       userId: 9,
       accessToken: TOKEN,
@@ -95,7 +95,7 @@ describe('the account box', () => {
     [
       'a value is stored in the clear',
       (backend: MemoryBoxBackend) => {
-        const plain = installMemoryBoxStore(new MemoryBoxBackend()).encodeValue(
+        const plain = memoryBoxStore(new MemoryBoxBackend()).encodeValue(
           new AccountModel({ userId: 7, accessToken: 'forged', expiredAt: 1, refreshAt: 2, timestamp: 3 }),
         );
         backend.setRaw('account', 7, plain);
@@ -106,7 +106,7 @@ describe('the account box', () => {
     const secure = new MemorySecureStore();
     await storeAccount(backend, secure);
     damage(backend, secure);
-    const box = await installMemoryBoxStore(backend).openBox<AccountModel>('account');
+    const box = await memoryBoxStore(backend).openBox<AccountModel>('account');
     const lostKey = label === 'the key is lost';
     expect(box.keys).toEqual(lostKey ? [] : [9]);
     expect(reports).toEqual(
@@ -119,8 +119,6 @@ describe('the account box', () => {
       7,
       new AccountModel({ userId: 7, accessToken: TOKEN, expiredAt: 1, refreshAt: 2, timestamp: 3 }),
     );
-    expect((await installMemoryBoxStore(backend).openBox<AccountModel>('account')).get(7)?.accessToken).toBe(
-      TOKEN,
-    );
+    expect((await memoryBoxStore(backend).openBox<AccountModel>('account')).get(7)?.accessToken).toBe(TOKEN);
   });
 });

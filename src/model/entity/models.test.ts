@@ -4,7 +4,7 @@ import { MemoryBoxBackend } from '../../platform/store/memory_box_backend';
 import { AdapterRegistry } from '../../platform/store/adapter_registry';
 import { AccountModel, AccountModelAdapter } from './account_model';
 import { ScheduleModel, ScheduleModelAdapter } from './schedule_model';
-import { installMemoryBoxStore } from './testing';
+import { memoryBoxStore } from '../../test_support/memory_box_store';
 import { TrainingModel, TrainingModelAdapter } from './training_model';
 import { UserModel, UserModelAdapter } from './user_model';
 
@@ -87,12 +87,12 @@ function content(record: object): Record<string, unknown> {
 describe('record adapters', () => {
   it.each(cases)('%s survives a box round trip and a restart with every field equal', async (name, make) => {
     const backend = new MemoryBoxBackend();
-    const before = await installMemoryBoxStore(backend).openBox<BoxRecord>(`b_${name}`);
+    const before = await memoryBoxStore(backend).openBox<BoxRecord>(`b_${name}`);
     const record = make();
     await before.put(5, record);
     expect(record.key).toBe(5);
 
-    const after = await installMemoryBoxStore(backend).openBox<BoxRecord>(`b_${name}`);
+    const after = await memoryBoxStore(backend).openBox<BoxRecord>(`b_${name}`);
     const read = after.get(5);
     expect(read).toBeInstanceOf(record.constructor);
     expect(content(read as object)).toEqual(content(make()));
@@ -125,7 +125,7 @@ describe('record adapters', () => {
 
   it('a schedule record written without fields 15 and 16 reads them as 0', async () => {
     const backend = new MemoryBoxBackend();
-    const store = installMemoryBoxStore(backend);
+    const store = memoryBoxStore(backend);
     // Older records come in the frame of their time: format byte 1 and no checksum, which an edit
     // in place below would otherwise fail.
     const full = Uint8Array.of(1, ...store.encodeValue(schedule()).subarray(5));
@@ -163,7 +163,7 @@ describe('record adapters', () => {
     withNulls[withNulls.length - 6] = 0; // last_signin_at value tag -> null, drop its 5 varint bytes
     backend.setRaw('schedule', 8, withNulls.subarray(0, withNulls.length - 5));
 
-    const box = await installMemoryBoxStore(backend).openBox<ScheduleModel>('schedule');
+    const box = await memoryBoxStore(backend).openBox<ScheduleModel>('schedule');
     expect([box.get(7)?.signinTimes, box.get(7)?.lastSigninAt, box.get(7)?.displayName]).toEqual([
       0,
       0,
@@ -280,7 +280,7 @@ describe('JSON forms', () => {
 describe('record behaviour', () => {
   it('UserModel.fromID is empty; update copies all but the id and saves', async () => {
     const backend = new MemoryBoxBackend();
-    const box = await installMemoryBoxStore(backend).openBox<UserModel>('user');
+    const box = await memoryBoxStore(backend).openBox<UserModel>('user');
     const empty = UserModel.fromID(1024);
     expect(content(empty)).toEqual(
       content(
@@ -305,13 +305,13 @@ describe('record behaviour', () => {
     other.id = 55;
     await empty.update(other);
     expect(content(empty)).toEqual(content(user()));
-    const reread = (await installMemoryBoxStore(backend).openBox<UserModel>('user')).get(1024);
+    const reread = (await memoryBoxStore(backend).openBox<UserModel>('user')).get(1024);
     expect(content(reread as object)).toEqual(content(user()));
   });
 
   it('ScheduleModel.update takes only the progress fields and the reminder, then saves', async () => {
     const backend = new MemoryBoxBackend();
-    const box = await installMemoryBoxStore(backend).openBox<ScheduleModel>('schedule1024');
+    const box = await memoryBoxStore(backend).openBox<ScheduleModel>('schedule1024');
     const current = schedule();
     await box.put(current.id, current);
     const fresh = new ScheduleModel({
@@ -341,7 +341,7 @@ describe('record behaviour', () => {
       lastSigninAt: 1_700_600_000,
       isNeedNotify: false,
     });
-    const reread = (await installMemoryBoxStore(backend).openBox<ScheduleModel>('schedule1024')).get(7);
+    const reread = (await memoryBoxStore(backend).openBox<ScheduleModel>('schedule1024')).get(7);
     expect(content(reread as object)).toEqual(content(expected));
   });
 

@@ -6,7 +6,7 @@ import { ScheduleModel } from '../../model/entity/schedule_model';
 import { filesPort } from '../../platform/files/files';
 import { NodeFiles } from '../../platform/files/node_files';
 import { setLogSinks } from '../../util/log';
-import { sessionResult } from '../../repository/server_side_test_env';
+import { sessionResult } from '../../test_support/server_side_test_env';
 import { AccountModel } from '../../model/entity/account_model';
 import { AccountSession } from '../account_session';
 import { HttpClient } from '../http_client';

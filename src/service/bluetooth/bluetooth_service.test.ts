@@ -12,7 +12,7 @@ import { methodChannelHost } from '../../platform/channel/method_channel';
 import { PlatformService } from '../platform_service';
 import { BluetoothService } from './bluetooth_service';
 import { BluetoothDeviceState, BluetoothState, bluetoothDeviceStateText } from './bluetooth_state';
-import { createSimRig, type SimRig } from './sim_rig';
+import { createSimRig, type SimRig } from '../../test_support/sim_rig';
 
 const { DISCONNECTED, CONNECTING, CONNECTED, LOADING, PREPARED } = BluetoothDeviceState;
 const tick = (ms: number): Promise<void> => jest.advanceTimersByTimeAsync(ms);

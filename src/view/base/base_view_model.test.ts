@@ -1,6 +1,6 @@
 import { testServices } from '../../test_support/test_services';
 import { BaseViewModel } from './base_view_model';
-import { FakeViewModelListener } from './fake_view_model_listener';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { TrainingModel } from '../../model/entity/training_model';
 import { TrainingResultPageParam } from '../training/result/training_result_page_param';
 

@@ -3,7 +3,7 @@ import { analyticsPort, type Analytics } from '../../platform/analytics/analytic
 import { useTimerSource } from '../../util/timers';
 import { AnalyticsObserver } from './analytics_observer';
 import { LoadingOverlay } from './loading_overlay';
-import { ManualTimers } from './manual_timers';
+import { ManualTimers } from '../../test_support/manual_timers';
 
 function stack(...routes: [string, string][]): NavigationState {
   return {

@@ -3,7 +3,7 @@ import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import { createSimRig, type SimRig } from '../../test_support/sim_rig';
 import { ConnectDialogModel, RECONNECTED_CLOSE_MS } from './connect_dialog_model';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';

@@ -7,7 +7,7 @@ import { zhHantLocalizations } from '../../l10n/app_localizations';
 import { centralPort } from '../../platform/ble/central';
 import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
-import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import { createSimRig, type SimRig } from '../../test_support/sim_rig';
 import { ConnectGuideWidget } from './connect_guide_widget';
 import { connectPagePanel } from './connect_page';
 import { ConnectState } from './connect_state';

@@ -5,7 +5,7 @@ import { bluetoothPermissionsPort } from '../../platform/permissions/bluetooth_p
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import { createSimRig, type SimRig } from '../../test_support/sim_rig';
 import { BaseViewModel } from '../base/base_view_model';
 import { connectPagePanel } from './connect_page';
 import { ConnectState } from './connect_state';

@@ -4,8 +4,8 @@ import { BaseViewModel } from '../base/base_view_model';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
-import { FakeViewModelListener } from '../base/fake_view_model_listener';
+import { createSimRig, type SimRig } from '../../test_support/sim_rig';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';
 

@@ -6,7 +6,7 @@ import type { MineRepo } from '../../repository/mine_repo';
 import { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { withServices } from '../../test_support/test_services';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import { createSimRig, type SimRig } from '../../test_support/sim_rig';
 import { BluetoothWidget } from './bluetooth_widget';
 import { ConnectDialogWidget } from './connect_dialog_widget';
 

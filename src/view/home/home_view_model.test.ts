@@ -11,10 +11,10 @@ import {
   startTestEnv,
   suiteServices,
   type TestEnv,
-} from '../../repository/server_side_test_env';
+} from '../../test_support/server_side_test_env';
 import { useTimerSource } from '../../util/timers';
-import { FakeViewModelListener } from '../base/fake_view_model_listener';
-import { ManualTimers } from '../base/manual_timers';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
+import { ManualTimers } from '../../test_support/manual_timers';
 import { HomeViewModel, defaultHomeDeps, helloText, updateOffer, type HomeDeps } from './home_view_model';
 
 const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';

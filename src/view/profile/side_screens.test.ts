@@ -8,11 +8,11 @@ import {
   startTestEnv,
   suiteServices,
   type TestEnv,
-} from '../../repository/server_side_test_env';
+} from '../../test_support/server_side_test_env';
 import { FakeImageEditor, imageEditorPort } from '../../platform/image/image_editor';
 import { FakeImagePicker, imagePickerPort } from '../../platform/image/image_picker';
 import type { UserModel } from '../../model/entity/user_model';
-import { FakeViewModelListener } from '../base/fake_view_model_listener';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { nextRouteName } from '../base/next_route_name';
 import { EditInfoViewModel } from '../user/edit_info_view_model';
 import { FeedbackViewModel } from '../user/feedback_view_model';

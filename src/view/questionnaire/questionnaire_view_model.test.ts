@@ -12,8 +12,8 @@ import {
   startTestEnv,
   suiteServices,
   type TestEnv,
-} from '../../repository/server_side_test_env';
-import { FakeViewModelListener } from '../base/fake_view_model_listener';
+} from '../../test_support/server_side_test_env';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { QuestionnaireViewModel } from './questionnaire_view_model';
 
 let env: TestEnv;

@@ -9,12 +9,12 @@ import {
   startTestEnv,
   suiteServices,
   type TestEnv,
-} from '../../repository/server_side_test_env';
-import { FakeViewModelListener } from '../base/fake_view_model_listener';
+} from '../../test_support/server_side_test_env';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { HistoryViewModel } from '../training/history/history_view_model';
 import { TrainingResultPageParam } from '../training/result/training_result_page_param';
 import { minutesSeconds, ScheduleViewModel } from './schedule_view_model';
-import { traineeWith, type Trainee } from './records_test_env';
+import { traineeWith, type Trainee } from '../../test_support/records_test_env';
 
 let env: TestEnv;
 

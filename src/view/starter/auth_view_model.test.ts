@@ -16,12 +16,13 @@ import {
   suiteServices,
   type TestEnv,
   installEdition,
-} from '../../repository/server_side_test_env';
+} from '../../test_support/server_side_test_env';
 import { useTimerSource } from '../../util/timers';
-import { FakeViewModelListener } from '../base/fake_view_model_listener';
-import { ManualTimers } from '../base/manual_timers';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
+import { ManualTimers } from '../../test_support/manual_timers';
 import type { ButtonWidgetState } from '../component/button_widget';
-import { AuthViewModel, SHOW_USER_PRIVATE_TIPS, type HostSignIn } from './auth_view_model';
+import { SHOW_USER_PRIVATE_TIPS } from '../../repository/account_repo';
+import { AuthViewModel, type HostSignIn } from './auth_view_model';
 
 class FakeButton implements ButtonWidgetState {
   isDisabled = true;

@@ -6,11 +6,9 @@ import { nextRouteName } from '../base/next_route_name';
 import type { AppServices } from '../../app_services';
 import { AuthService } from '../../service/auth_service';
 import type { AuthBean } from '../../model/bean/auth_bean';
-import { kvStore } from '../../platform/store/kv_store';
 import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 
-export const SHOW_USER_PRIVATE_TIPS = 'show_user_private_tips';
 // Deep enough a blue to read (4.5:1) on the dialog's white.
 const LINK_COLOR = 0xff2a6ad0;
 const COUNTDOWN_SECONDS = 60;
@@ -106,7 +104,7 @@ export class AuthViewModel extends BaseViewModel {
     if (!this.isCN) return;
     timers.setTimeout(() => {
       if (this.disposed) return;
-      if (kvStore().getBool(SHOW_USER_PRIVATE_TIPS) ?? true) void this._showPrivacyTips();
+      if (this.accountRepo.showUserPrivateTips) void this._showPrivacyTips();
       else if (this.showOneTap) void this.authMobile();
     }, 0);
   }
@@ -132,7 +130,7 @@ export class AuthViewModel extends BaseViewModel {
       spanContent: this.privacyTipsContent(),
     });
     if (agreed) {
-      kvStore().set(SHOW_USER_PRIVATE_TIPS, false);
+      this.accountRepo.agreeUserPrivateTips();
       // Without a carrier kit there is no sheet to open: the page's own sign-in is what is left.
       if (this.showOneTap) await this.authMobile();
     } else {

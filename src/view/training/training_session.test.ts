@@ -13,14 +13,14 @@ import {
   startTestEnv,
   suiteServices,
   type TestEnv,
-} from '../../repository/server_side_test_env';
+} from '../../test_support/server_side_test_env';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../service/bluetooth/sim_rig';
+import { createSimRig, type SimRig } from '../../test_support/sim_rig';
 import type { DialogBuilder, ViewModelListener } from '../base/view_model_listener';
-import { ScriptedTrainee, type TraineeScript } from '../../service/training/scripted_trainee';
+import { ScriptedTrainee, type TraineeScript } from '../../test_support/scripted_trainee';
 import { TrainingResultPageParam } from './result/training_result_page_param';
 import { appTrainingSessionDeps } from './training_session_deps';
 import { TrainingViewModel } from './training_view_model';

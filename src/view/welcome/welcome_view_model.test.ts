@@ -6,8 +6,8 @@ import {
   startTestEnv,
   suiteServices,
   type TestEnv,
-} from '../../repository/server_side_test_env';
-import { FakeViewModelListener } from '../base/fake_view_model_listener';
+} from '../../test_support/server_side_test_env';
+import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { WelcomeViewModel, segmentHighlighted } from './welcome_view_model';
 
 const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';

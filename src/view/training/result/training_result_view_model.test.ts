@@ -9,12 +9,12 @@ import {
   suiteServices,
   type TestEnv,
   installEdition,
-} from '../../../repository/server_side_test_env';
+} from '../../../test_support/server_side_test_env';
 import { useTimerSource } from '../../../util/timers';
-import { FakeViewModelListener } from '../../base/fake_view_model_listener';
-import { ManualTimers } from '../../base/manual_timers';
+import { FakeViewModelListener } from '../../../test_support/fake_view_model_listener';
+import { ManualTimers } from '../../../test_support/manual_timers';
 import type { DialogBuilder } from '../../base/view_model_listener';
-import { traineeWith, type Trainee } from '../../schedule/records_test_env';
+import { traineeWith, type Trainee } from '../../../test_support/records_test_env';
 import { TrainingResultPageParam } from './training_result_page_param';
 import {
   FINAL_SCORE_VOICE,

@@ -1,7 +1,7 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { zhHantLocalizations } from '../../l10n/app_localizations';
-import type { AlertRequest, DialogBuilder, ViewModelListener } from './view_model_listener';
-import type { PlainRouteName, RouteName, RouteParamList } from './route_table';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { zhHantLocalizations } from '../l10n/app_localizations';
+import type { AlertRequest, DialogBuilder, ViewModelListener } from '../view/base/view_model_listener';
+import type { PlainRouteName, RouteName, RouteParamList } from '../view/base/route_table';
 
 export type RecordedCall =
   | { op: 'push' | 'replace'; name: RouteName; routerParam?: unknown }

@@ -1,4 +1,4 @@
-import type { TimerSource } from '../../util/timers';
+import type { TimerSource } from '../util/timers';
 
 interface Pending {
   id: number;

@@ -2,7 +2,7 @@
  * What the result, history and schedule view-model tests share: a signed-in user on the contract
  * server with a plan and some trainings, and the application repository set up for that user.
  */
-import type { TrainingModel } from '../../model/entity/training_model';
+import type { TrainingModel } from '../model/entity/training_model';
 import {
   freshStores,
   pointClientAt,
@@ -10,7 +10,7 @@ import {
   signIn,
   suiteServices,
   type TestEnv,
-} from '../../repository/server_side_test_env';
+} from './server_side_test_env';
 
 /** A birthday of 20 December 1990, stage 3 (after a birth), everything else mild. */
 export const QUESTIONNAIRE_ANSWERS = '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';

@@ -1,15 +1,15 @@
-import { buildSettings } from '../../build_settings';
-import type { AdapterState } from '../../platform/ble/central';
-import { SimulatedCentral } from '../../platform/ble/simulated/simulated_central';
-import { VirtualTrainer, type TrainerOptions } from '../../platform/ble/simulated/virtual_trainer';
-import { installHostChannels, type HostChannels } from '../../platform/channel/host/install_host_channels';
-import { RecordingHaptics, hapticsPort } from '../../platform/haptics/haptics';
-import { installMemoryKvStore, type KvValue } from '../../platform/store/kv_store';
-import { setLogSinks } from '../../util/log';
-import { DeveloperRepo } from '../../repository/developer_repo';
-import { BluetoothService } from './bluetooth_service';
-import type { AppServices } from '../../app_services';
-import { testServices } from '../../test_support/test_services';
+import { buildSettings } from '../build_settings';
+import type { AdapterState } from '../platform/ble/central';
+import { SimulatedCentral } from '../platform/ble/simulated/simulated_central';
+import { VirtualTrainer, type TrainerOptions } from '../platform/ble/simulated/virtual_trainer';
+import { installHostChannels, type HostChannels } from '../platform/channel/host/install_host_channels';
+import { RecordingHaptics, hapticsPort } from '../platform/haptics/haptics';
+import { installMemoryKvStore, type KvValue } from '../platform/store/kv_store';
+import { setLogSinks } from '../util/log';
+import { DeveloperRepo } from '../repository/developer_repo';
+import { BluetoothService } from '../service/bluetooth/bluetooth_service';
+import type { AppServices } from '../app_services';
+import { testServices } from './test_services';
 
 export interface SimRig {
   service: BluetoothService;

@@ -11,7 +11,7 @@ import { spawnContractServer, type SpawnedServer } from '../../server/spawn';
 import { type Config } from '../config';
 import { TrainingResult } from '../model/bean/training_result';
 import { AccountModel } from '../model/entity/account_model';
-import { installMemoryBoxStore } from '../model/entity/testing';
+import { memoryBoxStore } from './memory_box_store';
 import { AccountSession, type AccountApis } from '../network/account_session';
 import { DeviceApi } from '../network/api/device_api';
 import { ScheduleApi } from '../network/api/schedule_api';
@@ -25,12 +25,12 @@ import { NodeFiles } from '../platform/files/node_files';
 import { type BoxStore } from '../platform/store/box_store';
 import { type Box } from '../platform/store/box_types';
 import { type AppServices } from '../app_services';
-import { testServices, testConfig } from '../test_support/test_services';
+import { testServices, testConfig } from './test_services';
 import { KvStore, MemoryKvBackend, kvStore } from '../platform/store/kv_store';
 import { MemoryBoxBackend } from '../platform/store/memory_box_backend';
 import { setLogSinks } from '../util/log';
-import { AccountRepo } from './account_repo';
-import { AppRepo } from './app_repo';
+import { AccountRepo } from '../repository/account_repo';
+import { AppRepo } from '../repository/app_repo';
 
 export type ContractServer = SpawnedServer;
 
@@ -158,7 +158,7 @@ export async function freshStores(): Promise<void> {
 export async function restartStores(): Promise<void> {
   if (kvLoaded) await kvStore().save();
   kvLoaded = true;
-  store = installMemoryBoxStore(boxBackend);
+  store = memoryBoxStore(boxBackend);
   await KvStore.load(kvBackend);
   services = testServices({ config }, { store, http: suiteClient() });
 }

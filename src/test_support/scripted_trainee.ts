@@ -1,5 +1,5 @@
-import { TrainingAction, TrainingProcess } from './training_action';
-import type { TrainingEngine } from './training_engine';
+import { TrainingAction, TrainingProcess } from '../service/training/training_action';
+import type { TrainingEngine } from '../service/training/training_engine';
 
 /** Relative pressure over the relaxed level, by set index and ms since the set's squeeze prompt. */
 type SetScript = (set: number, offsetMs: number) => number;
