@@ -97,10 +97,25 @@ function suiteClient(): HttpClient {
   return client;
 }
 
-interface Gateway {
+interface LoopbackServer {
   url: string;
-  target: string | undefined;
   stop(): Promise<void>;
+}
+
+/** Listens on a free loopback port; stopping drops every open connection. */
+async function onLoopback(server: http.Server): Promise<LoopbackServer> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+interface Gateway extends LoopbackServer {
+  target: string | undefined;
 }
 
 /**
@@ -109,16 +124,9 @@ interface Gateway {
  * answers). A target that cannot be reached drops the connection: the client sees no answer.
  */
 async function startGateway(): Promise<Gateway> {
-  const state: Gateway = {
-    url: '',
-    target: undefined,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  const route: Pick<Gateway, 'target'> = { target: undefined };
   const server = http.createServer((req, res) => {
-    const target = state.target;
+    const target = route.target;
     if (target === undefined) {
       req.socket.destroy();
       return;
@@ -136,8 +144,7 @@ async function startGateway(): Promise<Gateway> {
     res.on('close', () => forward.destroy());
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const state: Gateway = Object.assign(route, await onLoopback(server));
   gateway = state;
   return state;
 }
@@ -324,14 +331,7 @@ export async function fixedAnswerServer(
       res.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return onLoopback(server);
 }
 
 /**
@@ -366,14 +366,7 @@ export async function failingAfter(
       forward.end(Buffer.concat(chunks));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return onLoopback(server);
 }
 
 /**
