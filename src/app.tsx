@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { CommonActions, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getLocales } from 'expo-localization';
@@ -14,7 +14,8 @@ import { installInertHidden } from './view/base/inert_hidden';
 import { type LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
 import { PHONE_COLUMN_WIDTH } from './view/base/screen_size';
-import { dispatchInOrder, rootNavigationRef } from './view/base/root_navigation';
+import { rootNavigationRef } from './view/base/root_navigation';
+import { signInWhenSessionEnds } from './view/base/session_end';
 import { SystemBars } from './view/base/system_bars';
 import { type AppServices } from './app_services';
 import { AppServicesContext } from './view/base/app_services_context';
@@ -73,13 +74,7 @@ export function App(props: { services: AppServices }): React.JSX.Element {
     const uninstallInert = installInertHidden();
     // The system back gesture closes an open dialog before it reaches the page under it.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => services.dialogs.closeTop());
-    // A token the server refused and that could not be renewed: the sign-in page is the only route.
-    const endSession = services.appRepo.accountRepo.onSessionEnded(() =>
-      dispatchInOrder(() => {
-        rootNavigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'auth' }] }));
-        historyGuard.seal();
-      }),
-    );
+    const endSession = signInWhenSessionEnds(services.appRepo.accountRepo);
     return () => {
       subscription.remove();
       uninstallInert();
