@@ -115,11 +115,7 @@ export class HttpClient {
     path: string,
     options: RequestOptions<K> = {},
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
-    return this._request(
-      () => ({ method: 'GET', url: path, params: options.query, headers: { ...options.headers } }),
-      options.type,
-    );
+    return this._withoutBody('GET', path, options);
   }
 
   post<K extends ApiTypeName | undefined = undefined>(
@@ -127,17 +123,7 @@ export class HttpClient {
     body: JsonBody,
     options: RequestOptions<K> = {},
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog(options.query ?? {})}`);
-    return this._request(
-      () => ({
-        method: 'POST',
-        url: path,
-        params: options.query,
-        data: body,
-        headers: { ...jsonBody, ...options.headers },
-      }),
-      options.type,
-    );
+    return this._withBody('POST', path, body, options);
   }
 
   put<K extends ApiTypeName | undefined = undefined>(
@@ -145,28 +131,14 @@ export class HttpClient {
     body: JsonBody,
     options: RequestOptions<K> = {},
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog(options.query ?? {})}`);
-    return this._request(
-      () => ({
-        method: 'PUT',
-        url: path,
-        params: options.query,
-        data: body,
-        headers: { ...jsonBody, ...options.headers },
-      }),
-      options.type,
-    );
+    return this._withBody('PUT', path, body, options);
   }
 
   delete<K extends ApiTypeName | undefined = undefined>(
     path: string,
     options: RequestOptions<K> = {},
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
-    return this._request(
-      () => ({ method: 'DELETE', url: path, params: options.query, headers: { ...options.headers } }),
-      options.type,
-    );
+    return this._withoutBody('DELETE', path, options);
   }
 
   /**
@@ -202,6 +174,37 @@ export class HttpClient {
       options.type,
       true,
       bytes.length,
+    );
+  }
+
+  private _withoutBody<K extends ApiTypeName | undefined>(
+    method: 'GET' | 'DELETE',
+    path: string,
+    options: RequestOptions<K>,
+  ): Reply<K> {
+    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
+    return this._request(
+      () => ({ method, url: path, params: options.query, headers: { ...options.headers } }),
+      options.type,
+    );
+  }
+
+  private _withBody<K extends ApiTypeName | undefined>(
+    method: 'POST' | 'PUT',
+    path: string,
+    body: JsonBody,
+    options: RequestOptions<K>,
+  ): Reply<K> {
+    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog(options.query ?? {})}`);
+    return this._request(
+      () => ({
+        method,
+        url: path,
+        params: options.query,
+        data: body,
+        headers: { ...jsonBody, ...options.headers },
+      }),
+      options.type,
     );
   }
 
