@@ -15,7 +15,7 @@ import {
   startTestEnv,
   suiteStore,
   type TestEnv,
-} from './server_side_test_env';
+} from '../test_support/server_side_test_env';
 
 const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 const TRACE = 'A:0:0\r\nA:4000:10\r\n';
