@@ -129,7 +129,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   // "放好啦" replaces "connect" with "training" (whose own start-up is the training journeys' concern).
   await page.getByText('放好啦').click();
   await page.waitForURL(/\/training$/, { timeout: 10000 });
-  await settle(page, 500);
-  assert.equal(await byTestId(page, 'connect-page').count(), 0);
+  // Gone once the training screen has slid over it (slower on a busy machine).
+  await byTestId(page, 'connect-page').waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(reports.length, 1);
 });
