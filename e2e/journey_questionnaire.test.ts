@@ -18,7 +18,8 @@ const text = async (page: Page, id: string): Promise<string> =>
 /** Taps a wheel row; the wheel turns to it and writes the answer. */
 async function pick(page: Page, wheel: string, row: string): Promise<void> {
   await byTestId(page, `${wheel}.${row}`).click();
-  await settle(page, 400);
+  // Until the wheel has come to rest (it writes the answer then), however long a busy machine takes.
+  await settle(page, 3000, 300);
 }
 
 async function next(page: Page): Promise<void> {
