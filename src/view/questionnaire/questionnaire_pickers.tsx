@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QuestionnaireType, type QuestionnaireBean } from '../../repository/questionnaire_repo';
 import { timers } from '../../util/timers';
@@ -92,9 +92,14 @@ function DateWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
   const years = birthYears(new Date(timers.now()).getFullYear());
   const months = range(1, 12);
   const days = range(1, daysInMonth(date.year, date.month));
-  // Each change starts from the answer as it stands, so the wheels never fight over stale values.
-  const change = (part: Partial<typeof date>): void =>
-    onAnswer(writeBirthday({ ...parseBirthday(question.answer), ...part }));
+  // Each change starts from the answer as it stands, so the wheels never fight over stale values:
+  // a second wheel can turn before this one has been drawn again with the first wheel's answer.
+  const answer = useRef(question.answer);
+  answer.current = question.answer;
+  const change = (part: Partial<typeof date>): void => {
+    answer.current = writeBirthday({ ...parseBirthday(answer.current), ...part });
+    onAnswer(answer.current);
+  };
   return (
     <View style={styles.row}>
       <WheelPicker
