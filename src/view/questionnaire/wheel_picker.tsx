@@ -47,6 +47,10 @@ export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
 
   const choose = (index: number, animated: boolean): void => {
     const i = clamp(index, items.length);
+    // A settle still pending from an earlier scroll would read the old offset before the first
+    // event of this turn arrives, and turn the wheel back: this turn's end is the offset now.
+    timers.clearTimeout(settle.current);
+    offset.current = i * WHEEL_ROW;
     scroll.current?.scrollTo({ y: i * WHEEL_ROW, animated });
     if (i === selected.current) return;
     selected.current = i;
