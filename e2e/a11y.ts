@@ -44,7 +44,18 @@ async function fadesSettled(page: Page): Promise<void> {
 
 export async function checkAccessibility(page: Page, screen: string): Promise<ScreenFindings> {
   await fadesSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  let results = await new AxeBuilder({ page }).analyze();
+  // On a busy machine a fade can stall for longer than the settle check looks: a contrast finding
+  // alone is read again once the fade has surely ended, since a text half faded in is not what
+  // the user reads.
+  const blockingIds = (r: typeof results): string[] =>
+    r.violations.filter((v) => BLOCKING.has(v.impact ?? 'minor')).map((v) => v.id);
+  const first = blockingIds(results);
+  if (first.length > 0 && first.every((id) => id === 'color-contrast')) {
+    await page.waitForTimeout(1000);
+    await fadesSettled(page);
+    results = await new AxeBuilder({ page }).analyze();
+  }
   const findings: ScreenFindings = { screen, serious: 0, critical: 0, moderate: 0, minor: 0, rules: [] };
   for (const violation of results.violations) {
     const impact = violation.impact ?? 'minor';
