@@ -5,6 +5,8 @@ import { type BoxStore } from './platform/store/box_store';
 import { AppRepo } from './repository/app_repo';
 import { DeveloperRepo } from './repository/developer_repo';
 import { BluetoothService } from './service/bluetooth/bluetooth_service';
+import { PlatformService } from './service/platform_service';
+import { debugLog } from './util/log';
 import { DialogStack } from './view/base/dialog_stack';
 import { LoadingOverlay } from './view/base/loading_overlay';
 
@@ -36,11 +38,31 @@ export async function createAppServices(
   await appRepo.init();
   // Back in the foreground, finished sessions still waiting for the server go again.
   appForegroundPort.get()(() => appRepo.resendWaiting());
+  const bluetooth = new BluetoothService({ deviceID: () => DeveloperRepo.deviceID });
+  reportTrainerWhenReady(bluetooth, appRepo);
   return {
     config,
     appRepo,
-    bluetooth: new BluetoothService({ deviceID: () => DeveloperRepo.deviceID }),
+    bluetooth,
     loading: new LoadingOverlay(),
     dialogs: new DialogStack(),
   };
+}
+
+/**
+ * Each time the trainer becomes ready: one phone vibration and one report of it to the server.
+ * Done once per link here rather than by each screen that watches the link, since two of them may
+ * be open at that moment (a screen sliding away over the one coming back, the reconnect dialog).
+ * Returns the removal.
+ */
+export function reportTrainerWhenReady(bluetooth: BluetoothService, appRepo: AppRepo): () => void {
+  return bluetooth.device.addPreparedListener(({ mac, pid, hid, fv }) => {
+    PlatformService.deviceMotor();
+    try {
+      appRepo.mineRepo.bindDevice(mac, pid, hid, fv);
+    } catch (error) {
+      // Nobody waits for the report; without a signed-in account there is nobody to report to.
+      debugLog(`device not reported: ${String(error)}`);
+    }
+  });
 }

@@ -4,7 +4,7 @@
  * client pointed at the contract server, a configuration of some edition).
  */
 import React, { type ReactNode } from 'react';
-import { type AppServices } from '../app_services';
+import { reportTrainerWhenReady, type AppServices } from '../app_services';
 import { buildSettings } from '../build_settings';
 import { Config } from '../config';
 import { memoryBoxStore } from './memory_box_store';
@@ -54,10 +54,13 @@ export function testServices(parts: Partial<AppServices> = {}, wiring: TestWirin
   const config = parts.config ?? new Config();
   const store = wiring.store ?? memoryBoxStore();
   const http = wiring.http ?? HttpClient.create(NOWHERE, 'Zefra/test', 'TEST-UUID');
+  const appRepo = parts.appRepo ?? new AppRepo(store, http, config);
+  const bluetooth = parts.bluetooth ?? new BluetoothService({ deviceID: () => DeveloperRepo.deviceID });
+  reportTrainerWhenReady(bluetooth, appRepo);
   return {
     config,
-    appRepo: parts.appRepo ?? new AppRepo(store, http, config),
-    bluetooth: parts.bluetooth ?? new BluetoothService({ deviceID: () => DeveloperRepo.deviceID }),
+    appRepo,
+    bluetooth,
     loading: parts.loading ?? new LoadingOverlay(),
     dialogs: parts.dialogs ?? new DialogStack(),
   };

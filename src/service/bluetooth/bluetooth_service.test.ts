@@ -9,7 +9,6 @@ import {
 } from '../../platform/ble/simulated/virtual_trainer';
 import { ChannelNames } from '../../platform/channel/channel_names';
 import { methodChannelHost } from '../../platform/channel/method_channel';
-import { PlatformService } from '../platform_service';
 import { BluetoothService } from './bluetooth_service';
 import { BluetoothDeviceState, BluetoothState, bluetoothDeviceStateText } from './bluetooth_state';
 import { createSimRig, type SimRig } from '../../test_support/sim_rig';
@@ -50,15 +49,13 @@ describe('cold start', () => {
     const { service, haptics } = rig;
     const device = service.device;
     const states = recordStates(rig);
+    // The app's own listener (the vibration) is told first, with the identity already read.
     const identityAtVibration: (string | null)[][] = [];
-    // What the connect screen does when the trainer is ready.
-    device.state.subscribe((s) => {
-      if (s !== PREPARED) return;
-      identityAtVibration.push([device.mac, device.pid, device.hid, device.fv]);
-      PlatformService.deviceMotor();
-    });
     const reported: unknown[] = [];
-    device.addPreparedListener((identity) => reported.push(identity));
+    device.addPreparedListener((identity) => {
+      identityAtVibration.push([device.mac, device.pid, device.hid, device.fv]);
+      reported.push({ ...identity, vibrations: haptics.calls.length });
+    });
 
     expect(BluetoothService.firstInit).toBe(true);
     await service.init();
@@ -77,7 +74,7 @@ describe('cold start', () => {
     const identity = { mac: 'd04e0a1b2c42', pid: 'ZF-K1', hid: 'HW-2.1', fv: '1.4.7' };
     expect({ mac: device.mac, pid: device.pid, hid: device.hid, fv: device.fv }).toEqual(identity);
     expect(identityAtVibration).toEqual([Object.values(identity)]);
-    expect(reported).toEqual([identity]);
+    expect(reported).toEqual([{ ...identity, vibrations: 1 }]);
     expect(haptics.calls).toEqual(['vibrate']);
     expect(device.battery.value).toBe(64);
     expect(device.devicePrePressure).toBe(321);

@@ -1,6 +1,4 @@
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
-import { BaseViewModel } from '../base/base_view_model';
-import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { createSimRig, type SimRig } from '../../test_support/sim_rig';
@@ -15,9 +13,6 @@ let panel: ConnectViewModel | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest
-    .spyOn(BaseViewModel.prototype, 'mineRepo', 'get')
-    .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
 });
 afterEach(() => {
   panel?.dispose();

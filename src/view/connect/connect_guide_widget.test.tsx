@@ -5,8 +5,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { zhHantLocalizations } from '../../l10n/app_localizations';
 import { centralPort } from '../../platform/ble/central';
-import { BaseViewModel } from '../base/base_view_model';
-import type { MineRepo } from '../../repository/mine_repo';
 import { createSimRig, type SimRig } from '../../test_support/sim_rig';
 import { ConnectGuideWidget } from './connect_guide_widget';
 import { connectPagePanel } from './connect_page';
@@ -18,9 +16,6 @@ describe('connect guide and panels', () => {
   let rig: SimRig;
   beforeEach(() => {
     jest.useFakeTimers();
-    jest
-      .spyOn(BaseViewModel.prototype, 'mineRepo', 'get')
-      .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
     rig = createSimRig();
     centralPort.set(rig.central);
   });

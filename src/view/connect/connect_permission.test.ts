@@ -2,11 +2,9 @@ import { PermissionsAndroid } from 'react-native';
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { AndroidBluetoothPermissions } from '../../platform/permissions/android_bluetooth_permissions';
 import { bluetoothPermissionsPort } from '../../platform/permissions/bluetooth_permissions';
-import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { createSimRig, type SimRig } from '../../test_support/sim_rig';
-import { BaseViewModel } from '../base/base_view_model';
 import { connectPagePanel } from './connect_page';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';
@@ -77,9 +75,6 @@ let vm: ConnectViewModel | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest
-    .spyOn(BaseViewModel.prototype, 'mineRepo', 'get')
-    .mockReturnValue({ bindDevice: () => undefined } as unknown as MineRepo);
 });
 afterEach(() => {
   vm?.dispose();

@@ -1,6 +1,7 @@
 import { ApiResponse } from '../../model/api_response';
 import type { ScheduleRepo } from '../../repository/schedule_repo';
 import { BaseViewModel } from '../base/base_view_model';
+import { AppRepo } from '../../repository/app_repo';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
@@ -22,7 +23,7 @@ beforeEach(() => {
   const recordingRepo = {
     bindDevice: (mac: string, pid: string, hid: string, fv: string) => void reports.push([mac, pid, hid, fv]),
   } as unknown as MineRepo;
-  jest.spyOn(BaseViewModel.prototype, 'mineRepo', 'get').mockReturnValue(recordingRepo);
+  jest.spyOn(AppRepo.prototype, 'mineRepo', 'get').mockReturnValue(recordingRepo);
   // a plan is there: the way to the session is open
   const planned = { loadSchedule: async () => new ApiResponse(200, '', {}) } as unknown as ScheduleRepo;
   jest.spyOn(BaseViewModel.prototype, 'scheduleRepo', 'get').mockReturnValue(planned);
@@ -96,17 +97,30 @@ describe('ConnectViewModel', () => {
     expect(listener.calls.filter((c) => c.op === 'replace')).toEqual([]);
   });
 
-  it('on PREPARED: one phone vibration and one report of the trainer with its identity', async () => {
+  it('on PREPARED: one phone vibration and one report of the trainer, however many screens watch the link', async () => {
     rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    // A screen sliding away while the one it covered comes back: both are listening when the link is ready.
     const { vm } = open();
+    const other = new ConnectViewModel(rig.services);
     vm.initState();
+    other.initState();
     await tick(100);
     await tick(1000);
     const d = rig.service.device;
     expect(d.state.value).toBe(BluetoothDeviceState.PREPARED);
+    expect([vm.state, other.state]).toEqual([Connected, Connected]);
     expect(rig.haptics.calls).toEqual(['vibrate']);
-    expect(reports).toEqual([[d.mac, d.pid, d.hid, d.fv]]);
-    expect(reports[0]).toEqual(['d04e0a1b2c3e', 'ZF-K1', 'HW-2.1', '1.4.7']);
+    expect(reports).toEqual([['d04e0a1b2c3e', 'ZF-K1', 'HW-2.1', '1.4.7']]);
+    other.dispose();
+
+    // The next link is reported again.
+    rig.central.peripheralOf(rig.trainer).lose();
+    await tick(10);
+    expect(d.state.value).toBe(BluetoothDeviceState.DISCONNECTED);
+    await tick(1000);
+    expect(d.state.value).toBe(BluetoothDeviceState.PREPARED);
+    expect(rig.haptics.calls).toEqual(['vibrate', 'vibrate']);
+    expect(reports).toHaveLength(2);
   });
 
   it('a search without a trainer ends in Timeout after 30 s; retry searches again and connects', async () => {
@@ -253,7 +267,8 @@ describe('ConnectViewModel', () => {
     rig.central.setAdapterState('off');
     await tick(10);
     expect(shown).toEqual([Unknown, Scaning]);
-    expect(rig.haptics.calls).toEqual([]);
-    expect(reports).toEqual([]);
+    // The search it started goes on; the ready link is the app's to report, not the screen's.
+    expect(rig.service.device.state.value).toBe(BluetoothDeviceState.DISCONNECTED);
+    expect(reports).toHaveLength(1);
   });
 });

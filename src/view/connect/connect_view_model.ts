@@ -3,7 +3,6 @@ import type { AppServices } from '../../app_services';
 import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
 import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
-import { PlatformService } from '../../service/platform_service';
 import { debugLog } from '../../util/log';
 import { timers } from '../../util/timers';
 import { ensureTrainingPlan } from '../training/training_plan_gate';
@@ -121,7 +120,6 @@ export class ConnectViewModel extends BaseViewModel {
           this.state = ConnectState.Connected;
           this.notifyListeners();
         }
-        this._onPrepared();
       }
     });
   }
@@ -137,19 +135,6 @@ export class ConnectViewModel extends BaseViewModel {
   allowBluetooth(): void {
     const ask = this.accessBlocked ? this._service.openAccessSettings() : this._service.requestAccess();
     ask.catch((error: unknown) => debugLog(`bluetooth permission: ${String(error)}`));
-  }
-
-  /** The trainer is ready: one phone vibration, and the trainer is reported to the server. */
-  private _onPrepared(): void {
-    PlatformService.deviceMotor();
-    const { mac, pid, hid, fv } = this.device;
-    if (mac === null || pid === null || hid === null || fv === null) return;
-    try {
-      this.mineRepo.bindDevice(mac, pid, hid, fv);
-    } catch (error) {
-      // Nobody waits for the report; without a signed-in account there is nobody to report to.
-      debugLog(`device not reported: ${String(error)}`);
-    }
   }
 
   scan(): void {
