@@ -15,6 +15,8 @@ export interface AccountApis {
   readonly device: DeviceApi;
   readonly schedule: ScheduleApi;
   readonly training: TrainingApi;
+  /** The training calls of the outbox, whose own successes tell nobody (they would start it again). */
+  readonly outboxTraining: TrainingApi;
 }
 
 /**
@@ -32,6 +34,8 @@ export class AccountSession implements AccountApis {
   readonly device: DeviceApi;
   readonly schedule: ScheduleApi;
   readonly training: TrainingApi;
+  readonly outboxTraining: TrainingApi;
+  private _answered: () => void = () => undefined;
   private _refreshing: Promise<ApiResponse<RefreshTokenBean>> | undefined;
   private _ended = false;
 
@@ -41,12 +45,22 @@ export class AccountSession implements AccountApis {
     private readonly _onEnded: () => void = () => undefined,
   ) {
     const accessToken = (): string => this.account.accessToken;
-    this.client = http.withCredentials({ accessToken, renew: (refused) => this._renewRefused(refused) });
+    const renew = (refused: string): Promise<boolean> => this._renewRefused(refused);
+    this.client = http.withCredentials({ accessToken, renew, answered: () => this._answered() });
     this.auth = new AuthApi(http.withCredentials({ accessToken }));
     this.user = new UserApi(this.client);
     this.device = new DeviceApi(this.client);
     this.schedule = new ScheduleApi(this.client);
     this.training = new TrainingApi(this.client);
+    this.outboxTraining = new TrainingApi(http.withCredentials({ accessToken, renew }));
+  }
+
+  /**
+   * `listener` is told after every call of the account's client that the server answered with
+   * success (the outbox's own calls aside); it replaces the one before.
+   */
+  onAnswered(listener: () => void): void {
+    this._answered = listener;
   }
 
   /**

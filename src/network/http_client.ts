@@ -61,6 +61,8 @@ export interface Credentials {
    * in force and the request is worth one more try; absent, a refusal is final.
    */
   renew?(refused: string): Promise<boolean>;
+  /** Told after each call the server answered with success (code 200). */
+  answered?(): void;
 }
 
 type Reply<K extends ApiTypeName | undefined> = Promise<ApiResponse<ApiData<K>>>;
@@ -221,10 +223,17 @@ export class HttpClient {
     const credentials = this._credentials;
     if (!credentials) return this._send(build(), type, logFailure, uploadBytes);
     const token = credentials.accessToken();
-    const first = await this._send(withBearer(build(), token), type, logFailure, uploadBytes);
-    if (first.code !== UNAUTHORIZED || !credentials.renew) return first;
-    if (!(await credentials.renew(token))) return first;
-    return this._send(withBearer(build(), credentials.accessToken()), type, logFailure, uploadBytes);
+    let answer = await this._send(withBearer(build(), token), type, logFailure, uploadBytes);
+    if (answer.code === UNAUTHORIZED && credentials.renew && (await credentials.renew(token))) {
+      answer = await this._send(
+        withBearer(build(), credentials.accessToken()),
+        type,
+        logFailure,
+        uploadBytes,
+      );
+    }
+    if (answer.code === 200) credentials.answered?.();
+    return answer;
   }
 
   private async _send<K extends ApiTypeName | undefined>(

@@ -68,6 +68,8 @@ export class AppRepo extends BaseRepo {
     await schedule.init();
     const training = new TrainingRepo(this.store, userId, session, () => schedule.schedule);
     this._trainingRepo = training;
+    // Any call the server answers says it is back: what waits for it goes now.
+    session.onAnswered(() => void training.outbox.flush());
     await training.init();
   }
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type AppRepo } from './app_repo';
 import { ScheduleRepo } from './schedule_repo';
 import { TrainingRepo } from './training_repo';
 import {
@@ -13,9 +14,13 @@ import {
   sessionResult,
   signIn,
   startTestEnv,
+  suiteServices,
   suiteStore,
   type TestEnv,
 } from '../test_support/server_side_test_env';
+import { ManualTimers } from '../test_support/manual_timers';
+import { traineeWith } from '../test_support/records_test_env';
+import { useTimerSource } from '../util/timers';
 
 const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 const TRACE = 'A:0:0\r\nA:4000:10\r\n';
@@ -192,5 +197,114 @@ describe('TrainingOutbox: a finished session reaches the server exactly once', (
     await restarted.outbox.settled;
     expect(await restarted.waitingSessions()).toEqual([]);
     expect(await onServer(t)).toEqual({ records: 2, done: 2 });
+  });
+});
+
+/**
+ * In front of the contract server, counting the outbox's requests; trace uploads are answered 500
+ * while `refuseTraces` is set.
+ */
+async function countingProxy(): Promise<{
+  url: string;
+  posts: number;
+  traces: number;
+  refuseTraces: boolean;
+  stop(): Promise<void>;
+}> {
+  const state = { posts: 0, traces: 0, refuseTraces: false };
+  const server = http.createServer((req, res) => {
+    const url = new URL((req.url ?? '/').slice(1), env.server.url);
+    if (req.method === 'POST' && url.pathname.endsWith('main/v1/kegel')) state.posts += 1;
+    if (req.method === 'POST' && url.pathname.includes('main/v1/kegel/trace/')) {
+      state.traces += 1;
+      if (state.refuseTraces) {
+        req.resume();
+        res.writeHead(500, 'Internal Server Error');
+        res.end();
+        return;
+      }
+    }
+    const forward = http.request(
+      url,
+      { method: req.method, headers: { ...req.headers, host: url.host } },
+      (a) => {
+        res.writeHead(a.statusCode ?? 502, a.headers);
+        a.pipe(res);
+      },
+    );
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return Object.assign(state, {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  });
+}
+
+describe('TrainingOutbox: retried after any later call of the account succeeds', () => {
+  /** A signed-in user of the app with a plan and one session waiting (its first post refused). */
+  async function waitingOne(): Promise<{ app: AppRepo; onServer(): Promise<number> }> {
+    await traineeWith(env, []);
+    const app = suiteServices().appRepo;
+    pointClientAt(await refusedAddress());
+    const repo = app.trainingRepo;
+    expect((await repo.sendFinished(await repo.keepFinished(sessionResult(10, 20, 30), TRACE))).code).toBe(0);
+    const token = app.accountRepo.account.accessToken;
+    return {
+      app,
+      onServer: async () => {
+        pointClientAt(env.server.url);
+        const page = await callsWith(token).training.slideTrainingList(0);
+        return page.data?.length ?? -1;
+      },
+    };
+  }
+
+  it.each([
+    ['the user', (app: AppRepo) => app.mineRepo.refreshUser()],
+    ['the plan', (app: AppRepo) => app.scheduleRepo.refreshSchedule()],
+  ])('a success fetching %s sends what waits: one record, the outbox empty', async (_, call) => {
+    const { app, onServer } = await waitingOne();
+    pointClientAt(env.server.url);
+    expect((await call(app)).code).toBe(200);
+    await app.trainingRepo.outbox.settled;
+    expect(await app.trainingRepo.waitingSessions()).toEqual([]);
+    expect(await onServer()).toBe(1);
+  });
+
+  it('keeps the back-off, goes once for many successes, and is not restarted by its own answers', async () => {
+    const { app, onServer } = await waitingOne();
+    const outbox = app.trainingRepo.outbox;
+    const clock = new ManualTimers(Date.now());
+    useTimerSource(clock);
+    const proxy = await countingProxy();
+    try {
+      // a try that fails: the next one waits 2 s
+      await outbox.flush();
+      pointClientAt(proxy.url);
+      await Promise.all([app.mineRepo.refreshUser(), app.scheduleRepo.refreshSchedule()]);
+      await outbox.settled;
+      expect([proxy.posts, proxy.traces]).toEqual([0, 0]);
+      // the back-off over: one try for both successes; its refused trace waits for the next sign of life
+      proxy.refuseTraces = true;
+      clock.advance(2_000);
+      await outbox.settled;
+      expect([proxy.posts, proxy.traces]).toEqual([1, 1]);
+      clock.advance(10 * 60_000);
+      await outbox.settled;
+      expect([proxy.posts, proxy.traces]).toEqual([1, 1]);
+      proxy.refuseTraces = false;
+      expect((await app.mineRepo.refreshUser()).code).toBe(200);
+      await outbox.settled;
+      expect([proxy.posts, proxy.traces]).toEqual([1, 2]);
+      expect(await app.trainingRepo.waitingSessions()).toEqual([]);
+    } finally {
+      useTimerSource(null);
+      await proxy.stop();
+    }
+    expect(await onServer()).toBe(1);
   });
 });

@@ -41,6 +41,8 @@ export class TrainingOutbox {
   private _again = false;
   private _backOffMs = 0;
   private _notBefore = 0;
+  /** The timer of a try asked for during the back-off. */
+  private _deferred: unknown;
   /** The records the server confirmed in this run of the app, for a send that finds its entry gone. */
   private readonly _records = new Map<string, TrainingModel>();
 
@@ -84,16 +86,31 @@ export class TrainingOutbox {
     return answer;
   }
 
-  /** Sends what waits, one session at a time; a call while one runs makes it go round once more. */
+  /**
+   * Sends what waits, one session at a time; a call while one runs makes it go round once more. A
+   * call during the back-off after a failure is kept for the back-off's end, not sent at once.
+   */
   flush(): Promise<void> {
     if (this._running) {
       this._again = true;
       return this._running;
     }
+    if (timers.now() < this._notBefore) {
+      this._tryAtBackOffEnd();
+      return Promise.resolve();
+    }
     this._running = this._drain().finally(() => {
       this._running = null;
     });
     return this._running;
+  }
+
+  private _tryAtBackOffEnd(): void {
+    if (this._deferred !== undefined) return;
+    this._deferred = timers.setTimeout(() => {
+      this._deferred = undefined;
+      void this.flush();
+    }, this._notBefore - timers.now());
   }
 
   /** Resolves when no upload runs. */
@@ -104,7 +121,6 @@ export class TrainingOutbox {
   private async _drain(): Promise<void> {
     do {
       this._again = false;
-      if (timers.now() < this._notBefore) return;
       const box = await this._openBox();
       for (const key of [...box.keys]) {
         const entry = box.get(key);
@@ -116,6 +132,7 @@ export class TrainingOutbox {
         if (!ok) {
           this._backOffMs = Math.min(LONGEST_BACK_OFF_MS, Math.max(FIRST_BACK_OFF_MS, this._backOffMs * 2));
           this._notBefore = timers.now() + this._backOffMs;
+          if (this._again) this._tryAtBackOffEnd();
           return;
         }
         this._backOffMs = 0;

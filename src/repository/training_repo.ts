@@ -39,7 +39,7 @@ export class TrainingRepo extends UserRepo {
   /** The ids in `trainingList`, so that a page repeated by the server adds nothing. */
   private readonly _seen = new Set<number>();
   /** Finished sessions until the server has confirmed them, record and trace. */
-  readonly outbox = new TrainingOutbox(this.api.training, () =>
+  readonly outbox = new TrainingOutbox(this.api.outboxTraining, () =>
     this.openBox(`training_outbox${this.userId}`),
   );
 
@@ -198,8 +198,6 @@ export class TrainingRepo extends UserRepo {
     for (let pages = 0; pages < MAX_PAGES; pages++) {
       const answer = await next();
       if (answer.code !== 200) return false;
-      // The server answers again: what waits for it goes now.
-      if (pages === 0) void this.outbox.flush();
       if ((answer.data ?? []).length === 0) return true;
       if (this._lastUnseen === 0) {
         debugLog('training list paging stopped: a page brought no new record');

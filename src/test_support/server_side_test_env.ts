@@ -224,6 +224,7 @@ export function callsWith(accessToken: string): AccountApis {
     device: new DeviceApi(fixed),
     schedule: new ScheduleApi(fixed),
     training: new TrainingApi(fixed),
+    outboxTraining: new TrainingApi(fixed),
   };
 }
 
