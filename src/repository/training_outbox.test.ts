@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createAppServices } from '../app_services';
+import { appForegroundPort } from '../platform/app_state/app_foreground';
 import { type AppRepo } from './app_repo';
 import { ScheduleRepo } from './schedule_repo';
 import { TrainingRepo } from './training_repo';
@@ -14,6 +16,7 @@ import {
   sessionResult,
   signIn,
   startTestEnv,
+  suiteAddress,
   suiteServices,
   suiteStore,
   type TestEnv,
@@ -306,5 +309,36 @@ describe('TrainingOutbox: retried after any later call of the account succeeds',
       await proxy.stop();
     }
     expect(await onServer()).toBe(1);
+  });
+});
+
+describe('TrainingOutbox: retried when the app comes back to the foreground', () => {
+  afterEach(() => {
+    appForegroundPort.reset();
+    jest.restoreAllMocks();
+  });
+
+  it('a session waiting, the server back, the app in the foreground: one record, the outbox empty', async () => {
+    let foreground: (() => void) | undefined;
+    appForegroundPort.set((listener) => {
+      foreground = listener;
+      return () => undefined;
+    });
+    const t = await trainee();
+    // the stored account starts the app; then the server goes out of reach
+    const config = suiteServices().config;
+    jest.spyOn(config, 'host').mockReturnValue(suiteAddress());
+    const services = await createAppServices(suiteStore(), config);
+    const repo = services.appRepo.trainingRepo;
+    await repo.outbox.settled;
+    pointClientAt(await refusedAddress());
+    expect((await repo.sendFinished(await repo.keepFinished(sessionResult(10, 20, 30), TRACE))).code).toBe(0);
+    pointClientAt(env.server.url);
+    await repo.outbox.settled;
+    expect(await repo.waitingSessions()).toHaveLength(1);
+    foreground?.();
+    await repo.outbox.settled;
+    expect(await repo.waitingSessions()).toEqual([]);
+    expect(await onServer(t)).toEqual({ records: 1, done: 1 });
   });
 });

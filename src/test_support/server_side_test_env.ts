@@ -205,6 +205,15 @@ export function newAppRepo(): AppRepo {
   return app;
 }
 
+/**
+ * The address the suite's client calls: a pass-through that `pointClientAt` turns to the server or
+ * to one that fails. A client the test makes itself for this address follows it too.
+ */
+export function suiteAddress(): string {
+  if (!gateway) throw new Error('startTestEnv first');
+  return gateway.url;
+}
+
 /** Sends the suite's calls, from now on, to another base address (the server, or one that fails). */
 export function pointClientAt(baseUrl: string): void {
   if (!gateway) throw new Error('startTestEnv first');
