@@ -6,31 +6,17 @@ import {
   callsWith,
   expectNoTokenInLog,
   freshEmail,
-  freshStores,
   newAccountRepo,
   openBox,
   outboxCode,
   pointClientAt,
   refusedAddress,
   signIn,
-  startTestEnv,
-  type TestEnv,
+  requestsTo,
+  suiteEnv,
 } from '../test_support/server_side_test_env';
 
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({ TEST_SIGNIN_TOKENS: '1' });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
-});
+const env = suiteEnv({ TEST_SIGNIN_TOKENS: '1' });
 
 afterEach(() => {
   jest.useRealTimers();
@@ -64,10 +50,6 @@ async function accountBox() {
 }
 
 const FAR = 4_000_000_000;
-
-function requestsTo(path: string, sinceLine: number): number {
-  return env.logLines.slice(sinceLine).filter((l) => l.startsWith('--> ') && l.includes(path)).length;
-}
 
 describe('AccountRepo', () => {
   it('has no account and needs a sign-in on a fresh install', async () => {
@@ -131,7 +113,7 @@ describe('AccountRepo', () => {
       const repo = newAccountRepo();
       await repo.init();
       expect(repo.needLogin).toBe(true);
-      expect(requestsTo('refresh_token', mark)).toBe(0);
+      expect(requestsTo(env, 'refresh_token', mark)).toBe(0);
     });
 
     it('keeps using the token at the expiry second itself', async () => {
@@ -141,7 +123,7 @@ describe('AccountRepo', () => {
       await repo.init();
       expect(repo.needLogin).toBe(false);
       expect(repo.account.accessToken).toBe(signedIn.accessToken);
-      expect(requestsTo('refresh_token', mark)).toBe(0);
+      expect(requestsTo(env, 'refresh_token', mark)).toBe(0);
     });
 
     it('refreshes a token past its expiry and stores the new token and deadlines, not a new time stamp', async () => {
@@ -149,7 +131,7 @@ describe('AccountRepo', () => {
       setClock((signedIn.expiredAt + 1) * 1000);
       const repo = newAccountRepo();
       await repo.init();
-      expect(requestsTo('refresh_token', mark)).toBe(1);
+      expect(requestsTo(env, 'refresh_token', mark)).toBe(1);
       expect(repo.needLogin).toBe(false);
       const renewed = repo.account;
       env.tokens.add(renewed.accessToken);

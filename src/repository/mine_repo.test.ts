@@ -8,7 +8,6 @@ import { createAppServices } from '../app_services';
 import { testConfig } from '../test_support/test_services';
 import {
   expectNoTokenInLog,
-  freshStores,
   newAccountRepo,
   newAppRepo,
   openBox,
@@ -17,26 +16,12 @@ import {
   sessionOf,
   signIn,
   silentServer,
-  startTestEnv,
+  suiteEnv,
   suiteServices,
   suiteStore,
-  type TestEnv,
 } from '../test_support/server_side_test_env';
 
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv();
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
-});
+const env = suiteEnv();
 
 async function newUser(): Promise<{ userId: number; accessToken: string }> {
   const account = await signIn(env, newAccountRepo());

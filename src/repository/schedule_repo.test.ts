@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { ScheduleModel } from '../model/entity/schedule_model';
+import { type ScheduleModel } from '../model/entity/schedule_model';
+import { planRecord } from '../test_support/record_fixtures';
 import { type AccountSession } from '../network/account_session';
 import { ScheduleRepo } from './schedule_repo';
 import { TrainingRepo } from './training_repo';
 import {
   expectNoTokenInLog,
   fixedAnswerServer,
-  freshStores,
   newAccountRepo,
   openBox,
   pointClientAt,
@@ -15,28 +15,12 @@ import {
   sessionResult,
   signIn,
   silentServer,
-  startTestEnv,
+  STAGE3_ANSWERS,
+  suiteEnv,
   suiteStore,
-  type TestEnv,
 } from '../test_support/server_side_test_env';
 
-/** The answers of a default questionnaire for pregnancy stage 3. */
-export const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
-
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
-});
+const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
 
 afterEach(() => {
   jest.useRealTimers();
@@ -52,27 +36,7 @@ async function signedInRepo(): Promise<ScheduleRepo> {
   return new ScheduleRepo(suiteStore(), account.userId, session);
 }
 
-function plan(id: number, userId = 1): ScheduleModel {
-  return new ScheduleModel({
-    id,
-    userId,
-    questionnaireId: 1,
-    questionnaireVersion: 2,
-    scheduleVersion: 1,
-    tightnessCount: 3,
-    staminaCount: 2,
-    agilityCount: 4,
-    isNeedNotify: true,
-    exerciseTime: '20:00',
-    exerciseCycle: 56,
-    createdAt: 1700000000,
-    displayName: `plan ${id}`,
-    exerciseCount: 0,
-    exerciseTotalDuration: 0,
-    signinTimes: 0,
-    lastSigninAt: 0,
-  });
-}
+const plan = (id: number, userId = 1): ScheduleModel => planRecord(id, { userId });
 
 async function storePlans(userId: number, ids: number[]): Promise<void> {
   const box = await openBox<ScheduleModel>(`schedule${userId}`);
@@ -89,7 +53,7 @@ describe('ScheduleRepo', () => {
   it('makes the submitted plan current, keeps it in "schedule", and loads it into "schedule<id>" next time', async () => {
     const repo = await signedInRepo();
     await repo.init();
-    const answer = await repo.submitQuestionnaire(ANSWERS);
+    const answer = await repo.submitQuestionnaire(STAGE3_ANSWERS);
     expect(answer.code).toBe(200);
     expect(repo.schedule.id).toBe(answer.data?.id);
     expect([repo.schedule.tightnessCount, repo.schedule.staminaCount, repo.schedule.agilityCount]).toEqual([
@@ -107,7 +71,7 @@ describe('ScheduleRepo', () => {
 
   it('keeps the current schedule when a submission fails', async () => {
     const repo = await signedInRepo();
-    await repo.submitQuestionnaire(ANSWERS);
+    await repo.submitQuestionnaire(STAGE3_ANSWERS);
     const current = repo.schedule;
     expect((await repo.submitQuestionnaire('not,answers')).code).not.toBe(200);
     expect(repo.schedule).toBe(current);
@@ -174,7 +138,7 @@ describe('ScheduleRepo', () => {
 
   it('switches the reminder on the server and locally, and only locally on success', async () => {
     const repo = await signedInRepo();
-    await repo.submitQuestionnaire(ANSWERS);
+    await repo.submitQuestionnaire(STAGE3_ANSWERS);
     const before = repo.schedule.isNeedNotify;
     await repo.updateSchedule(!before);
     expect(repo.schedule.isNeedNotify).toBe(!before);
@@ -191,7 +155,7 @@ describe('ScheduleRepo', () => {
       sync: async (s) => void told.push(s ? `${s.id}:${s.isNeedNotify}:${s.exerciseTime}` : null),
     };
     await repo.init();
-    await repo.submitQuestionnaire(ANSWERS);
+    await repo.submitQuestionnaire(STAGE3_ANSWERS);
     const id = repo.schedule.id;
     const time = repo.schedule.exerciseTime;
     await repo.updateSchedule(false);
@@ -201,7 +165,7 @@ describe('ScheduleRepo', () => {
 
   it('takes over the progress after a training and nothing else', async () => {
     const repo = await signedInRepo();
-    await repo.submitQuestionnaire(ANSWERS);
+    await repo.submitQuestionnaire(STAGE3_ANSWERS);
     const schedule = repo.schedule;
     schedule.displayName = 'kept here';
     schedule.tightnessCount = 9;

@@ -4,31 +4,16 @@ import { decideNextRoute } from '../view/base/route_decision';
 import { type AppRepo } from './app_repo';
 import {
   expectNoTokenInLog,
-  freshStores,
   newAppRepo,
   openBox,
-  pointClientAt,
   sessionOf,
   signIn,
-  startTestEnv,
-  type TestEnv,
+  requestsTo,
+  suiteEnv,
 } from '../test_support/server_side_test_env';
 
 // Tokens the server issues here may be used for one second only.
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({ TOKEN_TTL_SECONDS: '1' });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
-});
+const env = suiteEnv({ TOKEN_TTL_SECONDS: '1' });
 
 /** A signed-in user whose repositories exist, as after a sign-in, and who stays in the app. */
 async function signedInApp(): Promise<{ app: AppRepo; account: AccountModel; ended: () => number }> {
@@ -47,10 +32,6 @@ async function tokenExpired(account: AccountModel): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)));
 }
 
-function requestsTo(path: string, sinceLine: number): number {
-  return env.logLines.slice(sinceLine).filter((l) => l.startsWith('--> ') && l.includes(path)).length;
-}
-
 describe('a token that expires while the app is open', () => {
   it('is renewed once for three calls refused at once, and each call then gets its answer', async () => {
     const { app, account, ended } = await signedInApp();
@@ -65,7 +46,7 @@ describe('a token that expires while the app is open', () => {
     ]);
 
     expect(answers.map((a) => a.code)).toEqual([200, 200, 200]);
-    expect(requestsTo('basic/v1/auth/refresh_token', since)).toBe(1);
+    expect(requestsTo(env, 'basic/v1/auth/refresh_token', since)).toBe(1);
     expect(app.mineRepo.user.nickname).toBe('Mei');
     // The renewed token is the account's, in memory and in its stored record.
     const renewed = app.accountRepo.account.accessToken;
@@ -89,13 +70,13 @@ describe('a token that expires while the app is open', () => {
     ]);
 
     expect(answers.map((a) => a.code)).toEqual([401, 401, 401]);
-    expect(requestsTo('basic/v1/auth/refresh_token', since)).toBe(1);
+    expect(requestsTo(env, 'basic/v1/auth/refresh_token', since)).toBe(1);
     expect(ended()).toBe(1);
     expect(app.accountRepo.needLogin).toBe(true);
     expect(decideNextRoute(app)).toBe('auth');
     // A later refusal asks for nothing more.
     expect((await app.mineRepo.refreshUser()).code).toBe(401);
-    expect(requestsTo('basic/v1/auth/refresh_token', since)).toBe(1);
+    expect(requestsTo(env, 'basic/v1/auth/refresh_token', since)).toBe(1);
     expect(ended()).toBe(1);
   });
 

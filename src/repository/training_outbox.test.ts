@@ -1,70 +1,36 @@
 /** @jest-environment node */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createAppServices } from '../app_services';
 import { appForegroundPort } from '../platform/app_state/app_foreground';
 import { type AppRepo } from './app_repo';
-import { ScheduleRepo } from './schedule_repo';
-import { TrainingRepo } from './training_repo';
+import { type TrainingRepo } from './training_repo';
 import {
   callsWith,
-  freshStores,
-  newAccountRepo,
+  onLoopback,
+  plannedUser,
   pointClientAt,
   refusedAddress,
   restartStores,
   sessionResult,
-  signIn,
-  startTestEnv,
   suiteAddress,
+  suiteEnv,
   suiteServices,
   suiteStore,
-  type TestEnv,
+  type PlannedUser,
 } from '../test_support/server_side_test_env';
 import { ManualTimers } from '../test_support/manual_timers';
 import { traineeWith } from '../test_support/records_test_env';
 import { useTimerSource } from '../util/timers';
 
-const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 const TRACE = 'A:0:0\r\nA:4000:10\r\n';
 
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
-});
-
-interface Trainee {
-  repo(): TrainingRepo;
-  schedules: ScheduleRepo;
-  token: string;
-}
-
-async function trainee(): Promise<Trainee> {
-  const accounts = newAccountRepo();
-  const account = await signIn(env, accounts);
-  const schedules = new ScheduleRepo(suiteStore(), account.userId, accounts.session);
-  expect((await schedules.submitQuestionnaire(ANSWERS)).code).toBe(200);
-  return {
-    schedules,
-    token: account.accessToken,
-    repo: () => new TrainingRepo(suiteStore(), account.userId, accounts.session, () => schedules.schedule),
-  };
-}
+const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
+const trainee = (): Promise<PlannedUser> => plannedUser(env);
 
 /** What the server holds for the user (asked past the app's repositories), and the plan's done count. */
-async function onServer(t: Trainee): Promise<{ records: number; done: number }> {
+async function onServer(t: PlannedUser): Promise<{ records: number; done: number }> {
   pointClientAt(env.server.url);
-  const calls = callsWith(t.token);
+  const calls = callsWith(t.accessToken);
   const page = await calls.training.slideTrainingList(0);
   expect(page.code).toBe(200);
   const plan = await calls.schedule.getSchedule(t.schedules.schedule.id);
@@ -111,14 +77,17 @@ async function faultyProxy(
     );
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return onLoopback(server);
+}
+
+/** The app closed and started again with the network back: the outbox has had its go. */
+async function restartedOnline(t: PlannedUser): Promise<TrainingRepo> {
+  await restartStores();
+  pointClientAt(env.server.url);
+  const restarted = t.repo();
+  await restarted.init();
+  await restarted.outbox.settled;
+  return restarted;
 }
 
 describe('TrainingOutbox: a finished session reaches the server exactly once', () => {
@@ -130,11 +99,7 @@ describe('TrainingOutbox: a finished session reaches the server exactly once', (
     expect((await repo.sendFinished(id)).code).toBe(0);
     expect(await repo.waitingSessions()).toHaveLength(1);
     // "取消上傳", the app closed; later it starts with the network back
-    await restartStores();
-    pointClientAt(env.server.url);
-    const restarted = t.repo();
-    await restarted.init();
-    await restarted.outbox.settled;
+    const restarted = await restartedOnline(t);
     expect(await restarted.waitingSessions()).toEqual([]);
     expect(await onServer(t)).toEqual({ records: 1, done: 1 });
   });
@@ -177,11 +142,7 @@ describe('TrainingOutbox: a finished session reaches the server exactly once', (
       jest.useRealTimers();
       await proxy.stop();
     }
-    await restartStores();
-    pointClientAt(env.server.url);
-    const restarted = t.repo();
-    await restarted.init();
-    await restarted.outbox.settled;
+    const restarted = await restartedOnline(t);
     expect(await restarted.waitingSessions()).toEqual([]);
     expect(await onServer(t)).toEqual({ records: 1, done: 1 });
   });
@@ -193,11 +154,7 @@ describe('TrainingOutbox: a finished session reaches the server exactly once', (
     await repo.sendFinished(await repo.keepFinished(sessionResult(10, 20, 30), 'first\r\n'));
     await repo.keepFinished(sessionResult(40, 50, 60), 'second\r\n');
     expect(await repo.waitingSessions()).toHaveLength(2);
-    await restartStores();
-    pointClientAt(env.server.url);
-    const restarted = t.repo();
-    await restarted.init();
-    await restarted.outbox.settled;
+    const restarted = await restartedOnline(t);
     expect(await restarted.waitingSessions()).toEqual([]);
     expect(await onServer(t)).toEqual({ records: 2, done: 2 });
   });
@@ -237,14 +194,7 @@ async function countingProxy(): Promise<{
     );
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return Object.assign(state, {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  });
+  return Object.assign(state, await onLoopback(server));
 }
 
 describe('TrainingOutbox: retried after any later call of the account succeeds', () => {

@@ -1,67 +1,30 @@
 /** @jest-environment node */
 import { unzipSync } from 'fflate';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { type TrainingModel } from '../model/entity/training_model';
 import { kvStore } from '../platform/store/kv_store';
-import { ScheduleRepo } from './schedule_repo';
 import { MAX_PAGES, TrainingRepo, _order } from './training_repo';
 import {
   expectNoTokenInLog,
   failingAfter,
-  freshStores,
-  newAccountRepo,
+  onLoopback,
   openBox,
+  plannedUser,
   pointClientAt,
   refusedAddress,
   restartStores,
   sessionOf,
   sessionResult,
-  signIn,
-  startTestEnv,
   suiteStore,
-  type TestEnv,
+  suiteEnv,
+  type PlannedUser,
 } from '../test_support/server_side_test_env';
 
-const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
-
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
-});
-
-interface Trainee {
-  userId: number;
-  accessToken: string;
-  schedules: ScheduleRepo;
-  repo(): TrainingRepo;
-}
-
-async function trainee(): Promise<Trainee> {
-  const accounts = newAccountRepo();
-  const account = await signIn(env, accounts);
-  const schedules = new ScheduleRepo(suiteStore(), account.userId, accounts.session);
-  expect((await schedules.submitQuestionnaire(ANSWERS)).code).toBe(200);
-  return {
-    userId: account.userId,
-    accessToken: account.accessToken,
-    schedules,
-    repo: () => new TrainingRepo(suiteStore(), account.userId, accounts.session, () => schedules.schedule),
-  };
-}
+const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
+const trainee = (): Promise<PlannedUser> => plannedUser(env);
 
 /** Posts trainings with scores 1, 2, … and returns the created ids, oldest first. */
-async function post(t: Trainee, count: number): Promise<number[]> {
+async function post(t: PlannedUser, count: number): Promise<number[]> {
   const repo = t.repo();
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -113,15 +76,7 @@ async function pagingProxy(
     );
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    lists: () => lists,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return { ...(await onLoopback(server)), lists: () => lists };
 }
 
 describe('TrainingRepo paging against a server that misbehaves', () => {

@@ -31,6 +31,8 @@ import { MemoryBoxBackend } from '../platform/store/memory_box_backend';
 import { setLogSinks } from '../util/log';
 import { AccountRepo } from '../repository/account_repo';
 import { AppRepo } from '../repository/app_repo';
+import { ScheduleRepo } from '../repository/schedule_repo';
+import { TrainingRepo } from '../repository/training_repo';
 
 export type ContractServer = SpawnedServer;
 
@@ -87,6 +89,28 @@ export async function startTestEnv(env: Record<string, string> = {}): Promise<Te
   };
 }
 
+/**
+ * The suite's life in one call: the contract server (with these settings) started once for the
+ * file, and a fresh install pointed at it before each test (unless `fresh` is false, for suites
+ * that make their own). The env it returns is there from `beforeAll` on.
+ */
+export function suiteEnv(settings: Record<string, string> = {}, { fresh = true } = {}): TestEnv {
+  // Filled in by `beforeAll`, before any test reads it.
+  const env = {} as TestEnv;
+  beforeAll(async () => {
+    Object.assign(env, await startTestEnv(settings));
+  });
+  afterAll(async () => {
+    await env.stop?.();
+  });
+  if (fresh)
+    beforeEach(async () => {
+      await freshStores();
+      pointClientAt(env.server.url);
+    });
+  return env;
+}
+
 let client: HttpClient | undefined;
 let config: Config;
 let gateway: Gateway | undefined;
@@ -103,7 +127,7 @@ interface LoopbackServer {
 }
 
 /** Listens on a free loopback port; stopping drops every open connection. */
-async function onLoopback(server: http.Server): Promise<LoopbackServer> {
+export async function onLoopback(server: http.Server): Promise<LoopbackServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
@@ -284,6 +308,36 @@ export async function signIn(env: TestEnv, repo: AccountRepo, email = freshEmail
     throw new Error(`sign-in failed: ${answer.code} ${answer.message}`);
   env.tokens.add(answer.data.accessToken);
   return repo.account;
+}
+
+/** How many requests to a path the client logged since the given line. */
+export function requestsTo(env: TestEnv, path: string, sinceLine: number): number {
+  return env.logLines.slice(sinceLine).filter((l) => l.startsWith('--> ') && l.includes(path)).length;
+}
+
+/** The answers of a default questionnaire for pregnancy stage 3. */
+export const STAGE3_ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
+
+export interface PlannedUser {
+  userId: number;
+  accessToken: string;
+  schedules: ScheduleRepo;
+  /** A training repository of the user, as each start of the app makes one. */
+  repo(): TrainingRepo;
+}
+
+/** A new user signed in through the repositories with a plan made from `STAGE3_ANSWERS`. */
+export async function plannedUser(env: TestEnv): Promise<PlannedUser> {
+  const accounts = newAccountRepo();
+  const account = await signIn(env, accounts);
+  const schedules = new ScheduleRepo(suiteStore(), account.userId, accounts.session);
+  expect((await schedules.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
+  return {
+    userId: account.userId,
+    accessToken: account.accessToken,
+    schedules,
+    repo: () => new TrainingRepo(suiteStore(), account.userId, accounts.session, () => schedules.schedule),
+  };
 }
 
 /** An address where nothing listens: every request is refused. */

@@ -23,19 +23,19 @@ export interface SimRig {
   restore(): void;
 }
 
+export interface SimRigOptions {
+  trainer?: Partial<TrainerOptions>;
+  adapter?: AdapterState;
+  kv?: Record<string, KvValue>;
+  advertiseIntervalMs?: number;
+}
+
 /**
  * A link service over the simulated central with one virtual trainer in range, our host side
  * installed, a fresh in-memory key-value store and the log captured: the device link as the app
  * runs it, minus the radio.
  */
-export function createSimRig(
-  options: {
-    trainer?: Partial<TrainerOptions>;
-    adapter?: AdapterState;
-    kv?: Record<string, KvValue>;
-    advertiseIntervalMs?: number;
-  } = {},
-): SimRig {
+export function createSimRig(options: SimRigOptions = {}): SimRig {
   installMemoryKvStore(options.kv);
   const haptics = new RecordingHaptics();
   hapticsPort.set(haptics);
@@ -50,4 +50,42 @@ export function createSimRig(
   const service = new BluetoothService({ deviceID: () => DeveloperRepo.deviceID, central: () => central });
   const services = testServices({ bluetooth: service });
   return { service, services, central, trainer, haptics, hosts, logs, restore };
+}
+
+export interface RigsOfEachTest {
+  /** A rig (as `createSimRig` makes it) restored when the test ends. */
+  rig(options?: SimRigOptions): SimRig;
+  /** `vm`, disposed when the test ends, before the rigs are restored. */
+  keep<T extends { dispose(): void }>(vm: T): T;
+}
+
+/**
+ * Registers, for each test of the file: jest's fake timers, and at its end the view models and
+ * rigs it made disposed and restored, spies restored and real timers back.
+ */
+export function simRigEachTest(): RigsOfEachTest {
+  let rigs: SimRig[] = [];
+  let vms: { dispose(): void }[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    vms.forEach((vm) => vm.dispose());
+    rigs.forEach((r) => r.restore());
+    vms = [];
+    rigs = [];
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return {
+    rig: (options) => {
+      const made = createSimRig(options);
+      rigs.push(made);
+      return made;
+    },
+    keep: (vm) => {
+      vms.push(vm);
+      return vm;
+    },
+  };
 }

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { unzipSync } from 'fflate';
-import { ScheduleModel } from '../../model/entity/schedule_model';
+import { planRecord } from '../../test_support/record_fixtures';
 import { filesPort } from '../../platform/files/files';
 import { NodeFiles } from '../../platform/files/node_files';
 import { setLogSinks } from '../../util/log';
@@ -68,24 +68,11 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const schedule = new ScheduleModel({
-  id: 12,
+const schedule = planRecord(12, {
   userId: 7,
   questionnaireId: 3,
-  questionnaireVersion: 2,
   scheduleVersion: 5,
-  tightnessCount: 3,
-  staminaCount: 2,
-  agilityCount: 4,
-  isNeedNotify: true,
-  exerciseTime: '20:00',
-  exerciseCycle: 56,
-  createdAt: 1700000000,
   displayName: '緊緻計畫',
-  exerciseCount: 0,
-  exerciseTotalDuration: 0,
-  signinTimes: 0,
-  lastSigninAt: 0,
 });
 
 type Call = [

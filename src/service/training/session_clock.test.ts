@@ -1,27 +1,17 @@
-import { useTimerSource } from '../../util/timers';
+import { installStallableTimers, type StallableTimers } from '../../test_support/session_fakes';
 import { SessionClock } from './session_clock';
 
 // A busy event loop: time passes (monotonic time moves on) while no timer can fire.
-let blocked = 0;
-function block(ms: number): void {
-  blocked += ms;
-}
+let loop: StallableTimers;
+const block = (ms: number): void => loop.stall(ms);
 
 describe('SessionClock', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    blocked = 0;
-    useTimerSource({
-      now: () => Date.now() + blocked,
-      monotonic: () => performance.now() + blocked,
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    });
+    loop = installStallableTimers();
   });
   afterEach(() => {
-    useTimerSource(null);
+    loop.uninstall();
     jest.useRealTimers();
   });
 
@@ -46,8 +36,8 @@ describe('SessionClock', () => {
     });
     clock.start();
     jest.advanceTimersByTime(10_000);
-    expect(blocked).toBeGreaterThan(2000);
-    expect(n).toBe(Math.floor((10_000 + blocked) / 100));
+    expect(loop.stalled).toBeGreaterThan(2000);
+    expect(n).toBe(Math.floor((10_000 + loop.stalled) / 100));
     clock.stop();
   });
 

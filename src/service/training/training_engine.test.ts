@@ -5,11 +5,16 @@ import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { setLogSinks } from '../../util/log';
-import { useTimerSource } from '../../util/timers';
 import { BluetoothDeviceState } from '../bluetooth/bluetooth_state';
 import { TrainingAction, TrainingProcess } from './training_action';
 import { TrainingActionBean as ActionStep } from './training_action_bean';
-import { FakeTrainingDevice, fakeTrainingDeps, fakeTrainingRecord } from './fake_training_deps';
+import { FakeTrainingDevice, fakeTrainingDeps } from '../../test_support/fake_training_deps';
+import { trainingRecord } from '../../test_support/record_fixtures';
+import {
+  installStallableTimers,
+  quietSessionEachTest,
+  type StallableTimers,
+} from '../../test_support/session_fakes';
 import { TrainingEngine } from './training_engine';
 import type { TrainingEvent } from './training_event';
 
@@ -124,17 +129,7 @@ function traceLines(engine: TrainingEngine<TrainingModel>): string[] {
   return engine.bean.trace.split('\r\n').slice(0, -1);
 }
 
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  jest.useFakeTimers();
-  audioPort.set(new FakeAudioService());
-  keepAwakePort.set(new FakeKeepAwake());
-});
-afterEach(() => {
-  jest.useRealTimers();
-  restoreLog();
-});
+quietSessionEachTest();
 
 // Squeeze for the whole set window (relative pressures: 300 maps to 300, 70 to 157, 100 to 183).
 const tightPeaks = [300, 70, 0];
@@ -249,7 +244,7 @@ describe('TrainingEngine rules', () => {
 
   it('a failed upload is told with its message; `upload()` posts the very same values again', async () => {
     const s = session([1, 1, 1], scripted, {
-      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', fakeTrainingRecord(9))],
+      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', trainingRecord(9))],
     });
     await s.run();
     expect(s.outcomes).toEqual([{ type: 'uploadFailed', message: '伺服器忙碌' }]);
@@ -340,27 +335,18 @@ describe('TrainingEngine rules', () => {
   });
 
   describe('a stalled event loop', () => {
-    // time that passes while no timer can fire (a suspended app, a throttled tab)
-    let blocked = 0;
+    let loop: StallableTimers;
     beforeEach(() => {
-      blocked = 0;
-      useTimerSource({
-        now: () => Date.now() + blocked,
-        monotonic: () => performance.now() + blocked,
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-        setInterval: (fn, ms) => setInterval(fn, ms),
-        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      });
+      loop = installStallableTimers();
     });
-    afterEach(() => useTimerSource(null));
+    afterEach(() => loop.uninstall());
 
     it('a 5 s stall pauses the session where it stood; nothing of the gap is replayed; resume goes on', async () => {
       const s = session([1, 1, 1], scripted);
       await s.run(19_000); // into the tightness exercise
       const before = s.engine.bean.timestamp;
       const actions = traceLines(s.engine).filter((l) => l.startsWith('A:')).length;
-      blocked += 5_000;
+      loop.stall(5_000);
       await s.run(3_000);
       expect(s.outcomes).toEqual([{ type: 'stalled' }]);
       expect(s.engine.running).toBe(false);
@@ -378,7 +364,7 @@ describe('TrainingEngine rules', () => {
       const s = session([1, 1, 1], scripted);
       await s.run(19_000);
       const before = s.engine.bean.timestamp;
-      blocked += 900;
+      loop.stall(900);
       await s.run(500);
       expect(s.outcomes).toEqual([]);
       expect(s.engine.bean.timestamp - before).toBeGreaterThanOrEqual(1_300);

@@ -13,24 +13,8 @@ import { BaseViewModel } from './base_view_model';
 import { ViewModelWidget } from './view_model_widget';
 import { EmptyPage } from './placeholder_page';
 import { emptyRouteName, type PlainRouteName } from './route_table';
-import { TrainingModel } from '../../model/entity/training_model';
+import { trainingRecord as record } from '../../test_support/record_fixtures';
 import { TrainingResultPageParam } from '../training/result/training_result_page_param';
-
-/** A record as the server answers a post with it. */
-const record = (id: number): TrainingModel =>
-  new TrainingModel({
-    id,
-    score: 0,
-    tightness: 0,
-    stamina: 0,
-    agility: 0,
-    createdAt: 0,
-    duration: 0,
-    percent: 0,
-    scheduleNumber: 1,
-    scheduleDisplayName: 'plan',
-    scheduleId: 1,
-  });
 
 class ProbeViewModel extends BaseViewModel {
   static made: ProbeViewModel[] = [];

@@ -1,30 +1,23 @@
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../test_support/sim_rig';
+import { simRigEachTest, type SimRig } from '../../test_support/sim_rig';
 import { ConnectDialogModel, RECONNECTED_CLOSE_MS } from './connect_dialog_model';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';
 
 const tick = (ms: number): Promise<void> => jest.advanceTimersByTimeAsync(ms);
 
+const tracked = simRigEachTest();
 let rig: SimRig;
 let panel: ConnectViewModel | undefined;
-
 beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  panel?.dispose();
   panel = undefined;
-  rig?.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /** A training whose trainer was connected and then went out of range. */
 async function lostLink(): Promise<void> {
-  rig = createSimRig();
+  rig = tracked.rig();
   await rig.service.init();
   await tick(100);
   rig.service.scan(() => undefined);
@@ -56,7 +49,7 @@ function showPanel(model: ConnectDialogModel): ConnectViewModel {
   model.attachPanel(vm);
   vm.addListener(() => model.onPanelShown(vm.state));
   vm.initState();
-  panel = vm;
+  panel = tracked.keep(vm);
   return vm;
 }
 

@@ -4,7 +4,7 @@ import { AndroidBluetoothPermissions } from '../../platform/permissions/android_
 import { bluetoothPermissionsPort } from '../../platform/permissions/bluetooth_permissions';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../test_support/sim_rig';
+import { simRigEachTest, type SimRig } from '../../test_support/sim_rig';
 import { connectPagePanel } from './connect_page';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';
@@ -70,25 +70,14 @@ class FakeAndroidDialogs {
   }
 }
 
+const tracked = simRigEachTest();
 let rig: SimRig;
-let vm: ConnectViewModel | undefined;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  vm?.dispose();
-  vm = undefined;
-  rig?.restore();
-  bluetoothPermissionsPort.reset();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => bluetoothPermissionsPort.reset());
 
 function openConnect(dialogs: FakeAndroidDialogs, apiLevel: number): ConnectViewModel {
   bluetoothPermissionsPort.set(dialogs.permissions(apiLevel));
-  rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
-  vm = new ConnectViewModel(rig.services);
+  rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
+  const vm = tracked.keep(new ConnectViewModel(rig.services));
   vm.initState();
   return vm;
 }

@@ -5,7 +5,7 @@ import { AppRepo } from '../../repository/app_repo';
 import type { MineRepo } from '../../repository/mine_repo';
 import { SCAN_TIMEOUT_MS } from '../../service/bluetooth/bluetooth_service';
 import { BluetoothDeviceState, BluetoothState } from '../../service/bluetooth/bluetooth_state';
-import { createSimRig, type SimRig } from '../../test_support/sim_rig';
+import { simRigEachTest, type SimRig } from '../../test_support/sim_rig';
 import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { ConnectState } from './connect_state';
 import { ConnectViewModel } from './connect_view_model';
@@ -13,12 +13,11 @@ import { ConnectViewModel } from './connect_view_model';
 const { Unknown, Bluetooth, Scaning, Connected, Timeout, Prepare } = ConnectState;
 const tick = (ms: number): Promise<void> => jest.advanceTimersByTimeAsync(ms);
 
+const tracked = simRigEachTest();
 let rig: SimRig;
 let reports: string[][];
-let vm: ConnectViewModel | undefined;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   reports = [];
   const recordingRepo = {
     bindDevice: (mac: string, pid: string, hid: string, fv: string) => void reports.push([mac, pid, hid, fv]),
@@ -28,13 +27,6 @@ beforeEach(() => {
   const planned = { loadSchedule: async () => new ApiResponse(200, '', {}) } as unknown as ScheduleRepo;
   jest.spyOn(BaseViewModel.prototype, 'scheduleRepo', 'get').mockReturnValue(planned);
 });
-afterEach(() => {
-  vm?.dispose();
-  vm = undefined;
-  rig?.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
 
 /** A view model on the rig that records every state it shows (each notify). */
 function open(options: { isGuide?: boolean } = {}): { vm: ConnectViewModel; shown: ConnectState[] } {
@@ -43,13 +35,13 @@ function open(options: { isGuide?: boolean } = {}): { vm: ConnectViewModel; show
   model.addListener(() => {
     if (shown[shown.length - 1] !== model.state) shown.push(model.state);
   });
-  vm = model;
+  tracked.keep(model);
   return { vm: model, shown };
 }
 
 describe('ConnectViewModel', () => {
   it('first screen: Bluetooth starts after the slide-in, then Scaning, Connected at LOADING, Prepare on the tap', async () => {
-    rig = createSimRig();
+    rig = tracked.rig();
     const { vm, shown } = open();
     vm.initState();
     await tick(500);
@@ -76,7 +68,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('a trainer lost on the "放好啦" panel: the panel gives way to a search, and "放好啦" opens no session', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
     const { vm } = open();
     const listener = new FakeViewModelListener();
     vm.attach(listener);
@@ -98,7 +90,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('on PREPARED: one phone vibration and one report of the trainer, however many screens watch the link', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
     // A screen sliding away while the one it covered comes back: both are listening when the link is ready.
     const { vm } = open();
     const other = new ConnectViewModel(rig.services);
@@ -124,7 +116,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('a search without a trainer ends in Timeout after 30 s; retry searches again and connects', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
     rig.central.removeTrainer(rig.trainer);
     const { vm, shown } = open();
     vm.initState();
@@ -146,7 +138,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('a trainer picked in the browser list after the search timed out is searched for at once', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
     rig.central.removeTrainer(rig.trainer);
     let choose: (picked: boolean) => void = () => undefined;
     jest
@@ -166,7 +158,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('a connection that fails shows Timeout too', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false }, trainer: { neverConnects: true } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false }, trainer: { neverConnects: true } });
     const { vm } = open();
     vm.initState();
     await tick(100);
@@ -175,7 +167,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('Bluetooth off shows the Bluetooth panel; switching it on starts the search without a tap, off again goes back', async () => {
-    rig = createSimRig({ adapter: 'off', kv: { bluetooth_service_first_init: false } });
+    rig = tracked.rig({ adapter: 'off', kv: { bluetooth_service_first_init: false } });
     rig.central.removeTrainer(rig.trainer);
     const { vm, shown } = open();
     vm.initState();
@@ -193,7 +185,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('adapter lost while connected: Bluetooth; back on: a new search connects again', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
     const { vm, shown } = open();
     vm.initState();
     await tick(1100);
@@ -212,7 +204,7 @@ describe('ConnectViewModel', () => {
   ] as const)(
     'a screen opened after the trainer got PREPARED, Bluetooth then %s, starts at %s without a search',
     async (adapter, expected) => {
-      rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+      rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
       const first = open().vm;
       first.initState();
       await tick(1100);
@@ -233,7 +225,7 @@ describe('ConnectViewModel', () => {
   );
 
   it('a screen opened again while the link is still on its way shows Connected once ready, and no time-out', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false }, trainer: { latencyMs: 20 } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false }, trainer: { latencyMs: 20 } });
     const first = open().vm;
     first.initState();
     await tick(100);
@@ -250,7 +242,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('the guide variant starts Bluetooth at once, even on the very first start', async () => {
-    rig = createSimRig();
+    rig = tracked.rig();
     const { vm } = open({ isGuide: true });
     vm.initState();
     await tick(100);
@@ -258,7 +250,7 @@ describe('ConnectViewModel', () => {
   });
 
   it('after dispose nothing is listened to any more', async () => {
-    rig = createSimRig({ kv: { bluetooth_service_first_init: false } });
+    rig = tracked.rig({ kv: { bluetooth_service_first_init: false } });
     const { vm, shown } = open();
     vm.initState();
     await tick(100);

@@ -3,41 +3,29 @@ import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { ServiceVersionBean } from '../../model/bean/service_version_bean';
 import {
-  freshStores,
   pointClientAt,
   refusedAddress,
   restartStores,
   signIn,
-  startTestEnv,
+  STAGE3_ANSWERS,
+  suiteEnv,
   suiteServices,
-  type TestEnv,
 } from '../../test_support/server_side_test_env';
 import { useTimerSource } from '../../util/timers';
 import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { ManualTimers } from '../../test_support/manual_timers';
 import { HomeViewModel, defaultHomeDeps, helloText, updateOffer, type HomeDeps } from './home_view_model';
 
-const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 const DAY_S = 86400;
 
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({
-    VERSION_BUILD: '41',
-    VERSION_MINIMUM_BUILD: '35',
-    VERSION_NAME: '1.4.1',
-    VERSION_INFO: 'faster|kinder',
-  });
-});
-
-afterAll(async () => {
-  await env?.stop();
+const env = suiteEnv({
+  VERSION_BUILD: '41',
+  VERSION_MINIMUM_BUILD: '35',
+  VERSION_NAME: '1.4.1',
+  VERSION_INFO: 'faster|kinder',
 });
 
 beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
   await signIn(env, suiteServices().appRepo.accountRepo);
   await suiteServices().appRepo.initRepos();
 });
@@ -167,7 +155,7 @@ describe('HomeViewModel', () => {
 
   it('reminds to renew a 56-day-old plan instead of offering the update, and opens the questionnaire on confirm', async () => {
     const repo = suiteServices().appRepo.scheduleRepo;
-    expect((await repo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+    expect((await repo.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
     await suiteServices().appRepo.mineRepo.updateUserInfo('', 'Mei');
     const now = Date.now() / 1000;
     for (const [age, reminded] of [
@@ -207,7 +195,7 @@ describe('HomeViewModel', () => {
   });
 
   it('opens the connect screen to train and the plan screen', async () => {
-    expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+    expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
     const { vm, listener } = home();
     await vm.training();
     vm.schedule();
@@ -215,7 +203,7 @@ describe('HomeViewModel', () => {
   });
 
   it('without a plan (start-up offline, nothing stored) says why instead of training; a retry online fetches it', async () => {
-    expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+    expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
     await restartStores();
     pointClientAt(await refusedAddress());
     await suiteServices().appRepo.init();

@@ -5,30 +5,13 @@ import {
   QuestionnaireType,
   questionnaireTypeText,
 } from '../../repository/questionnaire_repo';
-import {
-  freshStores,
-  pointClientAt,
-  signIn,
-  startTestEnv,
-  suiteServices,
-  type TestEnv,
-} from '../../test_support/server_side_test_env';
+import { signIn, suiteEnv, suiteServices } from '../../test_support/server_side_test_env';
 import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { QuestionnaireViewModel } from './questionnaire_view_model';
 
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv();
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
+const env = suiteEnv();
 
 beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
   await signIn(env, suiteServices().appRepo.accountRepo);
   await suiteServices().appRepo.initRepos();
 });

@@ -6,9 +6,8 @@ import {
   pointClientAt,
   refusedAddress,
   sessionResult,
-  startTestEnv,
+  suiteEnv,
   suiteServices,
-  type TestEnv,
 } from '../../test_support/server_side_test_env';
 import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { HistoryViewModel } from '../training/history/history_view_model';
@@ -16,15 +15,7 @@ import { TrainingResultPageParam } from '../training/result/training_result_page
 import { minutesSeconds, ScheduleViewModel } from './schedule_view_model';
 import { traineeWith, type Trainee } from '../../test_support/records_test_env';
 
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
+const env = suiteEnv({ PLAN_COUNTS: '1,1,1' }, { fresh: false });
 
 function attached<VM extends HistoryViewModel>(
   vm: VM,

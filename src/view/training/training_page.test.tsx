@@ -7,12 +7,9 @@ import {
 } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { audioPort } from '../../platform/audio/audio_player';
-import { FakeAudioService } from '../../platform/audio/fake_audio_player';
-import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
-import { FakeTrainingDevice, fakeTrainingDeps } from '../../service/training/fake_training_deps';
-import { setLogSinks } from '../../util/log';
+import { FakeTrainingDevice, fakeTrainingDeps } from '../../test_support/fake_training_deps';
 import type { AppServices } from '../../app_services';
+import { quietSessionEachTest } from '../../test_support/session_fakes';
 import { testServices, withServices } from '../../test_support/test_services';
 import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingPageView } from './training_page';
@@ -53,18 +50,10 @@ function run(device: FakeTrainingDevice, ms: number, relative = 0): void {
   }
 }
 
-let restoreLog: () => void;
 let services: AppServices;
+quietSessionEachTest();
 beforeEach(() => {
   services = testServices();
-  restoreLog = setLogSinks([]);
-  jest.useFakeTimers();
-  audioPort.set(new FakeAudioService());
-  keepAwakePort.set(new FakeKeepAwake());
-});
-afterEach(() => {
-  jest.useRealTimers();
-  restoreLog();
 });
 
 describe('TrainingPage', () => {

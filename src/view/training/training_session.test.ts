@@ -10,9 +10,9 @@ import {
   pointClientAt,
   refusedAddress,
   signIn,
-  startTestEnv,
+  STAGE3_ANSWERS,
+  suiteEnv,
   suiteServices,
-  type TestEnv,
 } from '../../test_support/server_side_test_env';
 import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
@@ -25,17 +25,10 @@ import { TrainingResultPageParam } from './result/training_result_page_param';
 import { appTrainingSessionDeps } from './training_session_deps';
 import { TrainingViewModel } from './training_view_model';
 
-const ANSWER = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 // tightness 3 sets, stamina 2, agility 3: 32 s + 37 s + 30.5 s of training
 const PLAN = '3,2,3';
 
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startTestEnv({ PLAN_COUNTS: PLAN });
-});
-afterAll(async () => {
-  await env?.stop();
-});
+const env = suiteEnv({ PLAN_COUNTS: PLAN }, { fresh: false });
 
 /** Peaks 300, 157 and none; one full stamina hold and one 2 s + 3 s; a hit in each agility set. */
 const exampleScript: TraineeScript = {
@@ -88,7 +81,7 @@ async function startSession(script: TraineeScript): Promise<Run> {
   pointClientAt(env.server.url);
   await signIn(env, suiteServices().appRepo.accountRepo);
   await suiteServices().appRepo.initRepos();
-  const plan = await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWER);
+  const plan = await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(STAGE3_ANSWERS);
   expect(plan.code).toBe(200);
 
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -7,14 +7,10 @@ import { audioPort } from '../../platform/audio/audio_player';
 import { FakeAudioService } from '../../platform/audio/fake_audio_player';
 import { FakeKeepAwake, keepAwakePort } from '../../platform/keep_awake/keep_awake';
 import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
-import {
-  FakeTrainingDevice,
-  fakeTrainingDeps,
-  fakeTrainingRecord,
-} from '../../service/training/fake_training_deps';
+import { FakeTrainingDevice, fakeTrainingDeps } from '../../test_support/fake_training_deps';
+import { trainingRecord } from '../../test_support/record_fixtures';
+import { installStallableTimers, quietSessionEachTest } from '../../test_support/session_fakes';
 import { zhHantLocalizations } from '../../l10n/app_localizations';
-import { setLogSinks } from '../../util/log';
-import { useTimerSource } from '../../util/timers';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from '../base/view_model_listener';
 import { TrainingResultPageParam } from './result/training_result_page_param';
 import type { TrainingSessionDeps } from './training_session_deps';
@@ -96,17 +92,7 @@ function page(
   };
 }
 
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  jest.useFakeTimers();
-  audioPort.set(new FakeAudioService());
-  keepAwakePort.set(new FakeKeepAwake());
-});
-afterEach(() => {
-  jest.useRealTimers();
-  restoreLog();
-});
+quietSessionEachTest();
 
 describe('TrainingViewModel', () => {
   it('shows the progress during the upload and then replaces the session with its result', async () => {
@@ -129,7 +115,7 @@ describe('TrainingViewModel', () => {
 
   it('a failed upload offers "重新上傳", which posts the very same values again', async () => {
     const p = page({
-      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', fakeTrainingRecord(9))],
+      answers: [new ApiResponse(500, '伺服器忙碌'), new ApiResponse(200, 'ok', trainingRecord(9))],
       confirmAlert: true,
     });
     await p.run();
@@ -167,19 +153,11 @@ describe('TrainingViewModel', () => {
   });
 
   it('a stall of the event loop asks the exit question; staying resumes the clock', async () => {
-    let blocked = 0;
-    useTimerSource({
-      now: () => Date.now() + blocked,
-      monotonic: () => performance.now() + blocked,
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    });
+    const loop = installStallableTimers();
     try {
       const p = page({ confirmAlert: true });
       await p.run(5_000);
-      blocked += 5_000;
+      loop.stall(5_000);
       await p.run(1_000);
       expect(p.alerts).toEqual([
         expect.objectContaining({
@@ -195,7 +173,7 @@ describe('TrainingViewModel', () => {
       expect(p.routes).toEqual([]);
       p.vm.dispose();
     } finally {
-      useTimerSource(null);
+      loop.uninstall();
     }
   });
 

@@ -1,30 +1,11 @@
 /** @jest-environment node */
-import {
-  freshStores,
-  pointClientAt,
-  signIn,
-  startTestEnv,
-  suiteServices,
-  type TestEnv,
-} from '../../test_support/server_side_test_env';
+import { signIn, STAGE3_ANSWERS, suiteEnv, suiteServices } from '../../test_support/server_side_test_env';
 import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { WelcomeViewModel, segmentHighlighted } from './welcome_view_model';
 
-const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
-
-let env: TestEnv;
-
-beforeAll(async () => {
-  env = await startTestEnv({ PLAN_COUNTS: '1,1,1' });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
+const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
 
 beforeEach(async () => {
-  await freshStores();
-  pointClientAt(env.server.url);
   await signIn(env, suiteServices().appRepo.accountRepo);
   await suiteServices().appRepo.initRepos();
 });
@@ -38,7 +19,7 @@ function welcome(): { vm: WelcomeViewModel; listener: FakeViewModelListener } {
 }
 
 async function submitted(): Promise<void> {
-  expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(ANSWERS)).code).toBe(200);
+  expect((await suiteServices().appRepo.scheduleRepo.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
   await suiteServices().appRepo.mineRepo.updateCompleteQuestionnaire();
 }
 

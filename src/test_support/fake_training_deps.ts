@@ -1,9 +1,10 @@
-import { ApiResponse } from '../../model/api_response';
-import type { TrainingResult } from '../../model/bean/training_result';
-import { TrainingModel } from '../../model/entity/training_model';
-import { Observable } from '../../util/observable';
-import { BluetoothDeviceState } from '../bluetooth/bluetooth_state';
-import type { TrainingDevice, TrainingEngineDeps } from './training_engine_deps';
+import { ApiResponse } from '../model/api_response';
+import type { TrainingResult } from '../model/bean/training_result';
+import type { TrainingModel } from '../model/entity/training_model';
+import { trainingRecord } from './record_fixtures';
+import { Observable } from '../util/observable';
+import { BluetoothDeviceState } from '../service/bluetooth/bluetooth_state';
+import type { TrainingDevice, TrainingEngineDeps } from '../service/training/training_engine_deps';
 
 /** A trainer that is ready at once and whose pressure the test sets; it notes what it is asked. */
 export class FakeTrainingDevice implements TrainingDevice {
@@ -22,23 +23,6 @@ export class FakeTrainingDevice implements TrainingDevice {
   motorFeedback(level: number, duration: number): void {
     this.calls.push(`motor ${level} ${duration}`);
   }
-}
-
-/** A record as the server answers a post with it. */
-export function fakeTrainingRecord(id: number): TrainingModel {
-  return new TrainingModel({
-    id,
-    score: 0,
-    tightness: 0,
-    stamina: 0,
-    agility: 0,
-    createdAt: 0,
-    duration: 0,
-    percent: 0,
-    scheduleNumber: 1,
-    scheduleDisplayName: 'plan',
-    scheduleId: 1,
-  });
 }
 
 export interface FakeTrainingOptions {
@@ -76,7 +60,7 @@ export function fakeTrainingDeps(
         if (!result) throw new Error(`nothing kept as ${id}`);
         posts.push(result);
         if (throws === 'post') throw new Error('socket hang up');
-        const answer = queue.shift() ?? new ApiResponse(200, 'ok', fakeTrainingRecord(77));
+        const answer = queue.shift() ?? new ApiResponse(200, 'ok', trainingRecord(77));
         if (answer.code === 200) kept.delete(id);
         return answer;
       },
