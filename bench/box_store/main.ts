@@ -2,7 +2,10 @@
 // training records: one JSON text per record (the store's shape, JSON inside), and one JSON text
 // holding the whole list (the simplest thing). Encoding, decoding, opening a box from each Node
 // backend (the file log and memory) and the heap a record keeps afterwards, each pair measured side
-// by side in alternating order; ratios ours/JSON as min / median / max over the rounds.
+// by side in alternating order; ratios ours/JSON as min / median / max over the rounds. A box
+// decodes a value when it is first read, so opening is measured both bare and with every value
+// read, and the memory kept both ways (heap and array buffers: an open box keeps its stored bytes
+// until every value has been read).
 //   npm run bench -- box_store          (BOX_SIZES=1000,10000 to pick the sizes)
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,17 +84,23 @@ async function sideBySide(
   return { ours: a, theirs: b };
 }
 
-/** Heap that `make`'s result keeps, after full collections on both sides. */
+/** The heap and the array buffers outside it (a box can keep its stored bytes there). */
+function usedBytes(): number {
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+}
+
+/** Memory that `make`'s result keeps, heap and array buffers, after full collections on both sides. */
 async function retainedBytes(make: () => Promise<unknown>): Promise<number> {
   // The store made last is the process-wide one until the next: let go of it before measuring.
   freshStore(new MemoryBoxBackend());
   gc();
   gc();
-  const before = process.memoryUsage().heapUsed;
+  const before = usedBytes();
   const kept = await make();
   gc();
   gc();
-  const after = process.memoryUsage().heapUsed;
+  const after = usedBytes();
   if (kept === undefined) throw new Error('nothing kept');
   return after - before;
 }
@@ -148,6 +157,14 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
     if (box.length !== count) throw new Error('open');
     return box;
   };
+  // A box decodes each value when it is first read: opening and then reading every value is
+  // what a screen showing the whole list pays, and what one JSON text pays up front.
+  const openAndReadOurs = async (backend: BoxBackend) => {
+    const box = await openOurs(backend);
+    const values = box.values;
+    if (!(values[count - 1] instanceof TrainingModel)) throw new Error('read');
+    return box;
+  };
   const openPerRecordJson = async () => {
     const loaded = await new NodeFileBoxBackend(dir).loadBox(`json${count}`, () => undefined);
     const map = new Map<BoxKey, TrainingModel>();
@@ -172,12 +189,20 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
     () => openOurs(memory),
     () => parseOneText(oneText),
   );
-  const openPerRecord = await sideBySide(rounds, () => openOurs(file), openPerRecordJson);
+  const readFile = await sideBySide(rounds, () => openAndReadOurs(file), openOneTextFile);
+  const readMemory = await sideBySide(
+    rounds,
+    () => openAndReadOurs(memory),
+    () => parseOneText(oneText),
+  );
+  const openPerRecord = await sideBySide(rounds, () => openAndReadOurs(file), openPerRecordJson);
 
-  const heapOurs: number[] = [];
+  const heapOpen: number[] = [];
+  const heapRead: number[] = [];
   const heapJson: number[] = [];
   for (let i = 0; i < 3; i++) {
-    heapOurs.push(await retainedBytes(() => openOurs(file)));
+    heapOpen.push(await retainedBytes(() => openOurs(file)));
+    heapRead.push(await retainedBytes(() => openAndReadOurs(file)));
     heapJson.push(await retainedBytes(openOneTextFile));
   }
 
@@ -194,10 +219,12 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
   row('decode', decText, 'one JSON text');
   row('open box (file)', openFile, 'one JSON file');
   row('open box (memory)', openMemory, 'one JSON text');
-  row('open box (file)', openPerRecord, 'JSON box (file)');
-  const perRecordHeap = (values: number[]) => values.map((v) => v / count);
+  row('open, read all (file)', readFile, 'one JSON file');
+  row('open, read all (memory)', readMemory, 'one JSON text');
+  row('open, read all (file)', openPerRecord, 'JSON box (file)');
+  const perRecordHeap = (values: number[]) => showSpread(spread(values.map((v) => v / count)), 1);
   console.log(
-    `  retained heap per record       ours ${showSpread(spread(perRecordHeap(heapOurs)), 1)} B   one JSON text ${showSpread(spread(perRecordHeap(heapJson)), 1)} B`,
+    `  retained per record (heap + array buffers): opened ${perRecordHeap(heapOpen)} B, every value read ${perRecordHeap(heapRead)} B; one JSON text ${perRecordHeap(heapJson)} B`,
   );
   const bytesOurs = ours.reduce((n, b) => n + b.length, 0);
   console.log(
@@ -215,9 +242,25 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
     spread(ratios(openMemory.ours, openMemory.theirs)),
     0.5,
   );
+  goals.atMost(
+    `${n}: open, read every value (file) / one JSON text`,
+    spread(ratios(readFile.ours, readFile.theirs)),
+    1,
+  );
+  goals.atMost(
+    `${n}: open, read every value (memory) / one JSON text`,
+    spread(ratios(readMemory.ours, readMemory.theirs)),
+    1,
+  );
   goals.atMost(`${n}: decode / JSON per record`, spread(ratios(dec.ours, dec.theirs)), 1);
+  goals.atMost(`${n}: decode / one JSON text`, spread(ratios(decText.ours, decText.theirs)), 1);
   goals.atMost(`${n}: encode / JSON per record`, spread(ratios(enc.ours, enc.theirs)), 1);
-  goals.atMost(`${n}: retained heap per record / one JSON text`, spread(ratios(heapOurs, heapJson)), 1);
+  goals.atMost(`${n}: retained per record, opened / one JSON text`, spread(ratios(heapOpen, heapJson)), 1);
+  goals.atMost(
+    `${n}: retained per record, every value read / one JSON text`,
+    spread(ratios(heapRead, heapJson)),
+    1,
+  );
 }
 
 async function main(): Promise<void> {

@@ -245,6 +245,8 @@ export class BoxWriter implements BinaryWriter {
   }
 }
 
+const NO_BYTES = new Uint8Array(0);
+
 /** Reads the typed encoding from a byte range; every read checks the bounds and the tags. */
 export class BoxReader implements BinaryReader {
   private _pos: number;
@@ -277,6 +279,13 @@ export class BoxReader implements BinaryReader {
     this._pos = start;
     this._end = end;
     this._depth = 0;
+  }
+
+  /** Lets go of the bytes last read and of the short texts kept for sharing. */
+  release(): void {
+    this.reset(NO_BYTES);
+    this._seenBytes = undefined;
+    this._seenTexts = undefined;
   }
 
   get position(): number {

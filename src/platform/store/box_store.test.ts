@@ -13,6 +13,7 @@ import {
 } from './box_types';
 import type { BoxBackend } from './box_backend';
 import { MemoryBoxBackend } from './memory_box_backend';
+import { crc32 } from './crc32';
 import { readRecordFields } from './record_fields';
 
 class Note extends BoxRecord {
@@ -73,6 +74,14 @@ class FolderAdapter extends TypeAdapter<Folder> {
 }
 
 let reports: string[] = [];
+
+/** A checked frame (format byte, CRC-32 of the rest, the rest) with its checksum filled in. */
+function withChecksum(frame: Uint8Array): Uint8Array {
+  const out = frame.slice();
+  const sum = crc32(out, 5);
+  out.set([sum & 0xff, (sum >>> 8) & 0xff, (sum >>> 16) & 0xff, sum >>> 24], 1);
+  return out;
+}
 
 function start(backend: BoxBackend = new MemoryBoxBackend()): BoxStore {
   const store = new BoxStore(backend);
@@ -273,6 +282,62 @@ describe('BoxStore', () => {
       expect(reports).toEqual(['box "notes" record 3 skipped']);
     }
     // Deleting the unreadable key clears the damaged bytes from the backend too.
+    await (await start(backend).openBox<Note>('notes')).delete(3);
+    expect(backend.raw('notes').map((e) => e.key)).toEqual([1, 2]);
+  });
+
+  it('finds every key after a restart, whatever the keys and however consistent the order', async () => {
+    // Larger ints first and texts level with everything: the training box's order.
+    const newestFirst = (a: BoxKey, b: BoxKey) =>
+      typeof a !== 'number' ? 0 : typeof b !== 'number' ? -1 : a > b ? -1 : a < b ? 1 : 0;
+    const cases: Array<[string, BoxKey[]]> = [
+      ['ints', [5, -3, 0, 2147483647, -2147483648, 77]],
+      ['ints beyond 32 bits', [2147483648, 1, 2 ** 53 - 1, -(2 ** 40)]],
+      ['ints and texts', [3, 'b', 1, 'a', 2, '']],
+    ];
+    for (const [label, keys] of cases) {
+      const backend = new MemoryBoxBackend();
+      await (
+        await start(backend).openBox<string>('k')
+      ).putAll(keys.map((k) => [k, `v${String(k)}`] as const));
+      for (const order of [undefined, newestFirst, descending]) {
+        const box = await start(backend).openBox<string>('k', order);
+        const found = keys.map((k) => [label, k, box.containsKey(k), box.get(k)]);
+        expect(found).toEqual(keys.map((k) => [label, k, true, `v${String(k)}`]));
+        expect([box.get(4), box.get('c'), box.containsKey(2 ** 31 + 5)]).toEqual([
+          undefined,
+          undefined,
+          false,
+        ]);
+        // A key added to a box just opened lands in order and is found again.
+        await box.put(4, 'v4');
+        expect(box.get(4)).toBe('v4');
+        expect(box.length).toBe(keys.length + 1);
+        await box.delete(4);
+      }
+    }
+  });
+
+  it('reports a value it can only decode when first read, then treats its key as unreadable', async () => {
+    const backend = new MemoryBoxBackend();
+    const store = start(backend);
+    const box = await store.openBox<Note>('notes');
+    await box.putAll([
+      [1, new Note(1, 'one')],
+      [2, new Note(2, 'two')],
+    ]);
+    // A checked frame whose checksum holds but whose record type this build does not know.
+    backend.setRaw('notes', 3, withChecksum(Uint8Array.of(0x5a, 0, 0, 0, 0, 9, 99, 0)));
+    for (const read of ['get', 'values'] as const) {
+      reports = [];
+      const reopened = await start(backend).openBox<Note>('notes');
+      expect(reports).toEqual([]);
+      const texts =
+        read === 'get' ? [reopened.get(3), reopened.get(1)?.text] : reopened.values.map((n) => n.text);
+      expect(texts).toEqual(read === 'get' ? [undefined, 'one'] : ['one', 'two']);
+      expect([reopened.keys, reopened.containsKey(3)]).toEqual([[1, 2], false]);
+      expect(reports).toEqual(['box "notes" record 3 skipped']);
+    }
     await (await start(backend).openBox<Note>('notes')).delete(3);
     expect(backend.raw('notes').map((e) => e.key)).toEqual([1, 2]);
   });

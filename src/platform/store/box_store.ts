@@ -15,7 +15,14 @@ import {
   type TypeAdapter,
 } from './box_types';
 import { randomBytesPort } from './random_bytes';
-import { defaultKeyComparator, StoredBox, type BoxHost } from './stored_box';
+import {
+  defaultKeyComparator,
+  describeKey,
+  NOT_READ,
+  StoredBox,
+  type BoxHost,
+  type LoadedValues,
+} from './stored_box';
 
 // First byte of every stored value: how the rest is framed.
 /** Written before values carried a checksum; still read. */
@@ -45,7 +52,7 @@ export const DEFAULT_ENCRYPTED_BOXES: readonly string[] = ['account'];
  */
 export class BoxStore {
   private readonly _adapters = new AdapterRegistry();
-  private readonly _writer = new BoxWriter(this._adapters);
+  private _writerMade: BoxWriter | undefined;
   private readonly _reader = new BoxReader(new Uint8Array(0), this._adapters);
   private readonly _open = new Map<string, StoredBox<unknown>>();
   private readonly _opening = new Map<string, Promise<StoredBox<unknown>>>();
@@ -106,7 +113,7 @@ export class BoxStore {
 
   /** Encoded bytes of one value as the store keeps it (unencrypted framing), for tools and tests. */
   encodeValue(value: BoxValue): Uint8Array {
-    const writer = this._writer;
+    const writer = this._writer();
     writer.reset();
     writer.writeByte(FORMAT_CHECKED);
     writer.writeRawBytes(NO_CHECKSUM);
@@ -122,29 +129,58 @@ export class BoxStore {
     return this._decode('', '', bytes, 0, bytes.length, undefined);
   }
 
+  /**
+   * Opens a box. A value in the checked frame is only checked now and decoded when first read
+   * (its checksum vouches for the bytes until then); the older frames carry no checksum, and the
+   * encrypted boxes are small, so those are decoded now. Either way a damaged value is skipped and
+   * reported as the box opens.
+   */
   private async _load(name: string, comparator: KeyComparator): Promise<StoredBox<unknown>> {
     const sealed = this._encrypted.has(name);
     const cipher = sealed ? await this._getCipher() : undefined;
     const stored = await this._backend.loadBox(name, (problem) =>
       this._report(problem, `box "${name}" storage damaged`),
     );
-    const values = new Map<BoxKey, unknown>();
-    const skipped: BoxKey[] = [];
     const { keys, buffers, starts, ends } = stored;
-    for (let i = 0; i < keys.length; i++) {
+    const n = keys.length;
+    const values = new Array<unknown>(n);
+    const entries = new Int32Array(n);
+    let kept = keys;
+    let skipped: BoxKey[] | undefined;
+    for (let i = 0; i < n; i++) {
       const key = keys[i] as BoxKey;
+      const bytes = buffers[i] as Uint8Array;
+      const start = starts[i] as number;
+      const end = ends[i] as number;
+      const at = i - (skipped?.length ?? 0);
       try {
-        values.set(
-          key,
-          this._decode(name, key, buffers[i] as Uint8Array, starts[i] as number, ends[i] as number, cipher),
-        );
+        if (!cipher && bytes[start] === FORMAT_CHECKED) {
+          checkFrame(bytes, start, end);
+          values[at] = NOT_READ;
+          entries[at] = i;
+        } else values[at] = this._decode(name, key, bytes, start, end, cipher);
+        if (skipped) kept.push(key);
       } catch (error) {
-        skipped.push(key);
+        if (!skipped) kept = keys.slice(0, i);
+        (skipped ??= []).push(key);
         // One bad record must not keep the box, or the app, from opening.
         this._report(error, `box "${name}" record ${describeKey(key)} skipped`);
       }
     }
-    const box = new StoredBox<unknown>(name, comparator, this._host, values, skipped);
+    if (skipped) values.length = kept.length;
+    const loaded: LoadedValues = {
+      keys: kept,
+      values,
+      entries: skipped ? entries.subarray(0, kept.length) : entries,
+      decode: (entry) =>
+        this._decodePlain(
+          buffers[entry] as Uint8Array,
+          (starts[entry] as number) + 1 + CHECKSUM,
+          ends[entry] as number,
+        ),
+      done: () => this._reader.release(),
+    };
+    const box = new StoredBox<unknown>(name, comparator, this._host, loaded, skipped);
     this._open.set(name, box);
     return box;
   }
@@ -162,15 +198,8 @@ export class BoxStore {
     let format = bytes[start] as number;
     let from = start + 1;
     if (format === FORMAT_CHECKED || format === FORMAT_CHECKED_SEALED) {
+      checkFrame(bytes, start, end);
       from += CHECKSUM;
-      if (from > end) throw new BoxFormatError('truncated value');
-      const stored =
-        ((bytes[start + 1] as number) |
-          ((bytes[start + 2] as number) << 8) |
-          ((bytes[start + 3] as number) << 16) |
-          ((bytes[start + 4] as number) << 24)) >>>
-        0;
-      if (crc32(bytes, from, end) !== stored) throw new BoxFormatError('value fails its checksum');
       format = format === FORMAT_CHECKED ? FORMAT_PLAIN : FORMAT_SEALED;
     }
     if (cipher) {
@@ -195,14 +224,20 @@ export class BoxStore {
     if (!this._encrypted.has(name)) return this.encodeValue(value);
     const cipher = this._loadedCipher;
     if (!cipher) throw new Error(`box "${name}" written before its key was loaded`);
-    this._writer.reset();
-    this._writer.write(value);
-    const sealed = cipher.seal(this._writer.toBytes(), associatedData(name, key));
+    const writer = this._writer();
+    writer.reset();
+    writer.write(value);
+    const sealed = cipher.seal(writer.toBytes(), associatedData(name, key));
     const out = new Uint8Array(1 + CHECKSUM + sealed.length);
     out[0] = FORMAT_CHECKED_SEALED;
     out.set(sealed, 1 + CHECKSUM);
     setChecksum(out);
     return out;
+  }
+
+  /** Made at the first write: a store that only reads keeps no write buffer. */
+  private _writer(): BoxWriter {
+    return (this._writerMade ??= new BoxWriter(this._adapters));
   }
 
   private _getCipher(): Promise<BoxCipher> {
@@ -245,8 +280,17 @@ function setChecksum(bytes: Uint8Array): void {
   bytes[4] = sum >>> 24;
 }
 
-function describeKey(key: BoxKey): string {
-  return typeof key === 'number' ? String(key) : JSON.stringify(key);
+/** Throws unless the checked frame from `start` to `end` holds a value that matches its checksum. */
+function checkFrame(bytes: Uint8Array, start: number, end: number): void {
+  const from = start + 1 + CHECKSUM;
+  if (from >= end) throw new BoxFormatError(from > end ? 'truncated value' : 'empty value');
+  const stored =
+    ((bytes[start + 1] as number) |
+      ((bytes[start + 2] as number) << 8) |
+      ((bytes[start + 3] as number) << 16) |
+      ((bytes[start + 4] as number) << 24)) >>>
+    0;
+  if (crc32(bytes, from, end) !== stored) throw new BoxFormatError('value fails its checksum');
 }
 
 const aadWriter = new BoxWriter(new AdapterRegistry(), 64);

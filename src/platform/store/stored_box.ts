@@ -1,4 +1,5 @@
 import type { StoredEntry } from './box_backend';
+import { KeyList } from './key_list';
 import {
   BoxRecord,
   type Box,
@@ -30,12 +31,28 @@ export const defaultKeyComparator: KeyComparator = (a, b) => {
   return a < b ? -1 : a > b ? 1 : 0;
 };
 
+/** Stands in `StoredBox`'s values for one still in its stored bytes. */
+export const NOT_READ: unknown = Object.freeze({ notRead: true });
+
+/** The entries of a box as its store loaded them, in the backend's order. */
+export interface LoadedValues {
+  keys: BoxKey[];
+  /** Each key's value, or `NOT_READ` where it waits in its stored bytes. */
+  values: unknown[];
+  /** For a value not read yet, what to hand `decode`; unused elsewhere. */
+  entries: Int32Array;
+  /** The value of one stored entry; throws on one that cannot be read. */
+  decode(entry: number): unknown;
+  /** Called once nothing is left to decode: lets go of what decoding kept. */
+  done(): void;
+}
+
 /**
- * The keys sorted by the comparator. Boxes are mostly written in key order, or in its reverse (a
- * newest-first box written oldest first), so one pass that finds them in order, or reversed, saves
- * the sort.
+ * The positions of the keys in the comparator's order. Boxes are mostly written in key order, or
+ * in its reverse (a newest-first box written oldest first), so one pass that finds them in order,
+ * or reversed, saves the sort.
  */
-function inOrder(keys: BoxKey[], comparator: KeyComparator): BoxKey[] {
+function orderOf(keys: BoxKey[], comparator: KeyComparator): 'same' | 'reversed' | number[] {
   let ascending = true;
   let descending = true;
   for (let i = 1; i < keys.length && (ascending || descending); i++) {
@@ -44,9 +61,20 @@ function inOrder(keys: BoxKey[], comparator: KeyComparator): BoxKey[] {
     // Equal neighbours keep their order in a stable sort, which reversing would not.
     else descending = false;
   }
-  if (ascending) return keys;
-  if (descending) return keys.reverse();
-  return keys.sort(comparator);
+  if (ascending) return 'same';
+  if (descending) return 'reversed';
+  const order = Array.from(keys, (_, i) => i);
+  return order.sort((a, b) => comparator(keys[a] as BoxKey, keys[b] as BoxKey));
+}
+
+function permuted<A extends { length: number; [i: number]: unknown }>(list: A, order: number[], into: A): A {
+  for (let i = 0; i < order.length; i++) into[i] = list[order[i] as number];
+  return into;
+}
+
+/** How a key is named in a report: ints as they are, texts quoted. */
+export function describeKey(key: BoxKey): string {
+  return typeof key === 'number' ? String(key) : JSON.stringify(key);
 }
 
 function checkKey(key: BoxKey): void {
@@ -55,28 +83,62 @@ function checkKey(key: BoxKey): void {
   }
 }
 
-/** An open box: the whole content in memory, every change written through to the backend. */
+/**
+ * An open box: the whole content in memory, every change written through to the backend.
+ *
+ * A value is decoded from its stored bytes when it is first read (`get`, `values`), so opening a
+ * large box costs little more than checking its bytes; the stored bytes are let go once every
+ * value has been read. The keys stand in the box's order, the values beside them: no map, and
+ * nothing per key but its slot in two lists. A key is found by a binary search in that order.
+ */
 export class StoredBox<T> implements Box<T> {
-  private readonly _values: Map<BoxKey, T>;
-  private _keys: BoxKey[];
+  private readonly _keys: KeyList;
+  /** By position, beside `_keys`: a value, or `NOT_READ`. */
+  private readonly _values: unknown[];
+  /** While some value waits in its bytes: by position, what `_loaded.decode` takes for it. */
+  private _entries: Int32Array | undefined;
+  private _loaded: LoadedValues | undefined;
+  private _unread = 0;
   private _listeners: Array<(event: BoxEvent<T>) => void> = [];
   private _open = true;
-  private readonly _unreadable = new Set<BoxKey>();
+  /** Made only for a box that has some. */
+  private _unreadable: Set<BoxKey> | undefined;
 
   constructor(
     readonly name: string,
     private readonly _comparator: KeyComparator,
     private readonly _host: BoxHost,
-    /** The loaded values, taken over as they are. */
-    loaded: Map<BoxKey, T> = new Map(),
+    /** The loaded entries, taken over as they are. */
+    loaded?: LoadedValues,
     /** Keys whose stored values could not be read: still in the backend until replaced or deleted. */
     skipped: readonly BoxKey[] = [],
   ) {
-    for (const key of skipped) this._unreadable.add(key);
-    // Loaded records are bound to the box when first handed out (`get`, `values`), which keeps
-    // opening a large box cheap.
-    this._values = loaded;
-    this._keys = inOrder([...loaded.keys()], _comparator);
+    if (skipped.length > 0) this._unreadable = new Set(skipped);
+    if (!loaded || loaded.keys.length === 0) {
+      this._keys = new KeyList([]);
+      this._values = [];
+      loaded?.done();
+      return;
+    }
+    let { keys, values, entries } = loaded;
+    const order = orderOf(keys, _comparator);
+    if (order === 'reversed') {
+      keys.reverse();
+      values.reverse();
+      entries.reverse();
+    } else if (order !== 'same') {
+      keys = permuted(keys, order, new Array<BoxKey>(keys.length));
+      values = permuted(values, order, new Array<unknown>(values.length));
+      entries = permuted(entries, order, new Int32Array(entries.length));
+    }
+    this._keys = new KeyList(keys);
+    this._values = values;
+    for (let i = 0; i < values.length; i++) if (values[i] === NOT_READ) this._unread++;
+    if (this._unread === 0) loaded.done();
+    else {
+      this._entries = entries;
+      this._loaded = loaded;
+    }
   }
 
   get isOpen(): boolean {
@@ -85,12 +147,15 @@ export class StoredBox<T> implements Box<T> {
 
   get keys(): BoxKey[] {
     this._checkOpen();
-    return this._keys.slice();
+    return this._keys.toArray();
   }
 
   get values(): T[] {
     this._checkOpen();
-    return this._keys.map((k) => this._handOut(k, this._values.get(k) as T));
+    this._readAll();
+    const out = new Array<T>(this._values.length);
+    for (let i = 0; i < out.length; i++) out[i] = this._handOut(this._keys.at(i), this._values[i] as T);
+    return out;
   }
 
   get length(): number {
@@ -100,13 +165,17 @@ export class StoredBox<T> implements Box<T> {
 
   get(key: BoxKey): T | undefined {
     this._checkOpen();
-    const value = this._values.get(key);
-    return value === undefined ? undefined : this._handOut(key, value);
+    const at = this._keys.find(key, this._comparator);
+    if (at < 0) return undefined;
+    let value = this._values[at];
+    if (value === NOT_READ) value = this._readAt(at);
+    return value === NOT_READ ? undefined : this._handOut(key, value as T);
   }
 
   containsKey(key: BoxKey): boolean {
     this._checkOpen();
-    return this._values.has(key);
+    const at = this._keys.find(key, this._comparator);
+    return at >= 0 && (this._values[at] !== NOT_READ || this._readAt(at) !== NOT_READ);
   }
 
   put(key: BoxKey, value: T): Promise<void> {
@@ -148,15 +217,16 @@ export class StoredBox<T> implements Box<T> {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (!this._values.has(key)) {
+    const at = this._keys.find(key, this._comparator);
+    if (at < 0) {
       // Deleting a key whose value was unreadable removes the damaged bytes as well.
-      if (!this._unreadable.delete(key)) return Promise.resolve();
+      if (!this._unreadable?.delete(key)) return Promise.resolve();
       return this._host.persistDelete(this.name, key);
     }
-    this._unbind(this._values.get(key));
-    this._values.delete(key);
-    const index = this._indexOf(key);
-    if (index >= 0) this._keys.splice(index, 1);
+    const previous = this._values[at];
+    if (previous === NOT_READ) this._unread--;
+    else this._unbind(previous as T);
+    this._removeAt(at);
     const written = this._host.persistDelete(this.name, key);
     this._emit({ key, value: undefined, deleted: true });
     return written;
@@ -173,18 +243,92 @@ export class StoredBox<T> implements Box<T> {
     if (!this._open) return;
     this._open = false;
     this._host.closed(this as StoredBox<unknown>);
-    for (const value of this._values.values()) this._unbind(value);
+    for (const value of this._values) if (value !== NOT_READ) this._unbind(value as T);
+    this._unread = 0;
+    this._release();
     this._listeners = [];
     await this._host.settled();
   }
 
   private _set(key: BoxKey, value: T): void {
-    this._unreadable.delete(key);
-    const previous = this._values.get(key);
-    if (previous === undefined && !this._values.has(key)) this._insertKey(key);
-    else if (previous !== value) this._unbind(previous);
-    this._values.set(key, value);
+    this._unreadable?.delete(key);
+    const at = this._keys.find(key, this._comparator);
+    if (at < 0) {
+      // Only a box whose every value is read takes new keys, so no position of a waiting value moves.
+      this._readAll();
+      const to = this._keys.insertionPoint(key, this._comparator);
+      this._keys.insert(to, key);
+      this._values.splice(to, 0, value);
+    } else {
+      const previous = this._values[at];
+      if (previous === NOT_READ) {
+        this._unread--;
+        if (this._unread === 0) this._release();
+      } else if (previous !== value) this._unbind(previous as T);
+      this._values[at] = value;
+    }
     this._bind(key, value);
+  }
+
+  /** Decodes the value at `at`; one that cannot be read is reported and leaves the box. */
+  private _readAt(at: number): unknown {
+    let value: unknown;
+    try {
+      value = (this._loaded as LoadedValues).decode((this._entries as Int32Array)[at] as number);
+    } catch (error) {
+      this._unread--;
+      this._drop(at, error);
+      return NOT_READ;
+    }
+    this._values[at] = value;
+    if (--this._unread === 0) this._release();
+    return value;
+  }
+
+  private _readAll(): void {
+    if (this._unread === 0) return;
+    const loaded = this._loaded as LoadedValues;
+    const entries = this._entries as Int32Array;
+    const values = this._values;
+    const failed: Array<{ at: number; error: unknown }> = [];
+    for (let i = 0; i < values.length; i++) {
+      if (values[i] !== NOT_READ) continue;
+      try {
+        values[i] = loaded.decode(entries[i] as number);
+      } catch (error) {
+        failed.push({ at: i, error });
+      }
+    }
+    this._unread = 0;
+    this._release();
+    // From the back, so no position still to drop shifts.
+    for (let f = failed.length - 1; f >= 0; f--) {
+      const { at, error } = failed[f] as { at: number; error: unknown };
+      this._drop(at, error);
+    }
+  }
+
+  /** A value that could not be read: reported, and its key kept only as unreadable. */
+  private _drop(at: number, error: unknown): void {
+    const key = this._keys.at(at);
+    this._removeAt(at);
+    (this._unreadable ??= new Set()).add(key);
+    this._host.report(error, `box "${this.name}" record ${describeKey(key)} skipped`);
+  }
+
+  private _removeAt(at: number): void {
+    this._keys.removeAt(at);
+    this._values.splice(at, 1);
+    if (this._entries) this._entries.copyWithin(at, at + 1);
+    if (this._unread === 0) this._release();
+  }
+
+  /** Nothing waits in its bytes any more: the bytes can go. */
+  private _release(): void {
+    const loaded = this._loaded;
+    this._loaded = undefined;
+    this._entries = undefined;
+    loaded?.done();
   }
 
   /** A loaded record not yet bound gets its box and key now; one bound elsewhere is left alone. */
@@ -208,22 +352,6 @@ export class StoredBox<T> implements Box<T> {
       value._box = undefined;
       value._key = undefined;
     }
-  }
-
-  private _insertKey(key: BoxKey): void {
-    let lo = 0;
-    let hi = this._keys.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this._comparator(this._keys[mid] as BoxKey, key) <= 0) lo = mid + 1;
-      else hi = mid;
-    }
-    this._keys.splice(lo, 0, key);
-  }
-
-  private _indexOf(key: BoxKey): number {
-    // A custom order need not be consistent with equality, so look the key up by identity.
-    return this._keys.indexOf(key);
   }
 
   private _emit(event: BoxEvent<T>): void {
