@@ -10,6 +10,7 @@ import { analyticsPort } from '../platform/analytics/analytics';
 import { type BoxStore } from '../platform/store/box_store';
 import { type Box } from '../platform/store/box_types';
 import { kvStore } from '../platform/store/kv_store';
+import { sharedDailyReminder, type DailyReminder } from '../service/reminder/daily_reminder';
 import { timers } from '../util/timers';
 import { BaseRepo } from './_base_repo';
 
@@ -26,6 +27,8 @@ export class AccountRepo extends BaseRepo {
   private readonly _endedListeners = new Set<() => void>();
   /** True while there is no usable account. */
   needLogin = true;
+  /** The phone's daily reminders of the plan: they belong to the signed-in user and go with her. */
+  reminder: Pick<DailyReminder, 'cancelAll'> = sharedDailyReminder;
 
   constructor(
     store: BoxStore,
@@ -122,13 +125,14 @@ export class AccountRepo extends BaseRepo {
     return this.session.refresh();
   }
 
-  /** Sign-out: the account is forgotten here whatever the server answers. */
+  /** Sign-out: the account and its plan's reminders are gone here whatever the server answers. */
   async revokeToken(): Promise<ApiResponse<JsonMap>> {
     const session = this.session;
     const answer = await session.auth.revokeToken();
     const box = await this.openBox<AccountModel>(ACCOUNT_BOX);
     await box.delete(session.account.userId);
     this.needLogin = true;
+    await this.reminder.cancelAll();
     return answer;
   }
 

@@ -319,6 +319,7 @@ export function requestsTo(env: TestEnv, path: string, sinceLine: number): numbe
 export const STAGE3_ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 
 export interface PlannedUser {
+  accounts: AccountRepo;
   userId: number;
   accessToken: string;
   schedules: ScheduleRepo;
@@ -333,6 +334,7 @@ export async function plannedUser(env: TestEnv): Promise<PlannedUser> {
   const schedules = new ScheduleRepo(suiteStore(), account.userId, accounts.session);
   expect((await schedules.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
   return {
+    accounts,
     userId: account.userId,
     accessToken: account.accessToken,
     schedules,

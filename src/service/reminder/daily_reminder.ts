@@ -46,6 +46,11 @@ export class DailyReminder {
     return this._steps;
   }
 
+  /** Cancels every reminder of ours (the account signed out); asks nothing, schedules nothing. */
+  cancelAll(): Promise<void> {
+    return this.sync(undefined);
+  }
+
   private async _sync(schedule: ScheduleModel | undefined): Promise<void> {
     const scheduler = this._scheduler();
     if (!scheduler) return;
