@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { existsSync, readdirSync } from 'node:fs';
 import http from 'node:http';
+import { join } from 'node:path';
 import { createAppServices } from '../app_services';
 import { appForegroundPort } from '../platform/app_state/app_foreground';
 import { type AppRepo } from './app_repo';
@@ -26,6 +28,12 @@ const TRACE = 'A:0:0\r\nA:4000:10\r\n';
 
 const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
 const trainee = (): Promise<PlannedUser> => plannedUser(env);
+
+/** The waiting sessions' folders in the documents directory (each holds its trace). */
+function sessionFolders(): string[] {
+  const outbox = join(env.files.directory, 'outbox');
+  return existsSync(outbox) ? readdirSync(outbox) : [];
+}
 
 /** What the server holds for the user (asked past the app's repositories), and the plan's done count. */
 async function onServer(t: PlannedUser): Promise<{ records: number; done: number }> {
@@ -154,9 +162,11 @@ describe('TrainingOutbox: a finished session reaches the server exactly once', (
     await repo.sendFinished(await repo.keepFinished(sessionResult(10, 20, 30), 'first\r\n'));
     await repo.keepFinished(sessionResult(40, 50, 60), 'second\r\n');
     expect(await repo.waitingSessions()).toHaveLength(2);
+    expect(sessionFolders()).toHaveLength(2);
     const restarted = await restartedOnline(t);
     expect(await restarted.waitingSessions()).toEqual([]);
     expect(await onServer(t)).toEqual({ records: 2, done: 2 });
+    expect(sessionFolders()).toEqual([]);
   });
 });
 
@@ -249,11 +259,14 @@ describe('TrainingOutbox: retried after any later call of the account succeeds',
       clock.advance(10 * 60_000);
       await outbox.settled;
       expect([proxy.posts, proxy.traces]).toEqual([1, 1]);
+      // the record is made, the trace not: its file stays for the next try
+      expect(sessionFolders()).toEqual((await app.trainingRepo.waitingSessions()).map((w) => w.id));
       proxy.refuseTraces = false;
       expect((await app.mineRepo.refreshUser()).code).toBe(200);
       await outbox.settled;
       expect([proxy.posts, proxy.traces]).toEqual([1, 2]);
       expect(await app.trainingRepo.waitingSessions()).toEqual([]);
+      expect(sessionFolders()).toEqual([]);
     } finally {
       useTimerSource(null);
       await proxy.stop();

@@ -149,6 +149,11 @@ export class TrainingOutbox {
     const answer = await this._api.postTrainingTraceFile(record, await traceFile(entry.id));
     if (answer.code !== 200) return false;
     await box.delete(entry.id);
+    // Gone from the box first: files left behind by a failure here cost space, never a resend.
+    await filesPort
+      .get()
+      .delete(await sessionFolder(entry.id))
+      .catch((error: unknown) => debugLog(`files of a sent session not removed: ${String(error)}`));
     return true;
   }
 
@@ -163,7 +168,12 @@ export class TrainingOutbox {
   }
 }
 
-/** Each waiting session's own trace file: "outbox/<id>/trace", zipped beside it as "trace.zip". */
+/** Each waiting session's own folder, "outbox/<id>", removed once the server has it all. */
+async function sessionFolder(id: string): Promise<string> {
+  return `${await filesPort.get().documentsDirectory()}/outbox/${id}`;
+}
+
+/** The session's trace file, "trace" in its folder, zipped beside it as "trace.zip". */
 async function traceFile(id: string): Promise<string> {
-  return `${await filesPort.get().documentsDirectory()}/outbox/${id}/trace`;
+  return `${await sessionFolder(id)}/trace`;
 }

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { type DocumentFiles, type UploadPart } from './files';
 
 /** The phone's documents directory through expo-file-system. */
@@ -25,6 +25,14 @@ export class ExpoFiles implements DocumentFiles {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new File(path).bytes();
+  }
+
+  // Both kinds remove whatever is there, a folder with all it holds, and throw when nothing is.
+  async delete(path: string): Promise<void> {
+    const found = Paths.info(path);
+    if (!found.exists) return;
+    if (found.isDirectory) new Directory(path).delete();
+    else new File(path).delete();
   }
 
   // React Native's FormData streams the file from its address; it cannot take a Blob of bytes.

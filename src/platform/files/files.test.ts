@@ -1,7 +1,19 @@
 /** @jest-environment node */
 import { type DocumentFiles, baseName, uploadName } from './files';
+import { ExpoFiles } from './expo_files.native';
 import { MemoryFiles } from './memory_files';
 import { NodeFiles } from './node_files';
+
+jest.mock('expo-file-system', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../../test_support/node_expo_file_system') as object;
+});
+
+const backends: [string, () => DocumentFiles][] = [
+  ['memory', () => new MemoryFiles()],
+  ['node', () => new NodeFiles()],
+  ['phone (expo-file-system)', () => new ExpoFiles()],
+];
 
 describe('document files', () => {
   it.each([
@@ -18,10 +30,7 @@ describe('document files', () => {
     expect(baseName('/a/b/c')).toBe('c');
   });
 
-  it.each([
-    ['memory', () => new MemoryFiles()],
-    ['node', () => new NodeFiles()],
-  ])('%s files replace earlier content and read it back', async (_name, make: () => DocumentFiles) => {
+  it.each(backends)('%s files replace earlier content and read it back', async (_name, make) => {
     const files = make();
     const path = `${await files.documentsDirectory()}/trace`;
     await files.writeText(path, 'A:0:0\r\nlonger earlier content');
@@ -31,4 +40,23 @@ describe('document files', () => {
     expect(await files.readBytes(`${path}.zip`)).toEqual(new Uint8Array([80, 75, 3, 4]));
     await expect(files.readBytes(`${path}.missing`)).rejects.toThrow();
   });
+
+  it.each(backends)(
+    '%s files delete a file, or a folder with all it holds; nothing there is fine',
+    async (_name, make) => {
+      const files = make();
+      const folder = `${await files.documentsDirectory()}/outbox/s1`;
+      await files.writeText(`${folder}/trace`, 'A:0:0\r\n');
+      await files.writeBytes(`${folder}/trace.zip`, new Uint8Array([80, 75, 3, 4]));
+      await files.writeText(`${folder}0/trace`, 'another session');
+      await files.delete(`${folder}/trace.zip`);
+      await expect(files.readBytes(`${folder}/trace.zip`)).rejects.toThrow();
+      expect(await files.readText(`${folder}/trace`)).toBe('A:0:0\r\n');
+      await files.delete(folder);
+      await expect(files.readText(`${folder}/trace`)).rejects.toThrow();
+      expect(await files.readText(`${folder}0/trace`)).toBe('another session');
+      await expect(files.delete(folder)).resolves.toBeUndefined();
+      await expect(files.delete(`${folder}/trace`)).resolves.toBeUndefined();
+    },
+  );
 });

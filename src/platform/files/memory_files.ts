@@ -37,6 +37,13 @@ export class MemoryFiles implements DocumentFiles {
     throw new Error(`no such file: ${path}`);
   }
 
+  async delete(path: string): Promise<void> {
+    const inside = `${path.replace(/\/+$/, '')}/`;
+    for (const key of [...this._files.keys()]) {
+      if (key === path || key.startsWith(inside)) this._files.delete(key);
+    }
+  }
+
   uploadPart(_path: string, _name: string, bytes: Uint8Array): UploadPart {
     return new Blob([bytes.slice().buffer as ArrayBuffer], { type: 'application/octet-stream' });
   }

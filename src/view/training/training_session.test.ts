@@ -2,7 +2,7 @@
 // Whole sessions as the app runs them: the contract server on loopback, the real repositories, the
 // device session over the simulated trainer driven by a scripted user, the engine on fake time.
 import { unzipSync, strFromU8 } from 'fflate';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import {
@@ -193,10 +193,8 @@ describe('a whole session', () => {
     expect(
       rig.logs.some((l) => l.startsWith('main/v1/kegel/trace/') && l.includes('"file":"trace.zip"')),
     ).toBe(true);
-    // from the session's own folder, named by its id; once confirmed nothing waits any more
-    const [own] = readdirSync(join(env.files.directory, 'outbox'));
-    const local = unzipSync(readFileSync(join(env.files.directory, 'outbox', own ?? '', 'trace.zip')));
-    expect(Object.keys(local)).toEqual(['trace']);
+    // from the session's own folder, removed once the server confirmed it; nothing waits any more
+    expect(readdirSync(join(env.files.directory, 'outbox'))).toEqual([]);
     expect(await suiteServices().appRepo.trainingRepo.waitingSessions()).toEqual([]);
 
     // the result screen replaces the session with the new record

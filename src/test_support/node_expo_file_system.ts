@@ -1,0 +1,70 @@
+/**
+ * expo-file-system's `File`, `Directory` and `Paths` over Node's file system, for tests of the
+ * phone's files backend: a "file://" address is the Node path after the scheme, the documents
+ * directory a fresh temporary folder. It does what the native modules do where the app relies on
+ * it: `delete` removes a file or a folder with all it holds and throws when nothing is there; a
+ * `File` exists only as a file, a `Directory` only as a folder; `Paths.info` tells both apart.
+ */
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+const pathOf = (uri: string): string => uri.replace(/^file:\/\//, '').replace(/(.)\/+$/, '$1');
+const isFile = (uri: string): boolean => existsSync(pathOf(uri)) && statSync(pathOf(uri)).isFile();
+const isFolder = (uri: string): boolean => existsSync(pathOf(uri)) && statSync(pathOf(uri)).isDirectory();
+
+function remove(uri: string): void {
+  if (!existsSync(pathOf(uri))) throw new Error(`UnableToDeleteException: uri '${uri}' does not exist`);
+  rmSync(pathOf(uri), { recursive: true });
+}
+
+export class File {
+  readonly uri: string;
+  constructor(...uris: string[]) {
+    this.uri = uris.join('/');
+  }
+  get exists(): boolean {
+    return isFile(this.uri);
+  }
+  create(options: { intermediates?: boolean } = {}): void {
+    if (existsSync(pathOf(this.uri))) throw new Error(`FileAlreadyExistsException: ${this.uri}`);
+    if (options.intermediates) mkdirSync(dirname(pathOf(this.uri)), { recursive: true });
+    writeFileSync(pathOf(this.uri), '');
+  }
+  write(content: string | Uint8Array): void {
+    writeFileSync(pathOf(this.uri), content);
+  }
+  async text(): Promise<string> {
+    return readFileSync(pathOf(this.uri), 'utf8');
+  }
+  async bytes(): Promise<Uint8Array> {
+    return new Uint8Array(readFileSync(pathOf(this.uri)));
+  }
+  delete(): void {
+    remove(this.uri);
+  }
+}
+
+export class Directory {
+  readonly uri: string;
+  constructor(...uris: string[]) {
+    this.uri = uris.join('/');
+  }
+  get exists(): boolean {
+    return isFolder(this.uri);
+  }
+  delete(): void {
+    remove(this.uri);
+  }
+}
+
+const documents = mkdtempSync(join(tmpdir(), 'zefra-expo-documents-'));
+
+export const Paths = {
+  document: new Directory(`file://${documents}/`),
+  info(...uris: string[]): { exists: boolean; isDirectory: boolean | null } {
+    const uri = uris.join('/');
+    if (!existsSync(pathOf(uri))) return { exists: false, isDirectory: null };
+    return { exists: true, isDirectory: isFolder(uri) };
+  },
+};
