@@ -66,7 +66,7 @@ function WebRoutePage(): React.JSX.Element {
 }
 
 /** Every route slides in iOS-style on every platform, can be swiped back, and stays while covered. */
-export const screenOptions: StackNavigationOptions = {
+const screenOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   animation: 'slide_from_right',

@@ -7,9 +7,9 @@ import { Observable } from './util/observable';
 import { timers } from './util/timers';
 
 /** The first screen is held back until this long after the start time. */
-export const LAUNCH_MIN_MS = 1000;
+const LAUNCH_MIN_MS = 1000;
 /** Performance mark made at the start time the launch wait counts from. */
-export const START_UP_MARK = 'zefra:start-up';
+const START_UP_MARK = 'zefra:start-up';
 
 /** Where start-up is; once ready, the objects it made for the app. */
 export type LaunchState<S = AppServices> =
@@ -18,7 +18,7 @@ export type LaunchState<S = AppServices> =
   | { kind: 'failed'; message: string };
 
 /** The steps between the start time and the first screen, in order; each awaited before the next. */
-export interface StartUpSteps<S = AppServices> {
+interface StartUpSteps<S = AppServices> {
   /** Box store in the data directory, with the four record adapters registered. */
   openStores(): Promise<void>;
   /** The key-value store's default container. */
@@ -31,7 +31,7 @@ export interface StartUpSteps<S = AppServices> {
 export const launchState = new Observable<LaunchState>({ kind: 'launch' });
 
 /** Writes an error to the debug log and records it as non-fatal with the crash reporter. */
-export function reportError(prefix: string, error: unknown, stack: string | undefined): void {
+function reportError(prefix: string, error: unknown, stack: string | undefined): void {
   debugLog(`${prefix}${String(error)} ${stack ?? ''}`);
   void crashReporterPort.get().recordError(error, stack, prefix.trim());
 }

@@ -17,7 +17,7 @@ import { timers } from '../util/timers';
 import { headersForLog, jsonForLog } from './log_redaction';
 
 /** Connect, send and receive: each phase may take this long without progress. */
-export const HTTP_TIME_LIMIT_MS = 10000;
+const HTTP_TIME_LIMIT_MS = 10000;
 
 /**
  * However live the bytes, a request ends after this long overall (an answer trickling in a byte
@@ -25,10 +25,10 @@ export const HTTP_TIME_LIMIT_MS = 10000;
  */
 export const HTTP_OVERALL_LIMIT_MS = 60_000;
 /** An upload's extra time: one second for every 8 KiB, a link far slower than any in use. */
-export const HTTP_UPLOAD_MS_PER_BYTE = 1000 / 8192;
+const HTTP_UPLOAD_MS_PER_BYTE = 1000 / 8192;
 
-export type QueryMap = Record<string, string | number | boolean>;
-export type JsonBody = Record<string, unknown>;
+type QueryMap = Record<string, string | number | boolean>;
+type JsonBody = Record<string, unknown>;
 
 export interface HttpClientOptions {
   /**
@@ -41,7 +41,7 @@ export interface HttpClientOptions {
 }
 
 /** What every request operation takes beside its path (and its body or file). */
-export interface RequestOptions<K extends ApiTypeName | undefined = undefined> {
+interface RequestOptions<K extends ApiTypeName | undefined = undefined> {
   /** Query parameters of the address. */
   query?: QueryMap;
   /** Headers of this call only (e.g. a post's Idempotency-Key). */
@@ -54,7 +54,7 @@ export interface RequestOptions<K extends ApiTypeName | undefined = undefined> {
  * Whose bearer token a client sends, and what it does when the server refuses it. The token is
  * read at every request, so a renewed one is used from the next request on.
  */
-export interface Credentials {
+interface Credentials {
   accessToken(): string;
   /**
    * The server answered 401 to a request sent with `refused`. Resolves true once a newer token is

@@ -25,7 +25,7 @@ export class FakeTrainingDevice implements TrainingDevice {
   }
 }
 
-export interface FakeTrainingOptions {
+interface FakeTrainingOptions {
   /** Tightness, stamina and agility sets of the plan. */
   counts?: readonly [number, number, number];
   /** The server's answers to the posts, in turn; then 200 with record 77. */

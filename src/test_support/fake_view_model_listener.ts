@@ -3,7 +3,7 @@ import { zhHantLocalizations } from '../l10n/app_localizations';
 import type { AlertRequest, DialogBuilder, ViewModelListener } from '../view/base/view_model_listener';
 import type { PlainRouteName, RouteName, RouteParamList } from '../view/base/route_table';
 
-export type RecordedCall =
+type RecordedCall =
   | { op: 'push' | 'replace'; name: RouteName; routerParam?: unknown }
   | { op: 'pop' }
   | { op: 'popTo'; name: PlainRouteName }

@@ -13,7 +13,7 @@ import {
 } from './server_side_test_env';
 
 /** A birthday of 20 December 1990, stage 3 (after a birth), everything else mild. */
-export const QUESTIONNAIRE_ANSWERS = '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
+const QUESTIONNAIRE_ANSWERS = '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 
 export interface Trainee {
   userId: number;

@@ -34,7 +34,7 @@ import { AppRepo } from '../repository/app_repo';
 import { ScheduleRepo } from '../repository/schedule_repo';
 import { TrainingRepo } from '../repository/training_repo';
 
-export type ContractServer = SpawnedServer;
+type ContractServer = SpawnedServer;
 
 export interface TestEnv {
   server: ContractServer;

@@ -23,7 +23,7 @@ export interface SimRig {
   restore(): void;
 }
 
-export interface SimRigOptions {
+interface SimRigOptions {
   trainer?: Partial<TrainerOptions>;
   adapter?: AdapterState;
   kv?: Record<string, KvValue>;
@@ -52,7 +52,7 @@ export function createSimRig(options: SimRigOptions = {}): SimRig {
   return { service, services, central, trainer, haptics, hosts, logs, restore };
 }
 
-export interface RigsOfEachTest {
+interface RigsOfEachTest {
   /** A rig (as `createSimRig` makes it) restored when the test ends. */
   rig(options?: SimRigOptions): SimRig;
   /** `vm`, disposed when the test ends, before the rigs are restored. */

@@ -23,7 +23,7 @@ import { LoadingOverlay } from '../view/base/loading_overlay';
 /** Where the repositories' calls go when a test names no client: an address nobody answers on. */
 const NOWHERE = 'http://127.0.0.1:9/';
 
-export interface TestWiring {
+interface TestWiring {
   /** The repositories' box store; a fresh memory one by default. */
   store?: BoxStore;
   /** The repositories' client; one that reaches nothing by default. */

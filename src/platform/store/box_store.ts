@@ -38,13 +38,13 @@ const FORMAT_CHECKED = 0x5a;
 const FORMAT_CHECKED_SEALED = 0xa5;
 const CHECKSUM = 4;
 
-export interface BoxStoreOptions {
+interface BoxStoreOptions {
   /** Boxes whose values are encrypted at rest. */
   encryptedBoxes?: readonly string[];
 }
 
 /** The boxes that hold secrets: the account box keeps the access tokens. */
-export const DEFAULT_ENCRYPTED_BOXES: readonly string[] = ['account'];
+const DEFAULT_ENCRYPTED_BOXES: readonly string[] = ['account'];
 
 /**
  * The box store: the registered record types and the open boxes over one durable backend. Reads

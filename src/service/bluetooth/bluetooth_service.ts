@@ -20,14 +20,14 @@ import { BluetoothNative } from './bluetooth_native';
 import { BluetoothDeviceState, BluetoothState } from './bluetooth_state';
 import { BluetoothUtils, bluetoothPrint } from './bluetooth_utils';
 
-export const FIRST_INIT_KEY = 'bluetooth_service_first_init';
+const FIRST_INIT_KEY = 'bluetooth_service_first_init';
 export const SCAN_TIMEOUT_MS = 30_000;
-export const TRAINER_NAME = 'VerdantSignal';
-export const TRAINER_COMPANY_ID = 4660;
+const TRAINER_NAME = 'VerdantSignal';
+const TRAINER_COMPANY_ID = 4660;
 const LISTEN_DELAY_MS = 100;
 const TRAINER_SERVICES = [0x8000, 0x6010, 0x6050, 0x6030, 0x9000, 0x6000].map(uuid16);
 
-export interface BluetoothServiceOptions {
+interface BluetoothServiceOptions {
   /** The developer's device-id filter of the search, read at each match: -1 accepts every trainer. */
   deviceID: () => number;
   /** Where the BLE client comes from; the installed port by default. */

@@ -8,7 +8,7 @@ import type { MineRepo } from '../../repository/mine_repo';
 import type { ScheduleRepo } from '../../repository/schedule_repo';
 import type { TrainingRepo } from '../../repository/training_repo';
 
-export interface AlertOptions {
+interface AlertOptions {
   content?: string;
   header?: ReactNode;
   spanContent?: SpanContent;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Observable } from '../../util/observable';
 
-export interface DialogEntry {
+interface DialogEntry {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
@@ -11,7 +11,7 @@ export interface DialogEntry {
   owner: string | undefined;
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   /**
    * Whether the back gesture may close the dialog without a value. Alerts say no: a dismissed alert
    * reads as its cancel button, and on some alerts that button is the destructive choice ("刪除").

@@ -2,7 +2,7 @@ import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 import { Constants } from '../../constants';
 
-export type LoadingStyle = 'light' | 'dark' | 'custom';
+type LoadingStyle = 'light' | 'dark' | 'custom';
 
 /** What the overlay shows now. */
 export type LoadingState =
@@ -10,7 +10,7 @@ export type LoadingState =
   | { kind: 'toast'; text: string; style: LoadingStyle; blocksTaps: boolean; mask: boolean }
   | { kind: 'progress'; style: LoadingStyle; blocksTaps: boolean; mask: boolean };
 
-export interface LoadingConfig {
+interface LoadingConfig {
   displayDurationMs: number;
   indicatorSize: number;
   radius: number;

@@ -96,7 +96,7 @@ export class ViewModelWidgetState implements ViewModelListener {
   }
 }
 
-export interface ViewModelWidgetProps<VM extends BaseViewModel> {
+interface ViewModelWidgetProps<VM extends BaseViewModel> {
   /** Creates the page's view model from the app's objects; called once per page instance. */
   create: (services: AppServices) => VM;
   /** Draws the content; called again after every `notifyListeners`. */

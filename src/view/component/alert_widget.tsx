@@ -8,7 +8,7 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { Text } from './text';
 
-export interface AlertWidgetProps {
+interface AlertWidgetProps {
   title?: string;
   content?: string;
   confirm: string;

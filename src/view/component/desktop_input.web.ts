@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DesktopInputHook, DesktopInputHandlers } from './desktop_input_types';
 
 /** The element behind a view or scroll view ref in the browser. */
-export function domNode(ref: unknown): HTMLElement | null {
+function domNode(ref: unknown): HTMLElement | null {
   if (ref === null || typeof ref !== 'object') return null;
   const scrollable = (ref as { getScrollableNode?: () => unknown }).getScrollableNode;
   const node = typeof scrollable === 'function' ? scrollable.call(ref) : ref;

@@ -1,7 +1,7 @@
 import type React from 'react';
 
 /** A drag with a mouse (touch keeps the platform's own gestures), in CSS pixels from where it began. */
-export interface DesktopDrag {
+interface DesktopDrag {
   dx: number;
   dy: number;
   /** Pixels per millisecond over the last moves, for a fling. */

@@ -7,7 +7,7 @@ const WHEEL_STEP = 60;
 // One page per wheel gesture: a notch within this time after a turn belongs to the same gesture.
 const WHEEL_QUIET_MS = 350;
 
-export interface PagerControl {
+interface PagerControl {
   width: number;
   /** The page now shown. */
   page: () => number;

@@ -6,7 +6,7 @@ import { Images } from './images';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Text } from './text';
 
-export interface TitleBarProps {
+interface TitleBarProps {
   title?: string;
   optionText?: string;
   option?: ReactNode;

@@ -11,7 +11,7 @@ import { Text } from '../component/text';
 const FILL_MS = 1000;
 const FRAME_MS = 16;
 
-export interface BluetoothWidgetProps {
+interface BluetoothWidgetProps {
   size?: number;
   /** The session to show. */
   device: BluetoothDevice;

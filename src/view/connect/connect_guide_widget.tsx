@@ -51,7 +51,7 @@ export function ConnectGuideWidget(props: { onComplete: () => void }): React.JSX
   );
 }
 
-export function connectGuidePanel(
+function connectGuidePanel(
   vm: ConnectViewModel,
   texts: AppLocalizations,
   onComplete: () => void,

@@ -8,7 +8,7 @@ import { timers } from '../../util/timers';
 import { ensureTrainingPlan } from '../training/training_plan_gate';
 import { ConnectState } from './connect_state';
 
-export interface ConnectViewModelOptions {
+interface ConnectViewModelOptions {
   /** The connect step of the welcome flow. */
   isGuide?: boolean;
 }

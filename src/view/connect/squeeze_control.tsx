@@ -8,7 +8,7 @@ import { toCss } from '../utils/color_utils';
 import { SqueezeButtonWidget } from './squeeze_button_widget';
 
 /** The simulated trainer's squeeze as the screens drive it. */
-export interface SqueezeInput {
+interface SqueezeInput {
   readonly hasSqueezeInput: boolean;
   setSqueezing(on: boolean): void;
 }

@@ -14,7 +14,7 @@ import { ensureTrainingPlan } from '../training/training_plan_gate';
 import { Observable } from '../../util/observable';
 
 /** A second back press within this time closes the app (inclusive). */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 
 /** What the home screen needs from the platform; tests give their own. */
 export interface HomeDeps {
@@ -44,7 +44,7 @@ export function helloText(hour: number, texts: AppLocalizations): string {
   return texts.homeHelloEvening;
 }
 
-export type UpdateOffer = { kind: 'none' } | { kind: 'optional' | 'forced'; version: ServiceVersionBean };
+type UpdateOffer = { kind: 'none' } | { kind: 'optional' | 'forced'; version: ServiceVersionBean };
 
 /** Nothing when the installed build is current; forced below the oldest build still allowed. */
 export function updateOffer(installedBuild: number, offered: ServiceVersionBean): UpdateOffer {

@@ -7,9 +7,9 @@ import { PlatformService } from '../../service/platform_service';
 import { debugLog } from '../../util/log';
 
 /** The number of fixed questions; the last of them is the pregnancy stage. */
-export const FIXED_COUNT = 5;
+const FIXED_COUNT = 5;
 
-export interface QuestionnaireDeps {
+interface QuestionnaireDeps {
   /** A light tap on every move between questions. */
   touchFeedback: () => void;
 }

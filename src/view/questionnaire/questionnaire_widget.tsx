@@ -8,7 +8,7 @@ import { QuestionnaireQuestionWidget } from './questionnaire_question_widget';
 import { QuestionnaireResultWidget } from './questionnaire_result_widget';
 import { QuestionnaireViewModel } from './questionnaire_view_model';
 
-export interface QuestionnaireWidgetProps {
+interface QuestionnaireWidgetProps {
   /** Runs when the result screen's button is pressed. */
   onDone: () => void;
   /** True inside the welcome flow, false on the replan page. */

@@ -13,13 +13,13 @@ import { timers } from '../../util/timers';
 import { useDesktopInput } from '../component/desktop_input';
 import { Text } from '../component/text';
 
-export const WHEEL_ROW = 44;
+const WHEEL_ROW = 44;
 const VISIBLE = 5;
 const PAD = ((VISIBLE - 1) / 2) * WHEEL_ROW;
 // Browsers have no momentum end event: the wheel settles once scrolling has paused this long.
 const SETTLE_MS = 140;
 
-export interface WheelPickerProps {
+interface WheelPickerProps {
   items: readonly string[];
   initialIndex: number;
   onChanged: (index: number) => void;

@@ -33,7 +33,7 @@ registerTrainingSounds();
 
 const TIP_FADE_MS = 300;
 
-export interface TrainingPageOptions {
+interface TrainingPageOptions {
   /** The session's outside world; the app's own by default. */
   deps?: (services: AppServices) => TrainingSessionDeps;
   /** The plan shown while the session begins. */

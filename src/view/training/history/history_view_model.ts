@@ -23,7 +23,7 @@ export interface HistoryBar {
 }
 
 /** The horizontal position of the bar list, kept while the chart stays built. */
-export class ScrollPosition {
+class ScrollPosition {
   offset = 0;
   released = false;
   release(): void {

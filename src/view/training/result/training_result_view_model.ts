@@ -20,10 +20,10 @@ import { scoreLevel, summarySentence } from './score_level';
 export const FINAL_SCORE_VOICE = 'assets/mp3/zefra_audio_final_score.mp3';
 export const SCORE_VOICE = 'assets/mp3/zefra_audio_score.mp3';
 /** How long the pop-up stays after a session. */
-export const RESULT_DIALOG_MS = 5000;
+const RESULT_DIALOG_MS = 5000;
 
 /** One exercise of the score panel: its figure and ring. */
-export interface PanelScore {
+interface PanelScore {
   exercise: Exercise;
   label: string;
   color: number;
@@ -39,7 +39,7 @@ export interface ResultDialogContent {
 }
 
 /** Draws the pop-up; the page supplies it, so this class stays free of drawing code. */
-export type ResultDialogBuilder = (
+type ResultDialogBuilder = (
   content: ResultDialogContent,
   close: () => void,
 ) => ReturnType<DialogBuilder<void>>;
