@@ -18,6 +18,7 @@ import {
   suiteEnv,
   suiteServices,
   suiteStore,
+  trainingUploadProxy,
   type PlannedUser,
 } from '../test_support/server_side_test_env';
 import { ManualTimers } from '../test_support/manual_timers';
@@ -170,43 +171,6 @@ describe('TrainingOutbox: a finished session reaches the server exactly once', (
   });
 });
 
-/**
- * In front of the contract server, counting the outbox's requests; trace uploads are answered 500
- * while `refuseTraces` is set.
- */
-async function countingProxy(): Promise<{
-  url: string;
-  posts: number;
-  traces: number;
-  refuseTraces: boolean;
-  stop(): Promise<void>;
-}> {
-  const state = { posts: 0, traces: 0, refuseTraces: false };
-  const server = http.createServer((req, res) => {
-    const url = new URL((req.url ?? '/').slice(1), env.server.url);
-    if (req.method === 'POST' && url.pathname.endsWith('main/v1/kegel')) state.posts += 1;
-    if (req.method === 'POST' && url.pathname.includes('main/v1/kegel/trace/')) {
-      state.traces += 1;
-      if (state.refuseTraces) {
-        req.resume();
-        res.writeHead(500, 'Internal Server Error');
-        res.end();
-        return;
-      }
-    }
-    const forward = http.request(
-      url,
-      { method: req.method, headers: { ...req.headers, host: url.host } },
-      (a) => {
-        res.writeHead(a.statusCode ?? 502, a.headers);
-        a.pipe(res);
-      },
-    );
-    req.pipe(forward);
-  });
-  return Object.assign(state, await onLoopback(server));
-}
-
 describe('TrainingOutbox: retried after any later call of the account succeeds', () => {
   /** A signed-in user of the app with a plan and one session waiting (its first post refused). */
   async function waitingOne(): Promise<{ app: AppRepo; onServer(): Promise<number> }> {
@@ -243,7 +207,7 @@ describe('TrainingOutbox: retried after any later call of the account succeeds',
     const outbox = app.trainingRepo.outbox;
     const clock = new ManualTimers(Date.now());
     useTimerSource(clock);
-    const proxy = await countingProxy();
+    const proxy = await trainingUploadProxy(env.server.url);
     try {
       // a try that fails: the next one waits 2 s
       await outbox.flush();

@@ -25,6 +25,8 @@ export interface WaitingSession {
   readonly id: string;
   readonly finishedAt: number;
   readonly score: number;
+  /** The server's record once it has confirmed the post; the trace may still be on its way. */
+  readonly record: number | null;
 }
 
 const FIRST_BACK_OFF_MS = 2_000;
@@ -43,6 +45,7 @@ export class TrainingOutbox {
   private _notBefore = 0;
   /** The timer of a try asked for during the back-off. */
   private _deferred: unknown;
+  private readonly _listeners = new Set<() => void>();
   /** The records the server confirmed in this run of the app, for a send that finds its entry gone. */
   private readonly _records = new Map<string, TrainingModel>();
 
@@ -66,7 +69,12 @@ export class TrainingOutbox {
   async waiting(): Promise<WaitingSession[]> {
     const box = await this._openBox();
     return box.values
-      .map((e) => ({ id: e.id, finishedAt: e.finishedAt, score: Number(e.body['score'] ?? 0) }))
+      .map((e) => ({
+        id: e.id,
+        finishedAt: e.finishedAt,
+        score: Number(e.body['score'] ?? 0),
+        record: e.record,
+      }))
       .sort((a, b) => a.finishedAt - b.finishedAt);
   }
 
@@ -113,6 +121,19 @@ export class TrainingOutbox {
     }, this._notBefore - timers.now());
   }
 
+  /**
+   * Tells `listener` each time the server confirms a waiting session's record, and again when the
+   * session leaves (its trace confirmed too); returns the removal.
+   */
+  watch(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
   /** Resolves when no upload runs. */
   get settled(): Promise<void> {
     return this._running ?? Promise.resolve();
@@ -149,6 +170,7 @@ export class TrainingOutbox {
     const answer = await this._api.postTrainingTraceFile(record, await traceFile(entry.id));
     if (answer.code !== 200) return false;
     await box.delete(entry.id);
+    this._changed();
     // Gone from the box first: files left behind by a failure here cost space, never a resend.
     await filesPort
       .get()
@@ -164,6 +186,7 @@ export class TrainingOutbox {
     if (answer.code !== 200 || !record) return answer.code === 200 ? ApiResponse.undecodable() : answer;
     await box.put(entry.id, { ...entry, record: record.id });
     this._records.set(entry.id, record);
+    this._changed();
     return answer;
   }
 }

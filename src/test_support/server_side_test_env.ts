@@ -458,3 +458,40 @@ export function sessionResult(
     userPrePressure,
   });
 }
+
+/**
+ * In front of `target`, counting the training posts and trace uploads that come by; trace uploads
+ * are answered 500 while `refuseTraces` is set.
+ */
+export async function trainingUploadProxy(target: string): Promise<{
+  url: string;
+  posts: number;
+  traces: number;
+  refuseTraces: boolean;
+  stop(): Promise<void>;
+}> {
+  const state = { posts: 0, traces: 0, refuseTraces: false };
+  const server = http.createServer((req, res) => {
+    const url = new URL((req.url ?? '/').slice(1), target);
+    if (req.method === 'POST' && url.pathname.endsWith('main/v1/kegel')) state.posts += 1;
+    if (req.method === 'POST' && url.pathname.includes('main/v1/kegel/trace/')) {
+      state.traces += 1;
+      if (state.refuseTraces) {
+        req.resume();
+        res.writeHead(500, 'Internal Server Error');
+        res.end();
+        return;
+      }
+    }
+    const forward = http.request(
+      url,
+      { method: req.method, headers: { ...req.headers, host: url.host } },
+      (a) => {
+        res.writeHead(a.statusCode ?? 502, a.headers);
+        a.pipe(res);
+      },
+    );
+    req.pipe(forward);
+  });
+  return Object.assign(state, await onLoopback(server));
+}

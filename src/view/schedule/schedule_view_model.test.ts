@@ -8,6 +8,7 @@ import {
   sessionResult,
   suiteEnv,
   suiteServices,
+  trainingUploadProxy,
 } from '../../test_support/server_side_test_env';
 import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
 import { HistoryViewModel } from '../training/history/history_view_model';
@@ -67,6 +68,51 @@ describe('schedule screen', () => {
     expect(again.waitingRows()).toEqual([]);
     expect(again.rows(texts).map((r) => r.record.score)).toEqual([90, 250, 182, 190]);
     expect(await serverIds()).toHaveLength(4);
+  });
+
+  it('a session whose record is made and whose trace waits shows once, as its record, in the rows and the chart', async () => {
+    const repo = suiteServices().appRepo.trainingRepo;
+    const proxy = await trainingUploadProxy(env.server.url);
+    try {
+      proxy.refuseTraces = true;
+      pointClientAt(proxy.url);
+      const id = await repo.keepFinished(sessionResult(30, 30, 30), 'A:0:0\r\n');
+      expect((await repo.sendFinished(id)).code).toBe(200);
+      await repo.outbox.settled;
+      expect((await repo.waitingSessions()).map((w) => w.id)).toEqual([id]);
+      const { vm } = attached(new ScheduleViewModel(suiteServices()));
+      vm.initState();
+      const listed = (): boolean => vm.waiting.length === 1 && vm.trainingList.length === 4;
+      for (let i = 0; i < 500 && !listed(); i++) await new Promise((r) => setTimeout(r, 20));
+      const shown = (): unknown => ({
+        waiting: vm.waitingRows(),
+        rows: vm.rows(texts).map((r) => r.record.score),
+        bars: vm.bars().map((b) => b.value),
+      });
+      const once = { waiting: [], rows: [90, 250, 182, 190], bars: [90, 250, 182, 190] };
+      expect(shown()).toEqual(once);
+      // the trace taken at last (the next try after the back-off): the session leaves the outbox
+      proxy.refuseTraces = false;
+      expect((await suiteServices().appRepo.mineRepo.refreshUser()).code).toBe(200);
+      for (let i = 0; i < 750 && vm.waiting.length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(vm.waiting).toEqual([]);
+      expect(shown()).toEqual(once);
+      expect(proxy.posts).toBe(1);
+    } finally {
+      await proxy.stop();
+    }
+  });
+
+  it('a record the list holds twice is drawn once, in the rows and the chart', async () => {
+    const { vm, redraws } = attached(new ScheduleViewModel(suiteServices()));
+    vm.initState();
+    await redrawn(redraws, 1);
+    // as the list would be if paging did not skip the ids it has seen
+    const list = suiteServices().appRepo.trainingRepo.trainingList;
+    list.push(list[0] as TrainingModel);
+    const newestFirst = [...trainee.records].reverse().map((r) => r.id);
+    expect(vm.rows(texts).map((r) => r.record.id)).toEqual(newestFirst);
+    expect(vm.bars().map((b) => b.record.id)).toEqual(newestFirst);
   });
 
   it('shows the plan progress and, once fetched, the records newest first', async () => {

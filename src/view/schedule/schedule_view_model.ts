@@ -37,24 +37,46 @@ export class ScheduleViewModel extends HistoryViewModel {
   readonly trendOpen = new Observable<boolean>(false);
   /** Sessions finished here and still on their way to the server, oldest first. */
   waiting: WaitingSession[] = [];
+  private _stopWatching: () => void = () => undefined;
+  private _following: Promise<void> = Promise.resolve();
 
   override initState(context?: unknown): void {
     super.initState(context);
+    // A session the outbox gets to the server while the screen is open moves into the list.
+    this._stopWatching = this.trainingRepo.outbox.watch(() => this._follow());
     const waiting = this._loadWaiting();
     void this.trainingRepo
       .fetchAllTrainingList()
       .then(async (complete) => {
         await waiting;
-        // A list that answers sends what waits (the run that answered may have just started it);
-        // once that is done the rows move into the list.
-        for (let round = 0; round < 2 && this.waiting.length > 0 && !this.disposed; round++) {
-          await this.trainingRepo.outbox.settled;
-          await this.trainingRepo.fetchAllTrainingList();
-          await this._loadWaiting();
-        }
-        if (complete) this.notifyListeners();
+        if (complete && !this.disposed) this.notifyListeners();
       })
       .catch((error: unknown) => debugLog(`training list not loaded: ${String(error)}`));
+  }
+
+  /** After a move in the outbox: the newer records, then the waiting ones again, in turn. */
+  private _follow(): void {
+    this._following = this._following
+      .then(async () => {
+        if (this.disposed) return;
+        await this.trainingRepo.fetchAllTrainingList();
+        await this._loadWaiting();
+        if (!this.disposed) this.notifyListeners();
+      })
+      .catch((error: unknown) => debugLog(`training list not followed: ${String(error)}`));
+  }
+
+  /**
+   * The records, each once. Paging already skips the ids it has seen; the chart and the rows do
+   * not depend on it, since a session moving from the outbox into the list must never show twice.
+   */
+  override get trainingList(): TrainingModel[] {
+    const seen = new Set<number>();
+    return super.trainingList.filter((record) => {
+      if (seen.has(record.id)) return false;
+      seen.add(record.id);
+      return true;
+    });
   }
 
   private async _loadWaiting(): Promise<void> {
@@ -63,9 +85,14 @@ export class ScheduleViewModel extends HistoryViewModel {
     if (!this.disposed && (before > 0 || this.waiting.length > 0)) this.notifyListeners();
   }
 
-  /** The waiting sessions as rows, newest first like the records under them. */
+  /**
+   * The waiting sessions as rows, newest first like the records under them; one whose record the
+   * list already holds (its trace still on its way) shows as that record only.
+   */
   waitingRows(now?: Date): ScheduleWaitingRow[] {
-    return [...this.waiting].reverse().map((w) => ({
+    const listed = new Set(this.trainingList.map((record) => record.id));
+    const unlisted = this.waiting.filter((w) => w.record === null || !listed.has(w.record));
+    return unlisted.reverse().map((w) => ({
       id: w.id,
       dateText: friendlyDateTime(Math.trunc(w.finishedAt / 1000), now),
       score: w.score,
@@ -121,5 +148,10 @@ export class ScheduleViewModel extends HistoryViewModel {
 
   questionniare(): void {
     this.pushRouter('questionnaire');
+  }
+
+  override dispose(): void {
+    this._stopWatching();
+    super.dispose();
   }
 }
