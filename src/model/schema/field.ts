@@ -16,6 +16,8 @@ export interface Kind<V> {
   writeBox(writer: BinaryWriter, value: V): void;
   /** The value as a record keeps it (lists are copied, so records share nothing with a JSON tree). */
   own(value: V): V;
+  /** Set where every safe integer (`number`) or every text (`string`) is accepted and kept as it is. */
+  readonly plain?: 'number' | 'string';
 }
 
 const same = <V>(value: V): V => value;
@@ -35,6 +37,7 @@ const INT: Kind<number> = {
   accepts: isSafeInt,
   writeBox: (writer, value) => writer.writeInt(value),
   own: same,
+  plain: 'number',
 };
 
 /** A number the store keeps as a double, even when it is whole. */
@@ -63,6 +66,7 @@ const TEXT: Kind<string> = {
   accepts: (value): value is string => typeof value === 'string',
   writeBox: (writer, value) => writer.writeString(value),
   own: same,
+  plain: 'string',
 };
 
 const TEXT_OR_NULL: Kind<string | null> = {

@@ -92,8 +92,24 @@ export class Schema<F extends Fields> {
   /** Fills `target` from a box record's (field number, value) pairs, in declaration order. */
   assignBox(target: object, pairs: ReadonlyArray<BoxValue | undefined>): void {
     const into = target as Record<string, unknown>;
-    for (const { member, field } of this._entries) {
-      into[member] = field.box === undefined ? field.jsonDefault : this._readBox(pairs[field.box], field);
+    const entries = this._entries;
+    for (let i = 0; i < entries.length; i++) {
+      const { member, field } = entries[i] as Entry;
+      const box = field.box;
+      if (box === undefined) {
+        into[member] = field.jsonDefault;
+        continue;
+      }
+      const value = pairs[box];
+      // The common case without a call: a whole number or a text where one is declared.
+      const plain = field.kind.plain;
+      if (
+        plain !== undefined &&
+        typeof value === plain &&
+        (plain === 'string' || Number.isSafeInteger(value))
+      )
+        into[member] = value;
+      else into[member] = this._readBox(value, field);
     }
   }
 

@@ -42,39 +42,42 @@ export interface Box<T> {
   close(): Promise<void>;
 }
 
+/** The box a record was put into or read from, as the record sees it. */
+export interface RecordHome extends Box<BoxRecord> {
+  /** The key the box keeps `record` under, if it keeps it. */
+  keyOf(record: BoxRecord): BoxKey | undefined;
+}
+
 /**
  * A record of a registered type. Once it has been put into a box or read from one it knows its box
  * and key and can save or delete itself there.
  *
- * The binding lives in private fields behind accessors: it stays out of equality checks,
+ * The binding lives in a private field behind accessors: it stays out of equality checks,
  * enumeration and JSON.stringify (a record holding its box would be a circular structure), and
- * costs nothing per record beyond two slots (defining non-enumerable own properties on every
- * record, or a WeakMap per field, made opening a large box markedly slower, mostly in the collector).
+ * costs one slot per record. The key is the box's to tell (it finds the record among its values),
+ * so a large box of records keeps no second slot in each (defining non-enumerable own properties
+ * on every record, or a WeakMap per field, made opening a large box markedly slower, mostly in the
+ * collector).
  */
 export abstract class BoxRecord {
-  #box: Box<BoxRecord> | undefined = undefined;
-  #key: BoxKey | undefined = undefined;
+  #box: RecordHome | undefined = undefined;
 
   /** Set by the box store. */
-  get _box(): Box<BoxRecord> | undefined {
+  get _box(): RecordHome | undefined {
     return this.#box;
   }
 
-  set _box(box: Box<BoxRecord> | undefined) {
+  set _box(box: RecordHome | undefined) {
     this.#box = box;
   }
 
-  /** Set by the box store. */
+  /** The key its box keeps it under. */
   get _key(): BoxKey | undefined {
-    return this.#key;
-  }
-
-  set _key(key: BoxKey | undefined) {
-    this.#key = key;
+    return this.#box?.keyOf(this);
   }
 
   get isInBox(): boolean {
-    return this._box !== undefined;
+    return this.#box !== undefined;
   }
 
   get key(): BoxKey | undefined {
@@ -82,13 +85,15 @@ export abstract class BoxRecord {
   }
 
   save(): Promise<void> {
-    if (!this._box || this._key === undefined) throw new Error('record is not in a box');
-    return this._box.put(this._key, this);
+    const key = this._key;
+    if (!this.#box || key === undefined) throw new Error('record is not in a box');
+    return this.#box.put(key, this);
   }
 
   delete(): Promise<void> {
-    if (!this._box || this._key === undefined) throw new Error('record is not in a box');
-    return this._box.delete(this._key);
+    const key = this._key;
+    if (!this.#box || key === undefined) throw new Error('record is not in a box');
+    return this.#box.delete(key);
   }
 }
 

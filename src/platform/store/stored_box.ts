@@ -3,6 +3,7 @@ import { KeyList } from './key_list';
 import {
   BoxRecord,
   type Box,
+  type RecordHome,
   type BoxEvent,
   type BoxKey,
   type BoxValue,
@@ -154,7 +155,7 @@ export class StoredBox<T> implements Box<T> {
     this._checkOpen();
     this._readAll();
     const out = new Array<T>(this._values.length);
-    for (let i = 0; i < out.length; i++) out[i] = this._handOut(this._keys.at(i), this._values[i] as T);
+    for (let i = 0; i < out.length; i++) out[i] = this._handOut(this._values[i] as T);
     return out;
   }
 
@@ -169,7 +170,7 @@ export class StoredBox<T> implements Box<T> {
     if (at < 0) return undefined;
     let value = this._values[at];
     if (value === NOT_READ) value = this._readAt(at);
-    return value === NOT_READ ? undefined : this._handOut(key, value as T);
+    return value === NOT_READ ? undefined : this._handOut(value as T);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -267,7 +268,7 @@ export class StoredBox<T> implements Box<T> {
       } else if (previous !== value) this._unbind(previous as T);
       this._values[at] = value;
     }
-    this._bind(key, value);
+    this._bind(value);
   }
 
   /** Decodes the value at `at`; one that cannot be read is reported and leaves the box. */
@@ -331,27 +332,24 @@ export class StoredBox<T> implements Box<T> {
     loaded?.done();
   }
 
-  /** A loaded record not yet bound gets its box and key now; one bound elsewhere is left alone. */
-  private _handOut(key: BoxKey, value: T): T {
-    if (value instanceof BoxRecord && value._box === undefined) {
-      value._box = this as unknown as Box<BoxRecord>;
-      value._key = key;
-    }
+  /** The key `record` stands under here (the first, should it stand under several). */
+  keyOf(record: BoxRecord): BoxKey | undefined {
+    const at = this._values.indexOf(record);
+    return at < 0 ? undefined : this._keys.at(at);
+  }
+
+  /** A loaded record not yet bound gets its box now; one bound elsewhere is left alone. */
+  private _handOut(value: T): T {
+    if (value instanceof BoxRecord && value._box === undefined) value._box = this as unknown as RecordHome;
     return value;
   }
 
-  private _bind(key: BoxKey, value: T): void {
-    if (value instanceof BoxRecord) {
-      value._box = this as unknown as Box<BoxRecord>;
-      value._key = key;
-    }
+  private _bind(value: T): void {
+    if (value instanceof BoxRecord) value._box = this as unknown as RecordHome;
   }
 
   private _unbind(value: T | undefined): void {
-    if (value instanceof BoxRecord && value._box === (this as unknown as Box<BoxRecord>)) {
-      value._box = undefined;
-      value._key = undefined;
-    }
+    if (value instanceof BoxRecord && value._box === (this as unknown as RecordHome)) value._box = undefined;
   }
 
   private _emit(event: BoxEvent<T>): void {
