@@ -10,17 +10,29 @@ const isInt32 = (key: BoxKey): key is number =>
  * The keys of an open box in the box's order. While every key is an int of 32 bits (record ids,
  * user ids) they stand in one typed array, four bytes a key and nothing for the collector to
  * trace; the first other key turns the list into a plain array.
+ *
+ * A key is found by a binary search in the order (which, like any sort, is taken to be
+ * transitive). While the order sets every key apart (each key sorts strictly before the next) a
+ * miss there is the answer; an order that holds some keys level (the training box's puts texts
+ * level with everything) may hide a key from the search, so then a miss looks through all keys.
  */
 export class KeyList {
   private _ints: Int32Array | undefined;
   private _any: BoxKey[] | undefined;
   private _length: number;
+  private _distinct = true;
 
-  /** Takes the keys over in their order. */
-  constructor(keys: BoxKey[]) {
+  /** Takes the keys over, already in the comparator's order. */
+  constructor(
+    keys: BoxKey[],
+    private readonly _comparator: KeyComparator,
+  ) {
     this._length = keys.length;
     if (keys.every(isInt32)) this._ints = Int32Array.from(keys as number[]);
     else this._any = keys;
+    for (let i = 1; i < keys.length && this._distinct; i++) {
+      if (!(_comparator(keys[i - 1] as BoxKey, keys[i] as BoxKey) < 0)) this._distinct = false;
+    }
   }
 
   get length(): number {
@@ -35,11 +47,9 @@ export class KeyList {
     return this._ints ? Array.from(this._ints.subarray(0, this._length)) : (this._any as BoxKey[]).slice();
   }
 
-  /**
-   * The position of `key`, or -1. A binary search by the box's order first; an order that does not
-   * set every key apart (or is not consistent) may hide a key from it, so a miss looks through all.
-   */
-  find(key: BoxKey, comparator: KeyComparator): number {
+  /** The position of `key`, or -1. */
+  find(key: BoxKey): number {
+    const comparator = this._comparator;
     const n = this._length;
     let lo = 0;
     let hi = n;
@@ -49,12 +59,14 @@ export class KeyList {
       else hi = mid;
     }
     for (let i = lo; i < n && comparator(this.at(i), key) === 0; i++) if (this.at(i) === key) return i;
+    if (this._distinct) return -1;
     if (this._ints) return isInt32(key) ? this._ints.subarray(0, n).indexOf(key) : -1;
     return (this._any as BoxKey[]).indexOf(key);
   }
 
   /** Where a new key goes: after every key that sorts before it or level with it. */
-  insertionPoint(key: BoxKey, comparator: KeyComparator): number {
+  insertionPoint(key: BoxKey): number {
+    const comparator = this._comparator;
     let lo = 0;
     let hi = this._length;
     while (lo < hi) {
@@ -66,6 +78,13 @@ export class KeyList {
   }
 
   insert(i: number, key: BoxKey): void {
+    const comparator = this._comparator;
+    if (
+      this._distinct &&
+      ((i > 0 && !(comparator(this.at(i - 1), key) < 0)) ||
+        (i < this._length && !(comparator(key, this.at(i)) < 0)))
+    )
+      this._distinct = false;
     const ints = this._ints;
     if (ints && isInt32(key)) {
       let list = ints;

@@ -116,7 +116,7 @@ export class StoredBox<T> implements Box<T> {
   ) {
     if (skipped.length > 0) this._unreadable = new Set(skipped);
     if (!loaded || loaded.keys.length === 0) {
-      this._keys = new KeyList([]);
+      this._keys = new KeyList([], _comparator);
       this._values = [];
       loaded?.done();
       return;
@@ -132,7 +132,7 @@ export class StoredBox<T> implements Box<T> {
       values = permuted(values, order, new Array<unknown>(values.length));
       entries = permuted(entries, order, new Int32Array(entries.length));
     }
-    this._keys = new KeyList(keys);
+    this._keys = new KeyList(keys, _comparator);
     this._values = values;
     for (let i = 0; i < values.length; i++) if (values[i] === NOT_READ) this._unread++;
     if (this._unread === 0) loaded.done();
@@ -166,7 +166,7 @@ export class StoredBox<T> implements Box<T> {
 
   get(key: BoxKey): T | undefined {
     this._checkOpen();
-    const at = this._keys.find(key, this._comparator);
+    const at = this._keys.find(key);
     if (at < 0) return undefined;
     let value = this._values[at];
     if (value === NOT_READ) value = this._readAt(at);
@@ -175,7 +175,7 @@ export class StoredBox<T> implements Box<T> {
 
   containsKey(key: BoxKey): boolean {
     this._checkOpen();
-    const at = this._keys.find(key, this._comparator);
+    const at = this._keys.find(key);
     return at >= 0 && (this._values[at] !== NOT_READ || this._readAt(at) !== NOT_READ);
   }
 
@@ -218,7 +218,7 @@ export class StoredBox<T> implements Box<T> {
     } catch (error) {
       return Promise.reject(error);
     }
-    const at = this._keys.find(key, this._comparator);
+    const at = this._keys.find(key);
     if (at < 0) {
       // Deleting a key whose value was unreadable removes the damaged bytes as well.
       if (!this._unreadable?.delete(key)) return Promise.resolve();
@@ -253,11 +253,11 @@ export class StoredBox<T> implements Box<T> {
 
   private _set(key: BoxKey, value: T): void {
     this._unreadable?.delete(key);
-    const at = this._keys.find(key, this._comparator);
+    const at = this._keys.find(key);
     if (at < 0) {
       // Only a box whose every value is read takes new keys, so no position of a waiting value moves.
       this._readAll();
-      const to = this._keys.insertionPoint(key, this._comparator);
+      const to = this._keys.insertionPoint(key);
       this._keys.insert(to, key);
       this._values.splice(to, 0, value);
     } else {
