@@ -9,8 +9,10 @@ export interface StoredEntry {
 /**
  * The live entries of a box as a backend loads them, in parallel lists: each value is a byte range
  * of a buffer, and many ranges may share one buffer (a whole log file). Loading a large box thus
- * makes no object per entry: the store decodes each value straight from the range. The store reads
- * the bytes only while it opens the box, so a backend may hand out buffers it keeps.
+ * makes no object per entry: the store decodes each value straight from the range. The store keeps
+ * the buffers while the box is open and decodes a value when it is first read, so a backend hands
+ * out bytes it will not change afterwards (a buffer read for this load, or copies it never writes
+ * into again).
  */
 export class LoadedEntries {
   /** The four lists are taken over as they are; they must be of one length. */

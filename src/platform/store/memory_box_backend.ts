@@ -6,8 +6,8 @@ export class MemoryBoxBackend implements BoxBackend {
   private readonly _boxes = new Map<string, Map<string, StoredEntry>>();
 
   async loadBox(name: string): Promise<LoadedEntries> {
-    // Its own copies, handed out as they are: every write stores a fresh copy and the store only
-    // reads them while it opens the box.
+    // Its own copies, handed out as they are: every write stores a fresh copy, so a copy handed
+    // out never changes.
     const box = this._boxes.get(name);
     if (!box) return new LoadedEntries();
     const keys = new Array<BoxKey>(box.size);
