@@ -11,8 +11,8 @@ describe('request bodies in the debug log', () => {
     [
       'an SMS code sign-in',
       { mobile: '0912345678', code: '654321', uuid: 'u-2' },
-      ['654321'],
-      ['0912345678', 'u-2'],
+      ['654321', '0912345678', '091234'],
+      ['******5678', 'u-2'],
     ],
     ['a code request', { email: 'Amy@Example.com' }, ['Amy@Example.com'], []],
     [
@@ -27,5 +27,25 @@ describe('request bodies in the debug log', () => {
     for (const secret of hidden) expect(line).not.toContain(secret);
     for (const plain of kept) expect(line).toContain(plain);
     if (hidden.length > 0) expect(line).toContain(REDACTED);
+  });
+
+  it.each([
+    [
+      'an SMS code request',
+      { mobile: '+86 138-1234-5678' },
+      ['138', '1234-5678'],
+      ['"mobile":"+*********5678"'],
+    ],
+    [
+      'feedback with a phone contact, and a number under a key of another name',
+      { content: '連不上', contact: '0912 345 678', extra: { callback: '0987654321' } },
+      ['0912 345', '0912345', '0987654321'],
+      ['連不上', '******5678', '******4321'],
+    ],
+    ['a birthday and a plain id', { birthday: '19900101', id: '12345678' }, [], ['19900101', '12345678']],
+  ])('shows only the last four digits of the phone numbers of %s', (_name, body, hidden, kept) => {
+    const line = jsonForLog(body);
+    for (const full of hidden) expect(line).not.toContain(full);
+    for (const plain of kept) expect(line).toContain(plain);
   });
 });

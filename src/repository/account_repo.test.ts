@@ -168,6 +168,9 @@ describe('AccountRepo', () => {
     env.tokens.add(repo.account.accessToken);
     expect(repo.needLogin).toBe(false);
     expect(env.logLines).toContain('analytics login sms');
+    // both requests carried the number; the log shows only its last four digits
+    expect(env.logLines.filter((l) => l.includes(`"mobile":"******${mobile.slice(-4)}"`))).toHaveLength(2);
+    expect(env.logLines.find((l) => l.includes(mobile))).toBeUndefined();
   });
 
   it.each([
