@@ -20,4 +20,7 @@ const settings = Object.keys(process.env)
 const key = createHash('sha256').update(settings).digest('hex').slice(0, 16);
 config.cacheStores = [new FileStore({ root: join(__dirname, '.expo', 'metro-cache', key) })];
 
+// The browser fetches its animations as dotLottie containers (src/view/component/lottie_assets.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'lottie'];
+
 module.exports = config;

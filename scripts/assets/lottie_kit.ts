@@ -1,9 +1,11 @@
 /**
  * A small writer for the app's own Lottie animations: plain shape layers with eased keyframes,
- * written to assets/lottie/<name>/data.json.
+ * written to assets/lottie/<name>/data.json (the phones bundle it) and packed beside it as
+ * data.lottie (the browser fetches that when the animation first shows).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeDotLottie } from './dotlottie';
 
 export type Vec = number[];
 export interface Key {
@@ -109,6 +111,7 @@ export function writeAnimations(animations: Record<string, () => object>): void 
     mkdirSync(dir, { recursive: true });
     const json = JSON.stringify(build());
     writeFileSync(join(dir, 'data.json'), json);
-    console.log(`assets/lottie/${name}/data.json ${json.length} bytes`);
+    const packed = writeDotLottie(dir);
+    console.log(`assets/lottie/${name}/data.json ${json.length} bytes, data.lottie ${packed} bytes`);
   }
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
+import { LottieAssets } from '../component/lottie_assets';
 import type { LottieSource } from '../component/lottie_view';
 
 /** The pictures of the connect screens and the reconnect dialog, by their asset file names. */
@@ -14,11 +15,11 @@ export const ConnectImages = {
   picWrong: require('../../../assets/images/zefra_connecion_pic_wrong.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
-/** Their vector animations, "assets/lottie/<name>/data.json". */
+/** Their vector animations. */
 export const ConnectAnimations = {
-  bluetooth: require('../../../assets/lottie/bluetooth/data.json'),
-  scan: require('../../../assets/lottie/scan/data.json'),
-  connect: require('../../../assets/lottie/connect/data.json'),
-  prepare: require('../../../assets/lottie/prepare/data.json'),
-  charger: require('../../../assets/lottie/charger/data.json'),
+  bluetooth: LottieAssets.bluetooth,
+  scan: LottieAssets.scan,
+  connect: LottieAssets.connect,
+  prepare: LottieAssets.prepare,
+  charger: LottieAssets.charger,
 } satisfies Record<string, LottieSource>;

@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { TrainingProcess } from '../../service/training/training_action';
 import type { ExerciseKind } from './training_process_widget_state';
 import { ZefraStatus } from './play/zefra_status';
+import { LottieAssets } from '../component/lottie_assets';
 
 /** The training screens' pictures and animations. */
 export const TrainingImages = {
@@ -42,8 +43,8 @@ export const TrainingImages = {
 };
 
 export const TrainingLottie = {
-  star: require('../../../assets/lottie/star/data.json'),
-  result: require('../../../assets/lottie/result/data.json'),
-  guide: require('../../../assets/lottie/guide/data.json'),
-  manual: require('../../../assets/lottie/manual/data.json'),
+  star: LottieAssets.star,
+  result: LottieAssets.result,
+  guide: LottieAssets.guide,
+  manual: LottieAssets.manual,
 };

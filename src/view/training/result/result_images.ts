@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
 import type { Exercise } from './exercise';
+import { LottieAssets } from '../../component/lottie_assets';
 
 /** The pictures of the result screens. */
 export const ResultImages = {
@@ -18,4 +19,4 @@ export const smallExerciseIcons: Readonly<Record<Exercise, ImageSourcePropType>>
   agility: require('../../../../assets/images/zefra_icon_agile_s.png'),
 };
 
-export const resultAnimation = require('../../../../assets/lottie/result/data.json');
+export const resultAnimation = LottieAssets.result;
