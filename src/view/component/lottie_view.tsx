@@ -18,27 +18,46 @@ interface LottieWidgetProps {
 
 prepareLottiePlayer();
 
+/** Plays a loaded animation again from its start (one that does not play by itself, say). */
+export interface LottieWidgetHandle {
+  replay(): void;
+}
+
 /**
  * Plays one vector animation. The browser player reads its size from `webStyle`, the phones'
  * from `style`: both get the same style so callers size it once.
  */
-export function LottieWidget(props: LottieWidgetProps): React.JSX.Element {
-  const { onAnimationFinish } = props;
-  const onFinish = React.useCallback(
-    (cancelled: boolean) => {
-      if (!cancelled) onAnimationFinish?.();
-    },
-    [onAnimationFinish],
-  );
-  return (
-    <LottieView
-      testID={props.testID}
-      source={props.source}
-      loop={props.loop ?? false}
-      autoPlay={props.autoPlay ?? true}
-      style={props.style}
-      webStyle={StyleSheet.flatten(props.style) as LottieViewProps['webStyle']}
-      onAnimationFinish={onFinish}
-    />
-  );
-}
+export const LottieWidget = React.forwardRef<LottieWidgetHandle, LottieWidgetProps>(
+  function LottieWidget(props, ref): React.JSX.Element {
+    const { onAnimationFinish } = props;
+    const view = React.useRef<LottieView>(null);
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        replay: () => {
+          view.current?.reset();
+          view.current?.play();
+        },
+      }),
+      [],
+    );
+    const onFinish = React.useCallback(
+      (cancelled: boolean) => {
+        if (!cancelled) onAnimationFinish?.();
+      },
+      [onAnimationFinish],
+    );
+    return (
+      <LottieView
+        ref={view}
+        testID={props.testID}
+        source={props.source}
+        loop={props.loop ?? false}
+        autoPlay={props.autoPlay ?? true}
+        style={props.style}
+        webStyle={StyleSheet.flatten(props.style) as LottieViewProps['webStyle']}
+        onAnimationFinish={onFinish}
+      />
+    );
+  },
+);

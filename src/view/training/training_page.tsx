@@ -7,7 +7,7 @@ import type { AppRepo } from '../../repository/app_repo';
 import { useAppServices } from '../base/app_services_context';
 import type { BluetoothDevice } from '../../service/bluetooth/bluetooth_device';
 import { useAppLocalizations } from '../base/localizations_context';
-import { useObservable } from '../base/use_observable';
+import { Observed } from '../base/observed';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { TitleBar } from '../component/title_bar';
 import { SqueezeControl } from '../connect/squeeze_control';
@@ -88,65 +88,93 @@ interface ContentProps {
   device: BluetoothDevice;
 }
 
+/**
+ * Drawn once: each part below follows its own values, so that a session step re-renders only
+ * what it changed (the clock's second only the progress display, a pressure value nothing).
+ */
 function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JSX.Element {
   const texts = useAppLocalizations();
   const { bluetooth } = useAppServices();
-  const title = useObservable(page.title);
-  const centre = useObservable(page.centre);
-  const muted = useObservable(vm.muted);
-  const playground = useObservable(vm.showPlayground);
-  const readyGo = useObservable(vm.showReadyGo);
-  const prepare = useObservable(vm.showPrepareAnimation);
-  const countdown = useObservable(vm.showCountdown);
-  const connectedTip = useObservable(vm.showConnectedTip);
-
-  const clockRunning = useObservable(vm.clockRunning);
   const exit = (): void => vm.confirmExit();
 
   return (
     <View style={styles.page} testID="training-page">
-      <TitleBar title={title} option={<BluetoothWidget device={device} />} onBack={exit} />
+      <Observed value={page.title}>
+        {(title) => <TitleBar title={title} option={<BluetoothWidget device={device} />} onBack={exit} />}
+      </Observed>
       <TrainingProcessWidget state={page.progressDisplay} />
       <TrainingInfoWidget state={page.textDisplay} />
       <View style={styles.centre}>
         <View style={styles.centreView}>
-          {centre ? <CentreView view={centre} schedule={schedule} /> : null}
+          <Observed value={page.centre}>
+            {(centre) => (centre ? <CentreView view={centre} schedule={schedule} /> : null)}
+          </Observed>
         </View>
         <View style={styles.voiceRow}>
-          <Pressable
-            testID="training.voice"
-            accessibilityRole="button"
-            accessibilityLabel={muted ? texts.trainingVoiceOff : texts.trainingVoiceOn}
-            style={styles.voiceButton}
-            onPress={() => vm.mute()}
-          >
-            <Image
-              aria-hidden
-              source={muted ? TrainingImages.voiceClose : TrainingImages.voiceOpen}
-              style={styles.voiceIcon}
-            />
-          </Pressable>
+          <Observed value={vm.muted}>
+            {(muted) => (
+              <Pressable
+                testID="training.voice"
+                accessibilityRole="button"
+                accessibilityLabel={muted ? texts.trainingVoiceOff : texts.trainingVoiceOn}
+                style={styles.voiceButton}
+                onPress={() => vm.mute()}
+              >
+                <Image
+                  aria-hidden
+                  source={muted ? TrainingImages.voiceClose : TrainingImages.voiceOpen}
+                  style={styles.voiceIcon}
+                />
+              </Pressable>
+            )}
+          </Observed>
           <View style={styles.squeeze}>
             <SqueezeControl input={bluetooth} width={SQUEEZE_WIDTH} />
           </View>
         </View>
-        {playground ? <TrainingPlayWidget state={page.mascot} testID="training.mascot" /> : null}
-        {readyGo ? (
-          <TrainingReadyGoAnimation running={clockRunning} onDone={() => page.readyGoDone()} />
-        ) : null}
+        <Observed value={vm.showPlayground}>
+          {(playground) =>
+            playground ? <TrainingPlayWidget state={page.mascot} testID="training.mascot" /> : null
+          }
+        </Observed>
+        <Observed value={vm.showReadyGo}>
+          {(readyGo) =>
+            readyGo ? (
+              <Observed value={vm.clockRunning}>
+                {(running) => (
+                  <TrainingReadyGoAnimation running={running} onDone={() => page.readyGoDone()} />
+                )}
+              </Observed>
+            ) : null
+          }
+        </Observed>
       </View>
-      {connectedTip ? (
-        <Animated.View
-          entering={FadeIn.duration(TIP_FADE_MS)}
-          exiting={FadeOut.duration(TIP_FADE_MS)}
-          style={styles.connectedTip}
-          testID="training.connectedTip"
-        >
-          <TrainingTips text={texts.trainingTipsConnected} arrow />
-        </Animated.View>
-      ) : null}
-      {prepare ? <TrainingPrepareAnimation /> : null}
-      {countdown ? <TrainingCountdownAnimation running={clockRunning} /> : null}
+      <Observed value={vm.showConnectedTip}>
+        {(connectedTip) =>
+          connectedTip ? (
+            <Animated.View
+              entering={FadeIn.duration(TIP_FADE_MS)}
+              exiting={FadeOut.duration(TIP_FADE_MS)}
+              style={styles.connectedTip}
+              testID="training.connectedTip"
+            >
+              <TrainingTips text={texts.trainingTipsConnected} arrow />
+            </Animated.View>
+          ) : null
+        }
+      </Observed>
+      <Observed value={vm.showPrepareAnimation}>
+        {(prepare) => (prepare ? <TrainingPrepareAnimation /> : null)}
+      </Observed>
+      <Observed value={vm.showCountdown}>
+        {(countdown) =>
+          countdown ? (
+            <Observed value={vm.clockRunning}>
+              {(running) => <TrainingCountdownAnimation running={running} />}
+            </Observed>
+          ) : null
+        }
+      </Observed>
     </View>
   );
 }
