@@ -3,7 +3,8 @@
 //   (a) frames during a training exercise squeezed with the space bar, 10 s, side by side with an
 //       empty page running the same frame counter; again with the CPU slowed 4×;
 //   (b) latency from the simulated central's pressure value event to the first frame where little
-//       Zefra has moved, and from the key press (which includes the simulated muscle's own rise);
+//       Zefra answers it, and from the key press to the first frame he rose in (which includes the
+//       simulated muscle's own rise);
 //   (c) the bundle's JS bytes and gzip bytes against a bundle of the same libraries without the app;
 //   (d) time to the first screen painted against an empty page's, and the JS heap after a journey.
 // Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium). Run: npm run bench -- browser
@@ -67,21 +68,46 @@ const percentile = (xs: number[], p: number): number => {
 };
 const f1 = (n: number): string => n.toFixed(1);
 
-// The page-side probes: every animation frame (and where little Zefra stands in it), every
-// pressure value event and every press of the space bar, on the page's own clock.
+// The page-side probes: every animation frame, and where little Zefra stands and which pose he
+// shows in it, read once the frame is drawn (a message posted from the frame callback runs after
+// the frame), so that the probe neither forces a layout of its own in the middle of the frame nor
+// misses what the app changes later in the same frame; every change of his pose as it happens;
+// every pressure value event and every press and release of the space bar, on the page's clock.
 const PROBES = `
   window.__frames = [];
   window.__values = [];
   window.__keys = [];
+  window.__releases = [];
+  window.__poses = [];
+  const mascot = () => document.querySelector('[data-testid="zefra.mascot"]');
+  const channel = new MessageChannel();
+  let drawn = [];
+  channel.port1.onmessage = () => {
+    const m = mascot();
+    const top = m ? m.getBoundingClientRect().top : NaN;
+    const pose = m ? m.getAttribute('aria-label') : null;
+    const read = performance.now();
+    for (const t of drawn) window.__frames.push([t, top, pose, read]);
+    drawn = [];
+  };
   const frame = (t) => {
-    const m = document.querySelector('[data-testid="zefra.mascot"]');
-    window.__frames.push([t, m ? m.getBoundingClientRect().top : NaN]);
+    drawn.push(t);
+    channel.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  new MutationObserver((records) => {
+    for (const r of records)
+      if (r.target.getAttribute && r.target.getAttribute('data-testid') === 'zefra.mascot')
+        window.__poses.push([performance.now(), r.target.getAttribute('aria-label')]);
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   window.__zefraValueEvent = (uuid) => { if (uuid === ${JSON.stringify(PRESSURE_CHAR)}) window.__values.push(performance.now()); };
   addEventListener('keydown', (e) => { if (e.code === 'Space' && !e.repeat) window.__keys.push(performance.now()); }, true);
+  addEventListener('keyup', (e) => { if (e.code === 'Space') window.__releases.push(performance.now()); }, true);
 `;
+
+/** One frame as the probe saw it: its time, little Zefra's top and pose, and when it was read. */
+type Frame = [number, number, string | null, number];
 
 interface FrameFigures {
   fps: number;
@@ -91,7 +117,7 @@ interface FrameFigures {
   worst: number;
 }
 
-function frameFigures(frames: [number, number][]): FrameFigures {
+function frameFigures(frames: Frame[]): FrameFigures {
   const times = frames.map(([t]) => t);
   const gaps = times.slice(1).map((t, i) => t - (times[i] ?? t));
   const span = (times[times.length - 1] ?? 0) - (times[0] ?? 0);
@@ -105,17 +131,13 @@ function frameFigures(frames: [number, number][]): FrameFigures {
 }
 
 /** Records frames for `ms` on the page while `during` runs (if given). */
-async function recordFrames(
-  page: Page,
-  ms: number,
-  during?: () => Promise<void>,
-): Promise<[number, number][]> {
+async function recordFrames(page: Page, ms: number, during?: () => Promise<void>): Promise<Frame[]> {
   const start = await page.evaluate(() => performance.now());
   const until = Date.now() + ms;
   if (during) while (Date.now() < until) await during();
   else await page.waitForTimeout(ms);
   const end = await page.evaluate(() => performance.now());
-  const frames = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
   return frames.filter(([t]) => t >= start && t <= end);
 }
 
@@ -137,18 +159,50 @@ const squeeze = (page: Page) => async (): Promise<void> => {
 const REST_FRAMES = 6;
 
 interface Latencies {
+  /** Value event → the first frame drawn with little Zefra's answer to it (his crouch, his fall). */
   fromValue: number[];
+  /** Key press → the first frame he stands higher in (the muscle's rise and his crouch included). */
   fromKey: number[];
+  /** The take-off frame against the newest value event before it: not cause and effect (see below). */
+  takeOff: number[];
 }
 
-/** For each squeeze: the first frame little Zefra moved in, from the value event and from the key. */
+/**
+ * For each squeeze and each release within [from, to]. Little Zefra answers a squeeze's first
+ * value by crouching and the first value of a release by falling; each of those value events is
+ * the one handled just before his pose changed (his handling of a value is one task), and the
+ * frame is the first one drawn with the new pose. His take-off follows the crouch by 100 ms on a
+ * timer, so its frame stands in no fixed relation to a value event: pairing it with the newest
+ * value before it measures where that frame fell between two 50 Hz notifications (0–20 ms,
+ * however fast the app is). It is printed for comparison only.
+ */
 async function latencies(page: Page, from: number, to: number): Promise<Latencies> {
-  const { frames, values, keys } = await page.evaluate(() => {
-    const w = window as unknown as { __frames: [number, number][]; __values: number[]; __keys: number[] };
-    return { frames: w.__frames, values: w.__values, keys: w.__keys };
+  const { frames, values, keys, releases, poses } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __frames: Frame[];
+      __values: number[];
+      __keys: number[];
+      __releases: number[];
+      __poses: [number, string | null][];
+    };
+    return {
+      frames: w.__frames,
+      values: w.__values,
+      keys: w.__keys,
+      releases: w.__releases,
+      poses: w.__poses,
+    };
   });
-  const out: Latencies = { fromValue: [], fromKey: [] };
-  for (const key of keys.filter((k) => k >= from && k <= to)) {
+  const out: Latencies = { fromValue: [], fromKey: [], takeOff: [] };
+  const inWindow = (t: number): boolean => t >= from && t <= to;
+  for (const key of [...keys.filter(inWindow), ...releases.filter(inWindow)]) {
+    const change = poses.find(([t]) => t > key && t < key + 1000);
+    if (!change) continue;
+    const cause = values.filter((v) => v > key && v <= change[0]).pop();
+    const shown = frames.find(([, , pose, read]) => read >= change[0] && pose === change[1]);
+    if (cause !== undefined && shown) out.fromValue.push(Math.max(0, shown[0] - cause));
+  }
+  for (const key of keys.filter(inWindow)) {
     const before = frames.filter(([t]) => t <= key).slice(-REST_FRAMES);
     const rest = before[before.length - 1];
     if (!rest || before.length < REST_FRAMES || before.some(([, top]) => Math.abs(top - rest[1]) > 0.5))
@@ -156,9 +210,9 @@ async function latencies(page: Page, from: number, to: number): Promise<Latencie
     // The first frame it stands higher in (a smaller top).
     const moved = frames.find(([t, top]) => t > key && top < rest[1] - 0.5);
     if (!moved) continue;
-    const cause = values.filter((v) => v <= moved[0]).pop();
+    const newest = values.filter((v) => v <= moved[0]).pop();
     out.fromKey.push(moved[0] - key);
-    if (cause !== undefined && cause > key) out.fromValue.push(moved[0] - cause);
+    if (newest !== undefined && newest > key) out.takeOff.push(moved[0] - newest);
   }
   return out;
 }
@@ -305,6 +359,11 @@ async function main(): Promise<void> {
     const lat = (label: string, xs: number[]): string =>
       `  ${label.padEnd(30)} p50 ${f1(median(xs))} ms (${f1(median(xs) / FRAME_MS)} frames), ` +
       `p95 ${f1(percentile(xs, 95))} ms (${f1(percentile(xs, 95) / FRAME_MS)} frames), n=${xs.length}`;
+    const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+    const framesMet = (f: FrameFigures): boolean => f.medianFps >= 59 && f.over50 === 0;
+    const latMet = (xs: number[]): boolean => xs.length > 0 && percentile(xs, 95) <= FRAME_MS;
+    const bundleRatio = app.gzip / libraries.gzip;
+    const paintRatio = median(appPaint) / median(emptyPaint);
     console.log(
       '\n(a) frames over 10 s (goal: median ≥ 59 fps and no frame over 50 ms, also with the CPU 4× slower)',
     );
@@ -313,24 +372,36 @@ async function main(): Promise<void> {
     console.log(frames('empty page, CPU 4× slower', emptySlowFrames));
     console.log(frames('training, CPU 4× slower', appSlowFrames));
     console.log(
-      '\n(b) latency to the first frame little Zefra moved in (goal: from the value event, p95 ≤ 1 frame)',
+      `  goal: ${met(framesMet(appFrames))}; with the CPU 4× slower: ${met(framesMet(appSlowFrames))}`,
+    );
+    console.log(
+      '\n(b) latency from a value event to the first frame little Zefra answers it in, his crouch at a\n' +
+        '    squeeze and his fall at its end (goal: p95 ≤ 1 frame); from the key press to the first\n' +
+        '    frame he rose in (the muscle\u2019s rise and his 100 ms crouch included)',
     );
     console.log(lat('from the value event', fast.fromValue));
-    console.log(lat('from the key press', fast.fromKey));
     console.log(lat('value event, CPU 4× slower', slow.fromValue));
+    console.log(lat('from the key press', fast.fromKey));
     console.log(lat('key press, CPU 4× slower', slow.fromKey));
+    console.log(lat('take-off − newest value event', fast.takeOff));
+    console.log('    (the take-off is timed by the crouch, not by a value: that row is for comparison only)');
+    console.log(
+      `  goal: ${met(latMet(fast.fromValue))}; with the CPU 4× slower: ${met(latMet(slow.fromValue))}`,
+    );
     console.log('\n(c) bundle (goal: gzip ≤ 1.2× the libraries alone)');
     console.log(`  app                            ${kb(app.raw)} JS, ${kb(app.gzip)} gzip`);
     console.log(`  libraries alone                ${kb(libraries.raw)} JS, ${kb(libraries.gzip)} gzip`);
     console.log(
-      `  ratio                          ${(app.gzip / libraries.gzip).toFixed(3)}× gzip, ${(app.raw / libraries.raw).toFixed(3)}× JS`,
+      `  ratio                          ${bundleRatio.toFixed(3)}× gzip, ${(app.raw / libraries.raw).toFixed(3)}× JS`,
     );
+    console.log(`  goal: ${met(bundleRatio <= 1.2)}`);
     console.log('\n(d) first screen and heap (goal: first paint ≤ 3× an empty page\u2019s)');
     console.log(
       `  first contentful paint         app ${f1(median(appPaint))} ms, empty page ${f1(median(emptyPaint))} ms, ` +
-        `ratio ${(median(appPaint) / median(emptyPaint)).toFixed(2)}× (medians of 5)`,
+        `ratio ${paintRatio.toFixed(2)}× (medians of 5)`,
     );
     console.log(`  JS heap after the journey      ${f1(heap.usedSize / 1024 / 1024)} MB`);
+    console.log(`  goal: ${met(paintRatio <= 3)}`);
   } finally {
     await browser.close();
     await web.close();
