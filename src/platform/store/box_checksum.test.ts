@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import 'fake-indexeddb/auto';
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,6 +32,23 @@ const OLD_TRAINING = Uint8Array.from(
     'hex',
   ),
 );
+
+/**
+ * A training box's log file as the build before lazy opening wrote it: records 1, 2 and 3 in one
+ * batch, 2 written again (score 322), 3 deleted, and under key 4 the record above, in the frame
+ * without a checksum.
+ */
+const PREVIOUS_LOG = [
+  '5a42db00000004b5f8970100000000000000f03f3b0000005a388893d209030b0003010103ad02020364030367040367',
+  '050380e2cfaa060603ac0207036408030309060ce5889de99a8ee8a888e58a830a030c010000000000000000403b0000',
+  '005af953501809030b0003020103ae02020364030367040367050380e2cfaa060603ac0207036408030309060ce5889d',
+  'e99a8ee8a888e58a830a030c010000000000000008403b0000005a79e7c1e809030b0003030103af0202036403036704',
+  '0367050380e2cfaa060603ac0207036408030309060ce5889de99a8ee8a888e58a830a030c5a4249000000808230ad01',
+  '0000000000000000403b0000005ad42786a509030b0003020103c202020364030367040367050380e2cfaa060603ac02',
+  '07036408030309060ce5889de99a8ee8a888e58a830a030c5a420a000000d3737a59020000000000000008405a424500',
+  '000064b583b601000000000000001040370000000109030b0003040103b202020364030367040367050380e2cfaa0606',
+  '03ac0207036408030309060ce5889de99a8ee8a888e58a830a030c',
+].join('');
 
 const training = (id: number, score: number) =>
   new TrainingModel({
@@ -128,6 +145,18 @@ describe.each<[string, () => () => BoxBackend]>([
     const box = await storeOver(backend()).openBox<TrainingModel>('training7');
     expect(box.get(4)?.toJson()).toEqual(training(4, 306).toJson());
     expect(box.get(1)?.score).toBe(303);
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('a Node file log written by the previous build', () => {
+  it('opens with every record as it was last written', async () => {
+    writeFileSync(join(dir, 'training7.zbox'), Buffer.from(PREVIOUS_LOG, 'hex'));
+    const box = await storeOver(new NodeFileBoxBackend(dir)).openBox<TrainingModel>('training7');
+    expect(box.keys).toEqual([1, 2, 4]);
+    expect(box.values.map((t) => t.toJson())).toEqual(
+      [training(1, 301), training(2, 322), training(4, 306)].map((t) => t.toJson()),
+    );
     expect(reports).toEqual([]);
   });
 });
