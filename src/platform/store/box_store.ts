@@ -1,7 +1,7 @@
 import { crashReporterPort } from '../crash/crash_reporter';
 import { secureStorePort } from '../secure_store/secure_store';
 import { AdapterRegistry } from './adapter_registry';
-import type { BoxBackend } from './box_backend';
+import type { BoxBackend, StoredEntry } from './box_backend';
 import { BoxCipher } from './box_cipher';
 import { BoxReader, BoxWriter } from './box_codec';
 import { crc32 } from './crc32';
@@ -50,7 +50,7 @@ const DEFAULT_ENCRYPTED_BOXES: readonly string[] = ['account'];
  * The box store: the registered record types and the open boxes over one durable backend. Reads
  * come from memory; each write resolves once the backend has it. Start-up makes the app's one.
  */
-export class BoxStore {
+export class BoxStore implements BoxHost {
   private readonly _adapters = new AdapterRegistry();
   private _writerMade: BoxWriter | undefined;
   private readonly _reader = new BoxReader(new Uint8Array(0), this._adapters);
@@ -60,24 +60,42 @@ export class BoxStore {
   private _cipher: Promise<BoxCipher> | undefined;
   private _loadedCipher: BoxCipher | undefined;
   private _writes: Promise<void> = Promise.resolve();
-  private readonly _host: BoxHost;
 
   constructor(
     private readonly _backend: BoxBackend,
     options: BoxStoreOptions = {},
   ) {
     this._encrypted = new Set(options.encryptedBoxes ?? DEFAULT_ENCRYPTED_BOXES);
-    this._host = {
-      encode: (box, key, value) => this._encode(box, key, value),
-      persistPut: (box, key, bytes) => this._enqueue(() => this._backend.put(box, key, bytes), box),
-      persistPutAll: (box, entries) => this._enqueue(() => this._backend.putAll(box, entries), box),
-      persistDelete: (box, key) => this._enqueue(() => this._backend.delete(box, key), box),
-      report: (error, reason) => this._report(error, reason),
-      settled: () => this._writes,
-      closed: (box) => {
-        if (this._open.get(box.name) === box) this._open.delete(box.name);
-      },
-    };
+  }
+
+  // What its boxes ask of the store (the store is their host: one object for all of them).
+
+  encode(box: string, key: BoxKey, value: BoxValue): Uint8Array {
+    return this._encode(box, key, value);
+  }
+
+  persistPut(box: string, key: BoxKey, bytes: Uint8Array): Promise<void> {
+    return this._enqueue(() => this._backend.put(box, key, bytes), box);
+  }
+
+  persistPutAll(box: string, entries: StoredEntry[]): Promise<void> {
+    return this._enqueue(() => this._backend.putAll(box, entries), box);
+  }
+
+  persistDelete(box: string, key: BoxKey): Promise<void> {
+    return this._enqueue(() => this._backend.delete(box, key), box);
+  }
+
+  report(error: unknown, reason: string): void {
+    this._report(error, reason);
+  }
+
+  settled(): Promise<void> {
+    return this._writes;
+  }
+
+  closed(box: StoredBox<unknown>): void {
+    if (this._open.get(box.name) === box) this._open.delete(box.name);
   }
 
   registerAdapter<T extends BoxRecord>(adapter: TypeAdapter<T>): void {
@@ -168,19 +186,27 @@ export class BoxStore {
       }
     }
     if (skipped) values.length = kept.length;
+    // What the values still to read need, kept small: their ranges in typed arrays, and the one
+    // buffer most backends hand out (a whole log file) once rather than once an entry.
+    // (No closure here may name `buffers`: the decoding one would keep them all.)
+    const first = buffers[0];
+    const whole = first && buffers.every((b) => b === first) ? first : undefined;
+    const each = whole ? undefined : buffers;
+    const from = new Int32Array(starts);
+    const to = new Int32Array(ends);
     const loaded: LoadedValues = {
       keys: kept,
       values,
       entries: skipped ? entries.subarray(0, kept.length) : entries,
       decode: (entry) =>
         this._decodePlain(
-          buffers[entry] as Uint8Array,
-          (starts[entry] as number) + 1 + CHECKSUM,
-          ends[entry] as number,
+          (whole ?? (each as Uint8Array[])[entry]) as Uint8Array,
+          (from[entry] as number) + 1 + CHECKSUM,
+          to[entry] as number,
         ),
       done: () => this._reader.release(),
     };
-    const box = new StoredBox<unknown>(name, comparator, this._host, loaded, skipped);
+    const box = new StoredBox<unknown>(name, comparator, this, loaded, skipped);
     this._open.set(name, box);
     return box;
   }

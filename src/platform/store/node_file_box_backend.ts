@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, fstatSync, mkdirSync, openSync, readSync } from 'node:fs';
 import { open, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as zlib from 'node:zlib';
@@ -96,23 +96,26 @@ export class NodeFileBoxBackend implements BoxBackend {
 }
 
 /**
- * The whole file in one read (readFile reads in 512 KiB pieces, a trip to the thread pool each,
- * which made reading a large box's log take longer than decoding it).
+ * The whole file in one read, made synchronously. A box cannot be used before its log is read
+ * whole, and the four trips to the thread pool of an asynchronous read (open, size, read, close)
+ * cost more than reading the log itself for the boxes kept here, all the more on a busy machine
+ * where each trip waits for a pool thread. (readFile, besides, reads in 512 KiB pieces, a trip
+ * each.) The promise keeps the shape of a backend's load.
  */
 export async function readWhole(path: string): Promise<Buffer> {
-  const file = await open(path, 'r');
+  const fd = openSync(path, 'r');
   try {
-    const { size } = await file.stat();
+    const { size } = fstatSync(fd);
     const data = Buffer.allocUnsafe(size);
     let at = 0;
     while (at < size) {
-      const { bytesRead } = await file.read(data, at, size - at, at);
+      const bytesRead = readSync(fd, data, at, size - at, at);
       if (bytesRead === 0) break;
       at += bytesRead;
     }
     return at === size ? data : data.subarray(0, at);
   } finally {
-    await file.close();
+    closeSync(fd);
   }
 }
 

@@ -48,6 +48,8 @@ export interface LoadedValues {
   done(): void;
 }
 
+type ValueReader = Pick<LoadedValues, 'decode' | 'done'>;
+
 /**
  * The positions of the keys in the comparator's order. Boxes are mostly written in key order, or
  * in its reverse (a newest-first box written oldest first), so one pass that finds them in order,
@@ -96,9 +98,10 @@ export class StoredBox<T> implements Box<T> {
   private readonly _keys: KeyList;
   /** By position, beside `_keys`: a value, or `NOT_READ`. */
   private readonly _values: unknown[];
-  /** While some value waits in its bytes: by position, what `_loaded.decode` takes for it. */
+  /** While some value waits in its bytes: by position, what `_reader.decode` takes for it. */
   private _entries: Int32Array | undefined;
-  private _loaded: LoadedValues | undefined;
+  /** While some value waits in its bytes (only the two functions: the loaded lists can go). */
+  private _reader: ValueReader | undefined;
   private _unread = 0;
   private _listeners: Array<(event: BoxEvent<T>) => void> = [];
   private _open = true;
@@ -138,7 +141,7 @@ export class StoredBox<T> implements Box<T> {
     if (this._unread === 0) loaded.done();
     else {
       this._entries = entries;
-      this._loaded = loaded;
+      this._reader = { decode: loaded.decode, done: loaded.done };
     }
   }
 
@@ -275,7 +278,7 @@ export class StoredBox<T> implements Box<T> {
   private _readAt(at: number): unknown {
     let value: unknown;
     try {
-      value = (this._loaded as LoadedValues).decode((this._entries as Int32Array)[at] as number);
+      value = (this._reader as ValueReader).decode((this._entries as Int32Array)[at] as number);
     } catch (error) {
       this._unread--;
       this._drop(at, error);
@@ -288,14 +291,14 @@ export class StoredBox<T> implements Box<T> {
 
   private _readAll(): void {
     if (this._unread === 0) return;
-    const loaded = this._loaded as LoadedValues;
+    const reader = this._reader as ValueReader;
     const entries = this._entries as Int32Array;
     const values = this._values;
     const failed: Array<{ at: number; error: unknown }> = [];
     for (let i = 0; i < values.length; i++) {
       if (values[i] !== NOT_READ) continue;
       try {
-        values[i] = loaded.decode(entries[i] as number);
+        values[i] = reader.decode(entries[i] as number);
       } catch (error) {
         failed.push({ at: i, error });
       }
@@ -326,10 +329,10 @@ export class StoredBox<T> implements Box<T> {
 
   /** Nothing waits in its bytes any more: the bytes can go. */
   private _release(): void {
-    const loaded = this._loaded;
-    this._loaded = undefined;
+    const reader = this._reader;
+    this._reader = undefined;
     this._entries = undefined;
-    loaded?.done();
+    reader?.done();
   }
 
   /** The key `record` stands under here (the first, should it stand under several). */
