@@ -21,6 +21,10 @@ import type { TrainerLink, VirtualTrainer } from '../platform/ble/simulated/virt
  *   rejects it with "Operation was cancelled"; every disconnection is told as [null, {id}];
  * - iOS reports "Unauthorized" once the user refused Bluetooth, replaces a running scan, filters
  *   duplicates, and tells a lost link with its error.
+ *
+ * And from Android itself (its GATT service, not the library): an app that starts more than five
+ * scans within 30 s gets the sixth registered without error but never started, so it reports
+ * nothing ("App is scanning too frequently").
  */
 export type PlxPlatform = 'android' | 'ios';
 export type PlxNativeState =
@@ -79,6 +83,10 @@ function errorJson(
   });
 }
 
+/** Android's limit on scan starts: this many within the period, then starts are refused silently. */
+const ANDROID_SCANS_PER_PERIOD = 5;
+const ANDROID_EXCESSIVE_SCANNING_MS = 30_000;
+
 /** What a native promise rejection looks like on the JavaScript side. */
 function nativeError(json: string): Error {
   return new Error(json);
@@ -109,6 +117,10 @@ export class ScriptedPlxModule {
   /** Native scan subscriptions still reporting (Android leaks one per unstopped start). */
   readonly runningScans: number[] = [];
   scansStarted = 0;
+  /** When each scan start reached the module (the timers' clock, ms). */
+  readonly scanStartTimes: number[] = [];
+  /** Android: scans the system registered but never started, for starting too often. */
+  readonly throttledScans = new Set<number>();
   /** Android: BLUETOOTH_SCAN (12+) or fine location (below) granted. */
   scanPermitted = true;
   /** Outcomes of the next connection attempts; an empty queue connects. */
@@ -148,6 +160,13 @@ export class ScriptedPlxModule {
       this.runningScans.length = 0;
       this._stopSweep();
     }
+  }
+
+  /** A trainer comes into range or leaves it: it is advertised, or not, from the next sweep on. */
+  setInRange(trainer: VirtualTrainer, inRange: boolean): void {
+    const at = this._trainers.indexOf(trainer);
+    if (inRange && at < 0) this._trainers.push(trainer);
+    if (!inRange && at >= 0) this._trainers.splice(at, 1);
   }
 
   get monitorCount(): number {
@@ -209,8 +228,12 @@ export class ScriptedPlxModule {
   startDeviceScan(_uuids: string[] | null, _options: Record<string, unknown> | null): Promise<void> | void {
     this.calls.push('startDeviceScan');
     this.scansStarted++;
+    const now = timers.now();
+    this.scanStartTimes.push(now);
     const no = ++this._scanNo;
     if (this.platform === 'android') {
+      const recent = this.scanStartTimes.filter((t) => t > now - ANDROID_EXCESSIVE_SCANNING_MS);
+      if (recent.length > ANDROID_SCANS_PER_PERIOD) this.throttledScans.add(no);
       // The adapter's safeStartDeviceScan overwrites scanSubscription; the old one goes on.
       if (!this.scanPermitted || this._state !== 'PoweredOn') {
         const reason = this.scanPermitted ? 'Bluetooth disabled' : 'Scan permission missing';
@@ -261,7 +284,8 @@ export class ScriptedPlxModule {
         this._reportedThisScan.add(trainer.id);
       }
       // Each live native subscription sends its own copy of the result.
-      for (let i = 0; i < this.runningScans.length; i++) {
+      const reporting = this.runningScans.filter((no) => !this.throttledScans.has(no));
+      for (let i = 0; i < reporting.length; i++) {
         this._emit(this.ScanEvent, [null, this._deviceJson(trainer)]);
       }
     }

@@ -8,6 +8,7 @@ import {
   type Device,
   type Subscription,
 } from 'react-native-ble-plx';
+import { Platform } from 'react-native';
 import { debugLog } from '../../util/log';
 import { timers } from '../../util/timers';
 import { base64ToBytes, bytesToBase64, decodeManufacturerData } from './base64';
@@ -21,6 +22,7 @@ import type {
   ConnectionState,
   ScanOptions,
   ScanResult,
+  ScanStartLimit,
 } from './central';
 import { BleUnauthorizedError, fullUuid } from './central';
 import { ValueHub } from './value_hub';
@@ -60,6 +62,12 @@ function bytesOf(base64: string | null | undefined): Uint8Array {
   }
 }
 
+/**
+ * Android's GATT service ignores a sixth scan start within 30 s ("scanning too frequently"); a
+ * second more covers starts that reach the radio later than they were asked for.
+ */
+const ANDROID_SCAN_START_LIMIT: ScanStartLimit = { starts: 5, windowMs: 31_000 };
+
 /** One search: muted at once when it ends, its native scan stopped in turn. */
 interface PlxScan {
   live: boolean;
@@ -77,8 +85,16 @@ export class BlePlxCentral implements BleCentral {
    */
   private _scanSteps: Promise<void> = Promise.resolve();
 
-  /** `manager` gives the one ble-plx manager, made on first use (never at load time). */
-  constructor(private readonly _manager: () => BleManager = bleManager) {}
+  /**
+   * `manager` gives the one ble-plx manager, made on first use (never at load time); the scan
+   * start limit is the platform's own.
+   */
+  constructor(
+    private readonly _manager: () => BleManager = bleManager,
+    readonly scanStartLimit: ScanStartLimit | undefined = Platform.OS === 'android'
+      ? ANDROID_SCAN_START_LIMIT
+      : undefined,
+  ) {}
 
   quietLogging(): void {
     this._manager()

@@ -214,6 +214,40 @@ describe.each<PlxPlatform>(['android', 'ios'])('ble-plx on %s', (platform) => {
   });
 });
 
+describe("scan starts kept within Android's limit (5 in 30 s)", () => {
+  it.each([
+    ['android', 'the sixth waits for the window', 30_000],
+    ['ios', 'each starts at once', 1_000],
+  ] as const)(
+    '%s: "重試" tapped once a second, seven times: %s, and the last search finds the trainer',
+    async (platform, _, settleMs) => {
+      const rig = plxRig(platform, { trainers: 0 });
+      await rig.service.init();
+      await tick(100);
+      const searches = Array.from({ length: 7 }, () => jest.fn());
+      for (const onTimeout of searches) {
+        rig.service.scan(onTimeout);
+        await tick(1_000);
+      }
+      rig.native.setInRange(rig.trainer, true);
+      await tick(settleMs);
+      expect(rig.service.device.state.value).toBe(PREPARED);
+      // none of them ended as a time-out: the connect screen showed the search throughout
+      for (const onTimeout of searches) expect(onTimeout).not.toHaveBeenCalled();
+      expect(rig.native.throttledScans.size).toBe(0);
+      const starts = rig.native.scanStartTimes;
+      if (platform === 'android') {
+        // the sixth tap's start was still waiting when the seventh replaced it
+        expect(starts).toHaveLength(6);
+        for (let i = 5; i < starts.length; i++) expect(starts[i]! - starts[i - 5]!).toBeGreaterThan(30_000);
+      } else {
+        expect(starts).toHaveLength(7);
+        expect(starts[6]! - starts[0]!).toBeLessThan(7_000);
+      }
+    },
+  );
+});
+
 describe('permissions seen through ble-plx', () => {
   it('Android: a scan refused for its permission ends as a permission problem, not a time-out', async () => {
     const rig = plxRig('android');

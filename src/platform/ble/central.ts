@@ -86,9 +86,20 @@ export interface TrainerPickFilter {
   readonly services: readonly string[];
 }
 
+/** At most `starts` scans may begin within any `windowMs`; the platform ignores the ones beyond. */
+export interface ScanStartLimit {
+  readonly starts: number;
+  readonly windowMs: number;
+}
+
 export interface BleCentral {
   /** The library's own logging, down to errors. */
   quietLogging(): void;
+  /**
+   * Where the platform limits how often scans may start (Android: 5 in 30 s, after which a new
+   * scan quietly reports nothing): the limit its callers must keep to. Absent where there is none.
+   */
+  readonly scanStartLimit?: ScanStartLimit;
   /** Tells the current adapter state at once, then every change. */
   onAdapterState(listener: (state: AdapterState) => void): Cancel;
   /**

@@ -19,6 +19,7 @@ import { BluetoothDevice } from './bluetooth_device';
 import { BluetoothNative } from './bluetooth_native';
 import { BluetoothDeviceState, BluetoothState } from './bluetooth_state';
 import { BluetoothUtils, bluetoothPrint } from './bluetooth_utils';
+import { ScanStartWindow } from './scan_start_window';
 
 const FIRST_INIT_KEY = 'bluetooth_service_first_init';
 export const SCAN_TIMEOUT_MS = 30_000;
@@ -53,6 +54,8 @@ export class BluetoothService {
   private _scanSubscription: Cancel | null = null;
   private _scanToken: Cancel | null = null;
   private _adapterSubscription: Cancel | null = null;
+  /** The recent scan starts, where the platform limits them. */
+  private _scanStarts: ScanStartWindow | null = null;
   /**
    * Whether the app may use Bluetooth. Until it is `granted` nothing is searched for, and the connect
    * screens show how to allow it instead of a search that could only time out.
@@ -89,6 +92,7 @@ export class BluetoothService {
     this._foregroundSubscription ??= this._permissions().onForeground(() => void this._recheckAccess());
     const blue = this._central();
     this._blue = blue;
+    this._scanStarts = blue.scanStartLimit ? new ScanStartWindow(blue.scanStartLimit) : null;
     blue.quietLogging();
     this._listenState(blue);
   }
@@ -187,25 +191,37 @@ export class BluetoothService {
     };
     this._scanToken = token;
     this._scanSubscription = token;
-    cancelPlatform = blue.scan(
-      { timeoutMs: SCAN_TIMEOUT_MS },
-      (result) => {
-        if (this._scanToken === token) this._onScanResult(result, onTimeout);
-      },
-      (error) => {
-        if (this._scanToken !== token) return;
-        if (error) bluetoothPrint(`scan failed: ${String(error)}`);
-        this._stopScan();
-        if (isBleUnauthorized(error)) {
-          // Not a time-out: the permission was taken back (or never held) and the user must allow it.
-          this.access.value = 'denied';
-          return;
-        }
-        if (this.state.value === BluetoothState.POWER_ON) onTimeout();
-      },
-    );
-    // A match or an error may already have ended it while it was starting.
-    if (cancelled) cancelPlatform();
+    const start = (): void => {
+      this._scanStarts?.started(timers.monotonic());
+      cancelPlatform = blue.scan(
+        { timeoutMs: SCAN_TIMEOUT_MS },
+        (result) => {
+          if (this._scanToken === token) this._onScanResult(result, onTimeout);
+        },
+        (error) => {
+          if (this._scanToken !== token) return;
+          if (error) bluetoothPrint(`scan failed: ${String(error)}`);
+          this._stopScan();
+          if (isBleUnauthorized(error)) {
+            // Not a time-out: the permission was taken back (or never held) and the user must allow it.
+            this.access.value = 'denied';
+            return;
+          }
+          if (this.state.value === BluetoothState.POWER_ON) onTimeout();
+        },
+      );
+      // A match or an error may already have ended it while it was starting.
+      if (cancelled) cancelPlatform();
+    };
+    // Beyond the platform's limit a scan would find nothing: it waits, and the search goes on.
+    const wait = this._scanStarts?.waitMs(timers.monotonic()) ?? 0;
+    if (wait <= 0) {
+      start();
+      return;
+    }
+    bluetoothPrint(`scan starts in ${wait} ms (the platform's scan start limit)`);
+    const handle = timers.setTimeout(start, wait);
+    cancelPlatform = () => timers.clearTimeout(handle);
   }
 
   private _onScanResult(result: ScanResult, onTimeout: () => void): void {
