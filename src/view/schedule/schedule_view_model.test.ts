@@ -59,6 +59,9 @@ describe('schedule screen', () => {
     vm.initState();
     for (let i = 0; i < 100 && vm.waiting.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(vm.waitingRows().map((r) => [r.id, r.score])).toEqual([[id, 90]]);
+    // The first visit's list request fails before the network is back: on a busy machine it could
+    // still be in flight, and the next visit would join that failing run instead of asking anew.
+    expect(await repo.fetchAllTrainingList()).toBe(false);
     // the network back: the next visit sends it and lists it once
     pointClientAt(env.server.url);
     const again = attached(new ScheduleViewModel(suiteServices())).vm;
