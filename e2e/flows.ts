@@ -38,10 +38,13 @@ export function journeyRig(
   let server: RunningServer | undefined;
   before(async () => {
     web = await serveWebApp(options.edition === 'mainland' ? MAINLAND_DIST : undefined);
-    // The server lets only the app's own web origin call it from a browser: this one.
-    if (options.server !== false)
-      server = await startContractServer({ CORS_ORIGINS: new URL(web.url).origin, ...options.server });
-    browser = await launchBrowser();
+    const origin = new URL(web.url).origin;
+    // The server (which lets only the app's own web origin call it from a browser: this one) and
+    // the browser start side by side.
+    [server, browser] = await Promise.all([
+      options.server === false ? undefined : startContractServer({ CORS_ORIGINS: origin, ...options.server }),
+      launchBrowser(),
+    ]);
     mkdirSync(SCREENSHOTS, { recursive: true });
   });
   after(async () => {
@@ -135,11 +138,15 @@ export interface ServerPlan {
   schedule_version: number;
 }
 
-/** A user with a finished profile and a plan, made through the API as the device `uuid`. */
+/**
+ * A user with a finished profile and a plan, made through the API as the device `uuid`; with
+ * `welcomeDone: false` the welcome flow still waits at its trainer step.
+ */
 export async function signUpThroughApi(
   server: RunningServer,
   uuid: string,
   email: string,
+  { welcomeDone = true }: { welcomeDone?: boolean } = {},
 ): Promise<{ token: string; plan: ServerPlan }> {
   const call = apiClient(server, uuid);
   await call('POST', 'basic/v1/auth/verify/email', { email });
@@ -149,7 +156,12 @@ export async function signUpThroughApi(
     uuid,
   });
   const token = account.access_token;
-  await call('PUT', 'main/v1/user/info', { nickname: '小芙', avatar: '', is_complete_usage: true }, token);
+  await call(
+    'PUT',
+    'main/v1/user/info',
+    { nickname: '小芙', avatar: '', is_complete_usage: welcomeDone },
+    token,
+  );
   const plan = await call<ServerPlan>(
     'POST',
     'main/v1/schedule',
@@ -157,6 +169,50 @@ export async function signUpThroughApi(
     token,
   );
   return { token, plan };
+}
+
+export interface ServerRecord {
+  id: number;
+  score: number;
+  percent: number;
+}
+
+/** A user made through the API as the device `uuid`: profile, plan, two trainings (older first). */
+export async function signUpWithTwoTrainings(
+  server: RunningServer,
+  uuid: string,
+  email: string,
+): Promise<ServerRecord[]> {
+  const { token, plan } = await signUpThroughApi(server, uuid, email);
+  const call = apiClient(server, uuid);
+  const records: ServerRecord[] = [];
+  for (const [t, s, a, duration] of [
+    [92, 70, 45, 262],
+    [85, 88, 79, 275],
+  ] as const) {
+    records.push(
+      await call<ServerRecord>(
+        'POST',
+        'main/v1/kegel',
+        {
+          version: 3,
+          schedule_version: plan.schedule_version,
+          schedule_id: plan.id,
+          score_version: 1,
+          score: t + s + a,
+          total_duration: duration,
+          calibration_duration: 17,
+          tightness: t,
+          stamina: s,
+          agility: a,
+          device_pre_pressure: 20,
+          user_pre_pressure: 25,
+        },
+        token,
+      ),
+    );
+  }
+  return records;
 }
 
 /** The picture the guide shows, 1 to 4, from where its pictures stand on the screen. */

@@ -1,33 +1,64 @@
 /**
  * A new user's setup in the browser: sign-in, the welcome flow's profile step, the questionnaire
- * with a changed stage and answers picked on the wheels, the plan the server made, the simulated
- * trainer started, the trial training step, and the home screen.
+ * with a changed stage and answers picked on the wheels, and the plan the server made, on to the
+ * trainer step (journey_welcome takes the flow on from there).
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPhonePage } from './harness';
-import { byTestId, journeyRig, signInByEmail, settle, touchHold } from './flows';
+import { byTestId, journeyRig, signInByEmail, settle } from './flows';
 import { look } from './a11y';
 
 const rig = journeyRig();
 
-const text = async (page: Page, id: string): Promise<string> =>
-  (await byTestId(page, id).textContent()) ?? '';
+/** The text of `id` once the question before it has slid away (both are there while they pass). */
+async function text(page: Page, id: string): Promise<string> {
+  await page.waitForFunction(`document.querySelectorAll('[data-testid="${id}"]').length === 1`, undefined, {
+    polling: 'raf',
+    timeout: 10000,
+  });
+  return (await byTestId(page, id).textContent()) ?? '';
+}
 
 /** Taps a wheel row; the wheel turns to it and writes the answer. */
 async function pick(page: Page, wheel: string, row: string): Promise<void> {
   await byTestId(page, `${wheel}.${row}`).click();
-  // Until the wheel has come to rest (it writes the answer then), however long a busy machine takes.
-  await settle(page, 3000, 300);
+  // Until the wheel has come to rest on that row: chosen, lined up in the frame, and still for
+  // longer than the wheel waits before it settles (140 ms), however long a busy machine takes.
+  // A string, not a function: the TypeScript loader decorates functions with helpers the page lacks.
+  await page.waitForFunction(
+    `(() => {
+      const wheel = document.querySelector(${JSON.stringify(`[data-testid="${wheel}"] [role="slider"]`)});
+      const row = document.querySelector(${JSON.stringify(`[data-testid="${wheel}.${row}"]`)});
+      if (!wheel || !row || wheel.getAttribute('aria-valuetext') !== ${JSON.stringify(row)}) return false;
+      const top = wheel.scrollTop;
+      const now = performance.now();
+      if (wheel.__restingAt !== top) {
+        wheel.__restingAt = top;
+        wheel.__restingSince = now;
+      }
+      const lined = Math.abs(top - Number(wheel.getAttribute('aria-valuenow')) * row.offsetHeight) < 1;
+      return lined && now - wheel.__restingSince >= 200;
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 10000 },
+  );
 }
 
-async function next(page: Page): Promise<void> {
-  await byTestId(page, 'questionnaire.next').click();
-  await settle(page, 600);
+/** Turns to the next (or the previous) question: until it alone is shown. */
+async function next(page: Page, button = 'questionnaire.next'): Promise<void> {
+  const count = await text(page, 'questionnaire.count');
+  await byTestId(page, button).click();
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="questionnaire.count"]')?.textContent !== ${JSON.stringify(count)} &&
+      document.querySelectorAll('[data-testid="questionnaire.title"]').length === 1`,
+    undefined,
+    { polling: 'raf', timeout: 10000 },
+  );
 }
 
-test('welcome: profile, questionnaire by stage, the plan made by the server, trainer start-up and trial step, then home', async () => {
+test('welcome: profile, questionnaire by stage, the plan made by the server, on to the trainer step', async () => {
   const { page, errors } = await openPhonePage(rig.browser);
   const posted: string[] = [];
   page.on('request', (request) => {
@@ -83,8 +114,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   assert.equal(await text(page, 'questionnaire.title'), '孕期有恥骨疼痛的情況嗎？');
 
   // Back to the stage and forward again rebuilds the same follow-ups.
-  await byTestId(page, 'questionnaire.prev').click();
-  await settle(page, 600);
+  await next(page, 'questionnaire.prev');
   assert.equal(await text(page, 'questionnaire.count'), '5 / 5');
   await next(page);
   await pick(page, 'wheel.option', '比較嚴重');
@@ -119,69 +149,8 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, tra
   await look(page, 'questionnaire_plan');
   await page.getByText('開始新手入門').click();
 
-  // The trainer step of the welcome flow: start-up, the charging case, then the simulated trainer connects.
+  // On to the trainer step of the welcome flow (journey_welcome goes through it).
   await byTestId(page, 'connect.guide').waitFor({ timeout: 10000 });
   await byTestId(page, 'welcome.segment.2.on').waitFor({ timeout: 5000 });
-  await settle(page, 500);
-  await look(page, 'welcome_connect');
-  await byTestId(page, 'connect.guide.start').click();
-  await page.getByText('放好啦').click();
-  await byTestId(page, 'connect.panel.connect').waitFor({ timeout: 20000 });
-  await page.getByText('開始試用').click();
-
-  // The trial training, the last step: no progress header any more.
-  await byTestId(page, 'training.guide').waitFor({ timeout: 10000 });
-  assert.equal(await byTestId(page, 'welcome.progress').count(), 0);
-  await settle(page, 500);
-  await look(page, 'welcome_trial');
-
-  // A squeeze (the space bar squeezes the simulated trainer) makes little Zefra jump into the frame;
-  // 3 s later the guide shows how it feels inside, with the button that ends the welcome flow.
-  // On a touch screen the squeeze is the on-screen button, held with a finger.
-  const squeeze = await byTestId(page, 'connect.squeeze').boundingBox();
-  assert.ok(squeeze, 'no squeeze button on the trial step');
-  await touchHold(page, squeeze.x + squeeze.width / 2, squeeze.y + squeeze.height / 2, 1500);
-  await page.getByText('明白啦，開始第一次訓練').waitFor({ timeout: 10000 });
-  await settle(page, 600);
-  await look(page, 'welcome_trial_manual');
-  await page.getByText('明白啦，開始第一次訓練').click();
-
-  // The flow ends on home with the connect screen above it: back leads to home.
-  await page.waitForURL(/\/connect$/, { timeout: 10000 });
-  await page.goBack();
-  await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
-
-  // Home: greeting, nickname, weekly users, the two entries and the manual.
-  assert.equal(await text(page, 'home.nickname'), '小美');
-  // The trainer is still linked: its battery ring instead of "連接".
-  await byTestId(page, 'bluetooth.battery')
-    .or(byTestId(page, 'bluetooth.spinner'))
-    .first()
-    .waitFor({ timeout: 10000 });
-  assert.equal(await byTestId(page, 'home.connect').count(), 0);
-  await page.getByText(/^本周訓練 \d+ 人$/).waitFor({ timeout: 10000 });
-  for (const words of ['開始訓練', '我的計畫', '如何使用Zefra？', '定制計畫', '藍牙連接', '置入體內'])
-    await page.getByText(words).first().waitFor({ timeout: 5000 });
-  await byTestId(page, 'home.banner').waitFor({ timeout: 5000 });
-  await settle(page, 800);
-  await look(page, 'home');
-
-  // Replanning: the same flow on its own page, greeting her again.
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/questionnaire');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await byTestId(page, 'questionnaire-page').waitFor({ timeout: 10000 });
-  for (const words of ['重新計畫', '又見面啦', '下一步'])
-    await page.getByText(words).first().waitFor({ timeout: 5000 });
-  await settle(page, 600);
-  await look(page, 'questionnaire_replan');
-  await page.goBack();
-  await byTestId(page, 'home-page').waitFor({ timeout: 10000 });
-  await settle(page, 600);
-
-  // "開始訓練" opens the connect screen.
-  await byTestId(page, 'home.training').click();
-  await page.waitForURL(/\/connect$/, { timeout: 10000 });
   assert.deepEqual(errors, []);
 });

@@ -1,65 +1,17 @@
 /**
  * A user with a plan and two trainings (made through the server's API): "我的計畫" with its
- * progress, trend chart and records, the slide-to-delete action, and the result of one record, whose
- * address names the record so that a reload shows it again.
+ * progress, trend chart and records, and the slide-to-delete action; the address of a deleted
+ * record's result lands on home. (journey_result opens a record's result.)
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPhonePage } from './harness';
-import {
-  apiClient,
-  byTestId,
-  journeyRig,
-  openByAddress,
-  signInByEmail,
-  signUpThroughApi,
-  settle,
-} from './flows';
+import { byTestId, journeyRig, openByAddress, signInByEmail, signUpWithTwoTrainings, settle } from './flows';
 import { look } from './a11y';
 
 // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
 const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '2,2,2' } });
-
-interface ServerRecord {
-  id: number;
-  score: number;
-  percent: number;
-}
-
-/** A user made through the API: profile, questionnaire, two trainings. */
-async function prepareUser(email: string): Promise<ServerRecord[]> {
-  const { token, plan } = await signUpThroughApi(rig.server, 'journey-records', email);
-  const call = apiClient(rig.server, 'journey-records');
-  const records: ServerRecord[] = [];
-  for (const [t, s, a, duration] of [
-    [92, 70, 45, 262],
-    [85, 88, 79, 275],
-  ] as const) {
-    records.push(
-      await call<ServerRecord>(
-        'POST',
-        'main/v1/kegel',
-        {
-          version: 3,
-          schedule_version: plan.schedule_version,
-          schedule_id: plan.id,
-          score_version: 1,
-          score: t + s + a,
-          total_duration: duration,
-          calibration_duration: 17,
-          tightness: t,
-          stamina: s,
-          agility: a,
-          device_pre_pressure: 20,
-          user_pre_pressure: 25,
-        },
-        token,
-      ),
-    );
-  }
-  return records;
-}
 
 /** Drags an element to the left with the mouse, as a finger would. */
 async function slideLeft(page: Page, testId: string, distance: number): Promise<void> {
@@ -74,9 +26,9 @@ async function slideLeft(page: Page, testId: string, distance: number): Promise<
   await settle(page, 500);
 }
 
-test('schedule screen and a training result', async () => {
+test('schedule screen: progress, trend chart, records kept and deleted', async () => {
   const email = `records.${Date.now()}@example.com`;
-  const [older, newer] = await prepareUser(email);
+  const [older, newer] = await signUpWithTwoTrainings(rig.server, 'journey-records', email);
   assert.ok(older && newer);
 
   const { page, errors } = await openPhonePage(rig.browser);
@@ -127,55 +79,13 @@ test('schedule screen and a training result', async () => {
   await settle(page, 400);
   assert.equal(await byTestId(page, `schedule.record.${older.id}`).count(), 1);
 
-  // A tap on a record opens its result.
-  await byTestId(page, `schedule.record.${newer.id}`).click();
-  await byTestId(page, 'training-result-page').waitFor({ timeout: 10000 });
-  assert.equal(await byTestId(page, 'result.level').textContent(), 'SS');
-  assert.equal(await byTestId(page, 'result.total').textContent(), '252分');
-  assert.equal(await byTestId(page, 'result.days').textContent(), '1/56天');
-  assert.equal(
-    await byTestId(page, 'result.ranking').textContent(),
-    `超越了${newer.percent}%的使用者！妳的肌力超群，千萬不要懈怠，堅持打卡才能保持！`,
-  );
-  assert.equal(await byTestId(page, 'result.verdict.tightness').textContent(), '優秀');
-  assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
-  await settle(page, 2300);
-  await look(page, 'training_result');
-
-  // Private mode of the panel hides the figures but keeps the ranking.
-  await byTestId(page, 'result.panel.eye').click();
-  assert.equal(await byTestId(page, 'result.level').textContent(), '保密');
-  assert.equal(await byTestId(page, 'result.score.tightness').textContent(), '***');
-  await settle(page, 2300);
-  await look(page, 'training_result_private');
-  await byTestId(page, 'result.analysis').scrollIntoViewIfNeeded();
-  await settle(page, 2300);
-  await look(page, 'training_result_analysis');
-
-  // Back to the list; "刪除" removes the older record.
-  await page.locator('[data-testid="training-result-page"] [data-testid="title.back"]').click();
-  await byTestId(page, 'training-result-page').waitFor({ state: 'detached', timeout: 5000 });
+  // "刪除" removes the older record.
   await slideLeft(page, `schedule.record.${older.id}`, 160);
   await byTestId(page, `schedule.record.${older.id}.delete`).click();
   await page.getByText('刪除', { exact: true }).click();
   await byTestId(page, `schedule.record.${older.id}`).waitFor({ state: 'detached', timeout: 5000 });
 
-  // A result's address names its record, and a reload shows that record again; back goes home.
-  await byTestId(page, `schedule.record.${newer.id}`).click();
-  await byTestId(page, 'training-result-page').waitFor({ timeout: 10000 });
-  await page.waitForURL(new RegExp(`/training_result/${newer.id}$`), { timeout: 5000 });
-  await page.reload();
-  await byTestId(page, 'training-result-page').waitFor({ timeout: 20000 });
-  assert.match(page.url(), new RegExp(`/training_result/${newer.id}$`));
-  assert.equal(await byTestId(page, 'result.total').textContent(), '252分');
-  assert.equal(await byTestId(page, 'result.verdict.agility').textContent(), '標準');
-  await page.waitForTimeout(2300);
-  await look(page, 'training_result_reloaded');
-  await page.locator('[data-testid="training-result-page"] [data-testid="title.back"]').click();
-  await page.waitForURL(/\/home$/, { timeout: 5000 });
-  await byTestId(page, 'home-page').waitFor({ timeout: 5000 });
-
-  // The address of the record deleted above cannot be rebuilt: opened, it lands on home.
+  // The address of the deleted record cannot be rebuilt: opened, it lands on home.
   await page.goto(`${rig.web.url}training_result/${older.id}`);
   await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
   assert.match(page.url(), /\/home$/);

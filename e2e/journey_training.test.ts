@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhonePage } from './harness';
 import { byTestId, journeyRig, signInByEmail, signUpThroughApi, settle, tabTo } from './flows';
 import { look } from './a11y';
@@ -20,11 +20,30 @@ async function mascotLift(page: Page): Promise<number> {
   return area.y + area.height - (mascot.y + mascot.height);
 }
 
-/** Moves the page's clock on by `ms` in jumps of under a second, each caught up before the next. */
-async function skipAhead(page: Page, ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 800) {
-    await page.clock.fastForward(Math.min(800, left));
+/**
+ * Moves the page's clock on until `what` is on the screen, in jumps of under a second, each caught
+ * up before the next (a jump of over a second would be a stall, which pauses the session behind
+ * the exit question). For steps that only wait: the journey need not sit through them.
+ */
+async function skipUntil(page: Page, what: Locator, upToMs = 30000): Promise<void> {
+  for (let skipped = 0; !(await what.isVisible()); skipped += 800) {
+    assert.ok(skipped < upToMs, `still not on the screen after ${upToMs} ms of the page's clock`);
+    await page.clock.fastForward(800);
     await page.waitForTimeout(60);
+  }
+}
+
+/**
+ * The screenshot and accessibility check of a screen in the running session. The check holds the
+ * page's thread, on a busy machine for over a second: the session takes that for a stall and asks
+ * whether to leave, as it would after a phone suspended the app. The journey stays, as a user would.
+ */
+async function lookInSession(page: Page, name: string): Promise<void> {
+  await look(page, name);
+  await settle(page, 300);
+  if (await page.getByText('確定要退出嗎').isVisible()) {
+    await byTestId(page, 'alert.confirm').click();
+    await page.getByText('確定要退出嗎').waitFor({ state: 'detached', timeout: 5000 });
   }
 }
 
@@ -66,31 +85,29 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   // The prepare process: welcome with the plan, then the calibration and its countdown.
   await page.getByText('Hello Zefra!', { exact: false }).waitFor({ timeout: 10000 });
   await settle(page, 1500);
-  await look(page, 'training_welcome');
-  // The welcome only waits: time moved on in steps the session clock catches up (a jump of over a
-  // second would be a stall, which pauses the session behind the exit question).
-  await skipAhead(page, 1500);
-  await page.getByText('準備動作').waitFor({ timeout: 10000 });
+  await lookInSession(page, 'training_welcome');
+  // The welcome only waits, and so does the calibration's prepare step.
+  await skipUntil(page, page.getByText('準備動作'));
   await page.getByText('保持5秒不要用力', { exact: false }).waitFor({ timeout: 5000 });
-  await byTestId(page, 'training.countdown').waitFor({ timeout: 10000 });
+  await skipUntil(page, byTestId(page, 'training.countdown'));
   await settle(page, 1800);
-  await look(page, 'training_countdown');
+  await lookInSession(page, 'training_countdown');
 
-  // Calibrated: the tightness exercise with its progress, bands and the mascot on the ground.
-  await page.getByText('<增強肌肉爆發力>').waitFor({ timeout: 20000 });
+  // Calibrated (the countdown only waits too): the tightness exercise with its progress, bands and
+  // the mascot on the ground.
+  await skipUntil(page, page.getByText('<增強肌肉爆發力>'));
   await page.getByText('緊緻訓練', { exact: true }).waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'training.counter').textContent(), '0/1');
   await byTestId(page, 'playground.tightness').waitFor({ timeout: 5000 });
   await settle(page, 1500);
-  await look(page, 'training_tightness_intro');
+  await lookInSession(page, 'training_tightness_intro');
   const resting = await mascotLift(page);
-  // The rest of the intro only waits too.
-  await skipAhead(page, 4000);
 
-  // The set opens after the 7 s intro and the ready-go: hold the space bar to squeeze.
-  await byTestId(page, 'training.readyGo').waitFor({ timeout: 10000 });
+  // The set opens after the 7 s intro (which only waits) and the ready-go: hold the space bar to
+  // squeeze.
+  await skipUntil(page, byTestId(page, 'training.readyGo'));
   await settle(page, 700);
-  await look(page, 'training_ready_go');
+  await lookInSession(page, 'training_ready_go');
   await page.getByText('收緊', { exact: true }).waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'training.counter').textContent(), '1/1');
   // The simulated trainer's own button is on the screen; the space bar squeezes even while a
@@ -108,7 +125,7 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   // A new best level earns the star, a vector animation.
   await byTestId(page, 'zefra.star').waitFor({ timeout: 3000 });
   await settle(page, 300);
-  await look(page, 'training_squeeze');
+  await lookInSession(page, 'training_squeeze');
   assert.deepEqual(wasm, ['200 application/wasm']);
   await page.keyboard.up('Space');
   assert.equal(await byTestId(page, 'training.voice').getAttribute('aria-label'), voice);
@@ -122,7 +139,7 @@ test('training: calibration, then little Zefra jumps while the space bar is held
   const remaining = (await byTestId(page, 'training.remaining').textContent()) ?? '';
   assert.match(remaining, /^00:\d\d$/);
   await byTestId(page, 'training.voice').click();
-  await look(page, 'training_relax');
+  await lookInSession(page, 'training_relax');
 
   // Leaving asks first.
   await byTestId(page, 'title.back').click();

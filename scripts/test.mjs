@@ -1,10 +1,10 @@
 // The whole suite: types, lint, formatting, layers, unit and component tests, Node tests, browser
-// journeys. The checks run side by side, the web export among them; the journeys start as soon as
-// the export is there, side by side too, each with its own contract server and browser. Each
-// stage's output is printed whole when it ends, then a table of when each stage ran.
+// journeys. The checks run side by side, both web exports among them; each journey starts as soon
+// as the export it loads is there, side by side too, each with its own contract server and browser.
+// Each stage's output is printed whole when it ends, then a table of when each stage ran.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync, existsSync, rmSync, mkdirSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, existsSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
@@ -173,68 +173,114 @@ if (journeys.length > 0) {
       '\n(browser tests skipped: no Chromium found; install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH)',
     );
   } else {
-    // The export names a server address on a free port; each journey sends the calls made to it to
-    // a contract server of its own (e2e/harness.ts), so the journeys can run side by side.
-    const port = String(await freePort());
-    const host = `http://127.0.0.1:${port}/`;
-    // Metro's transform cache lives in the temporary directory and does not notice changed build
-    // settings, so the export gets a fresh one of its own.
-    const cacheDir = resolve('.expo', 'export-tmp');
+    stages.push(runJourneys(journeys, chromium));
+  }
+}
+
+/**
+ * Both web exports at once, and each journey as soon as the export it loads is there: the
+ * journeys are the longest path of the suite, so none waits for an export it does not use.
+ * Each journey is a process of its own with its own contract server and browser; the longest
+ * start first (the times of the last passing run, else the size of the file).
+ */
+async function runJourneys(files, chromium) {
+  // The exports name a server address on a free port; each journey sends the calls made to it to
+  // a contract server of its own (e2e/harness.ts), so the journeys can run side by side.
+  const port = String(await freePort());
+  const host = `http://127.0.0.1:${port}/`;
+  // Metro's transform cache lives in the temporary directory and does not notice changed build
+  // settings, so each export gets a fresh one of its own.
+  const exportRun = (title, outDir, env) => {
+    const cacheDir = resolve('.expo', 'export-tmp', outDir);
     rmSync(cacheDir, { recursive: true, force: true });
     mkdirSync(cacheDir, { recursive: true });
-    // Each journey is a browser, a contract server and a Node process: one for every three processors.
-    const concurrency = Math.max(
-      1,
-      Math.min(
-        journeys.length,
-        Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor(availableParallelism() / 3)),
-      ),
-    );
-    stages.push(
-      stage('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_DEMO_HOST: host,
-      })
-        // The mainland testing edition too, for its own journey (consent dialog, SMS sign-in).
-        .then(() =>
-          stage(
-            'web export (mainland testing edition)',
-            bin('expo'),
-            ['export', '--platform', 'web', '--output-dir', 'dist-mainland', '--clear'],
-            {
-              CI: '1',
-              TMPDIR: cacheDir,
-              EXPO_PUBLIC_DEMO_HOST: host,
-              EXPO_PUBLIC_PACKAGE_ID: 'com.kendrax.zefra.testing',
-            },
-          ),
-        )
-        .then(() =>
-          stage(
-            'browser journeys',
-            process.execPath,
-            [
-              '--env-file=.env',
-              '--import',
-              'tsx',
-              '--test',
-              `--test-concurrency=${concurrency}`,
-              ...journeys,
-            ],
-            { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port },
-          ),
-        ),
-    );
+    return stage(title, bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      CI: '1',
+      TMPDIR: cacheDir,
+      EXPO_PUBLIC_DEMO_HOST: host,
+      ...env,
+    });
+  };
+  const ready = {
+    none: Promise.resolve(),
+    international: exportRun('web export', 'dist', {}),
+    // The mainland testing edition, for its own journey (consent dialog, SMS sign-in).
+    mainland: exportRun('web export (mainland testing edition)', 'dist-mainland', {
+      EXPO_PUBLIC_PACKAGE_ID: 'com.kendrax.zefra.testing',
+    }),
+  };
+  const seen = readTimes();
+  const queue = files
+    .map((file) => ({ file, needs: exportNeeded(file), weight: seen[file] ?? statSync(file).size * 4 }))
+    .sort((a, b) => b.weight - a.weight);
+  for (const journey of queue) void ready[journey.needs].then(() => (journey.ready = true));
+
+  // A journey is a browser, a contract server and a Node process, mostly waiting on the page.
+  const slots = Math.max(
+    1,
+    Math.min(
+      files.length,
+      Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor(availableParallelism() / 2)),
+    ),
+  );
+  const took = {};
+  await new Promise((allDone) => {
+    let active = 0;
+    const next = () => {
+      if (queue.length === 0 && active === 0) return allDone();
+      while (active < slots) {
+        const at = queue.findIndex((journey) => journey.ready);
+        if (at < 0) return;
+        const [journey] = queue.splice(at, 1);
+        active++;
+        const started = Date.now();
+        void stage(
+          `journey ${journey.file.replace(/^e2e\//, '').replace(/\.test\.ts$/, '')}`,
+          process.execPath,
+          ['--env-file=.env', '--import', 'tsx', '--test', journey.file],
+          { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port },
+        ).then(() => {
+          took[journey.file] = Date.now() - started;
+          active--;
+          next();
+        });
+      }
+    };
+    // An export that ends lets the journeys waiting for it start.
+    for (const edition of Object.values(ready)) void edition.then(next);
+  });
+  writeTimes({ ...seen, ...took });
+}
+
+/**
+ * The export a journey loads: none for one that builds the app itself (no journey rig), the
+ * mainland one for a rig of that edition, else the international one.
+ */
+function exportNeeded(file) {
+  const source = readFileSync(file, 'utf8');
+  if (!/\bjourneyRig\(|\bserveWebApp\(/.test(source)) return 'none';
+  return /edition:\s*'mainland'/.test(source) ? 'mainland' : 'international';
+}
+
+/** How long each journey took in the last passing run (ms), to start the longest first. */
+function readTimes() {
+  try {
+    return JSON.parse(readFileSync(resolve('.expo', 'journey-times.json'), 'utf8'));
+  } catch {
+    return {};
   }
+}
+function writeTimes(times) {
+  mkdirSync(resolve('.expo'), { recursive: true });
+  writeFileSync(resolve('.expo', 'journey-times.json'), `${JSON.stringify(times, null, 2)}\n`);
 }
 
 await Promise.all(stages);
 cleanUp();
-console.log('\nstage                        from      to   (s, from the start)');
+console.log(`\n${'stage'.padEnd(38)}   from      to   (s, from the start)`);
 for (const { title, from, to } of timeline.sort((a, b) => a.from - b.from || a.to - b.to)) {
   console.log(
-    `${title.padEnd(26)} ${secs(from).padStart(6)}  ${secs(to).padStart(6)}   ${secs(to - from).padStart(6)} s`,
+    `${title.padEnd(38)} ${secs(from).padStart(6)}  ${secs(to).padStart(6)}   ${secs(to - from).padStart(6)} s`,
   );
 }
 console.log(`whole suite ${secs(Date.now() - began)} s`);
