@@ -108,9 +108,14 @@ stages.push(stage('lint', bin('eslint'), ['--max-warnings', '0', '.']));
 stages.push(stage('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']));
 stages.push(stage('layers', process.execPath, ['scripts/check_layers.mjs']));
 stages.push(stage('native projects', process.execPath, ['scripts/check_native_project.mjs']));
-// Half the processors: the other stages run beside it, and jest is not the longest of them.
-const jestArgs = ['--silent', '--maxWorkers=50%'];
-stages.push(stage('unit and component tests', bin('jest'), inCI ? ['--ci', ...jestArgs] : jestArgs));
+// Two halves side by side, each with a quarter of the processors: on a busy machine each process
+// group gets its share, and one jest run would be the longest stage of the suite.
+for (const half of ['1/2', '2/2']) {
+  const jestArgs = ['--silent', '--maxWorkers=25%', `--shard=${half}`];
+  stages.push(
+    stage(`unit and component tests ${half}`, bin('jest'), inCI ? ['--ci', ...jestArgs] : jestArgs),
+  );
+}
 
 const serverTests = filesUnder('server', '.test.ts');
 const nodeTests = [...serverTests, ...filesUnder('scripts', '.test.ts')];
@@ -220,7 +225,7 @@ async function runJourneys(files, chromium) {
     1,
     Math.min(
       files.length,
-      Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor(availableParallelism() / 2)),
+      Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor((availableParallelism() * 2) / 3)),
     ),
   );
   const took = {};
@@ -235,7 +240,7 @@ async function runJourneys(files, chromium) {
         active++;
         const started = Date.now();
         void stage(
-          `journey ${journey.file.replace(/^e2e\//, '').replace(/\.test\.ts$/, '')}`,
+          `journey ${journey.file.replace(/^e2e\/(journey_)?/, '').replace(/\.test\.ts$/, '')}`,
           process.execPath,
           ['--env-file=.env', '--import', 'tsx', '--test', journey.file],
           { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port },
