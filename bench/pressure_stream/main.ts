@@ -1,14 +1,19 @@
-// Pressure notifications from the simulated trainer through the operation queue's subscription, the
-// device session and its `pressure` observable to one listener, against a bare callback chain
-// (decode, change check, listener) subscribed straight to a second simulated trainer's pressure
-// characteristic, in the same run. A third line, frames made and decoded with no radio at all, shows
-// what the simulated radio itself costs. Two measures:
-//  1. cost per notification: a burst of notifications in a tight loop, per round;
-//  2. share of one core at 100, 500 and 1,000 Hz with the trainer's own timer, against a timer of
-//     the same period that does nothing (the anchor: what waking up that often costs this process
-//     anyway, which dominates the whole-process figure); the chain's cost is the share above it.
-// Goals: at 1,000 Hz the chain above the anchor under 1 % of one core; per notification at most
-// 3x the bare chain. Figures as min / median / max over the rounds.
+// The pressure chain of a training session: a notification at the central's pressure
+// characteristic, through the operation queue's subscription, the device session and its `pressure`
+// observable, to the engine's per-value step (mapping, trace, scoring: little Zefra's height, the
+// value the page's mascot reads). The simulated trainer (the radio: its timer, its frames, the
+// simulated link) drives it, and is measured on its own so that its cost is not counted as the
+// chain's. Two measures:
+//  1. cost per notification: bursts in a tight loop, the session chain against a bare callback
+//     chain with the same per-value step (decode, change check, step), and frames with no radio;
+//  2. share of one core with the trainer's own timer at 100 and 1,000 Hz: a timer of the same period
+//     that does nothing (the anchor: what waking up that often costs anyway), the simulated radio
+//     alone (the trainer's timer and frames to a characteristic nobody follows), and the radio with
+//     the chain. The radio's cost is its share above the anchor; the chain's is its share above the
+//     radio alone. Each round measures the three one after the other, in a different order.
+// Goals: at 1,000 Hz the chain under 1 % of one core, and the chain with the simulated radio (the web
+// demo's whole cost) under 1 % above the anchor; per notification at most 3x the bare chain.
+// Figures as min / median / max over the rounds.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,13 +32,18 @@ import { BluetoothService } from '../../src/service/bluetooth/bluetooth_service'
 import { BluetoothDeviceState, BluetoothState } from '../../src/service/bluetooth/bluetooth_state';
 import { setLogSinks } from '../../src/util/log';
 import { delay, timers } from '../../src/util/timers';
+import { mascotHeight } from '../../src/service/training/mascot_height';
+import { TrainingProcess } from '../../src/service/training/training_action';
+import { TrainingBean } from '../../src/service/training/training_bean';
+import { TrainingScoring } from '../../src/service/training/training_scoring';
 import { Goals, ratios, showSpread, spread } from '../report';
 
 const BURST = 200_000;
 const ROUNDS = 9;
-const RATES = [100, 500, 1000];
+const RATES = [100, 1000];
 const RUN_MS = 2000;
-const SHARE_ROUNDS = 3;
+/** Rounds of the real-time measure at each rate: more at the rate the goals are judged at. */
+const SHARE_ROUNDS: Record<number, number> = { 100: 3, 1000: 5 };
 
 /** Every sample differs from the one before, so every notification reaches the listener. */
 class Sawtooth implements PressureSource {
@@ -82,16 +92,33 @@ async function preparedSession(hz: number): Promise<{ service: BluetoothService;
   return { service, trainer };
 }
 
-/** The same frames decoded by a plain chain of callbacks: notify -> decode -> changed? -> listener. */
-function bareChain(listener: (v: number) => void): (frame: Uint8Array) => void {
+/**
+ * The engine's step for each raw value of a calibrated tightness set, as the training engine runs
+ * it (the raw value traced, then `mascotHeight`), handing each new height to `listener`. A fresh
+ * session's bean, so that one burst's trace does not carry over to the next.
+ */
+function engineStep(listener: (height: number) => void): (raw: number) => void {
+  const bean = new TrainingBean();
+  bean.preparePressure = 300;
+  const scoring = new TrainingScoring(bean);
+  return (raw) => {
+    bean.traceOriginPressure(raw);
+    const height = mascotHeight(bean, scoring, TrainingProcess.tightness, raw);
+    if (height !== undefined) listener(height);
+  };
+}
+
+/** The same frames through a plain chain of callbacks: notify -> decode -> changed? -> engine step. */
+function bareChain(listener: (height: number) => void): (frame: Uint8Array) => void {
   let last = 0;
+  const step = engineStep(listener);
   const decode = (bytes: Uint8Array): number =>
     bytes.length < 2 ? 0 : ((bytes[0]! | (bytes[1]! << 8)) << 16) >> 16;
   const onValue = (bytes: Uint8Array): void => {
     const v = decode(bytes);
     if (v !== last) {
       last = v;
-      listener(v);
+      step(v);
     }
   };
   return onValue;
@@ -135,15 +162,16 @@ async function main(): Promise<void> {
   const restoreLog = setLogSinks([]);
   let received = 0;
   let sink = 0;
-  const listener = (v: number): void => {
+  const listener = (height: number): void => {
     received++;
-    sink ^= v;
+    sink += height;
   };
 
   // 1. Cost per notification.
   const { service, trainer } = await preparedSession(50);
   const device = service.device;
-  device.pressure.subscribe(listener);
+  let sessionStep = engineStep(listener);
+  device.pressure.subscribe((raw) => sessionStep(raw));
   device.startSubscribePressure();
   await waitFor(() => received > 0, 2000);
   device.stopSubscribePressure();
@@ -151,12 +179,16 @@ async function main(): Promise<void> {
   // From here on the bench drives the notifications itself.
   device.startSubscribePressure();
   await delay(20);
-  const bare = await bareLink(50, bareChain(listener));
-  const frameOnly = bareChain(listener);
+  let bareOnValue = bareChain(listener);
+  const bare = await bareLink(50, (frame) => bareOnValue(frame));
+  let frameOnly = bareChain(listener);
   const fullTimes: number[] = [];
   const bareTimes: number[] = [];
   const frameTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    sessionStep = engineStep(listener);
+    bareOnValue = bareChain(listener);
+    frameOnly = bareChain(listener);
     received = 0;
     let t = process.hrtime.bigint();
     for (let i = 0; i < BURST; i++) trainer.emitPressure(400 + (i % 300));
@@ -170,8 +202,8 @@ async function main(): Promise<void> {
     t = process.hrtime.bigint();
     for (let i = 0; i < BURST; i++) frameOnly(bareFrame(400 + (i % 300), i));
     frameTimes.push(Number(process.hrtime.bigint() - t) / BURST);
-    if (fullReceived !== bareReceived)
-      throw new Error(`chains told ${fullReceived} and ${bareReceived} values`);
+    if (fullReceived !== bareReceived || fullReceived === 0)
+      throw new Error(`chains told ${fullReceived} and ${bareReceived} heights`);
   }
   bare.off();
   const goals = new Goals();
@@ -179,22 +211,22 @@ async function main(): Promise<void> {
   console.log(
     `cost per notification (${ROUNDS} bursts of ${BURST.toLocaleString('en')}; min / median / max):`,
   );
-  console.log(`  trainer -> session -> pressure observable -> listener  ${ns(fullTimes)}`);
-  console.log(`  trainer -> bare callback chain -> listener              ${ns(bareTimes)}`);
+  console.log(`  radio -> session -> pressure observable -> engine step  ${ns(fullTimes)}`);
+  console.log(`  radio -> bare callback chain -> engine step             ${ns(bareTimes)}`);
   const perValue = spread(ratios(fullTimes, bareTimes));
   console.log(`  ratio session / bare                                    ${showSpread(perValue, 2)}x`);
-  console.log(`  (no radio: frame made and decoded by the bare chain     ${ns(frameTimes)})`);
+  console.log(`  (no radio: frame made, decoded and stepped              ${ns(frameTimes)})`);
   const fullNs = median(fullTimes);
   for (const hz of RATES) {
     console.log(
-      `  at ${String(hz).padStart(4)} Hz that is ${((fullNs * hz) / 1e7).toFixed(3)} % of one core (median, bursts)`,
+      `  at ${String(hz).padStart(4)} Hz that is ${((fullNs * hz) / 1e7).toFixed(3)} % of one core (median, bursts, radio included)`,
     );
   }
   goals.atMost('per notification, session / bare chain', perValue, 3);
   device.disconnect();
   await delay(20);
 
-  // 2. Real time, the trainer's own timer, against a timer of the same period doing nothing.
+  // 2. Real time, the trainer's own timer: the anchor, the radio alone, the radio with the chain.
   const share = async (run: () => Promise<() => void>): Promise<{ share: number; values: number }> => {
     received = 0;
     const stop = await run();
@@ -210,57 +242,69 @@ async function main(): Promise<void> {
     await delay(20);
     return { share: ((used.user + used.system) / wall) * 100, values };
   };
-  const session = async (hz: number) => {
-    const run = await preparedSession(hz);
-    run.service.device.pressure.subscribe(listener);
-    run.service.device.startSubscribePressure();
-    return () => run.service.device.disconnect();
+  let notified = 0;
+  const kinds = {
+    anchor: async (hz: number) => {
+      const timer = timers.setInterval(() => void timers.now(), Math.max(1, Math.floor(1000 / hz)));
+      return () => timers.clearInterval(timer);
+    },
+    // The trainer's timer and frames, to a characteristic whose only listener counts them.
+    radio: async (hz: number) => {
+      const link = await bareLink(hz, () => void notified++);
+      return () => link.off();
+    },
+    chain: async (hz: number) => {
+      const run = await preparedSession(hz);
+      const step = engineStep(listener);
+      run.service.device.pressure.subscribe((raw) => step(raw));
+      run.service.device.startSubscribePressure();
+      return () => run.service.device.disconnect();
+    },
   };
-  const bareRun = async (hz: number) => {
-    const link = await bareLink(hz, bareChain(listener));
-    return () => link.off();
-  };
-  const anchor = async (hz: number) => {
-    const timer = timers.setInterval(() => void timers.now(), Math.max(1, Math.floor(1000 / hz)));
-    return () => timers.clearInterval(timer);
-  };
-  console.log(
-    `\nshare of one core over ${RUN_MS / 1000} s windows, ${SHARE_ROUNDS} rounds (whole process; min / median / max):`,
-  );
+  console.log(`\nshare of one core over ${RUN_MS / 1000} s windows (whole process; min / median / max):`);
   for (const hz of RATES) {
-    const kinds = { session: [] as number[], bare: [] as number[], anchor: [] as number[] };
-    const counts = { session: 0, bare: 0 };
-    for (let round = 0; round < SHARE_ROUNDS; round++) {
+    const rounds = SHARE_ROUNDS[hz] ?? 3;
+    const shares = { anchor: [] as number[], radio: [] as number[], chain: [] as number[] };
+    let heights = 0;
+    notified = 0;
+    for (let round = 0; round < rounds; round++) {
       // A different order each round, so none is always measured first.
-      const order = (['anchor', 'bare', 'session'] as const).map((_, i, all) => all[(i + round) % 3]!);
+      const order = (['anchor', 'radio', 'chain'] as const).map((_, i, all) => all[(i + round) % 3]!);
       for (const kind of order) {
-        const r = await share(() =>
-          kind === 'session' ? session(hz) : kind === 'bare' ? bareRun(hz) : anchor(hz),
-        );
-        kinds[kind].push(r.share);
-        if (kind !== 'anchor') counts[kind] = r.values;
+        const r = await share(() => kinds[kind](hz));
+        shares[kind].push(r.share);
+        if (kind === 'chain') heights = r.values;
       }
     }
-    const above = (values: number[]) => values.map((v, i) => v - (kinds.anchor[i] as number));
+    const minus = (a: number[], b: number[]) => a.map((v, i) => v - (b[i] as number));
     const pct = (values: number[]) => `${showSpread(spread(values), 2)} %`;
-    console.log(`  ${String(hz).padStart(4)} Hz: no-op timer ${pct(kinds.anchor)}`);
+    const radio = minus(shares.radio, shares.anchor);
+    const chain = minus(shares.chain, shares.radio);
+    const whole = minus(shares.chain, shares.anchor);
+    console.log(`  ${String(hz).padStart(4)} Hz, ${rounds} rounds: no-op timer ${pct(shares.anchor)}`);
+    console.log(`          simulated radio alone  ${pct(shares.radio)}, above the no-op timer ${pct(radio)}`);
     console.log(
-      `          session ${pct(kinds.session)} (${counts.session} values), above the timer ${pct(above(kinds.session))}`,
+      `          radio and chain        ${pct(shares.chain)} (${heights} heights in the last window), the chain above the radio ${pct(chain)}`,
     );
-    console.log(
-      `          bare    ${pct(kinds.bare)} (${counts.bare} values), above the timer ${pct(above(kinds.bare))}`,
-    );
-    if (hz === 1000)
+    console.log(`          radio and chain above the no-op timer ${pct(whole)}`);
+    if (hz === 1000) {
       goals.atMost(
-        'at 1,000 Hz, the session chain above the no-op timer',
-        spread(above(kinds.session)),
+        'at 1,000 Hz, the pressure chain (above the radio alone)',
+        spread(chain),
         1,
         ' % of a core',
       );
+      goals.atMost(
+        'at 1,000 Hz, chain and simulated radio (the web demo) above the no-op timer',
+        spread(whole),
+        1,
+        ' % of a core',
+      );
+    }
   }
   goals.print();
   restoreLog();
-  if (sink === 0.5) console.log(''); // keeps the listener's work from being optimised away
+  if (sink === 0.5 && notified < 0) console.log(''); // keeps the listeners' work from being optimised away
 }
 
 main().then(

@@ -7,7 +7,7 @@ import { EventStream } from '../../util/event_stream';
 import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 import { BluetoothDeviceState, bluetoothDeviceStateText } from '../bluetooth/bluetooth_state';
-import { mapPressure } from './pressure_mapping';
+import { mascotHeight } from './mascot_height';
 import { SessionClock } from './session_clock';
 import { TrainingAction, TrainingProcess } from './training_action';
 import { TrainingActionBean } from './training_action_bean';
@@ -293,12 +293,8 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     }
     // Until the relaxed baseline is known a value means nothing: it is only traced.
     if (!this.calibrated) return;
-    const m = mapPressure(raw, bean.preparePressure);
-    if (m === bean.pressure) return;
-    bean.pressure = m;
-    bean.tracePressure(m);
-    const height = this.scoring.handlePressure(this.currentProcess.process, m);
-    this.events.emit({ type: 'pressure', height: height / bean.maxPressure });
+    const height = mascotHeight(bean, this.scoring, this.currentProcess.process, raw);
+    if (height !== undefined) this.events.emit({ type: 'pressure', height });
   }
 
   private _handlePreparePressure(raw: number): void {

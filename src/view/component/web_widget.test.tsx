@@ -27,6 +27,8 @@ describe('WebWidget', () => {
   beforeEach(() => {
     services = testServices();
   });
+  // The refusal's toast would otherwise keep its 2 s timer past the end of the file.
+  afterEach(() => services.loading.dismiss());
 
   it('opens a web address in the embedded browser', () => {
     render(withServices(services, <WebWidget url="https://example.com/faq" />));
