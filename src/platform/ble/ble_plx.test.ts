@@ -12,6 +12,9 @@ import {
   type PlxNativeState,
   type PlxPlatform,
 } from '../../test_support/scripted_plx_module';
+import { testServices } from '../../test_support/test_services';
+import { ConnectState } from '../../view/connect/connect_state';
+import { ConnectViewModel } from '../../view/connect/connect_view_model';
 import { ConstantPressure } from './simulated/pressure_source';
 import { VirtualTrainer, type TrainerOptions } from './simulated/virtual_trainer';
 
@@ -219,25 +222,29 @@ describe("scan starts kept within Android's limit (5 in 30 s)", () => {
     ['android', 'the sixth waits for the window', 30_000],
     ['ios', 'each starts at once', 1_000],
   ] as const)(
-    '%s: "重試" tapped once a second, seven times: %s, and the last search finds the trainer',
+    '%s: the search, then "重試" tapped once a second, six times: %s; the screen searches throughout and the last search finds the trainer',
     async (platform, _, settleMs) => {
       const rig = plxRig(platform, { trainers: 0 });
-      await rig.service.init();
-      await tick(100);
-      const searches = Array.from({ length: 7 }, () => jest.fn());
-      for (const onTimeout of searches) {
-        rig.service.scan(onTimeout);
+      const vm = new ConnectViewModel(testServices({ bluetooth: rig.service }));
+      vm.initState();
+      vm.onAnimationCompleted();
+      await tick(1_000);
+      const shown = [vm.state];
+      for (let tap = 0; tap < 6; tap++) {
+        vm.scan();
         await tick(1_000);
+        shown.push(vm.state);
       }
+      expect(shown).toEqual(Array(7).fill(ConnectState.Scaning));
       rig.native.setInRange(rig.trainer, true);
       await tick(settleMs);
       expect(rig.service.device.state.value).toBe(PREPARED);
-      // none of them ended as a time-out: the connect screen showed the search throughout
-      for (const onTimeout of searches) expect(onTimeout).not.toHaveBeenCalled();
+      expect(vm.state).toBe(ConnectState.Connected);
+      vm.dispose();
       expect(rig.native.throttledScans.size).toBe(0);
       const starts = rig.native.scanStartTimes;
       if (platform === 'android') {
-        // the sixth tap's start was still waiting when the seventh replaced it
+        // the sixth search was still waiting for the window when the seventh replaced it
         expect(starts).toHaveLength(6);
         for (let i = 5; i < starts.length; i++) expect(starts[i]! - starts[i - 5]!).toBeGreaterThan(30_000);
       } else {
