@@ -90,19 +90,36 @@ function usedBytes(): number {
   return heapUsed + arrayBuffers;
 }
 
-/** Memory that `make`'s result keeps, heap and array buffers, after full collections on both sides. */
-async function retainedBytes(make: () => Promise<unknown>): Promise<number> {
+/**
+ * Full collections, with time between them for the collector to hand back the memory of array
+ * buffers it found dead (it does that after a collection, not in it: read at once, a buffer just
+ * let go, such as a file read whole, still counts).
+ */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * Memory a result of `make` keeps per record, heap and array buffers, after full collections on
+ * both sides. Enough copies are made and kept at once to hold about 100,000 records, so that the
+ * collector's noise (tens of kilobytes) is small beside what a small box keeps; each copy pays its
+ * own fixed costs (a store and its box, or a list), which the figure includes.
+ */
+async function retainedPerRecord(count: number, make: () => Promise<unknown>): Promise<number> {
+  const copies = Math.max(1, Math.round(100_000 / count));
   // The store made last is the process-wide one until the next: let go of it before measuring.
   freshStore(new MemoryBoxBackend());
-  gc();
-  gc();
+  await settle();
   const before = usedBytes();
-  const kept = await make();
-  gc();
-  gc();
+  const kept: unknown[] = [];
+  for (let i = 0; i < copies; i++) kept.push(await make());
+  await settle();
   const after = usedBytes();
-  if (kept === undefined) throw new Error('nothing kept');
-  return after - before;
+  if (kept.length !== copies) throw new Error('nothing kept');
+  return (after - before) / (copies * count);
 }
 
 const ms = (values: number[]): string => showSpread(spread(values), 2);
@@ -201,9 +218,9 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
   const heapRead: number[] = [];
   const heapJson: number[] = [];
   for (let i = 0; i < 3; i++) {
-    heapOpen.push(await retainedBytes(() => openOurs(file)));
-    heapRead.push(await retainedBytes(() => openAndReadOurs(file)));
-    heapJson.push(await retainedBytes(openOneTextFile));
+    heapOpen.push(await retainedPerRecord(count, () => openOurs(file)));
+    heapRead.push(await retainedPerRecord(count, () => openAndReadOurs(file)));
+    heapJson.push(await retainedPerRecord(count, openOneTextFile));
   }
 
   console.log(
@@ -222,7 +239,7 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
   row('open, read all (file)', readFile, 'one JSON file');
   row('open, read all (memory)', readMemory, 'one JSON text');
   row('open, read all (file)', openPerRecord, 'JSON box (file)');
-  const perRecordHeap = (values: number[]) => showSpread(spread(values.map((v) => v / count)), 1);
+  const perRecordHeap = (values: number[]) => showSpread(spread(values), 1);
   console.log(
     `  retained per record (heap + array buffers): opened ${perRecordHeap(heapOpen)} B, every value read ${perRecordHeap(heapRead)} B; one JSON text ${perRecordHeap(heapJson)} B`,
   );
