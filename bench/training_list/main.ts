@@ -8,11 +8,11 @@
  *   npm run bench -- training_list          (SEED_SIZES=1000,10000 to pick the sizes)
  */
 import http from 'node:http';
-import { type AddressInfo } from 'node:net';
 import { spawnContractServer } from '../../server/spawn';
 import { Config } from '../../src/config';
 import { TrainingResult } from '../../src/model/bean/training_result';
 import { TrainingModel } from '../../src/model/entity/training_model';
+import { onLoopback } from '../../src/test_support/loopback';
 import { memoryBoxStore } from '../../src/test_support/memory_box_store';
 import { HttpClient } from '../../src/network/http_client';
 import { installPlatformAdapters } from '../../src/platform/adapters';
@@ -84,14 +84,7 @@ async function serveOnce(body: string): Promise<{ url: string; stop(): Promise<v
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return onLoopback(server);
 }
 
 /** The store the repositories made from now on use. */

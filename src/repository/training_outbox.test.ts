@@ -8,7 +8,6 @@ import { type AppRepo } from './app_repo';
 import { type TrainingRepo } from './training_repo';
 import {
   callsWith,
-  onLoopback,
   plannedUser,
   pointClientAt,
   refusedAddress,
@@ -21,6 +20,7 @@ import {
   trainingUploadProxy,
   type PlannedUser,
 } from '../test_support/server_side_test_env';
+import { onLoopback } from '../test_support/loopback';
 import { ManualTimers } from '../test_support/manual_timers';
 import { traineeWith } from '../test_support/records_test_env';
 import { useTimerSource } from '../util/timers';

@@ -7,7 +7,6 @@ import { MAX_PAGES, TrainingRepo, _order } from './training_repo';
 import {
   expectNoTokenInLog,
   failingAfter,
-  onLoopback,
   openBox,
   plannedUser,
   pointClientAt,
@@ -19,6 +18,7 @@ import {
   suiteEnv,
   type PlannedUser,
 } from '../test_support/server_side_test_env';
+import { onLoopback } from '../test_support/loopback';
 
 const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
 const trainee = (): Promise<PlannedUser> => plannedUser(env);

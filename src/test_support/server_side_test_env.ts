@@ -26,6 +26,7 @@ import { type BoxStore } from '../platform/store/box_store';
 import { type Box } from '../platform/store/box_types';
 import { type AppServices } from '../app_services';
 import { testServices, testConfig } from './test_services';
+import { onLoopback, type LoopbackServer } from './loopback';
 import { KvStore, MemoryKvBackend, kvStore } from '../platform/store/kv_store';
 import { MemoryBoxBackend } from '../platform/store/memory_box_backend';
 import { setLogSinks } from '../util/log';
@@ -119,23 +120,6 @@ let gateway: Gateway | undefined;
 function suiteClient(): HttpClient {
   if (!client) throw new Error('startTestEnv first');
   return client;
-}
-
-interface LoopbackServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** Listens on a free loopback port; stopping drops every open connection. */
-export async function onLoopback(server: http.Server): Promise<LoopbackServer> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
 }
 
 interface Gateway extends LoopbackServer {
