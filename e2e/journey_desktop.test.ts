@@ -17,6 +17,7 @@ import {
   mouseDrag,
   openByAddress,
   outboxCode,
+  settle,
   signUpThroughApi,
   tabTo,
 } from './flows';
@@ -62,6 +63,19 @@ const guidePicture = async (page: Page): Promise<number> => {
   return 0;
 };
 
+/** Until the questionnaire's answer reads `text` (the wheel has come to rest and written it). */
+async function answerReads(page: Page, text: string): Promise<void> {
+  const answer = byTestId(page, 'questionnaire.answer');
+  await page
+    .waitForFunction(
+      `document.querySelector('[data-testid="questionnaire.answer"]')?.textContent === ${JSON.stringify(text)}`,
+      undefined,
+      { polling: 'raf', timeout: 5000 },
+    )
+    .catch(() => undefined);
+  assert.equal(await answer.textContent(), text);
+}
+
 test('desktop: the column, the guide by wheel, keys and drag, a record deleted by keyboard, wheels by wheel, drag and keys', async () => {
   const email = `desktop.${Date.now()}@example.com`;
   const { token, plan } = await signUpThroughApi(rig.server, 'journey-desktop', email);
@@ -85,14 +99,15 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
     },
     token,
   );
-  await new Promise((resolve) => setTimeout(resolve, 1200));
+  // One code a second per address: the sign-in screen may ask for the next one from then on.
+  const nextCodeAllowed = new Promise((resolve) => setTimeout(resolve, 1200));
 
   const { page, errors } = await openDesktopPage(rig.browser);
   await page.goto(rig.web.url);
 
   // The guide: a phone-width column, whole pictures with their captions.
   await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await inTheColumn(page, 'guide-page');
   await look(page, 'desktop_guide');
   const pager = await byTestId(page, 'guide.pager').boundingBox();
@@ -103,7 +118,7 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   await page.mouse.move(middle.x, middle.y);
   await page.mouse.wheel(0, 100);
   await guideSettlesOn(page, 2);
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.keyboard.press('ArrowRight');
   await guideSettlesOn(page, 3);
   await page.keyboard.press('ArrowLeft');
@@ -114,7 +129,7 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   await guideSettlesOn(page, 4);
   assert.equal(await guidePicture(page), 4);
   await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   await look(page, 'desktop_guide_last');
 
   // The start button from the keyboard.
@@ -123,11 +138,12 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
 
   // Sign-in typed: address, a new code, the code, the agreement by Space on its box, Enter.
   await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(700);
+  await settle(page, 700);
   await inTheColumn(page, 'auth-page');
   await byTestId(page, 'auth.username').click();
   await page.keyboard.type(email);
   const used = await outboxCode(rig.server, email);
+  await nextCodeAllowed;
   await tabTo(page, '[data-testid="auth.getCode"]');
   await page.keyboard.press('Enter');
   await page.getByText('已发送').waitFor({ timeout: 10000 });
@@ -148,7 +164,7 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   // Home in the column, its background drawn to the column's edges.
   await byTestId(page, 'home-page').waitFor({ timeout: 15000 });
   await page.getByText(/^本周訓練 \d+ 人$/).waitFor({ timeout: 10000 });
-  await page.waitForTimeout(800);
+  await settle(page, 800);
   await look(page, 'desktop_home');
   // (Home's own box is its background picture, wider than the column that clips it.)
   await inTheColumn(page, 'home.title');
@@ -157,26 +173,26 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   await openByAddress(page, '/schedule');
   const row = `[data-testid="schedule.record.${record.id}.row"]`;
   await page.locator(row).waitFor({ timeout: 10000 });
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await tabTo(page, row);
   await page.keyboard.press('ArrowLeft');
   await byTestId(page, `schedule.record.${record.id}.delete`).waitFor({ state: 'visible', timeout: 5000 });
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await look(page, 'desktop_schedule_slide');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await page.keyboard.press('Delete');
   await page.getByText('確定刪除嗎？').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await tabTo(page, '[data-testid="alert.confirm"]');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   assert.equal(await page.locator(row).count(), 1, '"再想想" keeps the record');
 
   // The trend chart: the average's label lies over the bars, not under the newest one.
   await byTestId(page, 'schedule.trend').click();
   await byTestId(page, `history.bar.${record.id}`).waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600);
+  await settle(page, 600);
   const label = await byTestId(page, 'history.average').boundingBox();
   assert.ok(label);
   const onTop = await page.evaluate(
@@ -209,8 +225,7 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   assert.ok(year);
   await page.mouse.move(year.x + year.width / 2, year.y + year.height / 2);
   await page.mouse.wheel(0, 100);
-  await page.waitForTimeout(500);
-  assert.equal(await byTestId(page, 'questionnaire.answer').textContent(), '1991年 01月 01日');
+  await answerReads(page, '1991年 01月 01日');
   const month = await byTestId(page, 'wheel.month').boundingBox();
   assert.ok(month);
   // Two rows up (44 px each): the month goes from 1 to 3.
@@ -222,29 +237,26 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
     month.y + month.height / 2 + 40 - 88,
     { settle: true },
   );
-  await page.waitForTimeout(600);
-  assert.equal(await byTestId(page, 'questionnaire.answer').textContent(), '1991年 03月 01日');
+  await answerReads(page, '1991年 03月 01日');
   await tabTo(page, '[data-testid="wheel.day"] [role="slider"]');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(500);
-  assert.equal(await byTestId(page, 'questionnaire.answer').textContent(), '1991年 03月 03日');
+  await answerReads(page, '1991年 03月 03日');
   await page.keyboard.press('End');
-  await page.waitForTimeout(500);
-  assert.equal(await byTestId(page, 'questionnaire.answer').textContent(), '1991年 03月 31日');
+  await answerReads(page, '1991年 03月 31日');
   await inTheColumn(page, 'questionnaire-page');
   await look(page, 'desktop_questionnaire_wheels');
 
   // The crop editor: the wheel zooms the picture, a mouse drag moves it, "完成" takes the square.
   await openByAddress(page, '/edit_info');
   await byTestId(page, 'edit_info.avatar').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await byTestId(page, 'edit_info.avatar').click();
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'image-source.gallery').click();
   await (await chooser).setFiles(join(__dirname, '..', 'assets', 'images', 'zefra_welcome_1.png'));
   await byTestId(page, 'crop-editor').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   const shown = async (): Promise<{ width: number; x: number }> => {
     const box = await page
       .locator('[data-testid="crop-editor.picture"] [style*="scale"]')
@@ -262,11 +274,11 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
     await page.mouse.wheel(0, -100);
     await page.waitForTimeout(50);
   }
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   const zoomed = await shown();
   assert.ok(zoomed.width > start.width * 1.3, `the wheel zoomed ${start.width} to only ${zoomed.width}`);
   await mouseDrag(page, centre.x, centre.y, centre.x + 60, centre.y, { settle: true });
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   const moved = await shown();
   assert.ok(moved.x > zoomed.x + 20, `the drag moved the picture from ${zoomed.x} to ${moved.x}`);
   await look(page, 'desktop_crop_editor');

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { join } from 'node:path';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, outboxCode, swipeToLastPicture } from './flows';
+import { byTestId, journeyRig, outboxCode, settle, swipeToLastPicture } from './flows';
 import { look } from './a11y';
 
 const rig = journeyRig({ edition: 'mainland' });
@@ -23,13 +23,13 @@ test('mainland: consent dialog, its terms above it and back, agree, SMS sign-in'
   // The consent dialog opens over the sign-in screen.
   await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
   await page.getByText('温馨提示').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600);
+  await settle(page, 600);
   await look(page, 'mainland_consent');
 
   // Its link opens the privacy terms above the dialog: readable, nothing over them.
   await page.getByText('《Zefra隐私条款》').click();
   await byTestId(page, 'web.view').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(900);
+  await settle(page, 900);
   assert.equal(await byTestId(page, 'dialog.barrier').count(), 0, 'a dialog is drawn over the terms');
   const frame = await byTestId(page, 'web.view').boundingBox();
   assert.ok(frame);
@@ -56,7 +56,7 @@ test('mainland: consent dialog, its terms above it and back, agree, SMS sign-in'
   await page.getByText('已发送').waitFor({ timeout: 10000 });
   await byTestId(page, 'auth.code').fill(await outboxCode(rig.server, phone));
   await byTestId(page, 'auth.agreement.unchecked').click();
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   await look(page, 'mainland_login');
   await byTestId(page, 'auth.login').click();
   await byTestId(page, 'welcome-page').waitFor({ timeout: 15000 });

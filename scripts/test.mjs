@@ -5,7 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, existsSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, setPriority } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
@@ -29,8 +29,12 @@ function cleanUp() {
   }
 }
 
-/** Runs one stage with its output kept, printed whole when it ends; a failure ends the suite. */
-function stage(title, cmd, args, env = {}) {
+/**
+ * Runs one stage with its output kept, printed whole when it ends; a failure ends the suite. A
+ * stage `beside` the longest path (the exports, then the journeys) yields: its process group runs
+ * at a lower priority, so that the exports get the processors first, and it still ends in time.
+ */
+function stage(title, cmd, args, env = {}, { beside = false } = {}) {
   const started = Date.now();
   return new Promise((done) => {
     // A process group of its own, so a failure elsewhere can stop it with everything it started.
@@ -40,6 +44,7 @@ function stage(title, cmd, args, env = {}) {
       detached: true,
     });
     running.add(child);
+    if (beside) yieldProcessors(child.pid);
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
@@ -60,6 +65,24 @@ function stage(title, cmd, args, env = {}) {
       done();
     });
   });
+}
+
+/**
+ * Lowers the priority of the process group `pid` leads. Linux shares the processors between
+ * process groups first (each stage is one), so there it is the group's own priority; elsewhere
+ * the process's.
+ */
+function yieldProcessors(pid) {
+  if (pid === undefined) return;
+  try {
+    writeFileSync(`/proc/${pid}/autogroup`, '10');
+  } catch {
+    try {
+      setPriority(pid, 10);
+    } catch {
+      // not allowed here: it keeps the usual priority
+    }
+  }
 }
 
 function stopAll() {
@@ -103,11 +126,12 @@ function freePort() {
 const bin = (name) => join('node_modules', '.bin', name);
 const stages = [];
 
-stages.push(stage('type check', bin('tsc'), ['--noEmit', '-p', '.']));
-stages.push(stage('lint', bin('eslint'), ['--max-warnings', '0', '.']));
-stages.push(stage('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']));
-stages.push(stage('layers', process.execPath, ['scripts/check_layers.mjs']));
-stages.push(stage('native projects', process.execPath, ['scripts/check_native_project.mjs']));
+const beside = { beside: true };
+stages.push(stage('type check', bin('tsc'), ['--noEmit', '-p', '.'], {}, beside));
+stages.push(stage('lint', bin('eslint'), ['--max-warnings', '0', '.'], {}, beside));
+stages.push(stage('format', bin('prettier'), ['--check', '--log-level', 'warn', '.'], {}, beside));
+stages.push(stage('layers', process.execPath, ['scripts/check_layers.mjs'], {}, beside));
+stages.push(stage('native projects', process.execPath, ['scripts/check_native_project.mjs'], {}, beside));
 // Two halves side by side, each with a quarter of the processors: on a busy machine each process
 // group gets its share, and one jest run would be the longest stage of the suite.
 for (const half of ['1/2', '2/2']) {
@@ -130,7 +154,7 @@ const nodeTestArgs = (files) => [
 // Each server test starts servers of its own: the PostgreSQL round follows the first, not beside it.
 const serverRuns =
   nodeTests.length > 0
-    ? stage('server and tool tests', process.execPath, nodeTestArgs(nodeTests))
+    ? stage('server and tool tests', process.execPath, nodeTestArgs(nodeTests), {}, beside)
     : Promise.resolve();
 stages.push(serverRuns);
 
@@ -148,9 +172,13 @@ if (serverTests.length > 0) {
           cleanups.push(() => cluster.stop());
           url = cluster.url;
         }
-        return stage('server tests on PostgreSQL', process.execPath, nodeTestArgs(serverTests), {
-          ZEFRA_TEST_DATABASE_URL: url,
-        });
+        return stage(
+          'server tests on PostgreSQL',
+          process.execPath,
+          nodeTestArgs(serverTests),
+          { ZEFRA_TEST_DATABASE_URL: url },
+          beside,
+        );
       }),
     );
   } else if (inCI) {
