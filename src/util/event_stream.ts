@@ -3,19 +3,22 @@
  * holds nothing: every event counts, equal or not, and a late listener hears only what comes next.
  */
 export class EventStream<T> {
-  private _listeners: Array<(event: T) => void> = [];
+  // Replaced, never changed in place: an emit goes on over the list it started with, so a listener
+  // that unsubscribes (or subscribes) while being told does not skip others. Pressure values come
+  // through here at the trainer's rate, so an emit allocates nothing.
+  private _listeners: ReadonlyArray<(event: T) => void> = [];
 
   emit(event: T): void {
-    // A copy, so that a listener that unsubscribes (or subscribes) while being told does not skip others.
-    for (const listener of this._listeners.slice()) listener(event);
+    const listeners = this._listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!(event);
   }
 
   /** Returns the function that removes the listener again. */
   subscribe(listener: (event: T) => void): () => void {
-    this._listeners.push(listener);
+    this._listeners = [...this._listeners, listener];
     return () => {
       const at = this._listeners.indexOf(listener);
-      if (at >= 0) this._listeners.splice(at, 1);
+      if (at >= 0) this._listeners = [...this._listeners.slice(0, at), ...this._listeners.slice(at + 1)];
     };
   }
 
