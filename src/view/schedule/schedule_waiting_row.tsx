@@ -28,10 +28,13 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
-    opacity: 0.7,
+    // Set apart by its outline rather than by fading, which would leave its texts hard to read.
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: toCss(Constants.primaryColor20),
   },
   flex: { flex: 1 },
-  date: { fontSize: 12, color: toCss(Constants.primaryColor50) },
+  date: { fontSize: 12, color: toCss(Constants.primaryColor60) },
   label: { marginTop: 6, fontSize: 15, fontWeight: '600', color: toCss(Constants.descColor80) },
   score: { fontSize: 24, fontWeight: 'bold', color: toCss(Constants.descColor) },
 });
