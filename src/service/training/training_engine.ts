@@ -189,6 +189,11 @@ export class TrainingEngine<R extends { id: number } = { id: number }> {
     this.events.emit({ type: 'uploaded', record });
   }
 
+  /** The session ran to its end and is kept: it reaches the server whatever becomes of this upload. */
+  get kept(): boolean {
+    return this._kept !== null;
+  }
+
   /** The session kept once, under one id, however often it is sent; a failed write is tried again. */
   private _keep(result: TrainingResult): Promise<string> {
     this._kept ??= this._deps.trainingRepo.keepFinished(result, this.bean.trace).catch((error: unknown) => {

@@ -95,7 +95,7 @@ interface ContentProps {
 function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JSX.Element {
   const texts = useAppLocalizations();
   const { bluetooth } = useAppServices();
-  const exit = (): void => vm.confirmExit();
+  const exit = (): void => vm.back();
 
   return (
     <View style={styles.page} testID="training-page">

@@ -139,6 +139,10 @@ describe('TrainingViewModel', () => {
     // "取消上傳": the session is kept, and the user is told it goes later
     expect(failing.toasts).toEqual([zhHantLocalizations.trainingUploadLater]);
     expect(failing.seen).toEqual(['progress', 'hide']);
+    // nothing is lost by leaving now: the back button does not ask "確定要退出嗎"
+    failing.vm.back();
+    expect(failing.alerts).toHaveLength(1);
+    expect(failing.routes).toEqual([['pop', null]]);
     const refreshing = page({ throws: 'refresh' });
     await refreshing.run();
     expect(refreshing.routes[0]?.[0]).toBe('training_result');

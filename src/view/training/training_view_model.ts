@@ -64,6 +64,15 @@ export class TrainingViewModel extends BaseViewModel {
   }
 
   /**
+   * The back button: a finished session is kept (its upload failed or not), so leaving loses
+   * nothing and is not asked about; before that, the exit question.
+   */
+  back(): void {
+    if (this.engine.kept) this.popRouter();
+    else this.confirmExit();
+  }
+
+  /**
    * The back button's question, also asked when the session stood still: the clock waits while it
    * is open; staying resumes it (once the trainer is there), quitting leaves the page.
    */
