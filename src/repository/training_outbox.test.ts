@@ -156,6 +156,28 @@ describe('TrainingOutbox: a finished session reaches the server exactly once', (
     expect(await onServer(t)).toEqual({ records: 1, done: 1 });
   });
 
+  it('a trace lost meanwhile (the web keeps files in memory): the record goes alone, the outbox empties', async () => {
+    const t = await trainee();
+    pointClientAt(await refusedAddress());
+    const repo = t.repo();
+    const id = await repo.keepFinished(sessionResult(10, 20, 30), TRACE);
+    expect((await repo.sendFinished(id)).code).toBe(0);
+    await env.files.delete(join(env.files.directory, 'outbox', id));
+    const proxy = await trainingUploadProxy(env.server.url);
+    try {
+      await restartStores();
+      pointClientAt(proxy.url);
+      const restarted = t.repo();
+      await restarted.init();
+      await restarted.outbox.settled;
+      expect(await restarted.waitingSessions()).toEqual([]);
+      expect([proxy.posts, proxy.traces]).toEqual([1, 0]);
+    } finally {
+      await proxy.stop();
+    }
+    expect(await onServer(t)).toEqual({ records: 1, done: 1 });
+  });
+
   it('two sessions waiting go one after the other', async () => {
     const t = await trainee();
     pointClientAt(await refusedAddress());

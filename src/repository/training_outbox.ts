@@ -167,8 +167,15 @@ export class TrainingOutbox {
     if (entry.record === null && (await this._post(box, entry)).code !== 200) return false;
     const record = box.get(entry.id)?.record;
     if (record === null || record === undefined) return false;
-    const answer = await this._api.postTrainingTraceFile(record, await traceFile(entry.id));
-    if (answer.code !== 200) return false;
+    const trace = await traceFile(entry.id);
+    if (await filesPort.get().exists(trace)) {
+      const answer = await this._api.postTrainingTraceFile(record, trace);
+      if (answer.code !== 200) return false;
+    } else {
+      // Lost with the page on the web (its files live in memory): the record stands without it,
+      // rather than waiting for ever for a trace that cannot come.
+      debugLog(`the trace of waiting session ${entry.id} is gone; its record goes without one`);
+    }
     await box.delete(entry.id);
     this._changed();
     // Gone from the box first: files left behind by a failure here cost space, never a resend.

@@ -27,6 +27,11 @@ export class ExpoFiles implements DocumentFiles {
     return new File(path).bytes();
   }
 
+  async exists(path: string): Promise<boolean> {
+    const found = Paths.info(path);
+    return found.exists && found.isDirectory === false;
+  }
+
   // Both kinds remove whatever is there, a folder with all it holds, and throw when nothing is.
   async delete(path: string): Promise<void> {
     const found = Paths.info(path);

@@ -42,18 +42,23 @@ describe('document files', () => {
   });
 
   it.each(backends)(
-    '%s files delete a file, or a folder with all it holds; nothing there is fine',
+    '%s files tell a file is there, and delete a file or a folder with all it holds; nothing there is fine',
     async (_name, make) => {
       const files = make();
       const folder = `${await files.documentsDirectory()}/outbox/s1`;
       await files.writeText(`${folder}/trace`, 'A:0:0\r\n');
       await files.writeBytes(`${folder}/trace.zip`, new Uint8Array([80, 75, 3, 4]));
       await files.writeText(`${folder}0/trace`, 'another session');
+      expect(await Promise.all([folder, `${folder}/trace`].map((p) => files.exists(p)))).toEqual([
+        false,
+        true,
+      ]);
       await files.delete(`${folder}/trace.zip`);
       await expect(files.readBytes(`${folder}/trace.zip`)).rejects.toThrow();
       expect(await files.readText(`${folder}/trace`)).toBe('A:0:0\r\n');
       await files.delete(folder);
       await expect(files.readText(`${folder}/trace`)).rejects.toThrow();
+      expect(await files.exists(`${folder}/trace`)).toBe(false);
       expect(await files.readText(`${folder}0/trace`)).toBe('another session');
       await expect(files.delete(folder)).resolves.toBeUndefined();
       await expect(files.delete(`${folder}/trace`)).resolves.toBeUndefined();

@@ -16,6 +16,8 @@ export interface DocumentFiles {
   readText(path: string): Promise<string>;
   /** Reads a file of ours, or a picture the pickers handed over (their URIs are read too). */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Whether a file (not a folder) is at `path`. */
+  exists(path: string): Promise<boolean>;
   /** Removes the file, or the folder with all it holds; nothing at `path` is not an error. */
   delete(path: string): Promise<void>;
   /** The multipart file part for a file whose bytes have already been read. */

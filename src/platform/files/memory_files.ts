@@ -3,8 +3,9 @@ import { type DocumentFiles, type UploadPart } from './files';
 const ROOT = '/documents';
 
 /**
- * Files kept in memory: the web build (the only files it writes are the trace and its ZIP, which are
- * rewritten for every upload, so nothing is lost with the page) and tests. Addresses the browser
+ * Files kept in memory: the web build and tests. They last as long as the page: a finished session
+ * that still waits for the server when the page is reloaded goes up without its trace (its values
+ * are in the box store, which lasts). Addresses the browser
  * can read itself (blob:, data:, http(s):, as the image pickers hand them over) are fetched.
  */
 export class MemoryFiles implements DocumentFiles {
@@ -35,6 +36,10 @@ export class MemoryFiles implements DocumentFiles {
       return new Uint8Array(await answer.arrayBuffer());
     }
     throw new Error(`no such file: ${path}`);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this._files.has(path);
   }
 
   async delete(path: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { type DocumentFiles, type UploadPart } from './files';
@@ -32,6 +32,13 @@ export class NodeFiles implements DocumentFiles {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return stat(path).then(
+      (found) => found.isFile(),
+      () => false,
+    );
   }
 
   async delete(path: string): Promise<void> {
