@@ -70,6 +70,7 @@ describe('schedule screen', () => {
     for (let i = 0; i < 500 && !arrived(); i++) await new Promise((r) => setTimeout(r, 20));
     expect(again.waitingRows()).toEqual([]);
     expect(again.rows(texts).map((r) => r.record.score)).toEqual([90, 250, 182, 190]);
+    expect(again.exerciseCountText).toBe('4');
     expect(await serverIds()).toHaveLength(4);
   });
 

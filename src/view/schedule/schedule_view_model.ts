@@ -54,12 +54,15 @@ export class ScheduleViewModel extends HistoryViewModel {
       .catch((error: unknown) => debugLog(`training list not loaded: ${String(error)}`));
   }
 
-  /** After a move in the outbox: the newer records, then the waiting ones again, in turn. */
+  /**
+   * After a move in the outbox: the newer records and the plan's progress (a session counted),
+   * then the waiting ones again; one move after the other.
+   */
   private _follow(): void {
     this._following = this._following
       .then(async () => {
         if (this.disposed) return;
-        await this.trainingRepo.fetchAllTrainingList();
+        await Promise.all([this.trainingRepo.fetchAllTrainingList(), this.scheduleRepo.refreshSchedule()]);
         await this._loadWaiting();
         if (!this.disposed) this.notifyListeners();
       })
