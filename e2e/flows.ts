@@ -364,3 +364,15 @@ export async function signInByEmail(
   await byTestId(page, 'auth.login').click();
   await page.waitForURL(options.landsOn, { timeout: 15000 });
 }
+
+/**
+ * Moves the page's clock (installed with `page.clock.install()`) on by `ms` in jumps of under a
+ * second, each caught up before the next: a jump of over a second would be a stall, which pauses a
+ * training session behind its exit question.
+ */
+export async function skipAhead(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 800) {
+    await page.clock.fastForward(Math.min(800, left));
+    await page.waitForTimeout(60);
+  }
+}

@@ -1,0 +1,116 @@
+/**
+ * A session finished with the server out of reach is not lost: the upload fails, "取消上傳" keeps
+ * it, the schedule screen shows it waiting, and once the server is back (the same address, the same
+ * database) the record arrives exactly once and the schedule screen lists it.
+ */
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openPhonePage, startContractServer, type RunningServer } from './harness';
+import { apiClient, byTestId, journeyRig, signInByEmail, signUpThroughApi, settle, skipAhead } from './flows';
+import { look } from './a11y';
+
+// On disk, so that the server started again finds the user, the plan and the token.
+const database = mkdtempSync(join(tmpdir(), 'zefra-journey-outbox-'));
+const settings = { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '1,1,1', DB_PATH: database };
+const rig = journeyRig({ server: settings });
+let restarted: RunningServer | undefined;
+after(async () => {
+  await restarted?.stop();
+  rmSync(database, { recursive: true, force: true });
+});
+
+interface ServerRecord {
+  id: number;
+  score: number;
+}
+
+/** Moves the session on until `done` holds, squeezing with the space bar through each set. */
+async function trainUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await done()); i++) {
+    const squeezing = (await page.getByText('收緊', { exact: true }).count()) > 0;
+    if (squeezing) await page.keyboard.down('Space');
+    await skipAhead(page, 800);
+    if (squeezing) await page.keyboard.up('Space');
+  }
+  assert.ok(await done(), 'the session did not get there');
+}
+
+test('outbox: a session finished offline arrives once when the server is back', async () => {
+  const email = `outbox.${Date.now()}@example.com`;
+  const { token } = await signUpThroughApi(rig.server, 'journey-outbox', email);
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  const { page, errors } = await openPhonePage(rig.browser);
+  await page.clock.install();
+  await signInByEmail(page, rig, email, {
+    landsOn: /\/home$/,
+    signedUpThroughApi: { insistOnNewCode: false },
+  });
+
+  // Into a session; the server goes away once it runs.
+  await byTestId(page, 'home.training').click();
+  await byTestId(page, 'connect.button.connect').click();
+  await page.getByText('放好啦').click();
+  await byTestId(page, 'training-page').waitFor({ timeout: 10000 });
+  await page.getByText('Hello Zefra!', { exact: false }).waitFor({ timeout: 10000 });
+  const port = new URL(rig.server.url).port;
+  await rig.server.stop();
+
+  // The whole session, then its upload fails: "取消上傳" keeps it for later.
+  const failed = page.getByText('上傳訓練結果失敗');
+  await trainUntil(page, async () => (await failed.count()) > 0);
+  await settle(page, 800);
+  await look(page, 'outbox_upload_failed');
+  await byTestId(page, 'alert.cancel').click();
+  await page.getByText('訓練結果已保存，連上網絡後會自動上傳').waitFor({ timeout: 5000 });
+  await settle(page, 400);
+  await look(page, 'outbox_kept');
+  // Nothing is lost by leaving now: no exit question.
+  await byTestId(page, 'title.back').click();
+  await page.waitForURL(/\/home$/, { timeout: 10000 });
+
+  // The app opened again, still offline: the session waits on the schedule screen.
+  await page.reload();
+  await byTestId(page, 'home.plan').click();
+  await byTestId(page, 'schedule-page').waitFor({ timeout: 10000 });
+  const waiting = page.locator('[data-testid^="schedule.waiting."]');
+  await waiting.first().waitFor({ timeout: 10000 });
+  assert.equal(await waiting.count(), 1);
+  await settle(page, 400);
+  await look(page, 'outbox_waiting');
+  await byTestId(page, 'title.back').click();
+  await byTestId(page, 'home.plan').waitFor({ timeout: 10000 });
+
+  // The server back on the same port: the next visit sends it, and lists it in place of the waiting row.
+  const server = await startContractServer({
+    ...settings,
+    PORT: port,
+    CORS_ORIGINS: new URL(rig.web.url).origin,
+  });
+  restarted = server;
+  await byTestId(page, 'home.plan').click();
+  const list = (): Promise<ServerRecord[]> =>
+    apiClient(server, 'journey-outbox')(
+      'GET',
+      'main/v1/kegel/list?start_id=0&action=slide',
+      undefined,
+      token,
+    );
+  let records: ServerRecord[] = [];
+  for (let i = 0; i < 100 && records.length === 0; i++) {
+    await page.waitForTimeout(100);
+    records = await list();
+  }
+  assert.equal(records.length, 1, 'the session reached the server once');
+  await byTestId(page, `schedule.record.${records[0]?.id}`).waitFor({ timeout: 10000 });
+  await waiting.first().waitFor({ state: 'detached', timeout: 10000 });
+  // counted once in the plan's progress too
+  await byTestId(page, 'schedule.progress.count').filter({ hasText: /^1$/ }).waitFor({ timeout: 10000 });
+  await settle(page, 400);
+  await look(page, 'outbox_arrived');
+  assert.equal((await list()).length, 1);
+  assert.deepEqual(errors, []);
+});
