@@ -142,7 +142,15 @@ if (existsSync('server/main.ts')) {
 start(
   'web',
   bin('expo'),
-  ['start', '--web', '--port', String(webPort), '--offline'],
+  [
+    'start',
+    '--web',
+    '--port',
+    String(webPort),
+    '--offline',
+    // The test suite runs this beside its exports and its browsers: fewer bundler processes there.
+    ...(process.env.METRO_MAX_WORKERS ? ['--max-workers', process.env.METRO_MAX_WORKERS] : []),
+  ],
   { BROWSER: 'none', ...(demoHost ? { EXPO_PUBLIC_DEMO_HOST: demoHost } : {}) },
   {
     filter: clientLogFilter(),

@@ -223,11 +223,26 @@ async function runJourneys(files, chromium) {
   const host = `http://127.0.0.1:${port}/`;
   // Metro's transform cache lives in the temporary directory and does not notice changed build
   // settings, so each export gets a fresh one of its own.
+  // Each bundler process holds a few hundred MB: with two exports, the `npm start` journey's dev
+  // server, jest and ten browsers at once, all of them at Metro's default (one per processor)
+  // would run a 23 GB machine out of memory. A process group gets its share of a busy machine's
+  // processors whatever its size, so a quarter of them each costs an export little.
+  const metroWorkers = String(Math.max(2, Math.floor(availableParallelism() / 4)));
   const exportRun = (title, outDir, env) => {
     const cacheDir = resolve('.expo', 'export-tmp', outDir);
     rmSync(cacheDir, { recursive: true, force: true });
     mkdirSync(cacheDir, { recursive: true });
-    return stage(title, bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const args = [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      '--max-workers',
+      metroWorkers,
+    ];
+    return stage(title, bin('expo'), args, {
       CI: '1',
       TMPDIR: cacheDir,
       EXPO_PUBLIC_DEMO_HOST: host,
@@ -271,7 +286,7 @@ async function runJourneys(files, chromium) {
           `journey ${journey.file.replace(/^e2e\/(journey_)?/, '').replace(/\.test\.ts$/, '')}`,
           process.execPath,
           ['--env-file=.env', '--import', 'tsx', '--test', journey.file],
-          { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port },
+          { CHROMIUM_PATH: chromium, E2E_SERVER_PORT: port, METRO_MAX_WORKERS: metroWorkers },
         ).then(() => {
           took[journey.file] = Date.now() - started;
           active--;
