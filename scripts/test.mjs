@@ -33,6 +33,7 @@ function cleanUp() {
  * Runs one stage with its output kept, printed whole when it ends; a failure ends the suite. A
  * stage `beside` the longest path (the exports, then the journeys) yields: its process group runs
  * at a lower priority, so that the exports get the processors first, and it still ends in time.
+ * Only checks with no time limits of their own yield: a starved server test misses its limits.
  */
 function stage(title, cmd, args, env = {}, { beside = false } = {}) {
   const started = Date.now();
@@ -154,7 +155,7 @@ const nodeTestArgs = (files) => [
 // Each server test starts servers of its own: the PostgreSQL round follows the first, not beside it.
 const serverRuns =
   nodeTests.length > 0
-    ? stage('server and tool tests', process.execPath, nodeTestArgs(nodeTests), {}, beside)
+    ? stage('server and tool tests', process.execPath, nodeTestArgs(nodeTests))
     : Promise.resolve();
 stages.push(serverRuns);
 
@@ -172,13 +173,9 @@ if (serverTests.length > 0) {
           cleanups.push(() => cluster.stop());
           url = cluster.url;
         }
-        return stage(
-          'server tests on PostgreSQL',
-          process.execPath,
-          nodeTestArgs(serverTests),
-          { ZEFRA_TEST_DATABASE_URL: url },
-          beside,
-        );
+        return stage('server tests on PostgreSQL', process.execPath, nodeTestArgs(serverTests), {
+          ZEFRA_TEST_DATABASE_URL: url,
+        });
       }),
     );
   } else if (inCI) {
