@@ -24,7 +24,7 @@ function killAllOnExit(): void {
 
 export function spawnContractServer(
   env: Record<string, string> = {},
-  timeoutMs = 30_000,
+  timeoutMs = 60_000,
 ): Promise<SpawnedServer> {
   killAllOnExit();
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(repoRoot, 'server', 'main.ts')], {

@@ -51,9 +51,14 @@ export interface TestEnv {
   stop(): Promise<void>;
 }
 
+/** How long a spawned contract server may take to say it is listening. */
+const SERVER_START_MS = 60_000;
+/** A `beforeAll` that starts the server: its start, and the set-up after it, on a busy machine. */
+export const SERVER_SETUP_TIMEOUT_MS = SERVER_START_MS + 30_000;
+
 /** Starts the server and the client side; call in `beforeAll`. */
 export async function startTestEnv(env: Record<string, string> = {}): Promise<TestEnv> {
-  const server = await spawnContractServer(env);
+  const server = await spawnContractServer(env, SERVER_START_MS);
   const logLines: string[] = [];
   const restoreLog = setLogSinks([(line) => logLines.push(line)]);
   const files = new NodeFiles();
@@ -98,9 +103,10 @@ export async function startTestEnv(env: Record<string, string> = {}): Promise<Te
 export function suiteEnv(settings: Record<string, string> = {}, { fresh = true } = {}): TestEnv {
   // Filled in by `beforeAll`, before any test reads it.
   const env = {} as TestEnv;
+  // A server starting on a machine busy with the rest of the suite may take longer than a test.
   beforeAll(async () => {
     Object.assign(env, await startTestEnv(settings));
-  });
+  }, SERVER_SETUP_TIMEOUT_MS);
   afterAll(async () => {
     await env.stop?.();
   });

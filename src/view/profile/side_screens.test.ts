@@ -8,6 +8,7 @@ import {
   startTestEnv,
   suiteServices,
   type TestEnv,
+  SERVER_SETUP_TIMEOUT_MS,
 } from '../../test_support/server_side_test_env';
 import { FakeImageEditor, imageEditorPort } from '../../platform/image/image_editor';
 import { FakeImagePicker, imagePickerPort } from '../../platform/image/image_picker';
@@ -28,7 +29,7 @@ beforeAll(async () => {
   env = await startTestEnv();
   picture = `${env.files.directory}/picked/shot.jpg`;
   await env.files.writeBytes(picture, JPEG);
-});
+}, SERVER_SETUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await env?.stop();

@@ -16,6 +16,7 @@ import {
   suiteServices,
   type TestEnv,
   installEdition,
+  SERVER_SETUP_TIMEOUT_MS,
 } from '../../test_support/server_side_test_env';
 import { useTimerSource } from '../../util/timers';
 import { FakeViewModelListener } from '../../test_support/fake_view_model_listener';
@@ -90,7 +91,7 @@ function freshPhone(): string {
 
 beforeAll(async () => {
   env = await startTestEnv({ TEST_SIGNIN_TOKENS: '1' });
-});
+}, SERVER_SETUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await env?.stop();

@@ -9,6 +9,7 @@ import {
   suiteServices,
   type TestEnv,
   installEdition,
+  SERVER_SETUP_TIMEOUT_MS,
 } from '../../../test_support/server_side_test_env';
 import { useTimerSource } from '../../../util/timers';
 import { FakeViewModelListener } from '../../../test_support/fake_view_model_listener';
@@ -66,7 +67,7 @@ beforeAll(async () => {
     [90, 60, 40, 300],
     [81, 51, 50, 125],
   ]);
-});
+}, SERVER_SETUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await env?.stop();
