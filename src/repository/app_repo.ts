@@ -1,4 +1,5 @@
 import { type ApiResponse } from '../model/api_response';
+import { type JsonMap } from '../model/bean/json_fields';
 import { type ServiceInfoBean } from '../model/bean/service_info_bean';
 import { type ServiceVersionBean } from '../model/bean/service_version_bean';
 import { type Config } from '../config';
@@ -58,6 +59,8 @@ export class AppRepo extends BaseRepo {
 
   /** After a sign-in: new repositories for the account that is now active. */
   async initRepos(): Promise<void> {
+    // The account before keeps what waits for its own next sign-in.
+    this._trainingRepo?.outbox.stop();
     const session = this.accountRepo.session;
     const userId = session.account.userId;
     const mine = new MineRepo(this.store, userId, session);
@@ -71,6 +74,15 @@ export class AppRepo extends BaseRepo {
     // Any call the server answers says it is back: what waits for it goes now.
     session.onAnswered(() => void training.outbox.flush());
     await training.init();
+  }
+
+  /**
+   * Sign-out, whatever the server answers: the account's finished sessions that still wait stay
+   * for its next sign-in, and nothing is tried for them with the token being given up.
+   */
+  async signOut(): Promise<ApiResponse<JsonMap>> {
+    this._trainingRepo?.outbox.stop();
+    return this.accountRepo.revokeToken();
   }
 
   /** Sends the signed-in account's finished sessions that still wait for the server; nobody waits. */

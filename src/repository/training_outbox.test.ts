@@ -261,6 +261,29 @@ describe('TrainingOutbox: retried after any later call of the account succeeds',
   });
 });
 
+describe('TrainingOutbox: signed out', () => {
+  it('nothing is tried with the token given up; the session stays for the next sign-in', async () => {
+    await traineeWith(env, []);
+    const app = suiteServices().appRepo;
+    pointClientAt(await refusedAddress());
+    const repo = app.trainingRepo;
+    expect((await repo.sendFinished(await repo.keepFinished(sessionResult(10, 20, 30), TRACE))).code).toBe(0);
+    const proxy = await trainingUploadProxy(env.server.url);
+    try {
+      pointClientAt(proxy.url);
+      expect((await app.signOut()).code).toBe(200);
+      // the foreground, or any later sign of life of the old client
+      app.resendWaiting();
+      await repo.outbox.flush();
+      await repo.outbox.settled;
+      expect(proxy.posts).toBe(0);
+      expect(await repo.waitingSessions()).toHaveLength(1);
+    } finally {
+      await proxy.stop();
+    }
+  });
+});
+
 describe('TrainingOutbox: retried when the app comes back to the foreground', () => {
   afterEach(() => {
     appForegroundPort.reset();

@@ -45,6 +45,8 @@ export class TrainingOutbox {
   private _notBefore = 0;
   /** The timer of a try asked for during the back-off. */
   private _deferred: unknown;
+  /** Its account signed out or another signed in: the entries wait for that account's next sign-in. */
+  private _stopped = false;
   private readonly _listeners = new Set<() => void>();
   /** The records the server confirmed in this run of the app, for a send that finds its entry gone. */
   private readonly _records = new Map<string, TrainingModel>();
@@ -99,6 +101,7 @@ export class TrainingOutbox {
    * call during the back-off after a failure is kept for the back-off's end, not sent at once.
    */
   flush(): Promise<void> {
+    if (this._stopped) return this.settled;
     if (this._running) {
       this._again = true;
       return this._running;
@@ -111,6 +114,16 @@ export class TrainingOutbox {
       this._running = null;
     });
     return this._running;
+  }
+
+  /**
+   * Nothing more is tried for this account here (its token is gone or another account's repositories
+   * took over); a post on its way finishes, and what still waits stays in the box.
+   */
+  stop(): void {
+    this._stopped = true;
+    if (this._deferred !== undefined) timers.clearTimeout(this._deferred);
+    this._deferred = undefined;
   }
 
   private _tryAtBackOffEnd(): void {
@@ -144,6 +157,7 @@ export class TrainingOutbox {
       this._again = false;
       const box = await this._openBox();
       for (const key of [...box.keys]) {
+        if (this._stopped) return;
         const entry = box.get(key);
         if (!entry) continue;
         const ok = await this._sendEntry(box, entry).catch((error: unknown) => {
@@ -159,7 +173,7 @@ export class TrainingOutbox {
         this._backOffMs = 0;
         this._notBefore = 0;
       }
-    } while (this._again);
+    } while (this._again && !this._stopped);
   }
 
   /** The record if it is not confirmed yet, then the trace; true once the entry is gone. */

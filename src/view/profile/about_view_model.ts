@@ -29,7 +29,7 @@ export class AboutViewModel extends BaseViewModel {
   async logout(): Promise<void> {
     this.showProgress();
     try {
-      await this.accountRepo.revokeToken();
+      await this.services.appRepo.signOut();
     } finally {
       this.hideProgress();
       this.popRouterTo('auth');
