@@ -25,7 +25,6 @@ interface PickerProps {
 /** The wheels of one question; the owner creates them anew for every question. */
 export function QuestionnairePickers(props: PickerProps): React.JSX.Element {
   const { question, onAnswer } = props;
-  const texts = useAppLocalizations();
   switch (question.type) {
     case QuestionnaireType.DATE_PICKER:
       return <DateWheels {...props} />;
@@ -47,28 +46,48 @@ export function QuestionnairePickers(props: PickerProps): React.JSX.Element {
           />
         </View>
       );
-    case QuestionnaireType.TIME_PICKER: {
-      const [hour = '00', minute = '00'] = question.answer.split(':');
-      return (
-        <View style={styles.row}>
-          <WheelPicker
-            testID="wheel.hour"
-            label={`${question.title} ${texts.wheelHour}`}
-            items={HOURS}
-            initialIndex={HOURS.indexOf(hour)}
-            onChanged={(i) => onAnswer(writeTime(question.answer, { hour: HOURS[i] ?? hour }))}
-          />
-          <WheelPicker
-            testID="wheel.minute"
-            label={`${question.title} ${texts.wheelMinute}`}
-            items={MINUTES}
-            initialIndex={MINUTES.indexOf(minute)}
-            onChanged={(i) => onAnswer(writeTime(question.answer, { minute: MINUTES[i] ?? minute }))}
-          />
-        </View>
-      );
-    }
+    case QuestionnaireType.TIME_PICKER:
+      return <TimeWheels {...props} />;
   }
+}
+
+function TimeWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
+  const texts = useAppLocalizations();
+  const [hour = '00', minute = '00'] = question.answer.split(':');
+  // As the birthday's wheels: each change builds on the answer as it stands, not as it was drawn.
+  const answer = useLatestAnswer(question.answer);
+  const change = (part: { hour?: string; minute?: string }): void => {
+    answer.current = writeTime(answer.current, part);
+    onAnswer(answer.current);
+  };
+  return (
+    <View style={styles.row}>
+      <WheelPicker
+        testID="wheel.hour"
+        label={`${question.title} ${texts.wheelHour}`}
+        items={HOURS}
+        initialIndex={HOURS.indexOf(hour)}
+        onChanged={(i) => change({ hour: HOURS[i] ?? hour })}
+      />
+      <WheelPicker
+        testID="wheel.minute"
+        label={`${question.title} ${texts.wheelMinute}`}
+        items={MINUTES}
+        initialIndex={MINUTES.indexOf(minute)}
+        onChanged={(i) => change({ minute: MINUTES[i] ?? minute })}
+      />
+    </View>
+  );
+}
+
+/**
+ * The question's answer as last drawn or last changed here: two wheels of one question may both
+ * turn before the question is drawn again with the first one's answer.
+ */
+function useLatestAnswer(drawn: string): React.MutableRefObject<string> {
+  const answer = useRef(drawn);
+  answer.current = drawn;
+  return answer;
 }
 
 function NumberWheel(props: PickerProps & { values: number[] }): React.JSX.Element {
@@ -92,10 +111,8 @@ function DateWheels({ question, onAnswer }: PickerProps): React.JSX.Element {
   const years = birthYears(new Date(timers.now()).getFullYear());
   const months = range(1, 12);
   const days = range(1, daysInMonth(date.year, date.month));
-  // Each change starts from the answer as it stands, so the wheels never fight over stale values:
-  // a second wheel can turn before this one has been drawn again with the first wheel's answer.
-  const answer = useRef(question.answer);
-  answer.current = question.answer;
+  // Each change starts from the answer as it stands, so the wheels never fight over stale values.
+  const answer = useLatestAnswer(question.answer);
   const change = (part: Partial<typeof date>): void => {
     answer.current = writeBirthday({ ...parseBirthday(answer.current), ...part });
     onAnswer(answer.current);

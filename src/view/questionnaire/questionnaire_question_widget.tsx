@@ -56,7 +56,11 @@ export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel
         </View>
       </View>
       <View style={styles.wheels}>
-        <QuestionnairePickers key={vm.index} question={question} onAnswer={(answer) => vm.answer(answer)} />
+        <QuestionnairePickers
+          key={vm.index}
+          question={question}
+          onAnswer={(answer) => vm.answer(answer, question)}
+        />
       </View>
     </View>
   );

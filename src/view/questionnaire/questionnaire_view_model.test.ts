@@ -143,6 +143,23 @@ describe('QuestionnaireViewModel', () => {
     expect(vm.result).toBe('19900101,160,55,1,0,-1,-1,-1,-1,1,1,1,1,1,1,00:00');
   });
 
+  it('a wheel settling after "下一題" changes neither its own question nor the one now shown', () => {
+    const { vm } = flow();
+    vm.next();
+    vm.next();
+    const height = vm.currQuestion;
+    expect(height.type).toBe(QuestionnaireType.HEIGHT_PICKER);
+    vm.answer('172', height);
+    vm.next();
+    const weight = vm.currQuestion;
+    expect(weight.type).toBe(QuestionnaireType.WEIGHT_PICKER);
+    // the height wheel, still sliding out, settles on a row it passed
+    vm.answer('149', height);
+    expect([height.answer, weight.answer]).toEqual(['172', '55']);
+    vm.answer('61', weight);
+    expect(weight.answer).toBe('61');
+  });
+
   it('marks the last applicable question', () => {
     const { vm } = flow();
     answerAll(vm, 0);

@@ -88,8 +88,14 @@ export class QuestionnaireViewModel extends BaseViewModel {
     return this.hasFollowUps && this.index === this.total - 1;
   }
 
-  answer(text: string): void {
-    this.currQuestion.answer = text;
+  /**
+   * The answer `question`'s wheels turned to. A wheel still sliding out after "下一題" can settle a
+   * moment later: that answer belongs to its own question, which is no longer the one being answered,
+   * and is dropped rather than written into the question now shown.
+   */
+  answer(text: string, question: QuestionnaireBean = this.currQuestion): void {
+    if (question !== this.currQuestion) return;
+    question.answer = text;
     this.notifyListeners();
   }
 
