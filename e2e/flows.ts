@@ -11,6 +11,7 @@ import {
   MAINLAND_DIST,
   SCREENSHOTS,
   launchBrowser,
+  openPhonePage,
   serveWebApp,
   startContractServer,
   type RunningServer,
@@ -177,42 +178,65 @@ export interface ServerRecord {
   percent: number;
 }
 
+/** One training of the user's plan, posted through the API as a finished session of the app would be. */
+export async function postTrainingThroughApi(
+  server: RunningServer,
+  uuid: string,
+  { token, plan }: { token: string; plan: ServerPlan },
+  [tightness, stamina, agility, duration]: readonly [number, number, number, number],
+): Promise<ServerRecord> {
+  return apiClient(server, uuid)<ServerRecord>(
+    'POST',
+    'main/v1/kegel',
+    {
+      version: 3,
+      schedule_version: plan.schedule_version,
+      schedule_id: plan.id,
+      score_version: 1,
+      score: tightness + stamina + agility,
+      total_duration: duration,
+      calibration_duration: 17,
+      tightness,
+      stamina,
+      agility,
+      device_pre_pressure: 20,
+      user_pre_pressure: 25,
+    },
+    token,
+  );
+}
+
 /** A user made through the API as the device `uuid`: profile, plan, two trainings (older first). */
 export async function signUpWithTwoTrainings(
   server: RunningServer,
   uuid: string,
   email: string,
 ): Promise<ServerRecord[]> {
-  const { token, plan } = await signUpThroughApi(server, uuid, email);
-  const call = apiClient(server, uuid);
+  const user = await signUpThroughApi(server, uuid, email);
   const records: ServerRecord[] = [];
-  for (const [t, s, a, duration] of [
+  for (const values of [
     [92, 70, 45, 262],
     [85, 88, 79, 275],
   ] as const) {
-    records.push(
-      await call<ServerRecord>(
-        'POST',
-        'main/v1/kegel',
-        {
-          version: 3,
-          schedule_version: plan.schedule_version,
-          schedule_id: plan.id,
-          score_version: 1,
-          score: t + s + a,
-          total_duration: duration,
-          calibration_duration: 17,
-          tightness: t,
-          stamina: s,
-          agility: a,
-          device_pre_pressure: 20,
-          user_pre_pressure: 25,
-        },
-        token,
-      ),
-    );
+    records.push(await postTrainingThroughApi(server, uuid, user, values));
   }
   return records;
+}
+
+/** The records journeys' start: that user signed in on a phone page, on home. */
+export async function signedInWithTwoTrainings(
+  rig: JourneyRig,
+  uuid: string,
+  email: string,
+): Promise<{ page: Page; errors: string[]; older: ServerRecord; newer: ServerRecord }> {
+  const [older, newer] = await signUpWithTwoTrainings(rig.server, uuid, email);
+  assert.ok(older && newer);
+  const { page, errors } = await openPhonePage(rig.browser);
+  await signInByEmail(page, rig, email, {
+    landsOn: /\/home$/,
+    signedUpThroughApi: { insistOnNewCode: true },
+  });
+  return { page, errors, older, newer };
 }
 
 /** The picture the guide shows, 1 to 4, from where its pictures stand on the screen. */

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openDesktopPage } from './harness';
 import {
-  apiClient,
+  postTrainingThroughApi,
   byTestId,
   guideSettlesOn,
   journeyRig,
@@ -78,27 +78,8 @@ async function answerReads(page: Page, text: string): Promise<void> {
 
 test('desktop: the column, the guide by wheel, keys and drag, a record deleted by keyboard, wheels by wheel, drag and keys', async () => {
   const email = `desktop.${Date.now()}@example.com`;
-  const { token, plan } = await signUpThroughApi(rig.server, 'journey-desktop', email);
-  const call = apiClient(rig.server, 'journey-desktop');
-  const record = await call<{ id: number }>(
-    'POST',
-    'main/v1/kegel',
-    {
-      version: 3,
-      schedule_version: plan.schedule_version,
-      schedule_id: plan.id,
-      score_version: 1,
-      score: 210,
-      total_duration: 262,
-      calibration_duration: 17,
-      tightness: 80,
-      stamina: 70,
-      agility: 60,
-      device_pre_pressure: 20,
-      user_pre_pressure: 25,
-    },
-    token,
-  );
+  const user = await signUpThroughApi(rig.server, 'journey-desktop', email);
+  const record = await postTrainingThroughApi(rig.server, 'journey-desktop', user, [80, 70, 60, 262]);
   // One code a second per address: the sign-in screen may ask for the next one from then on.
   const nextCodeAllowed = new Promise((resolve) => setTimeout(resolve, 1200));
 

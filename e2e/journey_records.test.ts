@@ -6,8 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhonePage } from './harness';
-import { byTestId, journeyRig, openByAddress, signInByEmail, signUpWithTwoTrainings, settle } from './flows';
+import { byTestId, journeyRig, openByAddress, signedInWithTwoTrainings, settle } from './flows';
 import { look } from './a11y';
 
 // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
@@ -28,14 +27,7 @@ async function slideLeft(page: Page, testId: string, distance: number): Promise<
 
 test('schedule screen: progress, trend chart, records kept and deleted', async () => {
   const email = `records.${Date.now()}@example.com`;
-  const [older, newer] = await signUpWithTwoTrainings(rig.server, 'journey-records', email);
-  assert.ok(older && newer);
-
-  const { page, errors } = await openPhonePage(rig.browser);
-  await signInByEmail(page, rig, email, {
-    landsOn: /\/home$/,
-    signedUpThroughApi: { insistOnNewCode: true },
-  });
+  const { page, errors, older, newer } = await signedInWithTwoTrainings(rig, 'journey-records', email);
 
   // "我的計畫": plan, progress figures, the records newest first.
   await openByAddress(page, '/schedule');

@@ -5,8 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openPhonePage } from './harness';
-import { byTestId, journeyRig, openByAddress, signInByEmail, signUpWithTwoTrainings, settle } from './flows';
+import { byTestId, journeyRig, openByAddress, signedInWithTwoTrainings, settle } from './flows';
 import { look } from './a11y';
 
 // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
@@ -14,14 +13,7 @@ const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '2,2
 
 test('a training result: from the records, private mode, analysis, reloaded by its address', async () => {
   const email = `result.${Date.now()}@example.com`;
-  const [older, newer] = await signUpWithTwoTrainings(rig.server, 'journey-result', email);
-  assert.ok(older && newer);
-
-  const { page, errors } = await openPhonePage(rig.browser);
-  await signInByEmail(page, rig, email, {
-    landsOn: /\/home$/,
-    signedUpThroughApi: { insistOnNewCode: true },
-  });
+  const { page, errors, newer } = await signedInWithTwoTrainings(rig, 'journey-result', email);
   await openByAddress(page, '/schedule');
   await byTestId(page, 'schedule-page').waitFor({ timeout: 10000 });
   await byTestId(page, `schedule.record.${newer.id}`).waitFor({ timeout: 10000 });
