@@ -75,3 +75,33 @@ export const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
 export function nowMs(): number {
   return Number(process.hrtime.bigint()) / 1e6;
 }
+
+/**
+ * Both sides of one comparison, timed in turn with the order alternating from round to round, each
+ * after `prepare` and a collection; the first `warmUps` rounds are not kept.
+ */
+export async function sideBySide(
+  rounds: number,
+  ours: () => unknown,
+  theirs: () => unknown,
+  { prepare = () => undefined, warmUps = 1 }: { prepare?: () => unknown; warmUps?: number } = {},
+): Promise<{ ours: number[]; theirs: number[] }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  const once = async (run: () => unknown): Promise<number> => {
+    await prepare();
+    gc();
+    const start = nowMs();
+    await run();
+    return nowMs() - start;
+  };
+  for (let round = -warmUps; round < rounds; round++) {
+    const oursFirst = round % 2 === 0;
+    const x = await once(oursFirst ? ours : theirs);
+    const y = await once(oursFirst ? theirs : ours);
+    if (round < 0) continue;
+    a.push(oursFirst ? x : y);
+    b.push(oursFirst ? y : x);
+  }
+  return { ours: a, theirs: b };
+}

@@ -353,6 +353,15 @@ export interface SignInOptions {
   signedUpThroughApi?: { insistOnNewCode: boolean };
 }
 
+/** The app opened afresh and its guide swiped through to "開始Zefra生活", tapped. */
+export async function passGuide(page: Page, rig: Pick<JourneyRig, 'web'>): Promise<void> {
+  await page.goto(rig.web.url);
+  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
+  await swipeToLastPicture(page);
+  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
+  await page.getByText('開始Zefra生活').click();
+}
+
 /** Past the guide and through the e-mail sign-in with the code from the outbox, as a user would. */
 export async function signInByEmail(
   page: Page,
@@ -360,11 +369,7 @@ export async function signInByEmail(
   email: string,
   options: SignInOptions,
 ): Promise<void> {
-  await page.goto(rig.web.url);
-  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
-  await swipeToLastPicture(page);
-  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
-  await page.getByText('開始Zefra生活').click();
+  await passGuide(page, rig);
   await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
   await byTestId(page, 'auth.username').fill(email);
   if (options.signedUpThroughApi) {

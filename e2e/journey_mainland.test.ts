@@ -7,18 +7,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { join } from 'node:path';
 import { SCREENSHOTS, openPhonePage } from './harness';
-import { byTestId, journeyRig, outboxCode, settle, swipeToLastPicture } from './flows';
+import { byTestId, journeyRig, outboxCode, passGuide, settle } from './flows';
 import { look } from './a11y';
 
 const rig = journeyRig({ edition: 'mainland' });
 
 test('mainland: consent dialog, its terms above it and back, agree, SMS sign-in', async () => {
   const { page, errors } = await openPhonePage(rig.browser);
-  await page.goto(rig.web.url);
-  await byTestId(page, 'guide-page').waitFor({ timeout: 20000 });
-  await swipeToLastPicture(page);
-  await byTestId(page, 'guide.start.visible').waitFor({ state: 'attached', timeout: 5000 });
-  await page.getByText('開始Zefra生活').click();
+  await passGuide(page, rig);
 
   // The consent dialog opens over the sign-in screen.
   await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });

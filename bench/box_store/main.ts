@@ -19,7 +19,7 @@ import { MemoryBoxBackend } from '../../src/platform/store/memory_box_backend';
 import { NodeFileBoxBackend, readWhole } from '../../src/platform/store/node_file_box_backend';
 import type { BoxBackend } from '../../src/platform/store/box_backend';
 import { defaultKeyComparator } from '../../src/platform/store/stored_box';
-import { Goals, gc, nowMs, ratios, showSpread, spread } from '../report';
+import { Goals, gc, ratios, showSpread, sideBySide as sideBySideIn, spread } from '../report';
 
 const SIZES = (process.env.BOX_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const names = ['初階計劃', '進階計劃', '產後修復計劃', 'Beginner plan'];
@@ -59,30 +59,9 @@ function freshStore(backend: BoxBackend): BoxStore {
   return store;
 }
 
-/** Both sides of one comparison: timed in turn, the order alternating from round to round. */
-async function sideBySide(
-  rounds: number,
-  ours: () => unknown,
-  theirs: () => unknown,
-): Promise<{ ours: number[]; theirs: number[] }> {
-  const a: number[] = [];
-  const b: number[] = [];
-  const once = async (fn: () => unknown): Promise<number> => {
-    gc();
-    const start = nowMs();
-    await fn();
-    return nowMs() - start;
-  };
-  for (let round = -2; round < rounds; round++) {
-    const oursFirst = round % 2 === 0;
-    const x = await once(oursFirst ? ours : theirs);
-    const y = await once(oursFirst ? theirs : ours);
-    if (round < 0) continue; // warm-up
-    a.push(oursFirst ? x : y);
-    b.push(oursFirst ? y : x);
-  }
-  return { ours: a, theirs: b };
-}
+/** Two warm-up rounds: the codec's first runs are still being compiled. */
+const sideBySide = (rounds: number, ours: () => unknown, theirs: () => unknown) =>
+  sideBySideIn(rounds, ours, theirs, { warmUps: 2 });
 
 /** The heap and the array buffers outside it (a box can keep its stored bytes there). */
 function usedBytes(): number {

@@ -25,39 +25,12 @@ import { AccountRepo } from '../../src/repository/account_repo';
 import { ScheduleRepo } from '../../src/repository/schedule_repo';
 import { TrainingRepo, _order } from '../../src/repository/training_repo';
 import { setLogSinks } from '../../src/util/log';
-import { Goals, gc, ratios, showSpread, spread } from '../report';
+import { Goals, ratios, showSpread, sideBySide, spread } from '../report';
 
 const HISTORY = 2000;
 const SEED_SIZES = (process.env.SEED_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const ROUNDS = 7;
 const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
-
-/** Both sides of one comparison, each after its own preparation, the order alternating. */
-async function sideBySide(
-  rounds: number,
-  ours: () => Promise<void>,
-  theirs: () => Promise<void>,
-  prepare: () => Promise<void> | void = () => undefined,
-): Promise<{ ours: number[]; theirs: number[] }> {
-  const a: number[] = [];
-  const b: number[] = [];
-  const once = async (run: () => Promise<void>): Promise<number> => {
-    await prepare();
-    gc();
-    const start = performance.now();
-    await run();
-    return performance.now() - start;
-  };
-  for (let round = -1; round < rounds; round++) {
-    const oursFirst = round % 2 === 0;
-    const x = await once(oursFirst ? ours : theirs);
-    const y = await once(oursFirst ? theirs : ours);
-    if (round < 0) continue; // warm-up
-    a.push(oursFirst ? x : y);
-    b.push(oursFirst ? y : x);
-  }
-  return { ours: a, theirs: b };
-}
 
 async function samples(count: number, run: () => Promise<void>): Promise<number[]> {
   const times: number[] = [];
@@ -193,7 +166,7 @@ async function main(): Promise<void> {
           const box = await store.openBox<TrainingModel>(`training${userId}`, _order);
           await box.putAll(records.map((r) => [r.id, r] as const));
         },
-        () => freshStores(),
+        { prepare: () => freshStores() },
       );
     } finally {
       await single.stop();
@@ -259,7 +232,7 @@ async function main(): Promise<void> {
           const parsed = (JSON.parse(text) as unknown[]).map((j) => TrainingModel.fromJson(j));
           if (parsed.length !== size) throw new Error('parse incomplete');
         },
-        () => freshStores(backend),
+        { prepare: () => freshStores(backend) },
       );
       const n = size.toLocaleString('en');
       console.log(`\nseeding the list with ${n} records (${rounds} rounds; min / median / max):`);
