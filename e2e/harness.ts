@@ -135,9 +135,12 @@ function collectErrors(page: Page): { page: Page; errors: string[] } {
   return { page, errors };
 }
 
-/** The port of the server address the export was built with (chosen by scripts/test.mjs). */
+/**
+ * The port of the server address the export was built with: scripts/test.mjs builds the journeys'
+ * exports for http://127.0.0.1:28787/, where nothing listens.
+ */
 export function serverPortForJourneys(): number {
-  const port = Number(process.env.E2E_SERVER_PORT ?? '8787');
+  const port = Number(process.env.E2E_SERVER_PORT ?? '28787');
   if (!Number.isInteger(port) || port <= 0)
     throw new Error(`bad E2E_SERVER_PORT ${process.env.E2E_SERVER_PORT}`);
   return port;

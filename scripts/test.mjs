@@ -7,7 +7,6 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, existsSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, setPriority } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import { findChromium } from './find_chromium.mjs';
 import { findPostgresBin, startCluster } from './pg_cluster.mjs';
 
@@ -113,18 +112,9 @@ function filesUnder(dir, suffix) {
   return out.sort();
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const bin = (name) => join('node_modules', '.bin', name);
+/** The port of the server address the journeys' exports are built with (e2e/harness.ts routes it). */
+const JOURNEY_EXPORT_PORT = 28787;
 const stages = [];
 
 const beside = { beside: true };
@@ -214,37 +204,22 @@ if (journeys.length > 0) {
  * start first (the times of the last passing run, else the size of the file).
  */
 async function runJourneys(files, chromium) {
-  // The exports name a server address on a free port; each journey sends the calls made to it to
-  // a contract server of its own (e2e/harness.ts), so the journeys can run side by side.
-  const port = String(await freePort());
+  // The exports name one fixed server address, where nothing listens: each journey's browser
+  // sends the calls made to it to a contract server of its own (e2e/harness.ts), so the journeys
+  // run side by side, and the same build settings from run to run let Metro reuse its transform
+  // cache (.expo/metro-cache/, one folder per set of settings, see metro.config.js).
+  const port = String(JOURNEY_EXPORT_PORT);
   const host = `http://127.0.0.1:${port}/`;
-  // Metro's transform cache lives in the temporary directory and does not notice changed build
-  // settings, so each export gets a fresh one of its own.
   // Each bundler process holds a few hundred MB: with two exports, the `npm start` journey's dev
   // server, jest and ten browsers at once, all of them at Metro's default (one per processor)
   // would run a 23 GB machine out of memory. A process group gets its share of a busy machine's
   // processors whatever its size, so a quarter of them each costs an export little.
   const metroWorkers = String(Math.max(2, Math.floor(availableParallelism() / 4)));
+  // Earlier suites gave each export a temporary folder of its own here.
+  rmSync(resolve('.expo', 'export-tmp'), { recursive: true, force: true });
   const exportRun = (title, outDir, env) => {
-    const cacheDir = resolve('.expo', 'export-tmp', outDir);
-    rmSync(cacheDir, { recursive: true, force: true });
-    mkdirSync(cacheDir, { recursive: true });
-    const args = [
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-      '--max-workers',
-      metroWorkers,
-    ];
-    return stage(title, bin('expo'), args, {
-      CI: '1',
-      TMPDIR: cacheDir,
-      EXPO_PUBLIC_DEMO_HOST: host,
-      ...env,
-    });
+    const args = ['export', '--platform', 'web', '--output-dir', outDir, '--max-workers', metroWorkers];
+    return stage(title, bin('expo'), args, { CI: '1', EXPO_PUBLIC_DEMO_HOST: host, ...env });
   };
   const ready = {
     none: Promise.resolve(),
