@@ -17,7 +17,7 @@ import { trainingRoutes } from './routes/training_routes';
 import { userRoutes } from './routes/user_routes';
 import { schemaFailure, validatorCompiler } from './schemas';
 import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
-import { invalidTextKey } from './text_check';
+import { bodyFault, MAX_JSON_DEPTH } from './text_check';
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -57,7 +57,21 @@ export function unexpectedErrorLine(method: string, route: string, err: unknown)
 /** Builds the HTTP app on an open database; the caller listens (or injects, in tests). */
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const ctx: Ctx = { db, settings, outbox: new Map() };
-  const app = Fastify({ logger: false, bodyLimit: settings.jsonBodyLimit });
+  const { requestTimeoutMs, idleTimeoutMs, keepAliveTimeoutMs } = settings;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.jsonBodyLimit,
+    // A request must arrive whole within its time, however slowly its bytes trickle in; an idle
+    // socket is closed. Node looks at the open requests only now and then: often enough here that a
+    // request outlives its time by a quarter of it at most.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(requestTimeoutMs, 15_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(requestTimeoutMs / 4))),
+    },
+  });
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('userId', 0);
 
@@ -83,8 +97,11 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     } catch {
       return done(new ApiFailure(400, '請求內容不是有效的 JSON', 400));
     }
-    const bad = invalidTextKey(body);
-    if (bad !== null) return done(invalid(`參數錯誤：${bad} 含有無效的字元`));
+    const fault = bodyFault(body);
+    if (fault?.kind === 'text') return done(invalid(`參數錯誤：${fault.key} 含有無效的字元`));
+    if (fault?.kind === 'depth') {
+      return done(invalid(`參數錯誤：${fault.key} 巢狀層數過多（最多 ${MAX_JSON_DEPTH} 層）`));
+    }
     done(null, body);
   });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
 import type { FastifyInstance } from 'fastify';
@@ -207,6 +209,72 @@ describe('text the database cannot hold', () => {
       await app.close();
     } finally {
       await db.close();
+    }
+  });
+});
+
+describe('bodies built to exhaust the server', () => {
+  it('refuses JSON nested past 32 levels with 1001, however deep, and takes it up to there', async () => {
+    const { token } = await s.signIn();
+    const lists = (n: number): string => '['.repeat(n) + ']'.repeat(n);
+    const objects = (n: number): string => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
+    // [path, token, body, code]: the nesting counts the top object as one level.
+    const cases: [string, string | undefined, string, number][] = [
+      ['basic/v1/auth/verify/email', undefined, `{"email":"deep@example.com","x":${lists(3300)}}`, 1001],
+      ['basic/v1/auth/issue_token/email', undefined, `{"x":${objects(3300)}}`, 1001],
+      ['main/v1/user/info', token, `{"nickname":"deep","x":${lists(32)}}`, 1001],
+      ['main/v1/user/info', token, `{"nickname":"deep","x":${objects(32)}}`, 1001],
+      ['main/v1/user/info', token, `{"nickname":"just","x":${lists(31)}}`, 200],
+      ['main/v1/user/info', token, `{"nickname":"just","x":${objects(30)}}`, 200],
+    ];
+    const logged = mock.method(console, 'error', () => undefined);
+    try {
+      for (const [path, t, body, code] of cases) {
+        const method = path.startsWith('main/v1/user') ? 'PUT' : 'POST';
+        const r = await s.call(method, path, body, t);
+        const what = `${path} ${body.slice(0, 40)}… (${body.length} bytes)`;
+        assert.deepEqual([r.status, r.body.code], [200, code], `${what}: ${r.body.message}`);
+        if (code === 1001) assert.match(r.body.message, /^參數錯誤：x/, what);
+      }
+    } finally {
+      logged.mock.restore();
+    }
+    assert.equal(logged.mock.callCount(), 0, 'no unexpected error was logged');
+    const user = (await s.call('GET', 'main/v1/user/info', undefined, token)).body.data as Rec;
+    assert.equal(user.nickname, 'just', 'a refused body changed nothing');
+    // Deep inside the limit, a text the database cannot hold is still found and named.
+    const nul = await s.call('PUT', 'main/v1/user/info', `{"nickname":"n","x":[[[{"y":"\\u0000"}]]]}`, token);
+    assert.deepEqual([nul.body.code, nul.body.message.includes('x.y')], [1001, true]);
+  });
+
+  it('closes a request whose body trickles in past the request time', async () => {
+    const t = await startTestServer({ requestTimeoutMs: 500 });
+    try {
+      const { port } = new URL(t.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      await once(socket, 'connect');
+      const answer: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => answer.push(chunk));
+      let closed = false;
+      socket.on('close', () => (closed = true));
+      socket.on('error', () => undefined);
+      const body = JSON.stringify({ email: 'slow@example.com' }).padEnd(80, ' ');
+      socket.write(
+        'POST /basic/v1/auth/verify/email HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      // A byte every 100 ms: a whole body would take 8 s, far past the 0.5 s allowed.
+      let sent = 0;
+      while (!closed && sent < body.length) {
+        socket.write(body[sent++] ?? ' ');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      assert.ok(closed, `the socket stayed open for the whole body (${sent} bytes)`);
+      assert.ok(sent < body.length, 'cut off before the body was complete');
+      const head = Buffer.concat(answer).toString('latin1');
+      assert.ok(head === '' || head.startsWith('HTTP/1.1 408'), head.split('\r\n')[0]);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -62,6 +62,12 @@ export interface Settings {
   avatarSizeLimit: number;
   /** Largest inflated "trace" inside an uploaded trace ZIP, in bytes. */
   traceSizeLimit: number;
+  /** Milliseconds a request may take to arrive whole, headers and body; past it the socket is closed. */
+  requestTimeoutMs: number;
+  /** Milliseconds a socket may stay silent, within a request or between two. */
+  idleTimeoutMs: number;
+  /** Milliseconds a kept-alive socket waits for the next request. */
+  keepAliveTimeoutMs: number;
   /** Write one line per request to stdout (never headers or bodies). */
   logRequests: boolean;
   service: ServiceInfoSettings;
@@ -96,6 +102,10 @@ export function defaultSettings(env: Record<string, string | undefined> = proces
     fileSizeLimit: 10 * 1024 * 1024,
     avatarSizeLimit: 2 * 1024 * 1024,
     traceSizeLimit: 16 * 1024 * 1024,
+    // Long enough for the largest upload over a slow mobile link (10 MB at 1 Mbit/s takes 80 s).
+    requestTimeoutMs: 120_000,
+    idleTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 10_000,
     logRequests: false,
     service: { homeBannerImage: null, homeBannerUrl: null, resultBannerImage: null, resultBannerUrl: null },
     versionInfo: {

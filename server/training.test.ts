@@ -365,13 +365,22 @@ describe('a session posted more than once', () => {
     const { token, schedule } = await newUserWithPlan();
     const first = await postWith(token, trainingBody(schedule, 120), 'session-0001');
     assert.equal(first.body.code, 200, first.body.message);
-    // A repeat after a lost answer, a repeat with other values, and three racing repeats.
+    // A repeat after a lost answer, and three racing repeats.
     const again = await postWith(token, trainingBody(schedule, 120), 'session-0001');
-    const changed = await postWith(token, trainingBody(schedule, 270, 999), 'session-0001');
     const racing = await Promise.all(
       [1, 2, 3].map(() => postWith(token, trainingBody(schedule, 120), 'session-0001')),
     );
-    for (const r of [again, changed, ...racing]) assert.deepEqual(r.body, first.body);
+    for (const r of [again, ...racing]) assert.deepEqual(r.body, first.body);
+    // Another body under the same id is another session's: refused, naming the key, not stored.
+    const others: [string, Rec][] = [
+      ['another score and time', trainingBody(schedule, 270, 999)],
+      ['a key the answer does not show', { ...trainingBody(schedule, 120), device_pre_pressure: 1 }],
+    ];
+    for (const [name, body] of others) {
+      const r = await postWith(token, body, 'session-0001');
+      assert.deepEqual([r.status, r.body.code, r.body.data], [200, 1001, undefined], name);
+      assert.match(r.body.message, /Idempotency-Key/, name);
+    }
 
     const plan = (await s.call('GET', `main/v1/schedule/${schedule.id}`, undefined, token)).body.data as Rec;
     assert.deepEqual([plan.exercise_count, plan.exercise_total_duration, plan.signin_times], [1, 300, 1]);

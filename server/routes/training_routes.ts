@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
-import { notFound, ok } from '../envelope';
+import { invalid, notFound, ok } from '../envelope';
 import { publicBase } from '../public_url';
 import { id, idParams, int, MAX_INT } from '../schemas';
 import { checkTrace, readUpload } from '../uploads';
@@ -27,6 +27,9 @@ interface TrainingRow {
 const TRAINING_COLUMNS = `id, score, tightness, stamina, agility, created_at, total_duration, percent, schedule_number,
   schedule_display_name, schedule_id`;
 
+// Its keys, for answering a record read with more columns.
+const RECORD_KEYS = TRAINING_COLUMNS.split(',').map((c) => c.trim()) as (keyof TrainingRow)[];
+
 const DAY = 24 * 3600;
 
 const TrainingBody = Type.Object({
@@ -43,6 +46,14 @@ const TrainingBody = Type.Object({
   device_pre_pressure: int(0, MAX_INT),
   user_pre_pressure: int(0, MAX_INT),
 });
+
+type PostedBody = Static<typeof TrainingBody>;
+const BODY_KEYS = Object.keys(TrainingBody.properties) as (keyof PostedBody)[];
+// The record with the body it was made from, to tell a repeated post of a session from another
+// body under its id.
+const POSTED_COLUMNS = [...new Set([...TRAINING_COLUMNS.split(','), ...BODY_KEYS].map((c) => c.trim()))].join(
+  ', ',
+);
 
 /**
  * The app's own id of a finished session: a post that carries one already stored for this user
@@ -78,15 +89,21 @@ export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     const userId = req.userId;
     const b = req.body;
     const clientId = req.headers[CLIENT_ID_HEADER] ?? null;
-    const posted = async (): Promise<TrainingRow | undefined> =>
-      clientId === null
-        ? undefined
-        : (
-            await ctx.db.query<TrainingRow>(
-              `select ${TRAINING_COLUMNS} from trainings where user_id = $1 and client_id = $2`,
-              [userId, clientId],
-            )
-          ).rows[0];
+    // The record this session made, if any, answered as first answered; a body that is not the
+    // one it was made from is a client reusing an id for another session, refused so it can tell.
+    const posted = async (): Promise<TrainingRow | undefined> => {
+      if (clientId === null) return undefined;
+      const { rows } = await ctx.db.query<TrainingRow & PostedBody>(
+        `select ${POSTED_COLUMNS} from trainings where user_id = $1 and client_id = $2`,
+        [userId, clientId],
+      );
+      const first = rows[0];
+      if (first === undefined) return undefined;
+      if (BODY_KEYS.some((k) => first[k] !== b[k])) {
+        throw invalid('參數錯誤：Idempotency-Key 已用於另一筆不同的訓練紀錄');
+      }
+      return Object.fromEntries(RECORD_KEYS.map((k) => [k, first[k]])) as unknown as TrainingRow;
+    };
     const v = {
       version: b.version,
       scheduleVersion: b.schedule_version,
