@@ -171,6 +171,8 @@ export interface StartOptions {
   /** Connections to that server. */
   poolSize?: number;
   settings?: SettingsOverrides;
+  /** An open database to use in place of the two above; the server closes it with itself. */
+  db?: Db;
 }
 
 export interface RunningServer {
@@ -180,9 +182,11 @@ export interface RunningServer {
 
 export async function startContractServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = mergeSettings(defaultSettings(), options.settings ?? {});
-  const db = options.databaseUrl
-    ? await openPostgres(options.databaseUrl, options.poolSize)
-    : await openDb(options.dbPath ?? ':memory:');
+  const db =
+    options.db ??
+    (options.databaseUrl
+      ? await openPostgres(options.databaseUrl, options.poolSize)
+      : await openDb(options.dbPath ?? ':memory:'));
   const app = await buildApp(db, settings);
   const host = options.host ?? '127.0.0.1';
   try {

@@ -23,6 +23,9 @@ create table if not exists users (
   created_at bigint not null,
   unique (social_provider, social_id)
 );
+-- The last authorization code Sign in with Apple gave the app: the maker's server trades it for the
+-- Apple tokens it revokes when the account is deleted; here it is only kept.
+alter table users add column if not exists apple_authorization_code text;
 create table if not exists tokens (
   token_hash text primary key,
   user_id integer not null references users (id),

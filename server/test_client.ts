@@ -60,6 +60,8 @@ export interface Answer {
 
 export interface TestServer extends RunningServer {
   clock: { ms: number };
+  /** The server's database, for tests that look at what it keeps. */
+  db: Db;
   call(
     method: string,
     path: string,
@@ -74,19 +76,8 @@ let seq = 0;
 
 export async function startTestServer(settings: SettingsOverrides = {}): Promise<TestServer> {
   const clock = { ms: Date.UTC(2026, 5, 1, 8, 0, 0) };
-  const fresh = await freshDatabase();
-  const running = await startContractServer({
-    dbPath: ':memory:',
-    databaseUrl: fresh.url,
-    settings: { now: () => clock.ms, ...settings },
-  });
-  const server: RunningServer = {
-    url: running.url,
-    async close() {
-      await running.close();
-      await fresh.drop();
-    },
-  };
+  const db = await openTestDb();
+  const server = await startContractServer({ db, settings: { now: () => clock.ms, ...settings } });
   const call: TestServer['call'] = async (method, path, body, token, extra = {}) => {
     const headers: Record<string, string> = { Accept: 'application/json', 'KD-UUID': 'test-uuid' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -112,5 +103,5 @@ export async function startTestServer(settings: SettingsOverrides = {}): Promise
     const data = issued.body.data as { user_id: number; access_token: string };
     return { userId: data.user_id, token: data.access_token };
   };
-  return { ...server, clock, call, signIn };
+  return { ...server, clock, db, call, signIn };
 }

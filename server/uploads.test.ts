@@ -241,7 +241,12 @@ describe('profile, feedback, device and service calls', () => {
     assert.equal((await fetch(info.home_banner_image as string)).headers.get('content-type'), 'image/png');
     const version = (await s.call('GET', 'main/v1/service/version')).body.data as Rec;
     assert.deepEqual(Object.keys(version), ['build', 'minimum_build', 'url', 'version', 'info']);
-    for (const path of ['user/license_agreement', 'user/privacy_agreement', 'service/faq']) {
+    for (const path of [
+      'user/license_agreement',
+      'user/privacy_agreement',
+      'service/faq',
+      'user/account_deletion',
+    ]) {
       const res = await fetch(s.url + path);
       assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
       assert.match(await res.text(), /<h1>/);

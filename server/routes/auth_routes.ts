@@ -42,10 +42,21 @@ function account(userId: number, token: IssuedToken): Record<string, unknown> {
   };
 }
 
-/** The user (made on first sign-in) and her new token, in one transaction. */
-async function signIn(ctx: Ctx, key: UserKey, uuid: string): Promise<Record<string, unknown>> {
+/**
+ * The user (made on first sign-in) and her new token, in one transaction. An Apple sign-in's
+ * authorization code is kept with her.
+ */
+async function signIn(
+  ctx: Ctx,
+  key: UserKey,
+  uuid: string,
+  appleCode?: string,
+): Promise<Record<string, unknown>> {
   return ctx.db.transaction(async (tx) => {
     const userId = await findOrCreateUser(tx, ctx, key);
+    if (appleCode !== undefined) {
+      await tx.query('update users set apple_authorization_code = $2 where id = $1', [userId, appleCode]);
+    }
     return account(userId, await issueToken(tx, ctx, userId, uuid));
   });
 }
@@ -111,6 +122,8 @@ const SocialBody = Type.Object({
   social_id: text(256, { min: 1 }),
   social_token: text(8192, { min: 1 }),
   uuid,
+  // Sign in with Apple's one-time code, for revoking Apple's tokens when the account goes.
+  authorization_code: Type.Optional(text(4096, { min: 1 })),
 });
 
 /** Sign-in and tokens, under basic/v1/auth. */
@@ -168,7 +181,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
   for (const provider of ['google', 'apple'] as const) {
     app.post(`/issue_token/${provider}`, { schema: { body: SocialBody } }, async (req) => {
       testToken(ctx, req.body.social_token);
-      return ok(await signIn(ctx, { provider, socialId: req.body.social_id }, req.body.uuid));
+      const appleCode = provider === 'apple' ? req.body.authorization_code : undefined;
+      return ok(await signIn(ctx, { provider, socialId: req.body.social_id }, req.body.uuid, appleCode));
     });
   }
 

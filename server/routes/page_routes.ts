@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-// The three web pages the app opens in its web view. Short texts of our own; no scripts.
+// The web pages the app opens in its web view, and the page that says how to delete an account (the
+// app stores' listings link to it). Short texts of our own; no scripts.
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -27,6 +28,14 @@ const PAGES: Record<string, string> = {
 <h2>我們蒐集的資料</h2><ul><li>登入用的手機號碼或電子郵件地址</li><li>暱稱、頭像與問卷回答</li><li>訓練分數、訓練時長與訓練過程紀錄</li><li>訓練器的識別資訊</li></ul>
 <h2>資料的使用</h2><p>資料只用於產生訓練計畫、顯示訓練紀錄與改善服務，不會出售給第三方。</p>
 <h2>妳的權利</h2><p>妳可以隨時刪除訓練紀錄，或透過問題回饋要求刪除帳號。</p>`,
+  ),
+  '/user/account_deletion': page(
+    '刪除 Zefra 帳號',
+    `<p>妳可以隨時在應用程式內刪除自己的 Zefra 帳號：</p>
+<ol><li>開啟 Zefra 應用程式並登入。</li><li>點選首頁的頭像進入個人資料，再點選「關於Zefra」。</li><li>點選「登出」下方的「刪除帳號」，並在確認視窗中點選「永久刪除」。</li></ol>
+<h2>刪除的資料</h2><ul><li>帳號本身，以及登入用的手機號碼、電子郵件地址或第三方登入資訊</li><li>暱稱、頭像、生日與問卷回答</li><li>訓練計畫、所有訓練紀錄與訓練過程紀錄</li><li>問題回饋與其中的圖片、訓練器的識別資訊</li></ul>
+<p>刪除會立即生效且無法復原。手機上這個帳號的資料也會一併清除；尚未上傳的訓練紀錄不會保留。之後若以相同的號碼或地址登入，將會是一個全新的空白帳號。</p>
+<p>想先保留訓練紀錄，請在刪除前於「我的計畫」點選「匯出紀錄」。</p>`,
   ),
   '/service/faq': page(
     '常見問題',

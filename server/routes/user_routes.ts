@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { invalid, ok } from '../envelope';
 import { nullableText } from '../schemas';
+import { deleteUser } from '../delete_user';
 
 interface UserRow {
   id: number;
@@ -85,6 +86,12 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
     }
     if (sets.length === 0) throw invalid('參數錯誤：沒有可更新的欄位');
     await ctx.db.query(`update users set ${sets.join(', ')} where id = $1`, values);
+    return ok();
+  });
+
+  // The account and all that is hers; her tokens stop working with it.
+  app.delete('/', async (req) => {
+    await deleteUser(ctx, req.userId);
     return ok();
   });
 };
