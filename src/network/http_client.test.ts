@@ -9,6 +9,7 @@ import { filesPort } from '../platform/files/files';
 import { NodeFiles } from '../platform/files/node_files';
 import { setLogSinks } from '../util/log';
 import { HTTP_OVERALL_LIMIT_MS, HttpClient } from './http_client';
+import { LOG_TEXT_LIMIT, REDACTED } from './log_redaction';
 
 // Answers the server side would never give: they show what the client makes of odd answers.
 type Answer = { status: number; reason?: string; body: string };
@@ -327,6 +328,39 @@ describe('HttpClient', () => {
     expect(joined).toContain('Authorization: <redacted>');
     for (const secret of ['onetap-secret', 'bearer-secret', 'put-secret', 'tok-123', 'tok-up']) {
       expect(joined).not.toContain(secret);
+    }
+  });
+});
+
+describe('an answer carrying a text of a million characters', () => {
+  const million = 1_000_000;
+  const half = 'a'.repeat(million / 2);
+  it.each([
+    ['no "@"', 'a'.repeat(million), false],
+    ['an "@" and no dot after it', `${half}@${half}`, false],
+    ['an "@" and a dot only at the end', `${half}@${half}.`, false],
+    ['many "@"', 'a@'.repeat(million / 2), false],
+    ['many "@" and dots', 'a@b.'.repeat(million / 4), true],
+    ['an address past the part logged', `${'x'.repeat(million)} amy@example.com`, false],
+    ['an address at the edge of the part logged', `${'x'.repeat(LOG_TEXT_LIMIT - 8)} amy@example.com`, true],
+  ])('with %s is decoded whole and logged cut short', async (_name, text, hidden) => {
+    answers['/long-text'] = {
+      status: 200,
+      body: JSON.stringify({ code: 200, message: 'ok', data: { faq: text } }),
+    };
+    logLines.length = 0;
+    const answer = await client.get('long-text');
+    expect(answer.code).toBe(200);
+    expect((answer.data as { faq: string }).faq).toBe(text);
+    const logged = logLines.filter((line) => line.includes('"faq"'));
+    expect(logged).toHaveLength(1);
+    const line = logged[0] ?? '';
+    expect(line.length).toBeLessThan(LOG_TEXT_LIMIT + 100);
+    if (hidden) {
+      expect(line).toContain(`"faq":"${REDACTED}"`);
+      expect(line).not.toContain('amy@');
+    } else {
+      expect(line).toContain(`"faq":"${text.slice(0, LOG_TEXT_LIMIT)}…(+${text.length - LOG_TEXT_LIMIT})"`);
     }
   });
 });

@@ -158,7 +158,9 @@ export class HttpClient {
     const name = uploadName(file);
     const digest = bytesToHex(md5(bytes));
     const uniqid = String(timers.now());
-    debugLog(`${path} ${jsonForLog({ file: name, md5: digest, uniqid })} ${jsonForLog(options.query ?? {})}`);
+    debugLog(
+      () => `${path} ${jsonForLog({ file: name, md5: digest, uniqid })} ${jsonForLog(options.query ?? {})}`,
+    );
     return this._request(
       () => {
         const form = new FormData();
@@ -184,7 +186,7 @@ export class HttpClient {
     path: string,
     options: RequestOptions<K>,
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
+    debugLog(() => `${path} ${jsonForLog(undefined)} ${jsonForLog(options.query ?? {})}`);
     return this._request(
       () => ({ method, url: path, params: options.query, headers: { ...options.headers } }),
       options.type,
@@ -197,7 +199,7 @@ export class HttpClient {
     body: JsonBody,
     options: RequestOptions<K>,
   ): Reply<K> {
-    debugLog(`${path} ${jsonForLog(body)} ${jsonForLog(options.query ?? {})}`);
+    debugLog(() => `${path} ${jsonForLog(body)} ${jsonForLog(options.query ?? {})}`);
     return this._request(
       () => ({
         method,
@@ -323,7 +325,7 @@ function decodeEnvelope<K extends ApiTypeName | undefined>(
     debugLog('answer is not a JSON object');
     return ApiResponse.undecodable();
   }
-  debugLog(jsonForLog(json));
+  debugLog(() => jsonForLog(json));
   const map: JsonMap = { ...json };
   const code = map['code'];
   const message = map['message'];
@@ -346,21 +348,22 @@ function decodeEnvelope<K extends ApiTypeName | undefined>(
 function attachRequestLogger(engine: AxiosInstance): void {
   engine.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     debugLog(`--> ${(config.method ?? 'get').toUpperCase()} ${engine.getUri(config)}`);
-    debugLog(`    headers: ${headersForLog(config.headers.toJSON())}`);
+    debugLog(() => `    headers: ${headersForLog(config.headers.toJSON())}`);
     return config;
   });
   engine.interceptors.response.use(
     (response) => {
       debugLog(`<-- ${response.status} ${engine.getUri(response.config)}`);
-      debugLog(`    headers: ${headersForLog(plainHeaders(response.headers))}`);
+      debugLog(() => `    headers: ${headersForLog(plainHeaders(response.headers))}`);
       return response;
     },
     (error: unknown) => {
-      if (error instanceof AxiosError && error.response) {
+      const answer = error instanceof AxiosError ? error.response : undefined;
+      if (error instanceof AxiosError && answer) {
         debugLog(
-          `<-- ${error.response.status} ${error.response.statusText} ${error.config ? engine.getUri(error.config) : ''}`,
+          `<-- ${answer.status} ${answer.statusText} ${error.config ? engine.getUri(error.config) : ''}`,
         );
-        debugLog(`    headers: ${headersForLog(plainHeaders(error.response.headers))}`);
+        debugLog(() => `    headers: ${headersForLog(plainHeaders(answer.headers))}`);
       } else {
         debugLog(`<-- failed: ${describe(error)}`);
       }

@@ -11,8 +11,14 @@ let sinks: LogSink[] = [consoleSink];
 export const isDebugBuild: boolean =
   typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
-export function debugLog(line: string): void {
-  for (const sink of sinks) sink(line);
+/**
+ * Writes a line to every sink. A line that costs something to build (a whole answer, redacted)
+ * is given as a function: it is built once, and only when some sink listens.
+ */
+export function debugLog(line: string | (() => string)): void {
+  if (sinks.length === 0) return;
+  const text = typeof line === 'string' ? line : line();
+  for (const sink of sinks) sink(text);
 }
 
 /** Replaces the sinks (the console by default); returns a function that restores the previous ones. */
