@@ -42,10 +42,42 @@ describe('request bodies in the debug log', () => {
       ['0912 345', '0912345', '0987654321'],
       ['連不上', '******5678', '******4321'],
     ],
-    ['a birthday and a plain id', { birthday: '19900101', id: '12345678' }, [], ['19900101', '12345678']],
+    ['a date and a plain id', { date: '19900101', id: '12345678' }, [], ['19900101', '12345678']],
   ])('shows only the last four digits of the phone numbers of %s', (_name, body, hidden, kept) => {
     const line = jsonForLog(body);
     for (const full of hidden) expect(line).not.toContain(full);
+    for (const plain of kept) expect(line).toContain(plain);
+  });
+
+  it.each([
+    [
+      'a user-info answer',
+      {
+        code: 200,
+        message: 'ok',
+        data: {
+          id: 1024,
+          nickname: '小美',
+          avatar: 'a.png',
+          birthday: '19900101',
+          pregnancy_stage: '3',
+          kegel_count: 7,
+        },
+      },
+      ['小美', '19900101', '"pregnancy_stage":"3"'],
+      ['"id":1024', 'a.png', '"kegel_count":7', '"pregnancy_stage":"<redacted>"'],
+    ],
+    ['a profile edit', { nickname: 'Amy Chen', avatar: 'a.png' }, ['Amy Chen'], ['a.png']],
+    [
+      'questionnaire answers',
+      { answer: '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 },
+      ['19900101', '160,55'],
+      ['"version":2'],
+    ],
+    ['a profile never filled in', { nickname: null, birthday: null }, [REDACTED], ['"nickname":null']],
+  ])('hides the personal fields of %s', (_name, body, hidden, kept) => {
+    const line = jsonForLog(body);
+    for (const secret of hidden) expect(line).not.toContain(secret);
     for (const plain of kept) expect(line).toContain(plain);
   });
 });

@@ -3,7 +3,8 @@
  * sign-in tokens in request bodies, the access token in sign-in and refresh answers) are secrets;
  * the log keeps the key and hides the value. So are sign-in codes (a text "code"; the envelope's
  * "code" is a number and stays) and e-mail addresses, under any key. Phone numbers (under a phone
- * key, or any text that is one) show only their last four digits: enough to tell two apart.
+ * key, or any text that is one) show only their last four digits: enough to tell two apart. The
+ * profile's personal fields (nickname, birthday, pregnancy stage) are hidden like the codes.
  *
  * Answers come from outside and a text in one may be any length, so every check here is a single
  * pass over at most the first `LOG_TEXT_LIMIT` characters (and an address's length more): no text
@@ -22,6 +23,9 @@ const SECRET_KEY = /token|^authorization$/i;
 function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
+
+/** The profile she entered (and the questionnaire answers, which carry her birthday and stage). */
+const PERSONAL_KEYS: ReadonlySet<string> = new Set(['nickname', 'birthday', 'pregnancy_stage', 'answer']);
 
 /**
  * Whether some blank-free run of the text reads "local@domain.tld": text before an "@" and, right
@@ -71,7 +75,7 @@ function cut(text: string): string {
 
 function isSecretValue(key: string, value: unknown): boolean {
   if (value === null || value === undefined) return false;
-  if (isSecretKey(key) || key === 'email') return true;
+  if (isSecretKey(key) || key === 'email' || PERSONAL_KEYS.has(key)) return true;
   if (typeof value !== 'string') return false;
   return key === 'code' || holdsEmailAddress(value.slice(0, LOG_TEXT_LIMIT + EMAIL_ADDRESS_LIMIT));
 }
