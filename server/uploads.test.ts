@@ -164,6 +164,42 @@ describe('uploads', () => {
   });
 });
 
+describe('uploads racing each other', () => {
+  it('keeps the record’s one trace and the user’s one avatar, every answer a success', async () => {
+    const { token: mine } = await s.signIn();
+    const traces = Array.from({ length: 10 }, (_, i) => zipSync({ trace: strToU8(`B:1\nP:${i}\n`) }));
+    const traceAnswers = await Promise.all(
+      traces.map((z) => upload(`main/v1/kegel/trace/${trainingId}`, z, {}, 'trace.zip')),
+    );
+    assert.deepEqual(
+      traceAnswers.map((a) => [a.status, a.body.code]),
+      traces.map(() => [200, 200]),
+    );
+    const back = await fetch(`${s.url}main/v1/kegel/trace/${trainingId}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const kept = Buffer.from(unzipSync(new Uint8Array(await back.arrayBuffer())).trace ?? []).toString();
+    assert.match(kept, /^B:1\nP:\d\n$/, 'one whole trace of those sent');
+
+    const pictures = Array.from({ length: 10 }, (_, i) => bannerPng(8, 8, [i * 20, 0, 0], [0, 0, 255]));
+    const avatarAnswers = await Promise.all(
+      pictures.map((p) => upload('basic/v1/file/avatar', p, {}, 'a.png', mine)),
+    );
+    assert.deepEqual(
+      avatarAnswers.map((a) => a.body.code),
+      pictures.map(() => 200),
+    );
+    const served = await Promise.all(
+      avatarAnswers.map(async (a) => (await fetch(a.body.data?.url as string)).status),
+    );
+    assert.deepEqual(
+      served.filter((status) => status === 200),
+      [200],
+      `one avatar served, not ${served.join(' ')}`,
+    );
+  });
+});
+
 describe('profile, feedback, device and service calls', () => {
   it('validates the profile update and changes nothing on bad input', async () => {
     const { token: t } = await s.signIn();

@@ -96,6 +96,9 @@ export async function storeFile(
 ): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   const replaced = await ctx.db.transaction(async (tx) => {
+    // The user's uploads take turns: racing avatars would each delete only the pictures committed
+    // before they began, and all of them stay.
+    await tx.query('select id from users where id = $1 for no key update', [userId]);
     // One avatar per user: the new one replaces the old, whose address then no longer answers.
     const old =
       kind === 'avatar'

@@ -234,7 +234,12 @@ export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     await checkTrace(ctx, upload.bytes);
     const name = `${randomBytes(16).toString('hex')}.zip`;
     await ctx.db.transaction(async (tx) => {
-      const own = await tx.query('select id from trainings where id = $1 and user_id = $2', [id, userId]);
+      // Locked, so that uploads racing for one record take turns: each one's delete then sees the
+      // trace the one before it stored, and the last one's trace is the one kept.
+      const own = await tx.query(
+        'select id from trainings where id = $1 and user_id = $2 for no key update',
+        [id, userId],
+      );
       if (own.rows.length === 0) throw notFound('找不到此訓練紀錄');
       // A new upload for the same record replaces the earlier trace.
       await tx.query("delete from files where training_id = $1 and kind = 'trace'", [id]);
