@@ -3,7 +3,9 @@
  * the catalogue's size) against one answer carrying all 2,000, with the cost of one request and
  * the floor that paging cannot go below; and seeding the list from the box, on 1,000, 10,000 and
  * 100,000 records, against parsing the same records from one JSON text. Each pair measured side
- * by side in alternating order; figures as min / median / max over the rounds.
+ * by side in alternating order; figures as min / median / max over the rounds. Then the first visit
+ * as a phone network makes it: behind a loopback proxy adding 0, 50 and 150 ms to each round trip,
+ * the time to the first rows (the first page in the list) and to the complete list.
  *
  *   npm run bench -- training_list          (SEED_SIZES=1000,10000 to pick the sizes)
  */
@@ -12,8 +14,10 @@ import { spawnContractServer } from '../../server/spawn';
 import { Config } from '../../src/config';
 import { TrainingResult } from '../../src/model/bean/training_result';
 import { TrainingModel } from '../../src/model/entity/training_model';
+import { delayingProxy } from '../../src/test_support/delaying_proxy';
 import { onLoopback } from '../../src/test_support/loopback';
 import { memoryBoxStore } from '../../src/test_support/memory_box_store';
+import { AccountSession } from '../../src/network/account_session';
 import { HttpClient } from '../../src/network/http_client';
 import { installPlatformAdapters } from '../../src/platform/adapters';
 import { filesPort } from '../../src/platform/files/files';
@@ -30,6 +34,7 @@ import { Goals, ratios, showSpread, sideBySide, spread } from '../report';
 const HISTORY = 2000;
 const SEED_SIZES = (process.env.SEED_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const ROUNDS = 7;
+const ROUND_TRIPS = [0, 50, 150];
 const ANSWERS = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 
 async function samples(count: number, run: () => Promise<void>): Promise<number[]> {
@@ -210,6 +215,45 @@ async function main(): Promise<void> {
       `  (the page size is the server's: fewer, larger pages are the only way below ${floor.toFixed(0)} ms)`,
     );
     goals.atMost(`paging / ${pages} page-sized requests`, spread(download.ours.map((t) => t / scaled)), 3);
+
+    // The first visit on a slower network: the first rows may wait for one round trip, not more.
+    for (const roundTripMs of ROUND_TRIPS) {
+      const proxy = await delayingProxy(server.url, { roundTripMs });
+      const first: number[] = [];
+      const complete: number[] = [];
+      try {
+        const proxied = new AccountSession(
+          HttpClient.create(proxy.url, config.userAgent, config.uuid),
+          session.account,
+        );
+        const rounds = roundTripMs === 0 ? 7 : 3;
+        for (let round = 0; round < rounds; round++) {
+          freshStores();
+          const r = new TrainingRepo(store, userId, proxied, () => schedules.schedule);
+          let firstAt = NaN;
+          const start = performance.now();
+          const stop = r.watchList(() => {
+            if (Number.isNaN(firstAt)) firstAt = performance.now() - start;
+          });
+          if (!(await r.fetchAllTrainingList())) throw new Error('paging through the proxy failed');
+          complete.push(performance.now() - start);
+          first.push(firstAt);
+          stop();
+          if (r.trainingList.length !== HISTORY) throw new Error(`listed ${r.trainingList.length}`);
+        }
+      } finally {
+        await proxy.stop();
+      }
+      console.log(`\nfirst visit, ${roundTripMs} ms added to each round trip (min / median / max):`);
+      console.log(`  first rows                         ${ms(first)}`);
+      console.log(`  complete list (${pages} requests)      ${ms(complete)}`);
+      goals.atMost(
+        `first rows at ${roundTripMs} ms a round trip (one round trip + 50 ms)`,
+        spread(first),
+        roundTripMs + 50,
+        ' ms',
+      );
+    }
 
     // Seeding the list from the box (a cold store: the box is read and decoded) against parsing
     // the same records from one JSON text.

@@ -8,6 +8,7 @@ import { type AccountApis } from '../network/account_session';
 import { type BoxStore } from '../platform/store/box_store';
 import { type Box, type BoxKey, type KeyComparator } from '../platform/store/box_types';
 import { kvStore } from '../platform/store/kv_store';
+import { EventStream } from '../util/event_stream';
 import { debugLog } from '../util/log';
 import { TrainingOutbox, type WaitingSession } from './training_outbox';
 import { UserRepo } from './user_repo';
@@ -38,6 +39,8 @@ export class TrainingRepo extends UserRepo {
   private _fetching: Promise<boolean> | null = null;
   /** The ids in `trainingList`, so that a page repeated by the server adds nothing. */
   private readonly _seen = new Set<number>();
+  /** Told each time records join `trainingList` (a page, or the box's records), while a run goes on. */
+  private readonly _grown = new EventStream<void>();
   /** Finished sessions until the server has confirmed them, record and trace. */
   readonly outbox = new TrainingOutbox(this.api.outboxTraining, () =>
     this.openBox(`training_outbox${this.userId}`),
@@ -66,6 +69,14 @@ export class TrainingRepo extends UserRepo {
    */
   private _openBox(): Promise<Box<TrainingModel>> {
     return this.openBox<TrainingModel>(this._boxName, _order);
+  }
+
+  /**
+   * Tells `listener` each time records join the list: the screens show the first page as soon as
+   * it is there, and grow as the rest comes. Returns the function that stops telling it.
+   */
+  watchList(listener: () => void): () => void {
+    return this._grown.subscribe(listener);
   }
 
   /** Sends what start-up finds waiting; nobody waits for it. */
@@ -151,7 +162,9 @@ export class TrainingRepo extends UserRepo {
     const last = values[values.length - 1];
     // Only a box opened elsewhere, before us and in another order, needs sorting.
     if (first && last && first.id < last.id) values.sort((a, b) => b.id - a.id);
-    for (const record of this._unseen(values)) this.trainingList.push(record);
+    const fresh = this._unseen(values);
+    for (const record of fresh) this.trainingList.push(record);
+    if (fresh.length > 0) this._grown.emit();
   }
 
   /** The records of `page` not in the list yet (nor twice in the page), noted as seen. */
@@ -173,6 +186,7 @@ export class TrainingRepo extends UserRepo {
       this.trainingList.unshift(...page);
       this._keep(page);
       this._lastUnseen = page.length;
+      if (page.length > 0) this._grown.emit();
     }
     return answer;
   }
@@ -186,6 +200,7 @@ export class TrainingRepo extends UserRepo {
       this.trainingList.push(...page);
       this._keep(page);
       this._lastUnseen = page.length;
+      if (page.length > 0) this._grown.emit();
     }
     return answer;
   }

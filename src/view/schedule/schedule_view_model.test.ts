@@ -15,6 +15,7 @@ import { HistoryViewModel } from '../training/history/history_view_model';
 import { TrainingResultPageParam } from '../training/result/training_result_page_param';
 import { minutesSeconds, ScheduleViewModel } from './schedule_view_model';
 import { traineeWith, type Trainee } from '../../test_support/records_test_env';
+import { delayingProxy } from '../../test_support/delaying_proxy';
 
 const env = suiteEnv({ PLAN_COUNTS: '1,1,1' }, { fresh: false });
 
@@ -103,6 +104,34 @@ describe('schedule screen', () => {
       expect(shown()).toEqual(once);
       expect(proxy.posts).toBe(1);
     } finally {
+      await proxy.stop();
+    }
+  });
+
+  it('the first page of records is drawn while the next request is still on its way', async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    let lists = 0;
+    const proxy = await delayingProxy(env.server.url, {
+      before: (url) =>
+        url.pathname.endsWith('main/v1/kegel/list') && ++lists > 1 ? held : Promise.resolve(),
+    });
+    try {
+      pointClientAt(proxy.url);
+      const { vm, redraws } = attached(new ScheduleViewModel(suiteServices()));
+      vm.initState();
+      for (let i = 0; i < 500 && lists < 2; i++) await new Promise((r) => setTimeout(r, 10));
+      // the second request waits at the proxy: only the first page can have been drawn
+      expect(lists).toBe(2);
+      expect(redraws()).toBe(1);
+      const newestFirst = [...trainee.records].reverse().map((r) => r.id);
+      expect(vm.rows(texts).map((r) => r.record.id)).toEqual(newestFirst);
+      expect(vm.bars().map((b) => b.record.id)).toEqual(newestFirst);
+      release();
+      expect(await suiteServices().appRepo.trainingRepo.fetchAllTrainingList()).toBe(true);
+      expect(vm.rows(texts).map((r) => r.record.id)).toEqual(newestFirst);
+    } finally {
+      release();
       await proxy.stop();
     }
   });

@@ -44,13 +44,10 @@ export class ScheduleViewModel extends HistoryViewModel {
     super.initState(context);
     // A session the outbox gets to the server while the screen is open moves into the list.
     this._stopWatching = this.trainingRepo.outbox.watch(() => this._follow());
-    const waiting = this._loadWaiting();
+    void this._loadWaiting();
+    // The rows and the chart grow as the pages come (see HistoryViewModel), the first page at once.
     void this.trainingRepo
       .fetchAllTrainingList()
-      .then(async (complete) => {
-        await waiting;
-        if (complete && !this.disposed) this.notifyListeners();
-      })
       .catch((error: unknown) => debugLog(`training list not loaded: ${String(error)}`));
   }
 

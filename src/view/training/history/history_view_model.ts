@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ServiceInfoBean } from '../../../model/bean/service_info_bean';
 import type { TrainingModel } from '../../../model/entity/training_model';
+import { coalesced } from '../../../util/coalesced';
 import { Observable } from '../../../util/observable';
 import { BaseViewModel } from '../../base/base_view_model';
 import { TrainingResultPageParam } from '../result/training_result_page_param';
@@ -41,8 +42,15 @@ export class HistoryViewModel extends BaseViewModel {
   readonly serviceInfo: ServiceInfoBean | undefined = this.services.appRepo.serviceInfo;
   readonly scrollPosition = new ScrollPosition();
 
+  /** Redraws as pages of records arrive: the first at once, then at most every 200 ms. */
+  private readonly _redraw = coalesced(() => {
+    if (!this.disposed) this.notifyListeners();
+  }, 200);
+  private _stopFollowingList: () => void = () => undefined;
+
   override initState(_context?: unknown): void {
     this.selectIndex(0);
+    this._stopFollowingList = this.trainingRepo.watchList(() => this._redraw.call());
   }
 
   selectIndex(tab: number): void {
@@ -96,6 +104,8 @@ export class HistoryViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    this._stopFollowingList();
+    this._redraw.cancel();
     this.scrollPosition.release();
     super.dispose();
   }
