@@ -17,6 +17,7 @@ import { installMemoryKvStore } from '../src/platform/store/kv_store';
 import { AppRepo } from '../src/repository/app_repo';
 import { BluetoothDeviceState, BluetoothState } from '../src/service/bluetooth/bluetooth_state';
 import { createSimRig } from '../src/test_support/sim_rig';
+import { demoServiceOrder } from '../src/platform/ble/simulated/service_order';
 import { setLogSinks } from '../src/util/log';
 import { useTimerSource as installTimerSource, type TimerSource } from '../src/util/timers';
 import { PlatformService } from '../src/service/platform_service';
@@ -93,7 +94,13 @@ async function main(): Promise<void> {
 
     installTimerSource(scaledTimers(SPEED));
     const trainee = new ScriptedTrainee(diligentScript);
-    const rig = createSimRig({ trainer: { pressure: trainee, prePressure: 312 } });
+    // The order a phone or browser lists the services in is its own: SERVICE_ORDER_SEED runs one again.
+    const services = demoServiceOrder(process.env.SERVICE_ORDER_SEED);
+    console.log(services.text);
+    const rig = createSimRig({
+      trainer: { pressure: trainee, prePressure: 312 },
+      serviceOrder: services.order,
+    });
     // the rig captures the log for itself; keep showing it when asked to
     if (process.env.SESSION_DEMO_LOG === '1') setLogSinks([(line) => console.log(line)]);
     await rig.service.init();

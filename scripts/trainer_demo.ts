@@ -8,6 +8,7 @@ if (existsSync(join(__dirname, '..', '.env'))) process.loadEnvFile(join(__dirnam
 import { buildSettings } from '../src/build_settings';
 import { centralPort } from '../src/platform/ble/central';
 import { ScriptedPressure } from '../src/platform/ble/simulated/pressure_source';
+import { demoServiceOrder } from '../src/platform/ble/simulated/service_order';
 import { SimulatedCentral } from '../src/platform/ble/simulated/simulated_central';
 import { VirtualTrainer } from '../src/platform/ble/simulated/virtual_trainer';
 import { installHostChannels } from '../src/platform/channel/host/install_host_channels';
@@ -53,7 +54,10 @@ async function main(): Promise<void> {
     notifyHz: 50,
     latencyMs: 8,
   });
-  centralPort.set(new SimulatedCentral([trainer]));
+  // The order a phone or browser lists the services in is its own: SERVICE_ORDER_SEED runs one again.
+  const services = demoServiceOrder(process.env.SERVICE_ORDER_SEED);
+  console.log(`demo: ${services.text}`);
+  centralPort.set(new SimulatedCentral([trainer], { serviceOrder: services.order }));
 
   const service = new BluetoothService({ deviceID: () => DeveloperRepo.deviceID });
   const device = service.device;
@@ -69,6 +73,7 @@ async function main(): Promise<void> {
   service.scan(() => (failed = true));
   await waitFor('trainer', () => failed || device.state.value === BluetoothDeviceState.PREPARED, 25_000);
   if (failed) throw new Error('the search or the connection failed');
+  if (!trainer.activated) throw new Error('PREPARED without the trainer activated');
   await waitFor('pre-pressure', () => device.devicePrePressure !== 0, 2000);
 
   console.log(`demo: identity mac=${device.mac} pid=${device.pid} hid=${device.hid} fv=${device.fv}`);

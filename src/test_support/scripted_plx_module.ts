@@ -1,5 +1,6 @@
 import { timers } from '../util/timers';
 import { bytesToBase64, base64ToBytes } from '../platform/ble/base64';
+import { inServiceOrder } from '../platform/ble/simulated/service_order';
 import type { TrainerLink, VirtualTrainer } from '../platform/ble/simulated/virtual_trainer';
 
 /**
@@ -141,11 +142,15 @@ export class ScriptedPlxModule {
     readonly platform: PlxPlatform,
     private readonly _emit: Emit,
     private readonly _trainers: VirtualTrainer[],
-    options: { state?: PlxNativeState; advertiseIntervalMs?: number } = {},
+    options: { state?: PlxNativeState; advertiseIntervalMs?: number; serviceOrder?: readonly number[] } = {},
   ) {
     this._state = options.state ?? 'PoweredOn';
     this._advertiseIntervalMs = options.advertiseIntervalMs ?? 100;
+    this._serviceOrder = options.serviceOrder;
   }
+
+  /** The order the native side lists a trainer's services in (see `inServiceOrder`). */
+  private readonly _serviceOrder: readonly number[] | undefined;
 
   private readonly _advertiseIntervalMs: number;
 
@@ -427,7 +432,13 @@ export class ScriptedPlxModule {
 
   async servicesForDevice(id: string): Promise<unknown[]> {
     const trainer = this._connectedTrainer(id);
-    return trainer.services.map((s, i) => ({ id: i + 1, uuid: s.uuid, deviceID: id, isPrimary: true }));
+    const ids = new Map(trainer.services.map((s, i) => [s.uuid, i + 1]));
+    return inServiceOrder(trainer.services, this._serviceOrder).map((s) => ({
+      id: ids.get(s.uuid),
+      uuid: s.uuid,
+      deviceID: id,
+      isPrimary: true,
+    }));
   }
 
   async characteristicsForDevice(id: string, serviceUuid: string): Promise<unknown[]> {

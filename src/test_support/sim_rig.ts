@@ -28,6 +28,8 @@ interface SimRigOptions {
   adapter?: AdapterState;
   kv?: Record<string, KvValue>;
   advertiseIntervalMs?: number;
+  /** The order discovery lists the trainer's services in. */
+  serviceOrder?: readonly number[];
 }
 
 /**
@@ -44,6 +46,7 @@ export function createSimRig(options: SimRigOptions = {}): SimRig {
   const central = new SimulatedCentral([trainer], {
     adapterState: options.adapter ?? 'on',
     advertiseIntervalMs: options.advertiseIntervalMs ?? 100,
+    serviceOrder: options.serviceOrder,
   });
   const logs: string[] = [];
   const restore = setLogSinks([(line) => logs.push(line)]);

@@ -13,6 +13,7 @@ import {
   type PlxPlatform,
 } from '../../test_support/scripted_plx_module';
 import { testServices } from '../../test_support/test_services';
+import { SERVICE_ORDERS, watchReady } from '../../test_support/service_orders';
 import { ConnectState } from '../../view/connect/connect_state';
 import { ConnectViewModel } from '../../view/connect/connect_view_model';
 import { ConstantPressure } from './simulated/pressure_source';
@@ -39,7 +40,12 @@ let restoreLogs: (() => void) | null = null;
  */
 function plxRig(
   platform: PlxPlatform,
-  options: { state?: PlxNativeState; trainer?: Partial<TrainerOptions>; trainers?: number } = {},
+  options: {
+    state?: PlxNativeState;
+    trainer?: Partial<TrainerOptions>;
+    trainers?: number;
+    serviceOrder?: readonly number[];
+  } = {},
 ): PlxRig {
   installMemoryKvStore();
   hapticsPort.set(new RecordingHaptics());
@@ -59,7 +65,7 @@ function plxRig(
       platform,
       (event, payload) => emitter.emit(event, payload),
       options.trainers === 0 ? [] : [trainer],
-      { state: options.state },
+      { state: options.state, serviceOrder: options.serviceOrder },
     );
     (rn.NativeModules as Record<string, unknown>).BlePlx = native;
     const { BleManager } = require('react-native-ble-plx') as typeof import('react-native-ble-plx');
@@ -122,6 +128,22 @@ describe.each<PlxPlatform>(['android', 'ios'])('ble-plx on %s', (platform) => {
     await tick(30_000);
     expect(onTimeout).not.toHaveBeenCalled();
   });
+
+  it.each(SERVICE_ORDERS)(
+    'services listed in the order %s: handshake, activation, pre-pressure request, then PREPARED',
+    async (_n, serviceOrder) => {
+      const rig = plxRig(platform, { serviceOrder, trainer: { prePressure: 321 } });
+      const ready = watchReady(rig.service.device, rig.trainer);
+      const states: BluetoothDeviceState[] = [];
+      rig.service.device.state.subscribe((s) => states.push(s));
+      const onTimeout = await startLink(rig);
+      expect(states).toEqual([CONNECTING, CONNECTED, LOADING, PREPARED]);
+      expect(ready.activatedAtPrepared).toBe(true);
+      expect(ready.writes()).toEqual(['handshake', 'cmd 24', 'cmd 8']);
+      expect(rig.service.device.devicePrePressure).toBe(321);
+      expect(onTimeout).not.toHaveBeenCalled();
+    },
+  );
 
   it('a drop mid-session ends the session and its notifications', async () => {
     const rig = plxRig(platform);

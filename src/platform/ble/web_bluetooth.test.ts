@@ -1,5 +1,14 @@
 import type { AdapterState, ConnectionState, ScanResult, TrainerPickFilter } from './central';
+import { buildSettings } from '../../build_settings';
+import { BluetoothService } from '../../service/bluetooth/bluetooth_service';
+import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
+import { SERVICE_ORDERS, watchReady } from '../../test_support/service_orders';
+import { WebBluetoothTrainer } from '../../test_support/web_bluetooth_trainer';
+import { installHostChannels } from '../channel/host/install_host_channels';
+import { RecordingHaptics, hapticsPort } from '../haptics/haptics';
+import { installMemoryKvStore } from '../store/kv_store';
 import { setLogSinks } from '../../util/log';
+import { VirtualTrainer } from './simulated/virtual_trainer';
 import { WebBluetoothCentral } from './web_bluetooth.web';
 
 /** A browser's Web Bluetooth with one unit the user may pick; the page cannot scan for real here. */
@@ -108,4 +117,40 @@ describe('WebBluetoothCentral', () => {
     expect(picked).toBe(false);
     expect([...requests[0]!.filters[0]!.manufacturerData[0]!.dataPrefix!]).toEqual([7, 0, 0, 0]);
   });
+
+  it.each(SERVICE_ORDERS)(
+    'services listed in the order %s: handshake, activation, pre-pressure request, then PREPARED',
+    async (_n, serviceOrder) => {
+      jest.useFakeTimers();
+      try {
+        installMemoryKvStore();
+        hapticsPort.set(new RecordingHaptics());
+        installHostChannels({ cipherKeyHex: buildSettings.deviceCipherKey });
+        const trainer = new VirtualTrainer({ cipherKeyHex: buildSettings.deviceCipherKey, prePressure: 321 });
+        nav.bluetooth = new WebBluetoothTrainer(trainer, serviceOrder);
+        const service = new BluetoothService({
+          deviceID: () => -1,
+          central: () => new WebBluetoothCentral(),
+        });
+        const ready = watchReady(service.device, trainer);
+        const states: BluetoothDeviceState[] = [];
+        service.device.state.subscribe((s) => states.push(s));
+        await service.init();
+        await jest.advanceTimersByTimeAsync(100);
+        const onTimeout = jest.fn();
+        service.scan(onTimeout);
+        expect(await service.pickTrainer()).toBe(true);
+        await jest.advanceTimersByTimeAsync(1000);
+        const { CONNECTING, CONNECTED, LOADING, PREPARED } = BluetoothDeviceState;
+        expect(states).toEqual([CONNECTING, CONNECTED, LOADING, PREPARED]);
+        expect(ready.activatedAtPrepared).toBe(true);
+        expect(ready.writes()).toEqual(['handshake', 'cmd 24', 'cmd 8']);
+        expect(service.device.devicePrePressure).toBe(321);
+        expect(onTimeout).not.toHaveBeenCalled();
+        service.device.disconnect();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

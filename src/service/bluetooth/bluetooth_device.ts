@@ -10,7 +10,7 @@ import { debugLog, isDebugBuild } from '../../util/log';
 import { Observable } from '../../util/observable';
 import { timers } from '../../util/timers';
 import { BluetoothNative } from './bluetooth_native';
-import { BluetoothQueue } from './bluetooth_queue';
+import { BluetoothQueue, type OperateOutcome } from './bluetooth_queue';
 import { BluetoothDeviceState } from './bluetooth_state';
 import { BluetoothUtils, bluetoothPrint, bytesText } from './bluetooth_utils';
 
@@ -66,6 +66,16 @@ export class BluetoothDevice {
   private _devicePrePressure = 0;
   private _motorCharacteristic: BleCharacteristic | null = null;
   private _motorStopCharacteristic: BleCharacteristic | null = null;
+  private _decryptCharacteristic: BleCharacteristic | null = null;
+  /**
+   * The link's way to ready: the trainer takes commands only after the handshake, and a stack may
+   * list the protocol service before the decrypt service, so activation waits for both the
+   * handshake and the protocol notifications, and PREPARED waits for the activation.
+   */
+  private _handshaken = false;
+  private _protocolOn = false;
+  private _activationStarted = false;
+  private _activated = false;
 
   /** Bumped by every connect and clean-up: answers that arrive for an older link are dropped. */
   private _link = 0;
@@ -178,6 +188,7 @@ export class BluetoothDevice {
       this.state.value = BluetoothDeviceState.CONNECTED;
       this._prevState = 'connected';
       this._queue.clear();
+      this._resetReadiness();
       timers.clearTimeout(this._connectTimer);
       this._connectTimer = null;
       this._discover();
@@ -209,7 +220,6 @@ export class BluetoothDevice {
       done = true;
       timers.clearTimeout(this._discoveryTimer);
       this._discoveryTimer = null;
-      this._onFailure = null;
       this.state.value = BluetoothDeviceState.LOADING;
       for (const service of services) {
         if (link !== this._link) return;
@@ -219,6 +229,9 @@ export class BluetoothDevice {
           bluetoothPrint(`device start of service ${service.uuid} failed: ${String(error)}`);
         }
       }
+      if (link !== this._link) return;
+      if (!this._decryptCharacteristic) this._notReady(link, 'no decrypt service');
+      else if (!this._protocolCharacteristic) this._notReady(link, 'no protocol service');
     }, failed);
   }
 
@@ -251,15 +264,32 @@ export class BluetoothDevice {
     bluetoothPrint('device init decrypt service');
     const characteristic = this._first(service, 'decrypt');
     if (!characteristic) return;
+    this._decryptCharacteristic = characteristic;
     const link = this._link;
-    this._queue.read(characteristic, (value) => {
-      BluetoothNative.decrypt(value).then(
-        (answer) => {
-          if (link === this._link) this._queue.write(characteristic, answer);
-        },
-        (error: unknown) => bluetoothPrint(`device decrypt failed: ${String(error)}`),
-      );
-    });
+    const refused = (error: unknown): void => this._notReady(link, `handshake failed: ${String(error)}`);
+    this._queue.read(
+      characteristic,
+      (value) => {
+        BluetoothNative.decrypt(value).then(
+          (answer) => {
+            if (link !== this._link) return;
+            this._queue.write(characteristic, answer, {
+              onWritten: () => {
+                if (link !== this._link) return;
+                this._handshaken = true;
+                this._activateWhenReady(link);
+              },
+              onFailed: refused,
+            });
+          },
+          (error: unknown) => {
+            bluetoothPrint(`device decrypt failed: ${String(error)}`);
+            refused(error);
+          },
+        );
+      },
+      { onFailed: refused },
+    );
   }
 
   initDeviceInfoService(service: BleService): void {
@@ -318,12 +348,20 @@ export class BluetoothDevice {
     if (!characteristic) return;
     this._protocolCharacteristic = characteristic;
     const link = this._link;
-    this._queue.subscribe(characteristic, (result) => {
-      bluetoothPrint('device protocol notify on');
-      if (result.length === 1 && result[0] === 1 && link === this._link) {
-        void this._activeDevice(link).then(() => this._getDevicePrePressure(link));
-      }
-    });
+    this._queue.subscribe(
+      characteristic,
+      (result) => {
+        bluetoothPrint('device protocol notify on');
+        if (link !== this._link) return;
+        if (result.length === 1 && result[0] === 1) {
+          this._protocolOn = true;
+          this._activateWhenReady(link);
+        } else {
+          this._notReady(link, 'protocol notifications refused');
+        }
+      },
+      { onFailed: (error) => this._notReady(link, `protocol notifications failed: ${String(error)}`) },
+    );
     this._protocolSubscription?.();
     this._protocolSubscription = characteristic.onValue((value) => {
       if (isDebugBuild) debugLog(`device protocol value = ${bytesText(value)}`);
@@ -344,29 +382,65 @@ export class BluetoothDevice {
     }
   }
 
-  /** Resolves once the frame has joined the queue (or the host call failed). */
-  private _activeDevice(link: number): Promise<void> {
-    return this._sendCommand(link, CMD_ACTIVATE, 'activation');
+  /** Activation, then the pre-pressure request, once the handshake and the protocol notifications are both done. */
+  private _activateWhenReady(link: number): void {
+    if (!this._handshaken || !this._protocolOn || this._activationStarted) return;
+    this._activationStarted = true;
+    void this._activeDevice(link).then((queued) => {
+      if (queued) void this._getDevicePrePressure(link);
+    });
   }
 
-  private _getDevicePrePressure(link: number): Promise<void> {
-    return this._sendCommand(link, CMD_PRE_PRESSURE, 'pre-pressure request');
+  /** Resolves whether the frame joined the queue; the trainer not taking it ends the link. */
+  private _activeDevice(link: number): Promise<boolean> {
+    return this._sendCommand(link, CMD_ACTIVATE, 'activation', {
+      onWritten: () => {
+        if (link !== this._link) return;
+        this._activated = true;
+        bluetoothPrint('device activated');
+        this._initDeviceInfoComplete();
+      },
+      onFailed: (error) => this._notReady(link, `activation refused: ${String(error)}`),
+    });
   }
 
-  private _sendCommand(link: number, cmd: number, what: string): Promise<void> {
+  private _getDevicePrePressure(link: number): Promise<boolean> {
+    return this._sendCommand(link, CMD_PRE_PRESSURE, 'pre-pressure request', {});
+  }
+
+  private _sendCommand(link: number, cmd: number, what: string, outcome: OperateOutcome): Promise<boolean> {
     return BluetoothNative.genData(cmd, Uint8Array.of(1)).then(
       (frame) => {
         const characteristic = this._protocolCharacteristic;
-        if (link === this._link && characteristic) this._queue.write(characteristic, frame);
+        if (link !== this._link || !characteristic) return false;
+        this._queue.write(characteristic, frame, outcome);
+        return true;
       },
-      (error: unknown) => bluetoothPrint(`device ${what} not sent, genData failed: ${String(error)}`),
+      (error: unknown) => {
+        bluetoothPrint(`device ${what} not sent, genData failed: ${String(error)}`);
+        if (cmd === CMD_ACTIVATE) this._notReady(link, `activation not sent: ${String(error)}`);
+        return false;
+      },
     );
   }
 
+  /**
+   * A trainer that cannot be activated cannot be trained with: the link ends as a failed connection
+   * attempt does, so the screens offer another search instead of a trainer that never answers.
+   */
+  private _notReady(link: number, reason: string): void {
+    if (link !== this._link || this.state.value === BluetoothDeviceState.PREPARED) return;
+    const handle = this._fbDevice;
+    bluetoothPrint(`device not ready: ${reason}`);
+    if (handle) this._fail(handle);
+    else this.disconnect();
+  }
+
   private _initDeviceInfoComplete(): void {
-    if (this.state.value === BluetoothDeviceState.PREPARED) return;
+    if (this.state.value === BluetoothDeviceState.PREPARED || !this._activated) return;
     const { _mac: mac, _pid: pid, _hid: hid, _fv: fv } = this;
     if (mac === null || pid === null || hid === null || fv === null) return;
+    this._onFailure = null;
     this.state.value = BluetoothDeviceState.PREPARED;
     for (const listener of this._preparedListeners) {
       try {
@@ -440,6 +514,7 @@ export class BluetoothDevice {
     this._protocolCharacteristic = null;
     this._motorCharacteristic = null;
     this._motorStopCharacteristic = null;
+    this._resetReadiness();
     this._fbDevice = null;
     this._mac = null;
     this._pid = null;
@@ -447,6 +522,14 @@ export class BluetoothDevice {
     this._fv = null;
     this.battery.value = 0;
     this._queue.clear();
+  }
+
+  private _resetReadiness(): void {
+    this._decryptCharacteristic = null;
+    this._handshaken = false;
+    this._protocolOn = false;
+    this._activationStarted = false;
+    this._activated = false;
   }
 
   private _clearTimers(): void {

@@ -16,6 +16,15 @@ export interface BluetoothOperate {
   readonly characteristic: BleCharacteristic;
   readonly data: Uint8Array | null;
   readonly callback: BluetoothCallback | null;
+  /** Told when the operation failed (after the log line); the queue goes on all the same. */
+  readonly onFailed?: (error: unknown) => void;
+}
+
+/** What a caller that depends on an operation's outcome is told. */
+export interface OperateOutcome {
+  /** A write: the trainer acknowledged it (with response) or the platform took it (without). */
+  onWritten?: () => void;
+  onFailed?: (error: unknown) => void;
 }
 
 /**
@@ -34,25 +43,42 @@ export class BluetoothQueue {
     return this._busy;
   }
 
-  read(characteristic: BleCharacteristic, callback: BluetoothCallback): void {
-    this._add({ action: BluetoothAction.read, characteristic, data: null, callback });
+  read(characteristic: BleCharacteristic, callback: BluetoothCallback, outcome: OperateOutcome = {}): void {
+    this._add({
+      action: BluetoothAction.read,
+      characteristic,
+      data: null,
+      callback,
+      onFailed: outcome.onFailed,
+    });
   }
 
   write(
     characteristic: BleCharacteristic,
     data: Uint8Array,
-    { noRsp = false }: { noRsp?: boolean } = {},
+    { noRsp = false, onWritten, onFailed }: { noRsp?: boolean } & OperateOutcome = {},
   ): void {
     this._add({
       action: noRsp ? BluetoothAction.writeNoRsp : BluetoothAction.write,
       characteristic,
       data,
-      callback: null,
+      callback: onWritten ? () => onWritten() : null,
+      onFailed,
     });
   }
 
-  subscribe(characteristic: BleCharacteristic, callback: BluetoothCallback): void {
-    this._add({ action: BluetoothAction.subscribe, characteristic, data: null, callback });
+  subscribe(
+    characteristic: BleCharacteristic,
+    callback: BluetoothCallback,
+    outcome: OperateOutcome = {},
+  ): void {
+    this._add({
+      action: BluetoothAction.subscribe,
+      characteristic,
+      data: null,
+      callback,
+      onFailed: outcome.onFailed,
+    });
   }
 
   unsubscribe(characteristic: BleCharacteristic, callback: BluetoothCallback | null = null): void {
@@ -82,6 +108,13 @@ export class BluetoothQueue {
       (error: unknown) => {
         this._busy = false;
         bluetoothPrint(`${operate.action} ${operate.characteristic.uuid} failed: ${String(error)}`);
+        try {
+          operate.onFailed?.(error);
+        } catch (failure) {
+          bluetoothPrint(
+            `${operate.action} ${operate.characteristic.uuid} failure handler failed: ${String(failure)}`,
+          );
+        }
         this._handleQueue();
       },
     );
@@ -100,6 +133,7 @@ export class BluetoothQueue {
         const data = operate.data ?? new Uint8Array(0);
         bluetoothPrint(`write ${characteristic.uuid} ${bytesText(data)}`);
         await characteristic.write(data, operate.action === BluetoothAction.writeNoRsp);
+        operate.callback?.(data);
         return;
       }
       case BluetoothAction.subscribe:

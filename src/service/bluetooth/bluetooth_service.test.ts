@@ -5,6 +5,7 @@ import {
   DECRYPT_CHAR,
   PROTOCOL_CHAR,
   VirtualTrainer,
+  type TrainerOptions,
   type TrainerStep,
 } from '../../platform/ble/simulated/virtual_trainer';
 import { ChannelNames } from '../../platform/channel/channel_names';
@@ -12,12 +13,19 @@ import { methodChannelHost } from '../../platform/channel/method_channel';
 import { BluetoothService } from './bluetooth_service';
 import { BluetoothDeviceState, BluetoothState, bluetoothDeviceStateText } from './bluetooth_state';
 import { createSimRig, type SimRig } from '../../test_support/sim_rig';
+import { SERVICE_ORDERS, watchReady } from '../../test_support/service_orders';
 
 const { DISCONNECTED, CONNECTING, CONNECTED, LOADING, PREPARED } = BluetoothDeviceState;
 const tick = (ms: number): Promise<void> => jest.advanceTimersByTimeAsync(ms);
 const b = (...bytes: number[]): Uint8Array => Uint8Array.from(bytes);
 
 let rig: SimRig;
+
+/** Writes to the protocol characteristic fail (an ATT error), and so does switching its notifications on. */
+const refuseActivation = (s: TrainerStep): 'fail' | undefined =>
+  s.kind === 'write' && s.uuid === PROTOCOL_CHAR ? 'fail' : undefined;
+const failProtocolNotify = (s: TrainerStep): 'fail' | undefined =>
+  s.kind === 'notifyOn' && s.uuid === PROTOCOL_CHAR ? 'fail' : undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -110,28 +118,57 @@ describe('cold start', () => {
     ]);
   });
 
-  it('a trainer with another key refuses the handshake: no activation, no pre-pressure', async () => {
-    rig = createSimRig({ trainer: { cipherKeyHex: '5a'.repeat(32) } });
-    await startLink(rig);
-    expect(rig.service.device.state.value).toBe(PREPARED);
-    expect(rig.trainer.handshaken).toBe(false);
-    expect(rig.trainer.activated).toBe(false);
-    expect(rig.service.device.devicePrePressure).toBe(0);
-    expect(rig.logs.filter((l) => l.includes('failed'))).toHaveLength(3);
-  });
+  it.each(SERVICE_ORDERS)(
+    'services listed in the order %s: handshake, activation, pre-pressure request, then PREPARED',
+    async (_n, serviceOrder) => {
+      rig = createSimRig({ serviceOrder, trainer: { prePressure: 321 } });
+      const ready = watchReady(rig.service.device, rig.trainer);
+      const states = recordStates(rig);
+      const onTimeout = await startLink(rig);
+      expect(states).toEqual([CONNECTING, CONNECTED, LOADING, PREPARED]);
+      expect(ready.activatedAtPrepared).toBe(true);
+      expect(ready.writes()).toEqual(['handshake', 'cmd 24', 'cmd 8']);
+      expect(rig.service.device.devicePrePressure).toBe(321);
+      expect(onTimeout).not.toHaveBeenCalled();
+    },
+  );
 
-  it('a failing decrypt or genData writes nothing to the trainer', async () => {
-    rig = createSimRig();
-    const ours = rig.hosts.bluetooth.handle;
-    methodChannelHost.setHandler(ChannelNames.bluetooth, async (method, args) => {
-      if (method === 'decrypt' || method === 'genData') throw new Error('cipher unavailable');
-      return ours(method, args);
-    });
-    await startLink(rig);
-    expect(rig.service.device.state.value).toBe(PREPARED);
-    expect(rig.trainer.writes).toEqual([]);
-    expect(rig.logs.filter((l) => l.includes('cipher unavailable'))).toHaveLength(3);
-  });
+  it.each<[string, Partial<TrainerOptions>, string | null, string[]]>([
+    [
+      'the trainer refuses the handshake (another key)',
+      { cipherKeyHex: '5a'.repeat(32) },
+      null,
+      ['handshake refused'],
+    ],
+    ['decrypt fails', {}, 'decrypt', []],
+    ['genData fails', {}, 'genData', ['handshake']],
+    ['the activation write fails', { fault: refuseActivation }, null, ['handshake']],
+    ['the protocol notifications cannot be switched on', { fault: failProtocolNotify }, null, []],
+  ])(
+    '%s: never PREPARED, the link ends as a failed attempt',
+    async (_n, trainer, failingHostMethod, writes) => {
+      // The protocol service listed first, as Chromium does: its failure comes before the handshake.
+      rig = createSimRig({ trainer, serviceOrder: [0x9000, 0x6010, 0x8000] });
+      if (failingHostMethod) {
+        const ours = rig.hosts.bluetooth.handle;
+        methodChannelHost.setHandler(ChannelNames.bluetooth, async (method, args) => {
+          if (method === failingHostMethod) throw new Error('cipher unavailable');
+          return ours(method, args);
+        });
+      }
+      const ready = watchReady(rig.service.device, rig.trainer);
+      const states = recordStates(rig);
+      const onTimeout = await startLink(rig);
+      expect(states).not.toContain(PREPARED);
+      expect(ready.writes()).toEqual(writes);
+      expect(rig.trainer.activated).toBe(false);
+      expect(onTimeout).toHaveBeenCalledTimes(1);
+      expect(rig.service.device.state.value).toBe(DISCONNECTED);
+      expect(rig.trainer.connected).toBe(false);
+      expect(rig.logs.some((l) => l.startsWith('bluetooth ==== device not ready: '))).toBe(true);
+      expect(rig.haptics.calls).toEqual([]);
+    },
+  );
 
   it('init a second time while register is pending returns at once; register runs once', async () => {
     rig = createSimRig();

@@ -1,6 +1,8 @@
 import { SimulatedCentral } from './simulated_central';
 import { SqueezePressure } from './pressure_source';
 import { VirtualTrainer } from './virtual_trainer';
+import { demoServiceOrder } from './service_order';
+import { debugLog } from '../../../util/log';
 
 const DEMO_REST_PRESSURE = 120;
 const DEMO_SQUEEZE_PRESSURE = 480;
@@ -11,6 +13,8 @@ interface DemoCentralOptions {
   notifyHz?: number;
   /** A few ms per operation, so the start-up looks like a real one in the log. */
   latencyMs?: number;
+  /** The order discovery lists the services in; a fresh shuffle when absent (a stack keeps no order). */
+  serviceOrder?: readonly number[];
 }
 
 /** One simulated trainer in range whose pressure the user drives (key or on-screen button). */
@@ -29,6 +33,12 @@ export function createDemoCentral(options: DemoCentralOptions): {
     notifyHz: options.notifyHz ?? 50,
     latencyMs: options.latencyMs ?? 8,
   });
-  const central = new SimulatedCentral([trainer], { squeeze });
+  let serviceOrder = options.serviceOrder;
+  if (!serviceOrder) {
+    const drawn = demoServiceOrder();
+    debugLog(`simulated trainer: ${drawn.text}`);
+    serviceOrder = drawn.order;
+  }
+  const central = new SimulatedCentral([trainer], { squeeze, serviceOrder });
   return { central, trainer, squeeze };
 }

@@ -14,6 +14,7 @@ import { ValueHub } from '../value_hub';
 import type { SqueezePressure } from './pressure_source';
 import type { TrainerFault, TrainerLink, TrainerStep, VirtualTrainer } from './virtual_trainer';
 import { StateStream } from '../state_stream';
+import { inServiceOrder } from './service_order';
 
 interface SimulatedCentralOptions {
   adapterState?: AdapterState;
@@ -21,6 +22,11 @@ interface SimulatedCentralOptions {
   advertiseIntervalMs?: number;
   /** The user's squeeze input, when a trainer is driven by one. */
   squeeze?: SqueezePressure;
+  /**
+   * The order discovery lists a trainer's services in (16-bit ids; see `inServiceOrder`); the
+   * trainer's table order when absent.
+   */
+  serviceOrder?: readonly number[];
 }
 
 class LinkLostError extends Error {
@@ -42,10 +48,13 @@ export class SimulatedCentral implements BleCentral {
 
   /** How many scans were started, for tests of the search. */
   scansStarted = 0;
+  /** The order discovery lists the services in; read at each discovery. */
+  serviceOrder: readonly number[] | undefined;
 
   constructor(trainers: VirtualTrainer[] = [], options: SimulatedCentralOptions = {}) {
     this._adapter = options.adapterState ?? 'on';
     this._advertiseIntervalMs = options.advertiseIntervalMs ?? 100;
+    this.serviceOrder = options.serviceOrder;
     const squeeze = options.squeeze;
     this.squeezeInput = squeeze ? { setSqueezing: (on) => squeeze.setSqueezing(on) } : undefined;
     for (const t of trainers) this.addTrainer(t);
@@ -261,7 +270,7 @@ class SimulatedPeripheral implements BlePeripheral {
 
   async discoverServices(): Promise<BleService[]> {
     await this.step({ kind: 'discover' });
-    const services = this.trainer.services.map((s) => ({
+    const services = inServiceOrder(this.trainer.services, this._central.serviceOrder).map((s) => ({
       uuid: s.uuid,
       characteristics: s.characteristics.map((c) => new SimulatedCharacteristic(c.uuid, c.notifiable, this)),
     }));
