@@ -142,7 +142,8 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
     [
       'expo-build-properties',
       {
-        android: { compileSdkVersion: 36, targetSdkVersion: 36, minSdkVersion: 24 },
+        // React Native 0.88 is compiled against Android 37 (its own version catalogue); it targets 36.
+        android: { compileSdkVersion: 37, targetSdkVersion: 36, minSdkVersion: 24 },
         // The Firebase pods (linked whether configured or not) need static frameworks.
         ios: { deploymentTarget: '16.4', useFrameworks: 'static' },
       },

@@ -123,6 +123,20 @@ stages.push(stage('lint', bin('eslint'), ['--max-warnings', '0', '.'], {}, besid
 stages.push(stage('format', bin('prettier'), ['--check', '--log-level', 'warn', '.'], {}, beside));
 stages.push(stage('layers', process.execPath, ['scripts/check_layers.mjs'], {}, beside));
 stages.push(stage('native projects', process.execPath, ['scripts/check_native_project.mjs'], {}, beside));
+// The phones' JavaScript, compiled to Hermes bytecode as a phone build makes it, for one
+// international and one mainland edition (scripts/check_phone_bundles.mjs).
+const phoneMetroWorkers = String(Math.max(2, Math.floor(availableParallelism() / 4)));
+for (const edition of ['kendrax-intl', 'kendrax-cn']) {
+  stages.push(
+    stage(
+      `phone bundles (${edition})`,
+      process.execPath,
+      ['scripts/check_phone_bundles.mjs', edition, '--max-workers', phoneMetroWorkers],
+      {},
+      beside,
+    ),
+  );
+}
 // Two halves side by side, each with a quarter of the processors: on a busy machine each process
 // group gets its share, and one jest run would be the longest stage of the suite.
 for (const half of ['1/2', '2/2']) {

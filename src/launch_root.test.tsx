@@ -25,29 +25,29 @@ afterEach(() => {
 });
 
 describe('LaunchRoot', () => {
-  it('phones: the native launch screen stays over an empty page until the first screen, then goes once', () => {
+  it('phones: the native launch screen stays over an empty page until the first screen, then goes once', async () => {
     platformLaunchScreen(true);
-    render(<LaunchRoot />);
+    await render(<LaunchRoot />);
     expect(screen.getByTestId('launch-screen')).toBeTruthy();
     expect(screen.queryByText('Zefra')).toBeNull();
     expect(hides).toBe(0);
-    act(() => {
+    await act(() => {
       launchState.value = { kind: 'ready', services: testServices() };
     });
     expect(screen.getByTestId('app')).toBeTruthy();
     expect(hides).toBe(1);
   });
 
-  it('the web draws its own launch screen', () => {
+  it('the web draws its own launch screen', async () => {
     platformLaunchScreen(false);
-    render(<LaunchRoot />);
+    await render(<LaunchRoot />);
     expect(screen.getByText('Zefra')).toBeTruthy();
   });
 
-  it("a failed start-up takes the launch screen away and says so in the app's language", () => {
+  it("a failed start-up takes the launch screen away and says so in the app's language", async () => {
     platformLaunchScreen(true);
-    render(<LaunchRoot />);
-    act(() => {
+    await render(<LaunchRoot />);
+    await act(() => {
       launchState.value = { kind: 'failed', message: 'package name error com.example' };
     });
     expect(hides).toBe(1);

@@ -20,7 +20,7 @@ it('a session that ends while the app is open leaves the sign-in page as the onl
       return () => (ended = undefined);
     },
   });
-  render(
+  await render(
     <NavigationContainer ref={rootNavigationRef}>
       <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="home" component={page('home')} />
@@ -29,7 +29,7 @@ it('a session that ends while the app is open leaves the sign-in page as the onl
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => rootNavigationRef.navigate('schedule'));
+  await act(() => rootNavigationRef.navigate('schedule'));
   await screen.findByText('schedule');
 
   await act(async () => ended?.());

@@ -61,9 +61,9 @@ const HomePage = probePage('home');
 const AuthPage = probePage('auth');
 const ResultPage = probePage('training_result');
 
-function renderStack(): ReturnType<typeof createNavigationContainerRef<ParamListBase>> {
+async function renderStack(): Promise<ReturnType<typeof createNavigationContainerRef<ParamListBase>>> {
   const ref = createNavigationContainerRef<ParamListBase>();
-  render(
+  await render(
     withServices(
       testServices(),
       <NavigationContainer ref={ref}>
@@ -91,49 +91,49 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ViewModelWidget', () => {
-  it('creates one view model per page, calls initState once, rebuilds on notify and completes the entry once', () => {
-    renderStack();
+  it('creates one view model per page, calls initState once, rebuilds on notify and completes the entry once', async () => {
+    await renderStack();
     const [guide] = made('guide');
     expect(made('guide')).toHaveLength(1);
     expect(guide?.initStates).toBe(1);
-    act(() => guide?.bump());
-    act(() => guide?.bump());
+    await act(() => guide?.bump());
+    await act(() => guide?.bump());
     expect(screen.getByTestId('probe.guide')).toHaveTextContent('guide:2');
     expect(made('guide')).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(guide?.animationsCompleted).toBe(1);
   });
 
-  it('push keeps the covered page; popRouterTo leaves one route; removed pages are disposed', () => {
-    const ref = renderStack();
+  it('push keeps the covered page; popRouterTo leaves one route; removed pages are disposed', async () => {
+    const ref = await renderStack();
     const [guide] = made('guide');
-    act(() => guide?.pushRouter('home'));
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => guide?.pushRouter('home'));
+    await act(() => jest.advanceTimersByTime(2000));
     const [home] = made('home');
     expect(home?.animationsCompleted).toBe(1);
     expect(guide?.disposed).toBe(false);
-    act(() => home?.pushRouter('home'));
-    act(() => made('home')[1]?.popRouterTo('auth'));
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => home?.pushRouter('home'));
+    await act(() => made('home')[1]?.popRouterTo('auth'));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['auth']);
     expect([guide, ...made('home')].map((vm) => vm?.disposed)).toEqual([true, true, true]);
     // Late answers on a removed page change nothing and fail nothing.
-    act(() => guide?.bump());
-    act(() => guide?.pushRouter('home'));
+    await act(() => guide?.bump());
+    await act(() => guide?.pushRouter('home'));
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['auth']);
   });
 
-  it('a name outside the table opens an empty page; replace removes the current page', () => {
-    const ref = renderStack();
+  it('a name outside the table opens an empty page; replace removes the current page', async () => {
+    const ref = await renderStack();
     const [guide] = made('guide');
     // A name from outside the typed table (older stored state, a typed address).
-    act(() => guide?.pushRouter('no_such_route' as PlainRouteName));
+    await act(() => guide?.pushRouter('no_such_route' as PlainRouteName));
     expect(ref.getCurrentRoute()?.name).toBe(emptyRouteName);
     expect(screen.getByTestId('empty-page')).toBeTruthy();
-    act(() => ref.goBack());
+    await act(() => ref.goBack());
     const param = new TrainingResultPageParam(record(3), null, false, false);
-    act(() => guide?.replaceRouter('training_result', { routerParam: param }));
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => guide?.replaceRouter('training_result', { routerParam: param }));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['training_result']);
     expect(ref.getCurrentRoute()?.params).toEqual({ routerParam: param });
     expect(guide?.disposed).toBe(true);

@@ -15,40 +15,40 @@ describe('ButtonWidget', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('a disabled button dims when pressed but never calls back; enabled() lets taps through', () => {
+  it('a disabled button dims when pressed but never calls back; enabled() lets taps through', async () => {
     const onTap = jest.fn();
     const ref = createRef<ButtonWidgetState>();
-    render(<ButtonWidget ref={ref} testID="b" text="登入" initialDiabled onTap={onTap} />);
+    await render(<ButtonWidget ref={ref} testID="b" text="登入" initialDiabled onTap={onTap} />);
     expect(opacityOf('b.box')).toBe(0.4);
-    fireEvent(screen.getByTestId('b'), 'pressIn');
-    fireEvent(screen.getByTestId('b'), 'pressOut');
-    fireEvent.press(screen.getByTestId('b'));
-    act(() => jest.advanceTimersByTime(200));
+    await fireEvent(screen.getByTestId('b'), 'pressIn');
+    await fireEvent(screen.getByTestId('b'), 'pressOut');
+    await fireEvent.press(screen.getByTestId('b'));
+    await act(() => jest.advanceTimersByTime(200));
     expect(onTap).not.toHaveBeenCalled();
     expect(opacityOf('b.box')).toBe(0.4);
 
-    act(() => ref.current?.enabled());
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => ref.current?.enabled());
+    await act(() => jest.advanceTimersByTime(200));
     expect(opacityOf('b.box')).toBe(1);
-    fireEvent(screen.getByTestId('b'), 'pressIn');
-    act(() => jest.advanceTimersByTime(200));
+    await fireEvent(screen.getByTestId('b'), 'pressIn');
+    await act(() => jest.advanceTimersByTime(200));
     expect(opacityOf('b.box')).toBe(0.4);
-    fireEvent(screen.getByTestId('b'), 'pressOut');
-    fireEvent.press(screen.getByTestId('b'));
-    act(() => jest.advanceTimersByTime(200));
+    await fireEvent(screen.getByTestId('b'), 'pressOut');
+    await fireEvent.press(screen.getByTestId('b'));
+    await act(() => jest.advanceTimersByTime(200));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(opacityOf('b.box')).toBe(1);
   });
 
-  it('enabled() on an enabled button and disabled() on a disabled one change nothing', () => {
+  it('enabled() on an enabled button and disabled() on a disabled one change nothing', async () => {
     const ref = createRef<ButtonWidgetState>();
-    render(<ButtonWidget ref={ref} testID="b" text="x" />);
-    act(() => ref.current?.enabled());
+    await render(<ButtonWidget ref={ref} testID="b" text="x" />);
+    await act(() => ref.current?.enabled());
     expect(ref.current?.isDisabled).toBe(false);
-    act(() => ref.current?.disabled());
-    act(() => ref.current?.disabled());
+    await act(() => ref.current?.disabled());
+    await act(() => ref.current?.disabled());
     expect(ref.current?.isDisabled).toBe(true);
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(opacityOf('b.box')).toBe(0.4);
   });
 });
@@ -75,27 +75,29 @@ describe('AlertWidget layouts', () => {
       { cancel: '不同意', weakCancel: false },
       { cancel: true, weak: false },
     ],
-  ])('%s', (_name, props, expected) => {
+  ])('%s', async (_name, props, expected) => {
     const onResult = jest.fn();
-    render(<AlertWidget confirm="同意" title="温馨提示" content="內容" onResult={onResult} {...props} />);
+    await render(
+      <AlertWidget confirm="同意" title="温馨提示" content="內容" onResult={onResult} {...props} />,
+    );
     expect(screen.getByText('温馨提示')).toBeTruthy();
     expect(screen.getByText('內容')).toBeTruthy();
     expect(screen.queryByTestId('alert.cancel') !== null).toBe(expected.cancel);
     if (expected.cancel) {
       // The weak cancel is plain text, not an outlined button.
       expect(screen.queryByTestId('alert.cancel.box') === null).toBe(expected.weak);
-      fireEvent.press(screen.getByTestId('alert.cancel'));
+      await fireEvent.press(screen.getByTestId('alert.cancel'));
       expect(onResult).toHaveBeenLastCalledWith(false);
     }
-    fireEvent.press(screen.getByTestId('alert.confirm'));
+    await fireEvent.press(screen.getByTestId('alert.confirm'));
     expect(onResult).toHaveBeenLastCalledWith(true);
   });
 
   it('showAlertDialog completes with the tapped answer and closes', async () => {
     const dialogs = new DialogStack();
-    render(<DialogHost stack={dialogs} />);
+    await render(<DialogHost stack={dialogs} />);
     let answer: Promise<boolean> | undefined;
-    act(() => {
+    await act(() => {
       answer = showAlertDialog(dialogs, {
         confirm: '同意',
         cancel: '不同意',
@@ -105,7 +107,7 @@ describe('AlertWidget layouts', () => {
     });
     expect(screen.getByTestId('dialog.barrier')).toBeTruthy();
     expect(screen.getByTestId('alert.span')).toHaveTextContent('AB');
-    fireEvent.press(screen.getByTestId('alert.cancel'));
+    await fireEvent.press(screen.getByTestId('alert.cancel'));
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByTestId('dialog.barrier')).toBeNull();
   });
@@ -117,22 +119,22 @@ describe('InputFormatter in a text field', () => {
     ['a 21st letter is refused', 'a'.repeat(21), 'a'.repeat(20), 20],
     ['10 Chinese characters fit', '妳'.repeat(10), '妳'.repeat(10), 20],
     ['an 11th Chinese character is refused', '妳'.repeat(11), '妳'.repeat(10), 20],
-  ])('%s', (_name, typedLast, expected, count) => {
+  ])('%s', async (_name, typedLast, expected, count) => {
     const onLength = jest.fn();
-    render(<LimitedTextInput testID="f" maxLength={20} onLength={onLength} />);
+    await render(<LimitedTextInput testID="f" maxLength={20} onLength={onLength} />);
     const field = screen.getByTestId('f');
     // Type up to the limit first, then the edit under test.
-    fireEvent.changeText(field, expected);
-    fireEvent.changeText(field, typedLast);
+    await fireEvent.changeText(field, expected);
+    await fireEvent.changeText(field, typedLast);
     expect(screen.getByTestId('f').props.value).toBe(expected);
     expect(onLength).toHaveBeenLastCalledWith(count);
   });
 
-  it('150 Chinese characters fill 300; a further one leaves the count at 300', () => {
+  it('150 Chinese characters fill 300; a further one leaves the count at 300', async () => {
     const onLength = jest.fn();
-    render(<LimitedTextInput testID="f" maxLength={300} onLength={onLength} />);
-    fireEvent.changeText(screen.getByTestId('f'), '問'.repeat(150));
-    fireEvent.changeText(screen.getByTestId('f'), '問'.repeat(151));
+    await render(<LimitedTextInput testID="f" maxLength={300} onLength={onLength} />);
+    await fireEvent.changeText(screen.getByTestId('f'), '問'.repeat(150));
+    await fireEvent.changeText(screen.getByTestId('f'), '問'.repeat(151));
     expect(onLength).toHaveBeenCalledTimes(1);
     expect(onLength).toHaveBeenLastCalledWith(300);
   });

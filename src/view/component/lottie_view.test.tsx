@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import { LottieWidget } from './lottie_view';
 
 describe('LottieWidget', () => {
-  it('reports the end of a played-through animation, not a cancelled one', () => {
+  it('reports the end of a played-through animation, not a cancelled one', async () => {
     const finished = jest.fn();
-    const screen = render(
+    const screen = await render(
       <LottieWidget
         testID="anim"
         source={{ v: '5.7.4', fr: 30, ip: 0, op: 30, w: 10, h: 10, assets: [], layers: [] }}

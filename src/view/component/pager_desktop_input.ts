@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 import { useDesktopInput } from './desktop_input';
 
 // A wheel notch is about 100 px; smaller steps (a trackpad) add up until they make one.
@@ -20,7 +20,10 @@ interface PagerControl {
  * the nearest page (or the next one after a fling); the wheel turns a page per notch; the left and
  * right arrow keys (and Page Up/Down, Home, End) turn pages wherever the focus is.
  */
-export function usePagerDesktopInput(pager: React.RefObject<ScrollView | null>, control: PagerControl): void {
+export function usePagerDesktopInput(
+  pager: React.RefObject<ScrollViewInstance | null>,
+  control: PagerControl,
+): void {
   const dragFrom = useRef(0);
   const wheel = useRef({ sum: 0, lastTurn: 0 });
   useDesktopInput(pager, {

@@ -30,14 +30,14 @@ describe('WebWidget', () => {
   // The refusal's toast would otherwise keep its 2 s timer past the end of the file.
   afterEach(() => services.loading.dismiss());
 
-  it('opens a web address in the embedded browser', () => {
-    render(withServices(services, <WebWidget url="https://example.com/faq" />));
+  it('opens a web address in the embedded browser', async () => {
+    await render(withServices(services, <WebWidget url="https://example.com/faq" />));
     expect(screen.getByTestId('web.view')).toBeTruthy();
     expect(screen.getByTestId('web.progress')).toBeTruthy();
   });
 
-  it('refuses any other scheme, says so, and shows nothing', () => {
-    render(withServices(services, <WebWidget url="javascript:alert(document.cookie)" />));
+  it('refuses any other scheme, says so, and shows nothing', async () => {
+    await render(withServices(services, <WebWidget url="javascript:alert(document.cookie)" />));
     expect(screen.queryByTestId('web.view')).toBeNull();
     expect(screen.getByTestId('web.refused')).toBeTruthy();
     expect(services.loading.state.value).toMatchObject({ kind: 'toast', text: '無法打開此網址' });

@@ -29,7 +29,7 @@ describe('connect guide and panels', () => {
     const Stack = createStackNavigator();
     const completed: number[] = [];
     const Welcome = (): React.JSX.Element => <ConnectGuideWidget onComplete={() => completed.push(1)} />;
-    render(
+    await render(
       withServices(
         rig.services,
         <NavigationContainer>
@@ -41,9 +41,9 @@ describe('connect guide and panels', () => {
     );
     expect(screen.getByText('感謝妳的耐心～')).toBeTruthy();
     expect(screen.getByText('最後一步\n讓我教妳使用Zefra吧')).toBeTruthy();
-    fireEvent.press(screen.getByText('啟動設備'));
+    await fireEvent.press(screen.getByText('啟動設備'));
     expect(screen.getByText('Zefra放入充電盒並接通電源\n靠近手機，準備啟動')).toBeTruthy();
-    fireEvent.press(screen.getByText('放好啦'));
+    await fireEvent.press(screen.getByText('放好啦'));
     // The guide starts Bluetooth at once, even on the very first start.
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('Zefra放入充電盒並接上電源，靠近手機')).toBeTruthy();
@@ -51,19 +51,19 @@ describe('connect guide and panels', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('啟動成功\n下次打開藍牙即可自動連接')).toBeTruthy();
     expect(completed).toEqual([]);
-    fireEvent.press(screen.getByText('開始試用'));
+    await fireEvent.press(screen.getByText('開始試用'));
     expect(completed).toEqual([1]);
   });
 
-  it('in a browser with Web Bluetooth the search panel offers the pick, which opens the browser list', () => {
+  it('in a browser with Web Bluetooth the search panel offers the pick, which opens the browser list', async () => {
     const vm = new ConnectViewModel(rig.services);
     vm.state = ConnectState.Scaning;
     jest.spyOn(rig.service, 'needsTrainerPick', 'get').mockReturnValue(true);
     const pick = jest.spyOn(rig.service, 'pickTrainer').mockResolvedValue(true);
-    render(
+    await render(
       withServices(rig.services, <ConnectStateWidget panel={connectPagePanel(vm, zhHantLocalizations)!} />),
     );
-    fireEvent.press(screen.getByText('選擇Zefra'));
+    await fireEvent.press(screen.getByText('選擇Zefra'));
     expect(pick).toHaveBeenCalledTimes(1);
   });
 });

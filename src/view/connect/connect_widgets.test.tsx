@@ -11,17 +11,17 @@ import { BluetoothWidget } from './bluetooth_widget';
 import { ConnectDialogWidget } from './connect_dialog_widget';
 
 describe('BluetoothWidget', () => {
-  it('spins while the battery is 0 and shows the level, without a percent sign, once read', () => {
+  it('spins while the battery is 0 and shows the level, without a percent sign, once read', async () => {
     const device = new BluetoothDevice();
-    render(<BluetoothWidget device={device} />);
+    await render(<BluetoothWidget device={device} />);
     expect(screen.getByTestId('bluetooth.spinner')).toBeTruthy();
-    act(() => {
+    await act(() => {
       device.battery.value = 64;
     });
     expect(screen.queryByTestId('bluetooth.spinner')).toBeNull();
     expect(screen.getByTestId('bluetooth.battery')).toBeTruthy();
     expect(screen.getByText('64')).toBeTruthy();
-    act(() => {
+    await act(() => {
       device.battery.value = 0;
     });
     expect(screen.getByTestId('bluetooth.spinner')).toBeTruthy();
@@ -46,7 +46,9 @@ describe('ConnectDialogWidget', () => {
 
   it('quit closes with false; ready searches with its own panel and closes with true once reconnected', async () => {
     const closed: boolean[] = [];
-    const first = render(withServices(rig.services, <ConnectDialogWidget onClose={(v) => closed.push(v)} />));
+    const first = await render(
+      withServices(rig.services, <ConnectDialogWidget onClose={(v) => closed.push(v)} />),
+    );
     for (const text of [
       '連接斷開',
       '請確認姿勢正確，訊號未被遮擋',
@@ -56,12 +58,12 @@ describe('ConnectDialogWidget', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    fireEvent.press(screen.getByText('退出訓練'));
+    await fireEvent.press(screen.getByText('退出訓練'));
     expect(closed).toEqual([false]);
-    first.unmount();
+    await first.unmount();
 
-    render(withServices(rig.services, <ConnectDialogWidget onClose={(v) => closed.push(v)} />));
-    fireEvent.press(screen.getByText('放好了，繼續訓練'));
+    await render(withServices(rig.services, <ConnectDialogWidget onClose={(v) => closed.push(v)} />));
+    await fireEvent.press(screen.getByText('放好了，繼續訓練'));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('正在重新連接')).toBeTruthy();
     expect(screen.queryByText('退出訓練')).toBeNull();

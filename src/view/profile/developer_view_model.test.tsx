@@ -96,30 +96,30 @@ describe('device id dialog', () => {
     expect(parseDeviceId(text)).toBe(expected);
   });
 
-  it('submitting letters keeps it open; a number closes it with that number; the choices close with -1 and 0', () => {
+  it('submitting letters keeps it open; a number closes it with that number; the choices close with -1 and 0', async () => {
     const closed: (number | undefined)[] = [];
-    render(<>{deviceIdDialog((v) => closed.push(v))}</>);
+    await render(<>{deviceIdDialog((v) => closed.push(v))}</>);
     expect(screen.getByText('设置设备ID')).toBeTruthy();
     const input = screen.getByTestId('developer.dialog.input');
     expect(input.props.placeholder).toBe('指定设备ID: ');
-    fireEvent.changeText(input, 'abc');
-    fireEvent(input, 'submitEditing');
+    await fireEvent.changeText(input, 'abc');
+    await fireEvent(input, 'submitEditing');
     expect(closed).toEqual([]);
-    fireEvent.changeText(input, '12');
-    fireEvent(input, 'submitEditing');
-    fireEvent.press(screen.getByText('连接所有设备'));
-    fireEvent.press(screen.getByText('连接未写入ID设备'));
-    fireEvent.press(screen.getByTestId('developer.dialog.close'));
+    await fireEvent.changeText(input, '12');
+    await fireEvent(input, 'submitEditing');
+    await fireEvent.press(screen.getByText('连接所有设备'));
+    await fireEvent.press(screen.getByText('连接未写入ID设备'));
+    await fireEvent.press(screen.getByTestId('developer.dialog.close'));
     expect(closed).toEqual([12, -1, 0, undefined]);
   });
 });
 
 describe('DeveloperPage', () => {
-  it('is an empty page in a production build, even when its address is opened', () => {
+  it('is an empty page in a production build, even when its address is opened', async () => {
     const services = testServices();
     const production = jest.spyOn(services.config, 'isProduction').mockReturnValue(true);
     try {
-      render(withServices(services, <DeveloperPage />));
+      await render(withServices(services, <DeveloperPage />));
       expect(screen.getByTestId('empty-page')).toBeTruthy();
       expect(screen.queryByText('开发者选项')).toBeNull();
     } finally {

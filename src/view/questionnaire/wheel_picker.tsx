@@ -6,6 +6,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
@@ -36,7 +37,7 @@ interface WheelPickerProps {
  */
 export function WheelPicker(props: WheelPickerProps): React.JSX.Element {
   const { items, onChanged } = props;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const selected = useRef(clamp(props.initialIndex, items.length));
   const settle = useRef<unknown>(undefined);
   const offset = useRef(selected.current * WHEEL_ROW);

@@ -48,10 +48,10 @@ describe('plan panel texts', () => {
 });
 
 describe('plan panel', () => {
-  it('questionnaire form: the check box drives the reminder state and action', () => {
+  it('questionnaire form: the check box drives the reminder state and action', async () => {
     const reminder = new Observable<boolean>(true);
     const told: boolean[] = [];
-    render(
+    await render(
       <SchedulePanelWidget
         schedule={plan}
         type={PanelType.QuestionnairePanel}
@@ -60,22 +60,22 @@ describe('plan panel', () => {
       />,
     );
     expect(screen.getByTestId('plan.reminder.label').props.children).toBe('提醒\n開啟');
-    fireEvent.press(screen.getByTestId('plan.reminder'));
+    await fireEvent.press(screen.getByTestId('plan.reminder'));
     expect(screen.getByTestId('plan.reminder.label').props.children).toBe('提醒\n關閉');
-    fireEvent.press(screen.getByTestId('plan.reminder'));
+    await fireEvent.press(screen.getByTestId('plan.reminder'));
     expect(told).toEqual([false, true]);
     expect(reminder.value).toBe(true);
     expect(screen.getByText('睡前半小時訓練，有助於\n加速肌肉組織的修復和增長。')).toBeTruthy();
   });
 
-  it('schedule form: the replan link; training form: no bottom part and no daily time', () => {
+  it('schedule form: the replan link; training form: no bottom part and no daily time', async () => {
     let replans = 0;
-    const { rerender } = render(
+    const { rerender } = await render(
       <SchedulePanelWidget schedule={plan} type={PanelType.SchedulePanel} onReplan={() => (replans += 1)} />,
     );
-    fireEvent.press(screen.getByText('重新計畫 >'));
+    await fireEvent.press(screen.getByText('重新計畫 >'));
     expect(replans).toBe(1);
-    rerender(
+    await rerender(
       <SchedulePanelWidget schedule={plan} type={PanelType.TrainingPanel} onReplan={() => (replans += 1)} />,
     );
     expect(screen.queryByTestId('plan.replan')).toBeNull();

@@ -1,5 +1,5 @@
 import React, { useMemo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -22,7 +22,7 @@ export function ScheduleRecordRow(props: {
 }): React.JSX.Element {
   const texts = useAppLocalizations();
   const swipeable = useRef<SwipeableMethods>(null);
-  const rowRef = useRef<View>(null);
+  const rowRef = useRef<ViewInstance>(null);
   const { row } = props;
   const id = row.record.id;
   const { onOpen } = props;

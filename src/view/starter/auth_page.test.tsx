@@ -23,7 +23,7 @@ async function showAuth(packageName: string, os: 'ios' | 'android', kits: SignIn
   // The mainland consent was given already, so no dialog opens over the page.
   installMemoryKvStore({ show_user_private_tips: false });
   jest.replaceProperty(Platform, 'OS', os);
-  render(
+  await render(
     withServices(
       services,
       <NavigationContainer>
@@ -108,7 +108,7 @@ describe('AuthPage', () => {
 
   it("draws every text and field at scale 1.0, whatever the phone's font size (its boxes are fixed)", async () => {
     await showAuth('com.kendrax.zefra.intl.testing', 'ios', EVERY_KIT);
-    const hosts = screen.UNSAFE_root.findAll((n) => {
+    const hosts = screen.container.queryAll((n) => {
       const type: unknown = n.type;
       return type === 'Text' || type === 'TextInput';
     });

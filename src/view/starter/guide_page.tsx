@@ -7,6 +7,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { ViewModelWidget } from '../base/view_model_widget';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -57,7 +58,7 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
   const dotsOpacity = useFade(!onLast);
   const buttonOpacity = useFade(onLast);
 
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     offset.current = e.nativeEvent.contentOffset.x;

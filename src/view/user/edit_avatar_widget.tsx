@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useAppLocalizations } from '../base/localizations_context';
@@ -69,7 +69,7 @@ export function EditAvatarWidget(props: {
 
   // The desktop paths: the wheel zooms (a notch about 10 %), a mouse drag is the pan above, and the
   // keys move (arrows) and zoom (+ and -) the picture.
-  const surface = useRef<View>(null);
+  const surface = useRef<ViewInstance>(null);
   const zoomTo = (z: number): void => {
     const next = clamp(z, 1, MAX_ZOOM);
     zoom.value = next;

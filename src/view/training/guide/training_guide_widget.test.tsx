@@ -13,27 +13,29 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('TrainingGuideWidget', () => {
-  it('shows the demo, then after a full squeeze the manual step whose button finishes the guide', () => {
+  it('shows the demo, then after a full squeeze the manual step whose button finishes the guide', async () => {
     const device = { pressure: new Observable<number>(0), startSubscribePressure: jest.fn() };
     const done = jest.fn();
-    const view = render(withServices(testServices(), <TrainingGuideWidget device={device} onDone={done} />));
+    const view = await render(
+      withServices(testServices(), <TrainingGuideWidget device={device} onDone={done} />),
+    );
     expect(device.startSubscribePressure).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('training.guide.text').props.children).toBe(
       '用手輕輕擠壓Zefra\n讓小澤芙跳入框內',
     );
     expect(screen.queryByTestId('training.guide.done')).toBeNull();
-    act(() => {
+    await act(() => {
       device.pressure.value = 20;
       device.pressure.value = 200;
     });
     expect(screen.getByTestId('playground.stamina').props.accessibilityValue).toEqual({ now: 1 });
-    act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByTestId('training.guide.text').props.children).toBe(
       '想像Zefra置入陰道內\n盆底肌也會像這樣收縮與放鬆',
     );
-    fireEvent.press(screen.getByText('明白啦，開始第一次訓練'));
+    await fireEvent.press(screen.getByText('明白啦，開始第一次訓練'));
     expect(done).toHaveBeenCalledTimes(1);
-    view.unmount();
+    await view.unmount();
     expect(device.pressure.listenerCount).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { ViewModelWidget } from '../../base/view_model_widget';
 import { useObservable } from '../../base/use_observable';
 import { useAppLocalizations } from '../../base/localizations_context';
@@ -25,7 +25,7 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
   const selected = useObservable(vm.selectedTab);
   const ratio = useObservable(vm.averageRatio);
   const band = useProgressAnimation(CHART_HEIGHT * ratio, 300, 'easeIn');
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // Oldest at the left, newest at the right end, where the list opens.
   const bars = vm.bars().reverse();
   return (

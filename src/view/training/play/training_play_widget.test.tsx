@@ -12,23 +12,23 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('TrainingPlayWidget', () => {
-  it('draws the pose, the star for a second and the no-movement tip until the next rise', () => {
+  it('draws the pose, the star for a second and the no-movement tip until the next rise', async () => {
     const state = new TrainingPlayWidgetState(() => undefined);
-    render(<TrainingPlayWidget state={state} />);
+    await render(<TrainingPlayWidget state={state} />);
     expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('小澤芙站著');
-    act(() => state.handlePressure(0.4));
+    await act(() => state.handlePressure(0.4));
     expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('小澤芙蹲下');
-    act(() => jest.advanceTimersByTime(100));
+    await act(() => jest.advanceTimersByTime(100));
     expect(screen.getByTestId('zefra.mascot').props.accessibilityLabel).toBe('小澤芙跳起來了');
 
-    act(() => state.showStarAt(0.5));
+    await act(() => state.showStarAt(0.5));
     expect(screen.getByTestId('zefra.star')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('zefra.star')).toBeNull();
 
-    act(() => state.showTipsNow());
+    await act(() => state.showTipsNow());
     expect(screen.getByText('一動不動？\n可能是Zefra滑入太深，\n試試用手拉住尾巴')).toBeTruthy();
-    act(() => state.handlePressure(0.6));
+    await act(() => state.handlePressure(0.6));
     expect(screen.queryByTestId('zefra.tips')).toBeNull();
     state.dispose();
   });
