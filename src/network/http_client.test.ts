@@ -7,8 +7,9 @@ import { ApiResponse } from '../model/api_response';
 import { ServiceInfoBean } from '../model/bean/service_info_bean';
 import { filesPort } from '../platform/files/files';
 import { NodeFiles } from '../platform/files/node_files';
+import { onLoopback } from '../test_support/loopback';
 import { setLogSinks } from '../util/log';
-import { HTTP_OVERALL_LIMIT_MS, HttpClient } from './http_client';
+import { HTTP_BODY_LIMIT, HTTP_OVERALL_LIMIT_MS, HttpClient } from './http_client';
 import { LOG_TEXT_LIMIT, REDACTED } from './log_redaction';
 
 // Answers the server side would never give: they show what the client makes of odd answers.
@@ -361,6 +362,47 @@ describe('an answer carrying a text of a million characters', () => {
       expect(line).not.toContain('amy@');
     } else {
       expect(line).toContain(`"faq":"${text.slice(0, LOG_TEXT_LIMIT)}…(+${text.length - LOG_TEXT_LIMIT})"`);
+    }
+  });
+});
+
+describe('the size of an answer', () => {
+  /** A success envelope of exactly `size` bytes, its data one long text. */
+  const frame = '{"code":200,"message":"ok","data":{"faq":""}}';
+  const envelopeOf = (size: number): Buffer =>
+    Buffer.from(`${frame.slice(0, -3)}${'a'.repeat(size - frame.length)}"}}`);
+
+  it.each([
+    ['at the limit, announced by its length', HTTP_BODY_LIMIT, true, 200],
+    ['one byte over, announced by its length', HTTP_BODY_LIMIT + 1, true, ApiResponse.UNDECODABLE_CODE],
+    ['one byte over, in chunks of unknown length', HTTP_BODY_LIMIT + 1, false, ApiResponse.UNDECODABLE_CODE],
+    [
+      'four times over, in chunks of unknown length',
+      4 * HTTP_BODY_LIMIT,
+      false,
+      ApiResponse.UNDECODABLE_CODE,
+    ],
+  ])('%s', async (_name, size, announced, code) => {
+    const body = envelopeOf(size);
+    const loopback = await onLoopback(
+      http.createServer((_req, res) => {
+        res.on('error', () => undefined);
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          ...(announced ? { 'content-length': String(body.length) } : {}),
+        });
+        for (let at = 0; at < body.length && !res.destroyed; at += 1 << 20)
+          res.write(body.subarray(at, at + (1 << 20)));
+        res.end();
+      }),
+    );
+    try {
+      const answer = await client.get(`${loopback.url}main/v1/service/faq`);
+      expect(answer.code).toBe(code);
+      if (code === 200) expect((answer.data as { faq: string }).faq.length).toBe(size - frame.length);
+      else expect(answer).toEqual(ApiResponse.undecodable());
+    } finally {
+      await loopback.stop();
     }
   });
 });

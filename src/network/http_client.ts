@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -26,6 +27,13 @@ const HTTP_TIME_LIMIT_MS = 10000;
 export const HTTP_OVERALL_LIMIT_MS = 60_000;
 /** An upload's extra time: one second for every 8 KiB, a link far slower than any in use. */
 const HTTP_UPLOAD_MS_PER_BYTE = 1000 / 8192;
+
+/**
+ * The largest answer (and request body) in bytes. No answer of the server comes near it; a larger
+ * one is cut off where it stands and becomes the undecodable envelope, so no answer can fill the
+ * memory or hold the JavaScript thread while it is parsed.
+ */
+export const HTTP_BODY_LIMIT = 16 * 1024 * 1024;
 
 type QueryMap = Record<string, string | number | boolean>;
 type JsonBody = Record<string, unknown>;
@@ -103,6 +111,9 @@ export class HttpClient {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
+      // Enforced by axios in Node only; `_send` holds the browser and the phones to it as well.
+      maxContentLength: HTTP_BODY_LIMIT,
+      maxBodyLength: HTTP_BODY_LIMIT,
     });
     attachRequestLogger(engine);
     return new HttpClient(engine, undefined);
@@ -256,15 +267,26 @@ export class HttpClient {
       timers.clearTimeout(timer);
       timer = timers.setTimeout(() => controller.abort(), HTTP_TIME_LIMIT_MS);
     };
+    let tooLarge = false;
+    const onDownload = (progress: AxiosProgressEvent): void => {
+      rearm();
+      if (Math.max(progress.loaded, progress.total ?? 0) > HTTP_BODY_LIMIT) {
+        tooLarge = true;
+        controller.abort();
+      }
+    };
     let response: AxiosResponse<unknown>;
     try {
       response = await this._engine.request<unknown>({
         ...config,
         signal: controller.signal,
         onUploadProgress: rearm,
-        onDownloadProgress: rearm,
+        onDownloadProgress: onDownload,
       });
     } catch (error) {
+      if (tooLarge || (error instanceof AxiosError && error.message.startsWith('maxContentLength'))) {
+        return tooLargeAnswer();
+      }
       if (!(error instanceof AxiosError) && !axios.isCancel(error)) {
         // Not the transport's: whatever it is, the caller gets an envelope, not an exception.
         debugLog(`request failed: ${describe(error)}`);
@@ -278,11 +300,20 @@ export class HttpClient {
       timers.clearTimeout(timer);
       timers.clearTimeout(overall);
     }
+    // An engine that reports no progress still cannot hand a larger answer on (characters ≤ bytes).
+    if (typeof response.data === 'string' && response.data.length > HTTP_BODY_LIMIT) {
+      return tooLargeAnswer();
+    }
     return decodeEnvelope(response.data, type);
   }
 }
 
 const jsonBody = { 'Content-Type': 'application/json' };
+
+function tooLargeAnswer<T>(): ApiResponse<T> {
+  debugLog(`answer larger than ${HTTP_BODY_LIMIT} bytes: not read`);
+  return ApiResponse.undecodable();
+}
 
 function withBearer(config: AxiosRequestConfig, token: string): AxiosRequestConfig {
   return {
