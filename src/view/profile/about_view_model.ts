@@ -1,9 +1,9 @@
-import { BaseViewModel } from '../base/base_view_model';
+import { LegalDocumentsViewModel } from '../base/legal_documents_view_model';
 import { args } from '../../l10n/args';
 import { timers } from '../../util/timers';
 
 /** The about screen: version, legal documents and sign-out. */
-export class AboutViewModel extends BaseViewModel {
+export class AboutViewModel extends LegalDocumentsViewModel {
   get versionLine(): string {
     const info = this.services.config.packageInfo;
     return args(this.localizations.aboutVersion, [info.version, info.buildNumber]);
@@ -11,18 +11,6 @@ export class AboutViewModel extends BaseViewModel {
 
   get footer(): string {
     return args(this.localizations.aboutFooter, [new Date(timers.now()).getFullYear()]);
-  }
-
-  openUserAgreement(): void {
-    this.pushWeb(this.services.config.url('user/license_agreement'), {
-      title: this.localizations.userAgreement,
-    });
-  }
-
-  openPrivacyTerms(): void {
-    this.pushWeb(this.services.config.url('user/privacy_agreement'), {
-      title: this.localizations.privacyTerms,
-    });
   }
 
   /** Sign-out ends on the login screen, with nothing to go back to, whatever the server answers. */

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../base/base_view_model';
+import { LegalDocumentsViewModel } from '../base/legal_documents_view_model';
 import { FocusNode, WidgetKey } from '../base/focus_node';
 import type { ButtonWidgetState } from '../component/button_widget';
 import type { SpanContent } from '../base/view_model_listener';
@@ -36,7 +36,7 @@ interface SignInAnswer {
  * The login screen: phone number and SMS code (mainland) or e-mail and code (international), the
  * agreement row, the host's one-tap, Google and Apple sign-in, and the 60 s wait between codes.
  */
-export class AuthViewModel extends BaseViewModel {
+export class AuthViewModel extends LegalDocumentsViewModel {
   private _username = '';
   private _verifyCode = '';
   readonly agreement = new Observable<boolean>(false);
@@ -141,18 +141,6 @@ export class AuthViewModel extends BaseViewModel {
   toggleAgreement(): void {
     this.agreement.value = !this.agreement.value;
     this.notifyListeners();
-  }
-
-  openUserAgreement(): void {
-    this.pushWeb(this.services.config.url('user/license_agreement'), {
-      title: this.localizations.userAgreement,
-    });
-  }
-
-  openPrivacyTerms(): void {
-    this.pushWeb(this.services.config.url('user/privacy_agreement'), {
-      title: this.localizations.privacyTerms,
-    });
   }
 
   private _codeButtonAllowed(): boolean {
