@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { type Db, openDb, openPostgres } from './db';
@@ -83,8 +82,6 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
   });
-  // Limits are set on the routes that need them (the code requests).
-  await app.register(rateLimit, { global: false });
   // Bodies are JSON or a multipart form; anything else (plain text included) is 415.
   app.removeAllContentTypeParsers();
   // An empty JSON body (DELETE with a JSON content type, or a bare POST) reads as no body.

@@ -377,36 +377,103 @@ describe('amplification', () => {
     }
   });
 
-  it('limits code requests per client and per address', async () => {
-    await withApp({ codeLimitPerClient: 3, codeLimitPerAddress: 2, codeIntervalSeconds: 1 }, async (app) => {
-      const ask = async (email: string, from: string) =>
+  it('keeps each user’s feedback pictures within a daily quota, racing uploads included', async () => {
+    const t = await startTestServer({ feedbackImagesPerDay: 3 });
+    try {
+      const send = async (token: string, n: number) =>
         (
-          await app.inject({
-            method: 'POST',
-            url: '/basic/v1/auth/verify/email',
-            payload: { email },
-            remoteAddress: from,
-          })
-        ).json() as { code: number; message: string };
-      // One client, many addresses.
-      const flood = [];
-      for (let i = 0; i < 5; i++) flood.push((await ask(`flood${i}@example.com`, '10.0.0.1')).code);
-      assert.deepEqual(flood, [200, 200, 200, 429, 429]);
-      assert.equal((await ask('flood9@example.com', '10.0.0.2')).code, 200, 'another client is not held up');
-      // One address, many clients (a second apart, past the interval).
-      const answers: { code: number; message: string }[] = [];
-      for (let i = 0; i < 3; i++) {
-        answers.push(await ask('target@example.com', `10.0.1.${i}`));
-        await new Promise((r) => setTimeout(r, 1100));
-      }
+          await Promise.all(Array.from({ length: n }, () => upload(t, 'basic/v1/file/feedback', PNG, token)))
+        ).map((r) => r.code);
+      const a = await t.signIn();
+      const b = await t.signIn();
+      assert.deepEqual((await send(a.token, 5)).sort(), [1003, 1003, 200, 200, 200], 'five at once');
+      t.clock.ms += 12 * 3600_000;
+      const later = await upload(t, 'basic/v1/file/feedback', PNG, a.token);
+      assert.equal(later.code, 1003, 'twelve hours later');
+      assert.match(later.message, /請 43200 秒後再試/);
+      assert.deepEqual(await send(b.token, 1), [200], 'another user is not held up');
+      assert.equal((await upload(t, 'basic/v1/file/avatar', PNG, a.token)).code, 200, 'nor her avatar');
+      t.clock.ms += 12 * 3600_000;
+      assert.deepEqual(await send(a.token, 1), [200], 'a day after the first ones');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('limits code requests per client over every code route, and per address, on every process', async () => {
+    const clock = { ms: Date.UTC(2026, 5, 1, 8, 0, 0) };
+    const settings = {
+      ...defaultSettings({}),
+      now: () => clock.ms,
+      ...{
+        codeLimitPerClient: 3,
+        codeLimitPerAddress: 2,
+        codeIntervalSeconds: 1,
+        codeLimitWindowSeconds: 600,
+      },
+    };
+    const db = await openTestDb();
+    // Two apps on one database stand for two server processes sharing it.
+    const apps = [await buildApp(db, settings), await buildApp(db, settings)];
+    try {
+      let turn = 0;
+      const ask = async (address: string, from: string): Promise<{ code: number; message: string }> => {
+        const app = apps[turn++ % apps.length] as FastifyInstance;
+        const mobile = !address.includes('@');
+        const r = await app.inject({
+          method: 'POST',
+          url: mobile ? '/basic/v1/auth/verify/mobile' : '/basic/v1/auth/verify/email',
+          payload: mobile ? { mobile: address } : { email: address },
+          remoteAddress: from,
+        });
+        clock.ms += 1100; // past the interval between two codes to one address
+        return r.json();
+      };
+      const codes = async (asks: [string, string][]): Promise<number[]> => {
+        const out: number[] = [];
+        for (const [address, from] of asks) out.push((await ask(address, from)).code);
+        return out;
+      };
+      // One client, e-mail and SMS codes alike, whichever process: 3 in all.
       assert.deepEqual(
-        answers.map((a) => a.code),
-        [200, 200, 1003],
+        await codes([
+          ['c1@example.com', '10.0.0.1'],
+          ['0911000001', '10.0.0.1'],
+          ['c2@example.com', '10.0.0.1'],
+          ['0911000002', '10.0.0.1'],
+          ['c3@example.com', '10.0.0.1'],
+        ]),
+        [200, 200, 200, 429, 429],
       );
-      assert.match(answers[2]?.message ?? '', /請 \d+ 秒後再試/);
+      assert.deepEqual(await codes([['c4@example.com', '10.0.0.2']]), [200], 'another client is not held up');
+      // One address, many clients and both processes: 2 in the window.
+      assert.deepEqual(
+        await codes([
+          ['target@example.com', '10.0.1.1'],
+          ['target@example.com', '10.0.1.2'],
+        ]),
+        [200, 200],
+      );
+      const third = await ask('target@example.com', '10.0.1.3');
+      assert.equal(third.code, 1003);
+      assert.match(third.message, /請 \d+ 秒後再試/);
       // Bad bodies are still 1001, not counted against anyone's address.
       assert.equal((await ask('not-an-address', '10.0.2.1')).code, 1001);
-    });
+      // A new window counts from zero, and the counts of past windows are cleaned away.
+      clock.ms += 600_000;
+      assert.deepEqual(
+        await codes([
+          ['target@example.com', '10.0.0.1'],
+          ['c5@example.com', '10.0.0.1'],
+        ]),
+        [200, 200],
+      );
+      const { rows } = await db.query<{ n: number }>('select count(*)::int as n from code_limits');
+      assert.ok((rows[0]?.n ?? 0) <= 4, `${rows[0]?.n} counters kept after the window`);
+    } finally {
+      for (const app of apps) await app.close();
+      await db.close();
+    }
   });
 });
 

@@ -60,6 +60,8 @@ export interface Settings {
   fileSizeLimit: number;
   /** Largest avatar in bytes; each user keeps one, the newest. */
   avatarSizeLimit: number;
+  /** Feedback pictures one user may upload in any 24 hours. */
+  feedbackImagesPerDay: number;
   /** Largest inflated "trace" inside an uploaded trace ZIP, in bytes. */
   traceSizeLimit: number;
   /** Milliseconds a request may take to arrive whole, headers and body; past it the socket is closed. */
@@ -102,6 +104,8 @@ export function defaultSettings(env: Record<string, string | undefined> = proces
     fileSizeLimit: 10 * 1024 * 1024,
     avatarSizeLimit: 2 * 1024 * 1024,
     traceSizeLimit: 16 * 1024 * 1024,
+    // The feedback form takes one screenshot a message; a score a day is far past honest use.
+    feedbackImagesPerDay: 20,
     // Long enough for the largest upload over a slow mobile link (10 MB at 1 Mbit/s takes 80 s).
     requestTimeoutMs: 120_000,
     idleTimeoutMs: 30_000,
@@ -189,6 +193,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     codeLimitPerClient: positiveInt('CODE_LIMIT_PER_CLIENT', env.CODE_LIMIT_PER_CLIENT),
     codeLimitPerAddress: positiveInt('CODE_LIMIT_PER_ADDRESS', env.CODE_LIMIT_PER_ADDRESS),
     codeLimitWindowSeconds: positiveInt('CODE_LIMIT_WINDOW_SECONDS', env.CODE_LIMIT_WINDOW_SECONDS),
+    feedbackImagesPerDay: positiveInt('FEEDBACK_IMAGES_PER_DAY', env.FEEDBACK_IMAGES_PER_DAY),
     logRequests: flag('LOG_REQUESTS', env.LOG_REQUESTS),
     service: {
       homeBannerImage: text(env.HOME_BANNER_IMAGE),

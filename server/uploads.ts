@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { type Ctx, nowSeconds } from './context';
+import type { Queryable } from './db';
 import { ApiFailure, Codes, invalid } from './envelope';
+import { tooFrequent } from './sign_in_codes';
 import { checkTraceZip } from './trace_zip';
 
 // Uploads arrive as a multipart form: "file", then "md5" (32 lower-case hex digits) and "uniqid"
@@ -87,6 +89,26 @@ export async function checkTrace(ctx: Ctx, bytes: Buffer): Promise<void> {
   if (result === 'too_large') throw badFile(`軌跡檔案過大（最多 ${megabytes(ctx.settings.traceSizeLimit)}）`);
 }
 
+const DAY = 24 * 3600;
+
+/**
+ * Feedback pictures are kept, unlike the one avatar that replaces the last: each user may send only
+ * so many a day (over any 24 hours), or one account could fill the server. Called with her row
+ * locked, so racing uploads cannot all slip under the cap.
+ */
+async function withinFeedbackQuota(tx: Queryable, ctx: Ctx, userId: number): Promise<void> {
+  const now = nowSeconds(ctx);
+  const { rows } = await tx.query<{ created_at: number }>(
+    `select created_at from files where user_id = $1 and kind = 'feedback' and created_at > $2
+      order by created_at desc limit $3`,
+    [userId, now - DAY, ctx.settings.feedbackImagesPerDay],
+  );
+  if (rows.length < ctx.settings.feedbackImagesPerDay) return;
+  // A place frees up when the oldest of the newest pictures leaves the 24 hours.
+  const oldest = Number(rows[rows.length - 1]?.created_at ?? now);
+  throw tooFrequent(Math.max(1, oldest + DAY - now));
+}
+
 export async function storeFile(
   ctx: Ctx,
   userId: number,
@@ -99,6 +121,7 @@ export async function storeFile(
     // The user's uploads take turns: racing avatars would each delete only the pictures committed
     // before they began, and all of them stay.
     await tx.query('select id from users where id = $1 for no key update', [userId]);
+    if (kind === 'feedback') await withinFeedbackQuota(tx, ctx, userId);
     // One avatar per user: the new one replaces the old, whose address then no longer answers.
     const old =
       kind === 'avatar'

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { codeLimitCounter } from '../code_limits';
 import { type Ctx, nowSeconds } from '../context';
 import type { Queryable } from '../db';
 import { ApiFailure, Codes, ok } from '../envelope';
@@ -93,23 +94,22 @@ function testToken(ctx: Ctx, token: string): string {
 
 /**
  * Codes cost the receiver a message each: one client may ask for only so many (whatever the
- * addresses), and one address only so many times (whoever asks), besides the 60 s between two.
+ * addresses, by SMS and e-mail together), and one address only so many times (whoever asks),
+ * besides the 60 s between two.
  */
-function codeLimits(app: FastifyInstance, ctx: Ctx, addressOf: (req: FastifyRequest) => string) {
-  const { codeLimitPerClient, codeLimitPerAddress, codeLimitWindowSeconds } = ctx.settings;
-  const timeWindow = codeLimitWindowSeconds * 1000;
-  // Its own counter, beside the client's: the plugin's route hook runs once per request.
-  const perAddress = app.createRateLimit({ max: codeLimitPerAddress, timeWindow, keyGenerator: addressOf });
+function codeLimits(ctx: Ctx, addressOf: (req: FastifyRequest) => string) {
+  const counter = codeLimitCounter(ctx);
+  const { codeLimitPerClient, codeLimitPerAddress } = ctx.settings;
   return {
-    onRequest: app.rateLimit({
-      max: codeLimitPerClient,
-      timeWindow,
-      errorResponseBuilder: () => new ApiFailure(429, '請求過於頻繁，請稍後再試', 429),
-    }),
+    // Before the body is read: a client over its limit costs nothing more.
+    onRequest: async (req: FastifyRequest): Promise<void> => {
+      const { count } = await counter.count(`client:${req.ip}`);
+      if (count > codeLimitPerClient) throw new ApiFailure(429, '請求過於頻繁，請稍後再試', 429);
+    },
     // After validation, so the key is a well-formed address.
     preHandler: async (req: FastifyRequest): Promise<void> => {
-      const limit = await perAddress(req);
-      if (!limit.isAllowed && limit.isExceeded) throw tooFrequent(Math.max(1, limit.ttlInSeconds));
+      const { count, resetInSeconds } = await counter.count(`address:${addressOf(req)}`);
+      if (count > codeLimitPerAddress) throw tooFrequent(Math.max(1, resetInSeconds));
     },
   };
 }
@@ -128,26 +128,20 @@ const SocialBody = Type.Object({
 
 /** Sign-in and tokens, under basic/v1/auth. */
 export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const mobileOf = (req: FastifyRequest): string => normalMobile((req.body as { mobile: string }).mobile);
-  const emailOf = (req: FastifyRequest): string => normalEmail((req.body as { email: string }).email);
+  const limits = codeLimits(ctx, (req) => {
+    const body = req.body as { mobile?: string; email?: string };
+    return body.mobile !== undefined ? normalMobile(body.mobile) : normalEmail(body.email ?? '');
+  });
 
-  app.post(
-    '/verify/mobile',
-    { schema: { body: MobileBody }, ...codeLimits(app, ctx, mobileOf) },
-    async (req) => {
-      await sendCode(ctx, normalMobile(req.body.mobile));
-      return ok();
-    },
-  );
+  app.post('/verify/mobile', { schema: { body: MobileBody }, ...limits }, async (req) => {
+    await sendCode(ctx, normalMobile(req.body.mobile));
+    return ok();
+  });
 
-  app.post(
-    '/verify/email',
-    { schema: { body: EmailBody }, ...codeLimits(app, ctx, emailOf) },
-    async (req) => {
-      await sendCode(ctx, normalEmail(req.body.email));
-      return ok();
-    },
-  );
+  app.post('/verify/email', { schema: { body: EmailBody }, ...limits }, async (req) => {
+    await sendCode(ctx, normalEmail(req.body.email));
+    return ok();
+  });
 
   app.post(
     '/issue_token/sms',
