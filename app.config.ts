@@ -123,6 +123,75 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
 ];
 
+type PrivacyManifest = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
+
+/**
+ * Apple's "required reason" APIs that the app's code and its modules call, with the reasons they
+ * give (each module's own PrivacyInfo.xcprivacy in node_modules; @react-native-firebase/app reads
+ * UserDefaults and ships none). scripts/check_native_project.mjs holds this list against the
+ * modules' manifests.
+ */
+const ACCESSED_APIS: PrivacyManifest['NSPrivacyAccessedAPITypes'] = [
+  // React Native, expo-constants, -localization, -notifications, -system-ui, Firebase.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+  },
+  // React Native and its C++ libraries, async-storage, expo-application (C617.1); expo-file-system
+  // (0A2A.1, 3B52.1: the app's own files and the files the user picks).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  // React Native's timing, boost, expo-device.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+  },
+  // expo-file-system.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+  },
+];
+
+/**
+ * What the app sends (to the maker's server; crash reports and analytics to Firebase only where it
+ * is configured), every kind linked to her account and none used for tracking. The same facts for
+ * people and the other store: docs/privacy.md.
+ */
+function collectedData(firebase: boolean): PrivacyManifest['NSPrivacyCollectedDataTypes'] {
+  const kind = (type: string, purposes: string[]) => ({
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+  });
+  const app = ['AppFunctionality'];
+  return [
+    // Training records and traces; the questionnaire's birthday and pregnancy stage.
+    kind('Health', app),
+    kind('Fitness', app),
+    // The sign-in address: one or the other.
+    kind('EmailAddress', app),
+    kind('PhoneNumber', app),
+    kind('UserID', app),
+    // The nickname.
+    kind('Name', app),
+    // The avatar and feedback screenshots.
+    kind('PhotosorVideos', app),
+    // Feedback texts and the contact she leaves with them.
+    kind('CustomerSupport', app),
+    ...(firebase
+      ? [
+          kind('CrashData', ['AppFunctionality', 'Analytics']),
+          kind('PerformanceData', ['AppFunctionality', 'Analytics']),
+          kind('ProductInteraction', ['Analytics']),
+        ]
+      : []),
+  ];
+}
+
 export default ({ config: base }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const edition = resolveEdition(env);
@@ -210,6 +279,12 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
       usesAppleSignIn: appleSignIn,
       ...(iosFirebase ? { googleServicesFile: iosFirebase } : {}),
       infoPlist: { ITSAppUsesNonExemptEncryption: false },
+      privacyManifests: {
+        NSPrivacyAccessedAPITypes: ACCESSED_APIS,
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: collectedData(firebase),
+      },
     },
     android: {
       package: edition.packageId,

@@ -2,8 +2,11 @@
 // (the template ships inside the expo package, so nothing is downloaded) into a temporary folder,
 // and checks what matters in them: package ids, the Bluetooth permissions (neverForLocation from
 // Android 12, the old ones only up to API 30), the iOS usage texts, no permission the app does not
-// use, and the sign-in and Firebase kits present exactly when their build settings are given.
-// Prints each edition's permission lines and usage keys. Exits 1 on any failure.
+// use, the sign-in and Firebase kits present exactly when their build settings are given, and the
+// iOS privacy manifest: every required-reason API category (and reason) that a module's own
+// PrivacyInfo.xcprivacy declares is declared by the app too, no tracking, and every collected kind of
+// data with its purposes (crash, performance and usage data exactly when Firebase is configured).
+// Prints each edition's permission lines, usage keys and privacy categories. Exits 1 on any failure.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -17,7 +20,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
+import expoPlistModule from '@expo/plist';
+
+// A CommonJS module whose exports sit under `default`.
+const expoPlist = expoPlistModule.default ?? expoPlistModule;
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -53,6 +60,80 @@ const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryUsageDescription',
 ];
+
+/** The data kinds that only Firebase (crash reports, analytics) collects. */
+const FIREBASE_DATA = ['CrashData', 'PerformanceData', 'ProductInteraction'].map(
+  (t) => `NSPrivacyCollectedDataType${t}`,
+);
+
+/** Every PrivacyInfo.xcprivacy that the app's dependencies ship, and what each declares. */
+function moduleManifests() {
+  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name === 'node_modules') continue;
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.xcprivacy')) found.push(path);
+    }
+  };
+  for (const name of Object.keys(dependencies)) {
+    const dir = join(ROOT, 'node_modules', name);
+    if (existsSync(join(dir, 'ios')) || existsSync(join(dir, 'apple')) || existsSync(join(dir, 'React')))
+      walk(dir);
+  }
+  return found.map((path) => ({
+    module: relative(join(ROOT, 'node_modules'), path),
+    apis: expoPlist.parse(readFileSync(path, 'utf8')).NSPrivacyAccessedAPITypes ?? [],
+  }));
+}
+const MODULE_MANIFESTS = moduleManifests();
+
+/** What the app's PrivacyInfo.xcprivacy lacks or gets wrong, as failure texts. */
+function privacyFailures(text, withFirebase) {
+  if (!text) return ['iOS PrivacyInfo.xcprivacy is missing'];
+  const failures = [];
+  const manifest = expoPlist.parse(text);
+  const declared = new Map(
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map((a) => [
+      a.NSPrivacyAccessedAPIType,
+      a.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
+  );
+  for (const { module, apis } of MODULE_MANIFESTS) {
+    for (const api of apis) {
+      const reasons = declared.get(api.NSPrivacyAccessedAPIType);
+      if (!reasons) failures.push(`privacy: ${api.NSPrivacyAccessedAPIType} (${module}) is not declared`);
+      else
+        for (const reason of api.NSPrivacyAccessedAPITypeReasons ?? [])
+          if (!reasons.includes(reason))
+            failures.push(`privacy: ${api.NSPrivacyAccessedAPIType} lacks reason ${reason} (${module})`);
+    }
+  }
+  for (const [type, reasons] of declared)
+    if (reasons.length === 0) failures.push(`privacy: ${type} has no reason`);
+  if (manifest.NSPrivacyTracking !== false) failures.push('privacy: NSPrivacyTracking must be false');
+  if ((manifest.NSPrivacyTrackingDomains ?? []).length > 0) failures.push('privacy: no tracking domains');
+  const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+  if (collected.length === 0) failures.push('privacy: no collected data types declared');
+  for (const kind of collected) {
+    const name = kind.NSPrivacyCollectedDataType;
+    if (!(kind.NSPrivacyCollectedDataTypePurposes ?? []).length)
+      failures.push(`privacy: ${name} has no purpose`);
+    if (kind.NSPrivacyCollectedDataTypeLinked !== true)
+      failures.push(`privacy: ${name} must be linked to the user`);
+    if (kind.NSPrivacyCollectedDataTypeTracking !== false)
+      failures.push(`privacy: ${name} must not be for tracking`);
+  }
+  const names = collected.map((k) => k.NSPrivacyCollectedDataType);
+  for (const type of FIREBASE_DATA)
+    if (names.includes(type) !== withFirebase)
+      failures.push(
+        `privacy: ${type} ${withFirebase ? 'declared with Firebase' : 'absent without Firebase'}`,
+      );
+  return failures;
+}
 
 const KITS = {
   ZEFRA_GOOGLE_WEB_CLIENT_ID: '1234-web.apps.googleusercontent.com',
@@ -191,6 +272,15 @@ function check(run, dir) {
   );
   expect(podProps.includes('"ios.useFrameworks": "static"'), 'static frameworks, as the Firebase pods need');
 
+  // The privacy manifest.
+  const privacy = iosApp ? read(join(dir, 'ios', iosApp, 'PrivacyInfo.xcprivacy')) : '';
+  failures.push(...privacyFailures(privacy, run.kits));
+  const categories = privacy
+    ? (expoPlist.parse(privacy).NSPrivacyAccessedAPITypes ?? []).map((a) =>
+        a.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+      )
+    : [];
+
   // Kits: present exactly when configured.
   const has = {
     firebaseAndroid:
@@ -203,7 +293,7 @@ function check(run, dir) {
   for (const [kit, present] of Object.entries(has)) {
     expect(present === run.kits, `${kit} ${run.kits ? 'configured' : 'absent without its build setting'}`);
   }
-  return { failures, declared, usageKeys, plist };
+  return { failures, declared, usageKeys, categories };
 }
 
 const started = Date.now();
@@ -219,12 +309,13 @@ try {
       console.error(`✗ ${run.edition}: expo prebuild failed (exit ${code})\n${out}`);
       return;
     }
-    const { failures, declared, usageKeys } = check(run, dir);
+    const { failures, declared, usageKeys, categories } = check(run, dir);
     console.log(
       `${failures.length === 0 ? '✓' : '✗'} ${run.edition} (${run.packageId}${run.kits ? ', every kit configured' : ''})`,
     );
     for (const line of declared) console.log(`    ${line}`);
     console.log(`    iOS: ${usageKeys.join(', ')}`);
+    console.log(`    iOS privacy: ${categories.join(', ')}`);
     for (const f of failures) console.error(`  ✗ ${f}`);
     if (failures.length > 0) failed = true;
   });
