@@ -85,6 +85,14 @@ export class AccountSession implements AccountApis {
     return answer;
   }
 
+  /**
+   * The account signed out or was deleted: a call refused from now on is not renewed, and the end
+   * is not told (it was not a refusal).
+   */
+  end(): void {
+    this._ended = true;
+  }
+
   private async _renewRefused(refused: string): Promise<boolean> {
     if (this._ended) return false;
     // Renewed meanwhile by another refused call: the new token is worth a try.

@@ -16,6 +16,12 @@ describe('request bodies in the debug log', () => {
     ],
     ['a code request', { email: 'Amy@Example.com' }, ['Amy@Example.com'], []],
     [
+      'an Apple sign-in',
+      { social_id: '001234.apple', social_token: 'eyJ.id', uuid: 'u-3', authorization_code: 'c5f1.0.abc' },
+      ['eyJ.id', 'c5f1.0.abc'],
+      ['001234.apple', 'u-3'],
+    ],
+    [
       'feedback with a mail contact',
       { content: '連不上', images: '', contact: 'amy@example.com' },
       ['amy@example.com'],

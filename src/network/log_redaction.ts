@@ -1,10 +1,11 @@
 /**
  * What the request log may show. Tokens of every kind (the bearer token, the one-tap and social
- * sign-in tokens in request bodies, the access token in sign-in and refresh answers) are secrets;
- * the log keeps the key and hides the value. So are sign-in codes (a text "code"; the envelope's
- * "code" is a number and stays) and e-mail addresses, under any key. Phone numbers (under a phone
- * key, or any text that is one) show only their last four digits: enough to tell two apart. The
- * profile's personal fields (nickname, birthday, pregnancy stage) are hidden like the codes.
+ * sign-in tokens in request bodies, Apple's authorization code, the access token in sign-in and
+ * refresh answers) are secrets; the log keeps the key and hides the value. So are sign-in codes (a
+ * text "code"; the envelope's "code" is a number and stays) and e-mail addresses, under any key.
+ * Phone numbers (under a phone key, or any text that is one) show only their last four digits:
+ * enough to tell two apart. The profile's personal fields (nickname, birthday, pregnancy stage) are
+ * hidden like the codes.
  *
  * Answers come from outside and a text in one may be any length, so every check here is a single
  * pass over at most the first `LOG_TEXT_LIMIT` characters (and an address's length more): no text
@@ -18,7 +19,7 @@ export const LOG_TEXT_LIMIT = 2000;
 /** Longer than any e-mail address can be: one cut at the limit is still seen whole. */
 const EMAIL_ADDRESS_LIMIT = 320;
 
-const SECRET_KEY = /token|^authorization$/i;
+const SECRET_KEY = /token|^authorization(_code)?$/i;
 
 function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);

@@ -13,6 +13,8 @@ import { SqliteBoxBackend } from './store/sqlite_box_backend.native';
 import { storageBackendsPort } from './store/storage_backends';
 import { ExpoImageEditor } from './image/expo_image_editor';
 import { imageEditorPort } from './image/image_editor';
+import { expoPictureCache } from './image/expo_picture_cache';
+import { pictureCachePort } from './image/picture_cache';
 import { ExpoImagePickerAdapter } from './image/expo_image_picker';
 import { imagePickerPort } from './image/image_picker';
 import { audioPort } from './audio/audio_player';
@@ -42,6 +44,7 @@ export function installPlatformAdapters(): void {
   storageBackendsPort.set({ box: () => new SqliteBoxBackend(), kv: () => new AsyncStorageKvBackend() });
   imagePickerPort.set(new ExpoImagePickerAdapter());
   imageEditorPort.set(new ExpoImageEditor());
+  pictureCachePort.set(expoPictureCache);
   audioPort.set(new ExpoAudioService());
   keepAwakePort.set(new ExpoKeepAwake());
   appForegroundPort.set(reactNativeAppForeground);

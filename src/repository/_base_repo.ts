@@ -12,4 +12,13 @@ export abstract class BaseRepo {
   protected openBox<T>(name: string, keyComparator?: KeyComparator): Promise<Box<T>> {
     return this.store.openBox<T>(name, keyComparator);
   }
+
+  /** Deletes the entries of `box` that `which` picks (all by default); resolves when durable. */
+  protected async deleteEntries<T>(box: Box<T>, which: (value: T) => boolean = () => true): Promise<void> {
+    const keys = box.keys.filter((key) => {
+      const value = box.get(key);
+      return value !== undefined && which(value);
+    });
+    await Promise.all(keys.map((key) => box.delete(key)));
+  }
 }

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { AccountModel } from '../model/entity/account_model';
 import { ApiResponse } from '../model/api_response';
-import { MemoryReminderScheduler, reminderSchedulerPort } from '../platform/notifications/reminder_scheduler';
 import { AccountRepo } from './account_repo';
 import {
   callsWith,
@@ -10,7 +9,6 @@ import {
   newAccountRepo,
   openBox,
   outboxCode,
-  plannedUser,
   pointClientAt,
   refusedAddress,
   signIn,
@@ -249,25 +247,6 @@ describe('AccountRepo', () => {
     const restarted = newAccountRepo();
     await restarted.init();
     expect(restarted.needLogin).toBe(true);
-  });
-
-  it.each([
-    ['online', false],
-    ['without a network', true],
-  ])("sign-out %s cancels the phone's daily reminders of the plan", async (_, offline) => {
-    const phone = new MemoryReminderScheduler();
-    reminderSchedulerPort.set(phone);
-    try {
-      const user = await plannedUser(env);
-      for (let i = 0; i < 100 && phone.pending.size === 0; i++) await new Promise((r) => setImmediate(r));
-      expect(phone.pending.size).toBeGreaterThan(50);
-      await phone.schedule({ id: 'not ours', at: new Date(), title: 't', body: 'b', channelName: 'c' });
-      if (offline) pointClientAt(await refusedAddress());
-      await user.accounts.revokeToken();
-      expect([...phone.pending.keys()]).toEqual(['not ours']);
-    } finally {
-      reminderSchedulerPort.reset();
-    }
   });
 
   it('never writes a token to the log', () => {

@@ -10,7 +10,6 @@ import { analyticsPort } from '../platform/analytics/analytics';
 import { type BoxStore } from '../platform/store/box_store';
 import { type Box } from '../platform/store/box_types';
 import { kvStore } from '../platform/store/kv_store';
-import { sharedDailyReminder, type DailyReminder } from '../service/reminder/daily_reminder';
 import { timers } from '../util/timers';
 import { BaseRepo } from './_base_repo';
 
@@ -27,8 +26,6 @@ export class AccountRepo extends BaseRepo {
   private readonly _endedListeners = new Set<() => void>();
   /** True while there is no usable account. */
   needLogin = true;
-  /** The phone's daily reminders of the plan: they belong to the signed-in user and go with her. */
-  reminder: Pick<DailyReminder, 'cancelAll'> = sharedDailyReminder;
 
   constructor(
     store: BoxStore,
@@ -116,8 +113,8 @@ export class AccountRepo extends BaseRepo {
     return this._signIn('google', this._authApi.issueTokenGoogle(id, token, this._config.uuid));
   }
 
-  issueTokenApple(id: string, token: string): Promise<ApiResponse<AccountModel>> {
-    return this._signIn('apple', this._authApi.issueTokenApple(id, token, this._config.uuid));
+  issueTokenApple(id: string, token: string, code?: string): Promise<ApiResponse<AccountModel>> {
+    return this._signIn('apple', this._authApi.issueTokenApple(id, token, this._config.uuid, code));
   }
 
   /** Renews the active account's token; on success the new token and deadlines are stored. */
@@ -125,15 +122,23 @@ export class AccountRepo extends BaseRepo {
     return this.session.refresh();
   }
 
-  /** Sign-out: the account and its plan's reminders are gone here whatever the server answers. */
+  /** Sign-out: the account is gone here whatever the server answers. */
   async revokeToken(): Promise<ApiResponse<JsonMap>> {
+    const answer = await this.session.auth.revokeToken();
+    await this.forgetAccount();
+    return answer;
+  }
+
+  /**
+   * The active account's record leaves this install and a sign-in is needed; its session tells
+   * nobody of anything it still hears back.
+   */
+  async forgetAccount(): Promise<void> {
     const session = this.session;
-    const answer = await session.auth.revokeToken();
+    session.end();
     const box = await this.openBox<AccountModel>(ACCOUNT_BOX);
     await box.delete(session.account.userId);
     this.needLogin = true;
-    await this.reminder.cancelAll();
-    return answer;
   }
 
   private async _signIn(

@@ -5,7 +5,10 @@ import { type ServiceVersionBean } from '../model/bean/service_version_bean';
 import { type Config } from '../config';
 import { ServiceApi } from '../network/api/service_api';
 import { type HttpClient } from '../network/http_client';
+import { pictureCachePort } from '../platform/image/picture_cache';
 import { type BoxStore } from '../platform/store/box_store';
+import { sharedDailyReminder, type DailyReminder } from '../service/reminder/daily_reminder';
+import { debugLog } from '../util/log';
 import { AccountRepo } from './account_repo';
 import { BaseRepo } from './_base_repo';
 import { MineRepo } from './mine_repo';
@@ -27,11 +30,15 @@ export class AppRepo extends BaseRepo {
   showAppGuide = true;
   /** The last service information fetched with success. */
   serviceInfo: ServiceInfoBean | undefined;
+  /** The phone's daily reminders of the plan: they belong to the signed-in user and go with her. */
+  reminder: Pick<DailyReminder, 'cancelAll'> = sharedDailyReminder;
 
   constructor(store: BoxStore, http: HttpClient, config: Pick<Config, 'uuid'>) {
     super(store);
     this.accountRepo = new AccountRepo(store, http, config);
     this._serviceApi = new ServiceApi(http);
+    // A token refused and not renewed while the app is open ends the session as a sign-out does.
+    this.accountRepo.onSessionEnded(() => void this._sessionEnded());
   }
 
   get mineRepo(): MineRepo {
@@ -53,14 +60,18 @@ export class AppRepo extends BaseRepo {
   async init(): Promise<void> {
     this.showAppGuide = await this.initAppGuide();
     await this.accountRepo.init();
-    if (this.accountRepo.needLogin) return;
+    if (this.accountRepo.needLogin) {
+      // A stored account past saving, or whose renewal was refused, is no longer signed in.
+      if (this.accountRepo.hasAccount) await this._cancelReminders();
+      return;
+    }
     await this.initRepos();
   }
 
   /** After a sign-in: new repositories for the account that is now active. */
   async initRepos(): Promise<void> {
-    // The account before keeps what waits for its own next sign-in.
-    this._trainingRepo?.outbox.stop();
+    // The account before keeps what waits for its own next sign-in, and no longer sets reminders.
+    this._stopRepos();
     const session = this.accountRepo.session;
     const userId = session.account.userId;
     const mine = new MineRepo(this.store, userId, session);
@@ -81,8 +92,62 @@ export class AppRepo extends BaseRepo {
    * for its next sign-in, and nothing is tried for them with the token being given up.
    */
   async signOut(): Promise<ApiResponse<JsonMap>> {
+    this._stopRepos();
+    const answer = await this.accountRepo.revokeToken();
+    await this._cancelReminders();
+    return answer;
+  }
+
+  /**
+   * Deletes the account on the server; once it is gone there, everything of it here goes too
+   * (account, profile, plans, records, waiting sessions and their traces, cached pictures,
+   * reminders) and a sign-in is needed. Any other answer changes nothing: she stays signed in and
+   * what waits is sent as before.
+   */
+  async deleteAccount(): Promise<ApiResponse<JsonMap>> {
+    const session = this.accountRepo.session;
+    const outbox = this._trainingRepo?.outbox;
+    // Nothing more is posted for an account on its way out.
+    outbox?.stop();
+    await outbox?.settled;
+    const answer = await session.user.deleteUser();
+    if (answer.code !== 200) {
+      // Unless the refusal ended the session meanwhile.
+      if (!this.accountRepo.needLogin) outbox?.resume();
+      return answer;
+    }
+    this._scheduleRepo?.end();
+    await this._trainingRepo?.deleteLocal();
+    await this._scheduleRepo?.deleteLocal();
+    await this._mineRepo?.deleteLocal();
+    await this.accountRepo.forgetAccount();
+    await this._cancelReminders();
+    await pictureCachePort
+      .get()
+      .clear()
+      .catch((error: unknown) => debugLog(`picture cache not cleared: ${String(error)}`));
+    return answer;
+  }
+
+  /** How many finished sessions of the signed-in account still wait for the server. */
+  async waitingCount(): Promise<number> {
+    return (await this._trainingRepo?.waitingSessions())?.length ?? 0;
+  }
+
+  /** The session ended without a sign-out (a refused renewal): as after one, without the call. */
+  private async _sessionEnded(): Promise<void> {
+    this._stopRepos();
+    await this._cancelReminders();
+  }
+
+  /** The current account's repositories send nothing more and set no reminder. */
+  private _stopRepos(): void {
     this._trainingRepo?.outbox.stop();
-    return this.accountRepo.revokeToken();
+    this._scheduleRepo?.end();
+  }
+
+  private _cancelReminders(): Promise<void> {
+    return this.reminder.cancelAll();
   }
 
   /** Sends the signed-in account's finished sessions that still wait for the server; nobody waits. */

@@ -96,6 +96,12 @@ export class MineRepo extends UserRepo {
     return this.api.user.postFeedbackImage(file);
   }
 
+  /** The user's profile leaves this install. */
+  async deleteLocal(): Promise<void> {
+    const box = await this.openBox<UserModel>(USER_BOX);
+    await box.delete(this.userId);
+  }
+
   /** Reports the connected trainer; nobody waits for the answer. */
   bindDevice(mac: string, pid: string, hid: string, fv: string): void {
     void this.api.device

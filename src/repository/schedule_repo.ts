@@ -10,6 +10,8 @@ const SUBMITTED_BOX = 'schedule';
 /** The user's current 56-day plan, from the server or, when it cannot be reached, the last one stored. */
 export class ScheduleRepo extends UserRepo {
   private _schedule: ScheduleModel | undefined;
+  /** Its account is no longer signed in here. */
+  private _ended = false;
   /** The phone's local reminder, kept in step with the current plan and its switch. */
   reminder: Pick<DailyReminder, 'sync'> = sharedDailyReminder;
 
@@ -33,7 +35,25 @@ export class ScheduleRepo extends UserRepo {
   }
 
   private _syncReminder(): void {
+    if (this._ended) return;
     void this.reminder.sync(this._schedule);
+  }
+
+  /**
+   * Its account signed out, was deleted, or another took over: the reminders are no longer this
+   * plan's to set, whatever answer still comes back for it.
+   */
+  end(): void {
+    this._ended = true;
+  }
+
+  /** The account's plans leave this install (its own box, and its entries in the shared one). */
+  async deleteLocal(): Promise<void> {
+    this.end();
+    await this.deleteEntries(await this.openBox<ScheduleModel>(this._boxName));
+    const submitted = await this.openBox<ScheduleModel>(SUBMITTED_BOX);
+    await this.deleteEntries(submitted, (plan) => plan.userId === this.userId);
+    this._schedule = undefined;
   }
 
   /**
@@ -82,7 +102,8 @@ export class ScheduleRepo extends UserRepo {
     return this.api.schedule
       .putSchedule(schedule.id, notify)
       .then(async (answer) => {
-        if (answer.code !== 200) return;
+        // An account no longer signed in keeps nothing of a late answer.
+        if (answer.code !== 200 || this._ended) return;
         schedule.isNeedNotify = notify;
         this._syncReminder();
         await schedule.save();
@@ -94,7 +115,7 @@ export class ScheduleRepo extends UserRepo {
   async refreshSchedule(): Promise<ApiResponse<ScheduleModel>> {
     const schedule = this.schedule;
     const answer = await this.api.schedule.getSchedule(schedule.id);
-    if (answer.code === 200 && answer.data) {
+    if (answer.code === 200 && answer.data && !this._ended) {
       await schedule.update(answer.data);
       this._syncReminder();
     }

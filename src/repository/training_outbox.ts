@@ -126,6 +126,27 @@ export class TrainingOutbox {
     this._deferred = undefined;
   }
 
+  /** Tries again after a `stop` that turned out not to end the account (its deletion failed). */
+  resume(): void {
+    this._stopped = false;
+    void this.flush();
+  }
+
+  /**
+   * Every waiting session and its files go for good (the account was deleted); call after `stop`
+   * once `settled`.
+   */
+  async deleteAll(): Promise<void> {
+    const box = await this._openBox();
+    for (const key of [...box.keys]) {
+      const entry = box.get(key);
+      await box.delete(key);
+      if (entry) await filesPort.get().delete(await sessionFolder(entry.id));
+    }
+    this._records.clear();
+    this._changed();
+  }
+
   private _tryAtBackOffEnd(): void {
     if (this._deferred !== undefined) return;
     this._deferred = timers.setTimeout(() => {

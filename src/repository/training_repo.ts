@@ -7,6 +7,7 @@ import { TrainingApi } from '../network/api/training_api';
 import { type AccountApis } from '../network/account_session';
 import { type BoxStore } from '../platform/store/box_store';
 import { type Box, type BoxKey, type KeyComparator } from '../platform/store/box_types';
+import { filesPort } from '../platform/files/files';
 import { kvStore } from '../platform/store/kv_store';
 import { EventStream } from '../util/event_stream';
 import { debugLog } from '../util/log';
@@ -240,6 +241,23 @@ export class TrainingRepo extends UserRepo {
         await box.putAll(page.map((record) => [record.id, record] as const));
       })
       .catch((error: unknown) => debugLog(`training records not stored: ${String(error)}`));
+  }
+
+  /**
+   * The account's records leave this install: the box, the list, its paging flag, the waiting
+   * sessions with their trace files, and the last trace written for an upload. The outbox must be
+   * stopped and settled first.
+   */
+  async deleteLocal(): Promise<void> {
+    await this.writesSettled;
+    this.trainingList.length = 0;
+    this._seen.clear();
+    await this.deleteEntries(await this._openBox());
+    kvStore().remove(this._flagKey);
+    await this.outbox.deleteAll();
+    const files = filesPort.get();
+    const directory = await files.documentsDirectory();
+    await Promise.all([files.delete(`${directory}/trace`), files.delete(`${directory}/trace.zip`)]);
   }
 
   /** Resolves when the page writes issued so far are done. */

@@ -485,3 +485,40 @@ export async function trainingUploadProxy(target: string): Promise<{
   });
   return Object.assign(state, await onLoopback(server));
 }
+
+/**
+ * In front of `target`: the answers to the requests `holds` picks are kept back until `release`
+ * (the server has answered them: `holding` resolves once one is kept), every other request passes.
+ */
+export async function answerHoldingProxy(
+  target: string,
+  holds: (method: string, path: string) => boolean,
+): Promise<{ url: string; holding: Promise<void>; release(): void; stop(): Promise<void> }> {
+  let held!: () => void;
+  const holding = new Promise<void>((resolve) => (held = resolve));
+  let released!: () => void;
+  const release = new Promise<void>((resolve) => (released = resolve));
+  const server = http.createServer((req, res) => {
+    const url = new URL((req.url ?? '/').slice(1), target);
+    const keep = holds(req.method ?? 'GET', url.pathname);
+    const forward = http.request(
+      url,
+      { method: req.method, headers: { ...req.headers, host: url.host } },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () => {
+          const send = (): void => {
+            res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
+            res.end(Buffer.concat(chunks));
+          };
+          if (!keep) return send();
+          held();
+          void release.then(send);
+        });
+      },
+    );
+    req.pipe(forward);
+  });
+  return { holding, release: () => released(), ...(await onLoopback(server)) };
+}

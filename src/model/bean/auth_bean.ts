@@ -1,10 +1,14 @@
 import { debugLog } from '../../util/log';
 
-/** What a native sign-in kit proves: the account id and/or a token, each absent when not given. */
+/**
+ * What a native sign-in kit proves: the account id and/or a token, and Sign in with Apple's
+ * authorization code, each absent when not given.
+ */
 export class AuthBean {
   constructor(
     readonly id: string | undefined,
     readonly token: string | undefined,
+    readonly code: string | undefined = undefined,
   ) {}
 
   /**
@@ -21,13 +25,15 @@ export class AuthBean {
     if ('error' in map) return null;
     const id = map.id;
     const token = map.token;
-    if (
-      (id !== undefined && id !== null && typeof id !== 'string') ||
-      (token !== undefined && token !== null && typeof token !== 'string')
-    ) {
-      debugLog('sign-in answer holds an id or token that is not text');
+    const code = map.code;
+    if ([id, token, code].some((v) => v !== undefined && v !== null && typeof v !== 'string')) {
+      debugLog('sign-in answer holds an id, token or code that is not text');
       return null;
     }
-    return new AuthBean(id ?? undefined, token ?? undefined);
+    return new AuthBean(
+      (id as string | null | undefined) ?? undefined,
+      (token as string | null | undefined) ?? undefined,
+      (code as string | null | undefined) ?? undefined,
+    );
   }
 }

@@ -49,12 +49,16 @@ export class AuthApi {
     );
   }
 
-  issueTokenApple(socialId: string, socialToken: string, uuid: string): Promise<ApiResponse<AccountModel>> {
-    return this._http.post(
-      'basic/v1/auth/issue_token/apple',
-      { social_id: socialId, social_token: socialToken, uuid },
-      { type: 'AccountModel' },
-    );
+  /** `authorizationCode`, when the kit gave one, lets the server revoke Apple's tokens later. */
+  issueTokenApple(
+    socialId: string,
+    socialToken: string,
+    uuid: string,
+    authorizationCode?: string,
+  ): Promise<ApiResponse<AccountModel>> {
+    const body: Record<string, string> = { social_id: socialId, social_token: socialToken, uuid };
+    if (authorizationCode !== undefined) body['authorization_code'] = authorizationCode;
+    return this._http.post('basic/v1/auth/issue_token/apple', body, { type: 'AccountModel' });
   }
 
   refreshToken(): Promise<ApiResponse<RefreshTokenBean>> {

@@ -142,6 +142,14 @@ const calls: Call[] = [
     '{"social_id":"a-1","social_token":"a-tok","uuid":"U"}',
   ],
   [
+    "issueTokenApple with the kit's authorization code",
+    () => signIn().issueTokenApple('a-1', 'a-tok', 'U', 'a-code'),
+    'POST',
+    '/basic/v1/auth/issue_token/apple',
+    undefined,
+    '{"social_id":"a-1","social_token":"a-tok","uuid":"U","authorization_code":"a-code"}',
+  ],
+  [
     'refreshToken',
     () => session.auth.refreshToken(),
     'POST',
@@ -151,6 +159,7 @@ const calls: Call[] = [
   ],
   ['revokeToken', () => session.auth.revokeToken(), 'POST', '/basic/v1/auth/revoke_token', 'Bearer t', '{}'],
   ['getUserInfo', () => session.user.getUserInfo(), 'GET', '/main/v1/user/info', 'Bearer t', ''],
+  ['deleteUser', () => session.user.deleteUser(), 'DELETE', '/main/v1/user', 'Bearer t', ''],
   [
     'putUserInfo',
     () => session.user.putUserInfo('https://x/a.jpg', 'Mei'),

@@ -3,7 +3,7 @@ import { type JsonMap } from '../../model/bean/json_fields';
 import { type UserModel } from '../../model/entity/user_model';
 import { type HttpClient } from '../http_client';
 
-/** The signed-in user's profile, avatar, feedback and the first-use flag. */
+/** The signed-in user's profile, avatar, feedback, the first-use flag and the account's deletion. */
 export class UserApi {
   constructor(private readonly _http: HttpClient) {}
 
@@ -32,5 +32,10 @@ export class UserApi {
 
   postFeedbackImage(file: string): Promise<ApiResponse<JsonMap>> {
     return this._http.file('basic/v1/file/feedback', file);
+  }
+
+  /** Deletes the account and everything the server keeps of her; her token is refused afterwards. */
+  deleteUser(): Promise<ApiResponse<JsonMap>> {
+    return this._http.delete('main/v1/user');
   }
 }

@@ -18,14 +18,14 @@ class FakeApple implements AppleAuthenticationLike {
   next: 'sign-in' | 'cancel' = 'sign-in';
   async signInAsync(options: {
     requestedScopes: number[];
-  }): Promise<{ user: string; identityToken: string | null }> {
+  }): Promise<{ user: string; identityToken: string | null; authorizationCode: string | null }> {
     this.requests.push(options.requestedScopes);
     if (this.next === 'cancel') {
       throw Object.assign(new Error('The user canceled the authorization attempt'), {
         code: 'ERR_REQUEST_CANCELED',
       });
     }
-    return { user: '001234.apple', identityToken: 'test:apple-token' };
+    return { user: '001234.apple', identityToken: 'test:apple-token', authorizationCode: 'apple-code' };
   }
 }
 
@@ -130,10 +130,10 @@ describe('sign-in kits behind the auth channel', () => {
     }).toEqual(expected);
   });
 
-  it('Apple: the user id and identity token reach the caller; a cancel gives no bean', async () => {
+  it('Apple: the user id, identity token and authorization code reach the caller; a cancel gives no bean', async () => {
     install(CONFIGURED, 'ios');
     const bean = await AuthService.authAppleID();
-    expect([bean?.id, bean?.token]).toEqual(['001234.apple', 'test:apple-token']);
+    expect([bean?.id, bean?.token, bean?.code]).toEqual(['001234.apple', 'test:apple-token', 'apple-code']);
     expect(apple.requests).toEqual([[0, 1]]);
     apple.next = 'cancel';
     await expect(AuthService.authAppleID()).resolves.toBeNull();

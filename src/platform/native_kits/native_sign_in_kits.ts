@@ -6,7 +6,7 @@ export interface AppleAuthenticationLike {
   readonly AppleAuthenticationScope: { readonly FULL_NAME: number; readonly EMAIL: number };
   signInAsync(options: {
     requestedScopes: number[];
-  }): Promise<{ user: string; identityToken: string | null }>;
+  }): Promise<{ user: string; identityToken: string | null; authorizationCode: string | null }>;
 }
 
 /** The part of @react-native-google-signin/google-signin's `GoogleSignin` used here. */
@@ -19,7 +19,11 @@ export interface GoogleSigninLike {
   >;
 }
 
-/** Sign in with Apple: the Apple user id and its identity token, for the server to check. */
+/**
+ * Sign in with Apple: the Apple user id and its identity token, for the server to check, and the
+ * one-time authorization code with which the server gets the Apple tokens it revokes when the
+ * account is deleted.
+ */
 class AppleSignInKit implements SignInKit {
   constructor(private readonly _apple: AppleAuthenticationLike) {}
 
@@ -27,7 +31,8 @@ class AppleSignInKit implements SignInKit {
     const scope = this._apple.AppleAuthenticationScope;
     const credential = await this._apple.signInAsync({ requestedScopes: [scope.FULL_NAME, scope.EMAIL] });
     if (!credential.identityToken) return { error: 'no identity token' };
-    return { id: credential.user, token: credential.identityToken };
+    const proof = { id: credential.user, token: credential.identityToken };
+    return credential.authorizationCode ? { ...proof, code: credential.authorizationCode } : proof;
   }
 }
 

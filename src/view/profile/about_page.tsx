@@ -42,6 +42,13 @@ function AboutContent({ vm }: { vm: AboutViewModel }): React.JSX.Element {
         </Pressable>
         <View style={{ height: 24 }} />
         <ButtonWidget testID="about.logout" text={texts.aboutLogout} onTap={() => void vm.logout()} />
+        <Pressable
+          testID="about.deleteAccount"
+          accessibilityRole="button"
+          onPress={() => void vm.deleteAccount()}
+        >
+          <Text style={styles.deleteLink}>{texts.aboutDeleteAccount}</Text>
+        </Pressable>
       </View>
       <Text style={styles.footer}>{vm.footer}</Text>
     </View>
@@ -61,6 +68,13 @@ const styles = StyleSheet.create({
     color: toCss(Constants.descColor),
     textDecorationLine: 'underline',
     marginVertical: 6,
+  },
+  deleteLink: {
+    fontSize: 12,
+    color: toCss(Constants.descColor80),
+    textDecorationLine: 'underline',
+    marginTop: 16,
+    padding: 4,
   },
   footer: { textAlign: 'center', fontSize: 10, color: toCss(Constants.primaryColor40), marginBottom: 16 },
 });

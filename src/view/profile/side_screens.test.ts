@@ -4,7 +4,9 @@ import {
   openBox,
   pointClientAt,
   refusedAddress,
+  sessionResult,
   signIn,
+  STAGE3_ANSWERS,
   startTestEnv,
   suiteServices,
   type TestEnv,
@@ -73,6 +75,71 @@ describe('AboutViewModel.logout', () => {
     const vm = new AboutViewModel(suiteServices());
     attach(vm);
     expect(vm.versionLine).toBe('軟體版本: V1.4.0 (140)');
+  });
+});
+
+describe('AboutViewModel.deleteAccount', () => {
+  it.each<[string, boolean, () => Promise<unknown>, string[], boolean]>([
+    ['"再想想" keeps everything', true, async () => undefined, ['alert'], true],
+    [
+      '"永久刪除" deletes her and ends on "auth" as the only route',
+      false,
+      async () => undefined,
+      ['alert', 'showProgress', 'hideProgress', 'toast:帳號已刪除', 'popTo:auth'],
+      false,
+    ],
+    [
+      '"永久刪除" without a network says so and keeps her signed in',
+      false,
+      async () => pointClientAt(await refusedAddress()),
+      ['alert', 'showProgress', 'hideProgress', 'toast:刪除失敗，請檢查網絡後重試'],
+      true,
+    ],
+  ])('%s', async (_name, answer, arrange, ops, stays) => {
+    const app = suiteServices().appRepo;
+    const userId = app.accountRepo.account.userId;
+    await arrange();
+    const vm = new AboutViewModel(suiteServices());
+    const listener = attach(vm);
+    listener.alertAnswers.push(answer);
+    await vm.deleteAccount();
+    expect(listener.ops).toEqual(ops);
+    expect(listener.calls[0]).toEqual({
+      op: 'alert',
+      request: {
+        title: '確定刪除帳號嗎？',
+        content: '刪除後，你的個人資料、訓練紀錄與訓練計劃將永久刪除，且無法復原。',
+        cancel: '永久刪除',
+        confirm: '再想想',
+        weakCancel: false,
+      },
+    });
+    expect((await openBox('account')).containsKey(userId)).toBe(stays);
+    expect(nextRouteName(app)).toBe(stays ? 'welcome' : 'auth');
+  });
+
+  it('names the finished sessions still waiting, which would go with the account', async () => {
+    const app = suiteServices().appRepo;
+    expect((await app.scheduleRepo.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
+    pointClientAt(await refusedAddress());
+    for (const k of [10, 20]) await app.trainingRepo.keepFinished(sessionResult(k, k, k), 'A:0:0\r\n');
+    const vm = new AboutViewModel(suiteServices());
+    const listener = attach(vm);
+    listener.alertAnswers.push(true);
+    await vm.deleteAccount();
+    expect(listener.calls[0]).toMatchObject({
+      request: {
+        content:
+          '刪除後，你的個人資料、訓練紀錄與訓練計劃將永久刪除，且無法復原。\n尚有2次訓練未上傳，刪除後將一併刪除。',
+      },
+    });
+    expect(await app.waitingCount()).toBe(2);
+  });
+
+  it('asks nothing and deletes nothing without a page', async () => {
+    const vm = new AboutViewModel(suiteServices());
+    await vm.deleteAccount();
+    expect(suiteServices().appRepo.accountRepo.needLogin).toBe(false);
   });
 });
 

@@ -251,9 +251,10 @@ export class AuthViewModel extends LegalDocumentsViewModel {
 
   async authApple(): Promise<void> {
     if (this._agreementMissing()) return;
-    const proof = complete(await this._host.authAppleID());
+    const bean = await this._host.authAppleID();
+    const proof = complete(bean);
     if (!proof) return;
-    await this._finishSignIn(() => this.accountRepo.issueTokenApple(proof.id, proof.token));
+    await this._finishSignIn(() => this.accountRepo.issueTokenApple(proof.id, proof.token, bean?.code));
   }
 
   private async _finishSignIn(request: () => Promise<SignInAnswer>): Promise<void> {
