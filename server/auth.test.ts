@@ -237,7 +237,7 @@ describe('tokens', () => {
     assert.equal((await s.call('POST', 'basic/v1/auth/refresh_token', {}, token)).status, 401);
   });
 
-  it('lets only one of two racing refreshes of a token through', async () => {
+  it('lets only one of racing refreshes of a token through, and the others’ second use ends it too', async () => {
     const { token } = await s.signIn();
     const answers = await Promise.all(
       [1, 2, 3].map(() => s.call('POST', 'basic/v1/auth/refresh_token', {}, token)),
@@ -246,6 +246,32 @@ describe('tokens', () => {
       answers.map((a) => a.status).sort((a, b) => a - b),
       [200, 401, 401],
     );
+    const won = answers.find((a) => a.status === 200)?.body.data as { access_token: string };
+    assert.equal((await s.call('GET', 'main/v1/user/info', undefined, won.access_token)).status, 401);
+  });
+
+  it('revokes every token refreshed from a spent one when it is refreshed again', async () => {
+    const address = 'stolen@example.com';
+    const victim = await s.signIn(address);
+    const otherDevice = await s.signIn(address);
+    const refresh = async (token: string) => s.call('POST', 'basic/v1/auth/refresh_token', {}, token);
+    const first = (await refresh(victim.token)).body.data as { access_token: string };
+    const second = (await refresh(first.access_token)).body.data as { access_token: string };
+    assert.equal((await s.call('GET', 'main/v1/user/info', undefined, second.access_token)).status, 200);
+    // The thief's copy of a spent token, refreshed once more: refused, and its line is ended.
+    for (const spent of [victim.token, first.access_token]) {
+      assert.equal((await refresh(spent)).status, 401, 'a spent token');
+      for (const t of [first.access_token, second.access_token]) {
+        assert.equal((await s.call('GET', 'main/v1/user/info', undefined, t)).status, 401);
+        assert.equal((await refresh(t)).status, 401);
+      }
+    }
+    // Her sign-in on another device is a line of its own, and a token signed out is only refused.
+    assert.equal((await s.call('GET', 'main/v1/user/info', undefined, otherDevice.token)).status, 200);
+    await s.call('POST', 'basic/v1/auth/revoke_token', {}, otherDevice.token);
+    assert.equal((await refresh(otherDevice.token)).status, 401);
+    const again = await s.signIn(address);
+    assert.equal((await refresh(again.token)).status, 200, 'a new sign-in refreshes as usual');
   });
 
   it('sends one code for racing requests to one address', async () => {

@@ -35,6 +35,11 @@ create table if not exists tokens (
   refresh_at bigint not null,
   revoked_at bigint
 );
+-- Every token refreshed from one sign-in shares that sign-in's family (the hash of its first
+-- token); spent_at is when a token was swapped for the next, so a second swap can be told.
+alter table tokens add column if not exists family text;
+alter table tokens add column if not exists spent_at bigint;
+create index if not exists tokens_family on tokens (family);
 create table if not exists sign_in_codes (
   address text primary key,
   code_hash text not null,

@@ -97,7 +97,7 @@ describe('two processes on one PostgreSQL', { skip }, () => {
     assert.equal(late.body.code, 1002, 'five wrong guesses over both processes void the code');
   });
 
-  it('lets one of racing refreshes of a token through, whichever process they reach', async () => {
+  it('lets one of racing refreshes of a token through, whichever process they reach, and ends its line', async () => {
     const token = await signIn();
     const answers = await Promise.all(
       [a, b, a, b, a, b].map((s) => call(s, 'POST', 'basic/v1/auth/refresh_token', {}, token)),
@@ -106,9 +106,14 @@ describe('two processes on one PostgreSQL', { skip }, () => {
       answers.map((r) => r.status).sort((x, y) => x - y),
       [200, 401, 401, 401, 401, 401],
     );
+    // The losers used a spent token: a second use ends the token the winner got as well.
     const fresh = (answers.find((r) => r.status === 200)?.body.data as { access_token: string }).access_token;
-    assert.equal((await call(b, 'GET', 'main/v1/user/info', undefined, fresh)).status, 200);
+    assert.equal((await call(b, 'GET', 'main/v1/user/info', undefined, fresh)).status, 401);
     assert.equal((await call(a, 'GET', 'main/v1/user/info', undefined, token)).status, 401);
+    const next = await signIn();
+    const once = await call(a, 'POST', 'basic/v1/auth/refresh_token', {}, next);
+    const renewed = (once.body.data as { access_token: string }).access_token;
+    assert.equal((await call(b, 'GET', 'main/v1/user/info', undefined, renewed)).status, 200);
   });
 
   it('numbers racing trainings on both without gaps, and pages them on both exactly once', async () => {
