@@ -13,7 +13,7 @@
 //    the PATH so that everything it starts runs on the same one.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 const lock = 'package-lock.json';
@@ -48,6 +48,13 @@ function nodeForNpm() {
   const prefix = resolve('.tools', `node-${nodeVersion}`);
   const bin = join(prefix, 'node_modules', '.bin');
   if (!existsSync(join(bin, 'node'))) {
+    // A folder of its own, whose package.json lets the package's install script (the one that
+    // brings the binary) run: npm runs no dependency's scripts it was not told to.
+    mkdirSync(prefix, { recursive: true });
+    writeFileSync(
+      join(prefix, 'package.json'),
+      `${JSON.stringify({ private: true, allowScripts: { node: true } }, null, 2)}\n`,
+    );
     console.log(
       `Node.js ${process.version} is older than the project's ${pkg.engines.node}: fetching Node.js ${nodeVersion} for npm…`,
     );
@@ -61,7 +68,6 @@ function nodeForNpm() {
         '--no-package-lock',
         '--no-audit',
         '--no-fund',
-        '--allow-scripts=node',
         `node@${nodeVersion}`,
       ],
       { stdio: 'inherit' },
