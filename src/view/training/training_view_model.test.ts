@@ -15,6 +15,9 @@ import type { AlertRequest, DialogBuilder, ViewModelListener } from '../base/vie
 import { TrainingResultPageParam } from './result/training_result_page_param';
 import type { TrainingSessionDeps } from './training_session_deps';
 import { TrainingViewModel } from './training_view_model';
+import { createSimRig } from '../../test_support/sim_rig';
+import { ConnectDialogModel, RECONNECTED_CLOSE_MS } from '../connect/connect_dialog_model';
+import { ConnectViewModel } from '../connect/connect_view_model';
 
 const SERVICE_INFO = new ServiceInfoBean({
   weekUserCount: 5,
@@ -35,6 +38,8 @@ function page(
     confirmAlert?: boolean;
     throws?: 'post' | 'refresh';
     reconnected?: boolean;
+    /** The reconnect dialog is left open (the user has not answered it yet). */
+    dialogStaysOpen?: boolean;
     linkAtOpen?: BluetoothDeviceState;
   } = {},
 ) {
@@ -63,6 +68,9 @@ function page(
     },
     onShowDialog: async <T>(builder: DialogBuilder<T>) => {
       seen.push(builder === (connectDialog as unknown) ? 'connect dialog' : 'other dialog');
+      if (opts.dialogStaysOpen) return new Promise<T | undefined>(() => undefined);
+      // The reconnect dialog closes with true once the trainer is back.
+      if (opts.reconnected === true) device.state.value = BluetoothDeviceState.PREPARED;
       return opts.reconnected as T | undefined;
     },
   };
@@ -149,7 +157,7 @@ describe('TrainingViewModel', () => {
   });
 
   it('a trainer already gone when the page opens: the reconnect dialog once and a clock that never ran', async () => {
-    const p = page({ linkAtOpen: BluetoothDeviceState.DISCONNECTED, reconnected: true });
+    const p = page({ linkAtOpen: BluetoothDeviceState.DISCONNECTED, dialogStaysOpen: true });
     await p.run(3_400);
     expect(p.seen).toEqual(['connect dialog']);
     expect(p.vm.engine.bean.timestamp).toBe(0);
@@ -206,5 +214,74 @@ describe('TrainingViewModel', () => {
     expect(audio.players.every((player) => player.released)).toBe(true);
     expect((keepAwakePort.get() as FakeKeepAwake).active.size).toBe(0);
     expect(p.device.pressure.listenerCount).toBe(0);
+  });
+
+  it('a link lost again just after a reconnect, before the dialog closed itself, opens the dialog again', async () => {
+    // The real device session over the simulated trainer, and the reconnect dialog as its widget
+    // drives it: "放好了，繼續訓練" at once, then its own search.
+    const rig = createSimRig();
+    const panels: ConnectViewModel[] = [];
+    const closes: boolean[] = [];
+    try {
+      await rig.service.init();
+      await jest.advanceTimersByTimeAsync(100);
+      rig.service.scan(() => undefined);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
+      const listener: Partial<ViewModelListener> = {
+        localizations: zhHantLocalizations,
+        onRouterPop: () => closes.push(false),
+        onShowDialog: <T>() =>
+          new Promise<T | undefined>((resolve) => {
+            // Closing takes the dialog, and with it its panel, off the screen.
+            const model = new ConnectDialogModel(zhHantLocalizations, (reconnected) => {
+              closes.push(reconnected);
+              panel.dispose();
+              resolve(reconnected as T);
+            });
+            model.main();
+            const panel = new ConnectViewModel(rig.services);
+            model.attachPanel(panel);
+            panel.addListener(() => model.onPanelShown(panel.state));
+            panel.initState();
+            panels.push(panel);
+          }),
+      };
+      const vm = new TrainingViewModel(testServices(), connectDialog, {
+        ...fakeTrainingDeps(rig.service.device),
+        serviceInfo: () => SERVICE_INFO,
+      });
+      vm.attach(listener as ViewModelListener);
+      vm.initState(null);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(vm.clockRunning.value).toBe(true);
+
+      rig.trainer.dropLink();
+      for (let t = 0; t < 1000 && rig.service.device.state.value !== BluetoothDeviceState.PREPARED; t += 10)
+        await jest.advanceTimersByTimeAsync(10);
+      expect(panels.length).toBe(1);
+      expect(rig.service.device.state.value).toBe(BluetoothDeviceState.PREPARED);
+      // Lost again 200 ms after the trainer came back, while the dialog still shows it connected.
+      await jest.advanceTimersByTimeAsync(200);
+      expect(closes).toEqual([]);
+      rig.central.removeTrainer(rig.trainer);
+      await jest.advanceTimersByTimeAsync(RECONNECTED_CLOSE_MS);
+      expect(closes).toEqual([true]);
+      expect(rig.service.device.state.value).toBe(BluetoothDeviceState.DISCONNECTED);
+      expect(vm.clockRunning.value).toBe(false);
+      expect(panels.length).toBe(2);
+
+      // Back in range: the second dialog finds it, and the session goes on.
+      rig.central.addTrainer(rig.trainer);
+      await jest.advanceTimersByTimeAsync(1000 + RECONNECTED_CLOSE_MS);
+      expect(closes).toEqual([true, true]);
+      expect(panels.length).toBe(2);
+      expect(vm.clockRunning.value).toBe(true);
+      vm.dispose();
+    } finally {
+      panels.forEach((panel) => panel.dispose());
+      rig.service.device.disconnect();
+      rig.restore();
+    }
   });
 });

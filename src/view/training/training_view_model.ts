@@ -1,4 +1,5 @@
 import type { TrainingModel } from '../../model/entity/training_model';
+import { BluetoothDeviceState } from '../../service/bluetooth/bluetooth_state';
 import { TrainingEngine } from '../../service/training/training_engine';
 import type { AppServices } from '../../app_services';
 import type { TrainingEvent } from '../../service/training/training_event';
@@ -117,13 +118,7 @@ export class TrainingViewModel extends BaseViewModel {
         void this._offerUploadAgain(event.message);
         break;
       case 'disconnected':
-        // One reconnect dialog at a time, whichever way the link was lost again meanwhile.
-        if (this._reconnecting) break;
-        this._reconnecting = true;
-        void this.dialog(this._connectDialog).then((reconnected) => {
-          this._reconnecting = false;
-          if (reconnected !== true) this.popRouter();
-        });
+        this._offerReconnect();
         break;
       case 'stalled':
         this.confirmExit();
@@ -135,6 +130,22 @@ export class TrainingViewModel extends BaseViewModel {
       default:
         break;
     }
+  }
+
+  /**
+   * The reconnect dialog, one at a time, whichever way the link was lost again meanwhile. It closes
+   * itself a second after the trainer is back, so a link lost again within that second was told
+   * while it was still open: it is asked again at once.
+   */
+  private _offerReconnect(): void {
+    if (this._reconnecting) return;
+    this._reconnecting = true;
+    void this.dialog(this._connectDialog).then((reconnected) => {
+      this._reconnecting = false;
+      if (reconnected !== true) this.popRouter();
+      else if (!this.disposed && this.engine.device.state.value === BluetoothDeviceState.DISCONNECTED)
+        this._offerReconnect();
+    });
   }
 
   private async _offerUploadAgain(message: string): Promise<void> {
