@@ -156,9 +156,7 @@ export interface RunningServer {
  * contexts send the export's calls to it.
  */
 export async function startContractServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const { spawnContractServer } = (await import('../server/spawn')) as {
-    spawnContractServer(env?: Record<string, string>): Promise<RunningServer>;
-  };
+  const { spawnContractServer } = await import('../server/spawn');
   const server = await spawnContractServer({ PORT: '0', ...env });
   journeyServer = server;
   return {

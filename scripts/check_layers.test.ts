@@ -30,7 +30,9 @@ test('imports that cross a layer the wrong way are reported, allowed ones are no
     'view/connect/connect_page.tsx': "import type { Central } from '../../platform/ble/central';",
     'view/page.test.tsx': "import { h } from '../network/http_client';",
   });
-  const found = (violations(root) as string[]).map((line) => line.split(':')[0]).sort();
+  const found = violations(root)
+    .map((line) => line.split(':')[0])
+    .sort();
   assert.deepEqual(found, [
     'src/network/http_client.ts imports src/repository/app_repo.ts',
     'src/platform/store/box.ts imports src/config.ts',
@@ -43,7 +45,7 @@ test('imports that cross a layer the wrong way are reported, allowed ones are no
 
 /** The rule each reported line names, by the importing and imported file. */
 function reported(root: string): string[] {
-  return (violations(root) as string[])
+  return violations(root)
     .map((line) => line.replace(/^src\/(\S+) imports src\/(\S+): (.*)$/, '$1 -> $2: $3'))
     .sort();
 }

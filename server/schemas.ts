@@ -94,7 +94,7 @@ export function schemaFailure(
   const keyword = error.keyword === 'required' ? 'type' : error.keyword;
   const ownForKeyword = own?.[keyword];
   if (ownForKeyword !== undefined) return invalid(ownForKeyword);
-  const p = prop as Record<string, unknown> | undefined;
+  const p = prop;
   switch (keyword) {
     case 'minLength':
       return invalid(`參數錯誤：${key} 不可為空`);

@@ -30,7 +30,7 @@ async function onCluster(sql: string): Promise<void> {
 
 /** A new empty database on the test cluster (nothing to make on PGlite). */
 export async function freshDatabase(): Promise<FreshDatabase> {
-  if (!clusterUrl) return { url: undefined, drop: async () => undefined };
+  if (!clusterUrl) return { url: undefined, drop: () => Promise.resolve() };
   const name = `zt_${randomBytes(6).toString('hex')}`;
   await onCluster(`create database ${name}`);
   const url = new URL(clusterUrl);

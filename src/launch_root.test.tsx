@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { launchScreenPort, type LaunchScreen } from './platform/launch/launch_screen';
 import { LaunchRoot } from './launch_root';

@@ -18,9 +18,10 @@ export async function main(): Promise<void> {
   let store: BoxStore | undefined;
   await runStartUp(
     {
-      openStores: async () => {
+      openStores: () => {
         store = new BoxStore(storageBackendsPort.get().box());
         registerModelAdapters(store);
+        return Promise.resolve();
       },
       loadKeyValues: async () => {
         await KvStore.load(storageBackendsPort.get().kv());

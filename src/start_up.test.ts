@@ -15,8 +15,9 @@ beforeEach(() => {
   recorded = [];
   const reporter: CrashReporter = {
     setCollectionEnabled: async () => {},
-    recordError: async (error) => {
+    recordError: (error) => {
       recorded.push(String(error));
+      return Promise.resolve();
     },
   };
   crashReporterPort.set(reporter);
@@ -70,8 +71,8 @@ it('a failing step shows its message instead of the launch screen, and is report
     {
       openStores: async () => {},
       loadKeyValues: async () => {},
-      initApp: async (): Promise<string> => {
-        throw new Error('package name error org.example.other');
+      initApp: (): Promise<string> => {
+        return Promise.reject(new Error('package name error org.example.other'));
       },
     },
     launchState,
@@ -88,7 +89,7 @@ it('errors caught by the installed hooks reach the crash reporter', async () => 
     hooks = h;
   });
   const done = runStartUp(
-    { openStores: async () => {}, loadKeyValues: async () => {}, initApp: async () => services },
+    { openStores: async () => {}, loadKeyValues: async () => {}, initApp: () => Promise.resolve(services) },
     launchState,
   );
   await jest.advanceTimersByTimeAsync(1000);

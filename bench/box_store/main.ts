@@ -87,7 +87,7 @@ async function settle(): Promise<void> {
  * collector's noise (tens of kilobytes) is small beside what a small box keeps; each copy pays its
  * own fixed costs (a store and its box, or a list), which the figure includes.
  */
-async function retainedPerRecord(count: number, make: () => Promise<unknown>): Promise<number> {
+async function retainedPerRecord(count: number, make: () => unknown): Promise<number> {
   const copies = Math.max(1, Math.round(100_000 / count));
   // The store made last is the process-wide one until the next: let go of it before measuring.
   freshStore(new MemoryBoxBackend());
@@ -173,7 +173,7 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
     return map;
   };
   // Read the way the file backend reads its log, so neither side gains by how it reads.
-  const openOneTextFile = async () => parseOneText(decoder.decode(await readWhole(textFile)));
+  const openOneTextFile = () => parseOneText(decoder.decode(readWhole(textFile)));
 
   const enc = await sideBySide(rounds, encodeOurs, encodePerRecord);
   const encText = await sideBySide(rounds, encodeOurs, encodeOneText);

@@ -244,9 +244,9 @@ async function main(): Promise<void> {
   };
   let notified = 0;
   const kinds = {
-    anchor: async (hz: number) => {
+    anchor: (hz: number) => {
       const timer = timers.setInterval(() => void timers.now(), Math.max(1, Math.floor(1000 / hz)));
-      return () => timers.clearInterval(timer);
+      return Promise.resolve(() => timers.clearInterval(timer));
     },
     // The trainer's timer and frames, to a characteristic whose only listener counts them.
     radio: async (hz: number) => {

@@ -41,11 +41,11 @@ function session(device: ReturnType<typeof fakeDevice>, counts = 10): TrainingEn
     device,
     currentSchedule: () => ({ tightnessCount: counts, staminaCount: counts, agilityCount: counts }),
     trainingRepo: {
-      keepFinished: async () => 'session',
-      sendFinished: async () => new ApiResponse(200, 'ok', { id: 1 }),
+      keepFinished: () => Promise.resolve('session'),
+      sendFinished: () => Promise.resolve(new ApiResponse(200, 'ok', { id: 1 })),
     },
-    refreshUser: async () => undefined,
-    refreshSchedule: async () => undefined,
+    refreshUser: () => Promise.resolve(),
+    refreshSchedule: () => Promise.resolve(),
     vibrate: () => undefined,
   };
   const engine = new TrainingEngine(deps);

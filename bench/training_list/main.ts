@@ -272,9 +272,10 @@ async function main(): Promise<void> {
           await r._seedTrainingList();
           if (r.trainingList.length !== size) throw new Error(`seeded ${r.trainingList.length} records`);
         },
-        async () => {
+        () => {
           const parsed = (JSON.parse(text) as unknown[]).map((j) => TrainingModel.fromJson(j));
-          if (parsed.length !== size) throw new Error('parse incomplete');
+          if (parsed.length !== size) return Promise.reject(new Error('parse incomplete'));
+          return Promise.resolve();
         },
         { prepare: () => freshStores(backend) },
       );

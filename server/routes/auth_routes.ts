@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { codeLimitCounter } from '../code_limits';
 import { type Ctx, nowSeconds } from '../context';
@@ -127,7 +127,7 @@ const SocialBody = Type.Object({
 });
 
 /** Sign-in and tokens, under basic/v1/auth. */
-export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const authRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   const limits = codeLimits(ctx, (req) => {
     const body = req.body as { mobile?: string; email?: string };
     return body.mobile !== undefined ? normalMobile(body.mobile) : normalEmail(body.email ?? '');
@@ -186,4 +186,5 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
     await revokeToken(ctx, req);
     return ok();
   });
+  done();
 };

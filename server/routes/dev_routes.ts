@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { ApiFailure, invalid, notFound, ok } from '../envelope';
@@ -26,21 +26,18 @@ function fromOwnPage(ctx: Ctx, req: FastifyRequest): boolean {
 }
 
 /** The development outbox, under dev; registered only outside production mode. */
-export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.addHook('onRequest', async (req) => {
-    if (!fromLoopback(req) || !fromOwnPage(ctx, req)) throw new ApiFailure(403, '僅限本機存取', 403);
+export const devRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
+  app.addHook('onRequest', (req, _reply, next) => {
+    next(fromLoopback(req) && fromOwnPage(ctx, req) ? undefined : new ApiFailure(403, '僅限本機存取', 403));
   });
 
-  app.get(
-    '/outbox',
-    { schema: { querystring: Type.Object({ address: text(256, { min: 1 }) }) } },
-    async (req) => {
-      const raw = req.query.address.trim();
-      if (raw === '') throw invalid('參數錯誤：address 不可為空');
-      const address = raw.includes('@') ? raw.toLowerCase() : raw;
-      const code = ctx.outbox.get(address);
-      if (code === undefined) throw notFound('沒有寄給此位址的驗證碼');
-      return ok({ code });
-    },
-  );
+  app.get('/outbox', { schema: { querystring: Type.Object({ address: text(256, { min: 1 }) }) } }, (req) => {
+    const raw = req.query.address.trim();
+    if (raw === '') throw invalid('參數錯誤：address 不可為空');
+    const address = raw.includes('@') ? raw.toLowerCase() : raw;
+    const code = ctx.outbox.get(address);
+    if (code === undefined) throw notFound('沒有寄給此位址的驗證碼');
+    return ok({ code });
+  });
+  done();
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { ApiFailure, ok } from '../envelope';
@@ -6,7 +6,7 @@ import { publicBase } from '../public_url';
 import { imageType, readUpload, storeFile } from '../uploads';
 
 /** Picture uploads, under basic/v1/file (token required). */
-export const fileUploadRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const fileUploadRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   for (const kind of ['avatar', 'feedback'] as const) {
     app.post(`/${kind}`, async (req) => {
       const limit = kind === 'avatar' ? ctx.settings.avatarSizeLimit : ctx.settings.fileSizeLimit;
@@ -15,12 +15,13 @@ export const fileUploadRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (
       return ok({ url: `${publicBase(ctx, req)}files/${name}` });
     });
   }
+  done();
 };
 
 const notFoundFile = (): ApiFailure => new ApiFailure(404, '找不到此檔案', 404);
 
 /** Stored pictures, under files (no token: the random name is the key). */
-export const fileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const fileRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   // Pictures are shown by image views that send no token, so the address itself (random) is the key.
   app.get('/:name', { schema: { params: Type.Object({ name: Type.String() }) } }, async (req, reply) => {
     const { name } = req.params;
@@ -37,4 +38,5 @@ export const fileRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(Buffer.from(row.bytes));
   });
+  done();
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
 import { ok } from '../envelope';
@@ -18,7 +18,7 @@ const FeedbackBody = Type.Object({
 const DeviceBody = Type.Object({ mac: text(64, { min: 1 }), pid: text(64), hid: text(64), fv: text(64) });
 
 /** Feedback and the device report, under basic/v1 (token required). */
-export const miscRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const miscRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   app.post('/feedback', { schema: { body: FeedbackBody } }, async (req) => {
     const { content, images, contact } = req.body;
     const list = typeof images === 'string' ? (images === '' ? [] : [images]) : images;
@@ -39,4 +39,5 @@ export const miscRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
     );
     return ok();
   });
+  done();
 };

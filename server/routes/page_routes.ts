@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 
 // The web pages the app opens in its web view, and the page that says how to delete an account (the
 // app stores' listings link to it). Short texts of our own; no scripts.
@@ -47,8 +47,9 @@ const PAGES: Record<string, string> = {
 };
 
 /** The web pages, each at its own path. */
-export const pageRoutes: FastifyPluginAsync = async (app) => {
+export const pageRoutes: FastifyPluginCallback = (app, _options, done) => {
   for (const [path, html] of Object.entries(PAGES)) {
     app.get(path, async (_req, reply) => reply.header('Content-Type', 'text/html; charset=utf-8').send(html));
   }
+  done();
 };

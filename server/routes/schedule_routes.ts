@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
 import { notFound, ok } from '../envelope';
@@ -50,7 +50,7 @@ const PlanBody = Type.Object({ answer: text(200, { min: 1 }), version: int(2, 2)
 const NotifyBody = Type.Object({ notify: Type.Boolean() });
 
 /** Plans, under main/v1/schedule (token required). */
-export const scheduleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const scheduleRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   // The current plan is the newest one; a user without a questionnaire has none (no data).
   app.get('/', async (req) => {
     const userId = req.userId;
@@ -118,4 +118,5 @@ export const scheduleRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     ]);
     return ok();
   });
+  done();
 };

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { bannerPng } from '../banner_png';
 import { type Ctx, nowSeconds } from '../context';
 import { ok } from '../envelope';
@@ -26,7 +26,7 @@ function bannerImages(): { home: Buffer; result: Buffer } {
 }
 
 /** Service information and version, under main/v1/service (no token). */
-export const serviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const serviceRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   app.get('/info', async (req) => {
     const base = publicBase(ctx, req);
     const weekAgo = nowSeconds(ctx) - 7 * 24 * 3600;
@@ -52,7 +52,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
     });
   });
 
-  app.get('/version', async () => {
+  app.get('/version', () => {
     const v = ctx.settings.versionInfo;
     return ok({
       build: v.build,
@@ -62,10 +62,11 @@ export const serviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app
       info: v.info,
     });
   });
+  done();
 };
 
 /** Our own banner pictures, under static. */
-export const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const bannerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   for (const name of ['home', 'result'] as const) {
     app.get(`/${name}_banner.png`, async (_req, reply) =>
       reply
@@ -74,4 +75,5 @@ export const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .send(bannerImages()[name]),
     );
   }
+  done();
 };

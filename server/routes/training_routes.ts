@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
 import { invalid, notFound, ok } from '../envelope';
@@ -84,7 +84,7 @@ const localDay = (ctx: Ctx, seconds: number): number =>
   Math.floor((seconds + ctx.settings.utcOffsetMinutes * 60) / 86400);
 
 /** Training records and their traces, under main/v1/kegel (token required). */
-export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   app.post('/', { schema: { body: TrainingBody, headers: PostHeaders } }, async (req) => {
     const userId = req.userId;
     const b = req.body;
@@ -264,4 +264,5 @@ export const trainingRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
     if (!row) throw notFound('找不到此訓練軌跡');
     return reply.header('Content-Type', 'application/zip').send(Buffer.from(row.bytes));
   });
+  done();
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { invalid, ok } from '../envelope';
@@ -71,7 +71,7 @@ const UserBody = Type.Object({
 const COLUMNS = ['nickname', 'avatar', 'birthday', 'pregnancy_stage', 'is_complete_usage'] as const;
 
 /** The signed-in user, under main/v1/user (token required). */
-export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const userRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
   app.get('/info', async (req) => ok(await userJson(ctx, req.userId)));
 
   // One call for the profile form (nickname, avatar) and one for the first-use flag.
@@ -94,4 +94,5 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
     await deleteUser(ctx, req.userId);
     return ok();
   });
+  done();
 };

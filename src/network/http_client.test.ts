@@ -180,10 +180,10 @@ describe('HttpClient', () => {
     const refusals: string[] = [];
     const account = client.withCredentials({
       accessToken: () => token,
-      renew: async (refused) => {
+      renew: (refused) => {
         refusals.push(refused);
         if (renewed) token = 'new';
-        return renewed;
+        return Promise.resolve(renewed);
       },
     });
     const answer = await account.get('unauthorized');

@@ -152,7 +152,10 @@ describe('ScheduleRepo', () => {
     const repo = await signedInRepo();
     const told: (string | null)[] = [];
     repo.reminder = {
-      sync: async (s) => void told.push(s ? `${s.id}:${s.isNeedNotify}:${s.exerciseTime}` : null),
+      sync: (s) => {
+        told.push(s ? `${s.id}:${s.isNeedNotify}:${s.exerciseTime}` : null);
+        return Promise.resolve();
+      },
     };
     await repo.init();
     await repo.submitQuestionnaire(STAGE3_ANSWERS);

@@ -81,8 +81,9 @@ export class TrainingRepo extends UserRepo {
   }
 
   /** Sends what start-up finds waiting; nobody waits for it. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
     void this.outbox.flush();
+    return Promise.resolve();
   }
 
   /**

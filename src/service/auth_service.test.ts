@@ -15,7 +15,8 @@ describe('AuthService', () => {
     methodChannelHost.setHandler(ChannelNames.auth, null);
   });
 
-  const answer = (value: unknown): void => methodChannelHost.setHandler(ChannelNames.auth, async () => value);
+  const answer = (value: unknown): void =>
+    methodChannelHost.setHandler(ChannelNames.auth, () => Promise.resolve(value));
 
   it.each([
     ['a map with id and token', { id: 'u1', token: 'tk' }, { id: 'u1', token: 'tk' }],
@@ -34,8 +35,8 @@ describe('AuthService', () => {
   });
 
   it('a failing host call gives no bean and never throws, and no token reaches the log', async () => {
-    methodChannelHost.setHandler(ChannelNames.auth, async () => {
-      throw new Error('kit crashed');
+    methodChannelHost.setHandler(ChannelNames.auth, () => {
+      return Promise.reject(new Error('kit crashed'));
     });
     await expect(AuthService.authMobile()).resolves.toBeNull();
     answer({ token: 9 });
@@ -45,9 +46,9 @@ describe('AuthService', () => {
 
   it('calls the methods mobile, google and apple', async () => {
     const methods: string[] = [];
-    methodChannelHost.setHandler(ChannelNames.auth, async (method) => {
+    methodChannelHost.setHandler(ChannelNames.auth, (method) => {
       methods.push(method);
-      return { token: 't' };
+      return Promise.resolve({ token: 't' });
     });
     await AuthService.authMobile();
     await AuthService.authGoogle();

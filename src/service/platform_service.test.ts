@@ -12,10 +12,10 @@ describe('PlatformService', () => {
   beforeEach(() => {
     calls = [];
     restore = setLogSinks([]);
-    methodChannelHost.setHandler(ChannelNames.platform, async (method, args) => {
+    methodChannelHost.setHandler(ChannelNames.platform, (method, args) => {
       calls.push([method, args]);
-      if (method === 'upgradeNewVersion') throw new Error('host refused');
-      return null;
+      if (method === 'upgradeNewVersion') return Promise.reject(new Error('host refused'));
+      return Promise.resolve(null);
     });
   });
   afterEach(() => {

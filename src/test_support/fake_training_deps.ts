@@ -50,25 +50,26 @@ export function fakeTrainingDeps(
     device,
     currentSchedule: () => ({ tightnessCount: counts[0], staminaCount: counts[1], agilityCount: counts[2] }),
     trainingRepo: {
-      keepFinished: async (result) => {
+      keepFinished: (result) => {
         const id = `session-${kept.size + 1}`;
         kept.set(id, result);
-        return id;
+        return Promise.resolve(id);
       },
-      sendFinished: async (id) => {
+      sendFinished: (id) => {
         const result = kept.get(id);
-        if (!result) throw new Error(`nothing kept as ${id}`);
+        if (!result) return Promise.reject(new Error(`nothing kept as ${id}`));
         posts.push(result);
-        if (throws === 'post') throw new Error('socket hang up');
+        if (throws === 'post') return Promise.reject(new Error('socket hang up'));
         const answer = queue.shift() ?? new ApiResponse(200, 'ok', trainingRecord(77));
         if (answer.code === 200) kept.delete(id);
-        return answer;
+        return Promise.resolve(answer);
       },
     },
-    refreshUser: async () => {
-      if (throws === 'refresh') throw new Error('box write failed');
+    refreshUser: () => {
+      if (throws === 'refresh') return Promise.reject(new Error('box write failed'));
+      return Promise.resolve();
     },
-    refreshSchedule: async () => undefined,
+    refreshSchedule: () => Promise.resolve(),
     vibrate: () => undefined,
   };
 }

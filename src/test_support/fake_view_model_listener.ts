@@ -47,13 +47,13 @@ export class FakeViewModelListener implements ViewModelListener {
   onHideProgress(): void {
     this.calls.push({ op: 'hideProgress' });
   }
-  async onShowAlert(request: AlertRequest): Promise<boolean> {
+  onShowAlert(request: AlertRequest): Promise<boolean> {
     this.calls.push({ op: 'alert', request });
-    return this.alertAnswers.shift() ?? false;
+    return Promise.resolve(this.alertAnswers.shift() ?? false);
   }
-  async onShowDialog<T>(_builder: DialogBuilder<T>): Promise<T | undefined> {
+  onShowDialog<T>(_builder: DialogBuilder<T>): Promise<T | undefined> {
     this.calls.push({ op: 'dialog' });
-    return this.dialogAnswers.shift() as T | undefined;
+    return Promise.resolve(this.dialogAnswers.shift() as T | undefined);
   }
 
   /** The recorded operations by name, for compact assertions. */

@@ -8,6 +8,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { asPromise } from '../util/as_promise';
 
 const pathOf = (uri: string): string => uri.replace(/^file:\/\//, '').replace(/(.)\/+$/, '$1');
 const isFile = (uri: string): boolean => existsSync(pathOf(uri)) && statSync(pathOf(uri)).isFile();
@@ -34,11 +35,11 @@ export class File {
   write(content: string | Uint8Array): void {
     writeFileSync(pathOf(this.uri), content);
   }
-  async text(): Promise<string> {
-    return readFileSync(pathOf(this.uri), 'utf8');
+  text(): Promise<string> {
+    return asPromise(() => readFileSync(pathOf(this.uri), 'utf8'));
   }
-  async bytes(): Promise<Uint8Array> {
-    return new Uint8Array(readFileSync(pathOf(this.uri)));
+  bytes(): Promise<Uint8Array> {
+    return asPromise(() => new Uint8Array(readFileSync(pathOf(this.uri))));
   }
   delete(): void {
     remove(this.uri);

@@ -2,6 +2,7 @@ import { timers } from '../util/timers';
 import { bytesToBase64, base64ToBytes } from '../platform/ble/base64';
 import { inServiceOrder } from '../platform/ble/simulated/service_order';
 import type { TrainerLink, VirtualTrainer } from '../platform/ble/simulated/virtual_trainer';
+import { asPromise } from '../util/as_promise';
 
 /**
  * For tests only: a stand-in for ble-plx's native module ("BlePlx") that behaves as the Android and
@@ -198,34 +199,42 @@ export class ScriptedPlxModule {
     this.calls.push('createClient');
   }
 
-  async destroyClient(): Promise<void> {
-    this.calls.push('destroyClient');
-    this._stopSweep();
-    this.runningScans.length = 0;
+  destroyClient(): Promise<void> {
+    return asPromise(() => {
+      this.calls.push('destroyClient');
+      this._stopSweep();
+      this.runningScans.length = 0;
+    });
   }
 
-  async state(): Promise<PlxNativeState> {
-    this.calls.push('state');
-    if (this.platform === 'android' && this._state === 'Unauthorized') return 'PoweredOn';
-    return this._state;
+  state(): Promise<PlxNativeState> {
+    return asPromise(() => {
+      this.calls.push('state');
+      if (this.platform === 'android' && this._state === 'Unauthorized') return 'PoweredOn';
+      return this._state;
+    });
   }
 
-  async setLogLevel(level: string): Promise<string> {
-    this.calls.push('setLogLevel');
-    return level;
+  setLogLevel(level: string): Promise<string> {
+    return asPromise(() => {
+      this.calls.push('setLogLevel');
+      return level;
+    });
   }
 
-  async logLevel(): Promise<string> {
-    return 'Error';
+  logLevel(): Promise<string> {
+    return asPromise(() => 'Error');
   }
 
-  async cancelTransaction(transactionId: string): Promise<void> {
-    this.calls.push('cancelTransaction');
-    const monitor = this._monitors.get(transactionId);
-    if (!monitor) return;
-    this._monitors.delete(transactionId);
-    this._trainerOf(monitor.deviceId)?.setNotify(monitor.uuid, false);
-    monitor.reject(nativeError(errorJson(PlxErrorCode.OperationCancelled)));
+  cancelTransaction(transactionId: string): Promise<void> {
+    return asPromise(() => {
+      this.calls.push('cancelTransaction');
+      const monitor = this._monitors.get(transactionId);
+      if (!monitor) return;
+      this._monitors.delete(transactionId);
+      this._trainerOf(monitor.deviceId)?.setNotify(monitor.uuid, false);
+      monitor.reject(nativeError(errorJson(PlxErrorCode.OperationCancelled)));
+    });
   }
 
   // ---- scanning ----
@@ -324,9 +333,11 @@ export class ScriptedPlxModule {
     return this._trainers.find((t) => t.id === id);
   }
 
-  async isDeviceConnected(id: string): Promise<boolean> {
-    this.calls.push('isDeviceConnected');
-    return this._links.get(id)?.connected ?? false;
+  isDeviceConnected(id: string): Promise<boolean> {
+    return asPromise(() => {
+      this.calls.push('isDeviceConnected');
+      return this._links.get(id)?.connected ?? false;
+    });
   }
 
   connectToDevice(id: string, _options: Record<string, unknown> | null): Promise<NativeDeviceJson> {
@@ -374,22 +385,24 @@ export class ScriptedPlxModule {
     });
   }
 
-  async cancelDeviceConnection(id: string): Promise<NativeDeviceJson> {
-    this.calls.push('cancelDeviceConnection');
-    const link = this._links.get(id);
-    const trainer = this._trainerOf(id);
-    if (!link || !trainer) throw nativeError(errorJson(PlxErrorCode.DeviceNotConnected, { deviceID: id }));
-    if (link.pending) {
-      const { reject } = link.pending;
-      link.pending = null;
-      this._links.delete(id);
-      this.cancelledConnects++;
-      reject(nativeError(errorJson(PlxErrorCode.OperationCancelled, { deviceID: id })));
-      this._emit(this.DisconnectionEvent, [null, { id }]);
+  cancelDeviceConnection(id: string): Promise<NativeDeviceJson> {
+    return asPromise(() => {
+      this.calls.push('cancelDeviceConnection');
+      const link = this._links.get(id);
+      const trainer = this._trainerOf(id);
+      if (!link || !trainer) throw nativeError(errorJson(PlxErrorCode.DeviceNotConnected, { deviceID: id }));
+      if (link.pending) {
+        const { reject } = link.pending;
+        link.pending = null;
+        this._links.delete(id);
+        this.cancelledConnects++;
+        reject(nativeError(errorJson(PlxErrorCode.OperationCancelled, { deviceID: id })));
+        this._emit(this.DisconnectionEvent, [null, { id }]);
+        return this._deviceJson(trainer, false);
+      }
+      this._lose(id, false);
       return this._deviceJson(trainer, false);
-    }
-    this._lose(id, false);
-    return this._deviceJson(trainer, false);
+    });
   }
 
   /** The link is gone: monitors fail, the trainer detaches, the disconnection is told. */
@@ -425,9 +438,11 @@ export class ScriptedPlxModule {
 
   // ---- discovery ----
 
-  async discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<NativeDeviceJson> {
-    this.calls.push('discoverAllServicesAndCharacteristicsForDevice');
-    return this._deviceJson(this._connectedTrainer(id), false);
+  discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<NativeDeviceJson> {
+    return asPromise(() => {
+      this.calls.push('discoverAllServicesAndCharacteristicsForDevice');
+      return this._deviceJson(this._connectedTrainer(id), false);
+    });
   }
 
   async servicesForDevice(id: string): Promise<unknown[]> {
@@ -441,13 +456,15 @@ export class ScriptedPlxModule {
     }));
   }
 
-  async characteristicsForDevice(id: string, serviceUuid: string): Promise<unknown[]> {
-    const trainer = this._connectedTrainer(id);
-    const service = trainer.services.find((s) => s.uuid === serviceUuid);
-    if (!service) throw nativeError(errorJson(300, { deviceID: id }));
-    return service.characteristics.map((c) =>
-      this._characteristicJson(id, serviceUuid, c.uuid, null, c.notifiable),
-    );
+  characteristicsForDevice(id: string, serviceUuid: string): Promise<unknown[]> {
+    return asPromise(() => {
+      const trainer = this._connectedTrainer(id);
+      const service = trainer.services.find((s) => s.uuid === serviceUuid);
+      if (!service) throw nativeError(errorJson(300, { deviceID: id }));
+      return service.characteristics.map((c) =>
+        this._characteristicJson(id, serviceUuid, c.uuid, null, c.notifiable),
+      );
+    });
   }
 
   private _characteristicJson(
@@ -476,32 +493,36 @@ export class ScriptedPlxModule {
 
   // ---- characteristics ----
 
-  async readCharacteristicForDevice(id: string, serviceUuid: string, uuid: string): Promise<unknown> {
-    this.calls.push('readCharacteristicForDevice');
-    const value = this._connectedTrainer(id).read(uuid);
-    return this._characteristicJson(id, serviceUuid, uuid, value);
+  readCharacteristicForDevice(id: string, serviceUuid: string, uuid: string): Promise<unknown> {
+    return asPromise(() => {
+      this.calls.push('readCharacteristicForDevice');
+      const value = this._connectedTrainer(id).read(uuid);
+      return this._characteristicJson(id, serviceUuid, uuid, value);
+    });
   }
 
-  async writeCharacteristicForDevice(
+  writeCharacteristicForDevice(
     id: string,
     serviceUuid: string,
     uuid: string,
     base64: string,
     withResponse: boolean,
   ): Promise<unknown> {
-    this.calls.push(withResponse ? 'writeWithResponse' : 'writeWithoutResponse');
-    const trainer = this._connectedTrainer(id);
-    const data = base64ToBytes(base64);
-    try {
-      trainer.write(uuid, data);
-    } catch {
-      if (withResponse) {
-        throw nativeError(
-          errorJson(PlxErrorCode.CharacteristicWriteFailed, { deviceID: id, characteristicUUID: uuid }),
-        );
+    return asPromise(() => {
+      this.calls.push(withResponse ? 'writeWithResponse' : 'writeWithoutResponse');
+      const trainer = this._connectedTrainer(id);
+      const data = base64ToBytes(base64);
+      try {
+        trainer.write(uuid, data);
+      } catch {
+        if (withResponse) {
+          throw nativeError(
+            errorJson(PlxErrorCode.CharacteristicWriteFailed, { deviceID: id, characteristicUUID: uuid }),
+          );
+        }
       }
-    }
-    return this._characteristicJson(id, serviceUuid, uuid, data);
+      return this._characteristicJson(id, serviceUuid, uuid, data);
+    });
   }
 
   monitorCharacteristicForDevice(
@@ -516,7 +537,7 @@ export class ScriptedPlxModule {
       try {
         trainer = this._connectedTrainer(id);
       } catch (error) {
-        reject(error as Error);
+        reject(error);
         return;
       }
       this._monitors.get(transactionId)?.reject(nativeError(errorJson(PlxErrorCode.OperationCancelled)));

@@ -1,4 +1,5 @@
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import { asPromise } from '../util/as_promise';
 
 /**
  * For tests only: expo-sqlite's async database API (the part our backend uses) over a real SQLite,
@@ -70,29 +71,35 @@ class ShimDatabase {
     this._disk.files.set(this._name, this._db.export());
   }
 
-  async execAsync(source: string): Promise<void> {
-    this._run(() => this._db.exec(source));
-  }
-
-  async runAsync(source: string, params: BindValue[] = []): Promise<{ changes: number }> {
-    return this._run(() => {
-      this._db.run(source, params as SqlValue[]);
-      return { changes: this._db.getRowsModified() };
+  execAsync(source: string): Promise<void> {
+    return asPromise(() => {
+      this._run(() => this._db.exec(source));
     });
   }
 
-  async getAllAsync<T>(source: string, params: BindValue[] = []): Promise<T[]> {
-    return this._run(() => {
-      const statement = this._db.prepare(source);
-      try {
-        statement.bind(params as SqlValue[]);
-        const rows: T[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as T);
-        return rows;
-      } finally {
-        statement.free();
-      }
-    });
+  runAsync(source: string, params: BindValue[] = []): Promise<{ changes: number }> {
+    return asPromise(() =>
+      this._run(() => {
+        this._db.run(source, params as SqlValue[]);
+        return { changes: this._db.getRowsModified() };
+      }),
+    );
+  }
+
+  getAllAsync<T>(source: string, params: BindValue[] = []): Promise<T[]> {
+    return asPromise(() =>
+      this._run(() => {
+        const statement = this._db.prepare(source);
+        try {
+          statement.bind(params as SqlValue[]);
+          const rows: T[] = [];
+          while (statement.step()) rows.push(statement.getAsObject() as T);
+          return rows;
+        } finally {
+          statement.free();
+        }
+      }),
+    );
   }
 
   async withExclusiveTransactionAsync(task: (txn: ShimDatabase) => Promise<void>): Promise<void> {

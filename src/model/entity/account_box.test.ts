@@ -19,8 +19,11 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 beforeEach(() => {
   reports = [];
   crashReporterPort.set({
-    setCollectionEnabled: async () => undefined,
-    recordError: async (_e, _s, reason) => void reports.push(reason ?? ''),
+    setCollectionEnabled: () => Promise.resolve(),
+    recordError: (_e, _s, reason) => {
+      reports.push(reason ?? '');
+      return Promise.resolve();
+    },
   });
 });
 

@@ -35,7 +35,7 @@ function declaredOn<F extends Fields>(Base: abstract new () => object, schema: S
     }
 
     static fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T {
-      return new this(schema.fromJson(json) as Init<F>);
+      return new this(schema.fromJson(json));
     }
 
     toJson(): JsonMap {

@@ -25,7 +25,7 @@ export class TrainingApi {
       schedule_version: schedule.scheduleVersion,
       schedule_id: schedule.id,
       score_version: SCORE_VERSION,
-      ...(result.toJson() as JsonMap),
+      ...result.toJson(),
     };
   }
 

@@ -9,14 +9,17 @@ export interface Analytics {
 }
 
 export class DebugLogAnalytics implements Analytics {
-  async logLogin(method: string): Promise<void> {
+  logLogin(method: string): Promise<void> {
     debugLog(`analytics login ${method}`);
+    return Promise.resolve();
   }
-  async setUserId(id: string | null): Promise<void> {
+  setUserId(id: string | null): Promise<void> {
     debugLog(`analytics user id ${id === null ? 'cleared' : 'set'}`);
+    return Promise.resolve();
   }
-  async logScreenView(screenName: string): Promise<void> {
+  logScreenView(screenName: string): Promise<void> {
     debugLog(`analytics screen_view ${screenName}`);
+    return Promise.resolve();
   }
 }
 

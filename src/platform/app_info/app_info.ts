@@ -39,16 +39,16 @@ export class StaticAppInfoSource implements AppInfoSource {
     private readonly _ios?: IosDeviceInfo,
   ) {}
 
-  async packageInfo(): Promise<PackageInfo> {
-    return this._package;
+  packageInfo(): Promise<PackageInfo> {
+    return Promise.resolve(this._package);
   }
-  async androidDeviceInfo(): Promise<AndroidDeviceInfo> {
-    if (!this._android) throw new Error('no Android device information on this platform');
-    return this._android;
+  androidDeviceInfo(): Promise<AndroidDeviceInfo> {
+    if (!this._android) return Promise.reject(new Error('no Android device information on this platform'));
+    return Promise.resolve(this._android);
   }
-  async iosDeviceInfo(): Promise<IosDeviceInfo> {
-    if (!this._ios) throw new Error('no iOS device information on this platform');
-    return this._ios;
+  iosDeviceInfo(): Promise<IosDeviceInfo> {
+    if (!this._ios) return Promise.reject(new Error('no iOS device information on this platform'));
+    return Promise.resolve(this._ios);
   }
 }
 

@@ -6,30 +6,30 @@ import type { AndroidDeviceInfo, AppInfoSource, HostPlatform, IosDeviceInfo, Pac
 export class ExpoAppInfoSource implements AppInfoSource {
   readonly platform: HostPlatform = Platform.OS === 'ios' ? 'ios' : 'android';
 
-  async packageInfo(): Promise<PackageInfo> {
-    return {
+  packageInfo(): Promise<PackageInfo> {
+    return Promise.resolve({
       packageName: Application.applicationId ?? '',
       version: Application.nativeApplicationVersion ?? '',
       buildNumber: Application.nativeBuildVersion ?? '',
-    };
+    });
   }
 
-  async androidDeviceInfo(): Promise<AndroidDeviceInfo> {
-    return {
+  androidDeviceInfo(): Promise<AndroidDeviceInfo> {
+    return Promise.resolve({
       release: Device.osVersion ?? '',
       sdkInt: Device.platformApiLevel ?? 0,
       brand: Device.brand ?? '',
       model: Device.modelName ?? '',
-    };
+    });
   }
 
-  async iosDeviceInfo(): Promise<IosDeviceInfo> {
+  iosDeviceInfo(): Promise<IosDeviceInfo> {
     // The device's generic model ("iPhone") and its machine identifier ("iPhone14,2").
-    return {
+    return Promise.resolve({
       model: Device.deviceType === Device.DeviceType.TABLET ? 'iPad' : 'iPhone',
       systemName: Device.osName ?? 'iOS',
       systemVersion: Device.osVersion ?? '',
       machine: Device.modelId ?? '',
-    };
+    });
   }
 }

@@ -18,15 +18,15 @@ class FakeDevice extends EventTarget {
   connected = false;
   readonly gatt = {
     connected: false,
-    connect: async () => {
+    connect: () => {
       this.connected = true;
-      return this.gatt;
+      return Promise.resolve(this.gatt);
     },
     disconnect: () => {
       this.connected = false;
       this.dispatchEvent(new Event('gattserverdisconnected'));
     },
-    getPrimaryServices: async () => [],
+    getPrimaryServices: () => Promise.resolve([]),
   };
 }
 
@@ -62,10 +62,10 @@ describe('WebBluetoothCentral', () => {
     const device = new FakeDevice();
     const requests: unknown[] = [];
     nav.bluetooth = Object.assign(new EventTarget(), {
-      getAvailability: async () => true,
-      requestDevice: async (options: unknown) => {
+      getAvailability: () => Promise.resolve(true),
+      requestDevice: (options: unknown) => {
         requests.push(options);
-        return device;
+        return Promise.resolve(device);
       },
     });
     const central = new WebBluetoothCentral();
@@ -88,7 +88,7 @@ describe('WebBluetoothCentral', () => {
       () => undefined,
     );
     await new Promise((r) => setTimeout(r, 0));
-    central.stopScan();
+    await central.stopScan();
     expect(results.map((r) => [r.localName, [...r.manufacturerData.get(4660)!]])).toEqual([
       ['VerdantSignal', [255, 255, 255, 255]],
     ]);
@@ -104,10 +104,12 @@ describe('WebBluetoothCentral', () => {
   it('asks the picker for the exact id bytes when a developer filter is set', async () => {
     const requests: { filters: { manufacturerData: { dataPrefix?: Uint8Array }[] }[] }[] = [];
     nav.bluetooth = Object.assign(new EventTarget(), {
-      getAvailability: async () => true,
-      requestDevice: async (options: (typeof requests)[number]) => {
+      getAvailability: () => Promise.resolve(true),
+      requestDevice: (options: (typeof requests)[number]) => {
         requests.push(options);
-        throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
+        return Promise.reject(
+          new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError'),
+        );
       },
     });
     const picked = await new WebBluetoothCentral().pickTrainer({

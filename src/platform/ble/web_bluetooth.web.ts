@@ -15,6 +15,7 @@ import type {
 import { fullUuid } from './central';
 import { ValueHub } from './value_hub';
 import { StateStream } from './state_stream';
+import { asPromise } from '../../util/as_promise';
 
 // The parts of Web Bluetooth used here (the DOM typings do not carry it).
 interface WbAdvertisementEvent extends Event {
@@ -161,8 +162,10 @@ export class WebBluetoothCentral implements BleCentral {
     return stop;
   }
 
-  async stopScan(): Promise<void> {
-    this._scan?.stop();
+  stopScan(): Promise<void> {
+    return asPromise(() => {
+      this._scan?.stop();
+    });
   }
 
   private _peripheral(device: WbDevice): WbPeripheral {
@@ -253,11 +256,13 @@ class WbPeripheral implements BlePeripheral {
     this._setState('connected');
   }
 
-  async disconnect(): Promise<void> {
-    if (this._connection.value === 'disconnected') return;
-    // Also aborts a connection still being made.
-    this._device.gatt?.disconnect();
-    this._lost();
+  disconnect(): Promise<void> {
+    return asPromise(() => {
+      if (this._connection.value === 'disconnected') return;
+      // Also aborts a connection still being made.
+      this._device.gatt?.disconnect();
+      this._lost();
+    });
   }
 
   private _lost(): void {

@@ -9,14 +9,16 @@ export interface CrashReporter {
 
 /** Writes what would be reported to the debug log: the implementation for the web and for tools. */
 export class DebugLogCrashReporter implements CrashReporter {
-  async setCollectionEnabled(enabled: boolean): Promise<void> {
+  setCollectionEnabled(enabled: boolean): Promise<void> {
     debugLog(`crash reporter collection ${enabled ? 'enabled' : 'disabled'}`);
+    return Promise.resolve();
   }
 
-  async recordError(error: unknown, stack: string | undefined, reason?: string): Promise<void> {
+  recordError(error: unknown, stack: string | undefined, reason?: string): Promise<void> {
     debugLog(
       `crash reporter non-fatal${reason ? ` (${reason})` : ''}: ${String(error)}${stack ? `\n${stack}` : ''}`,
     );
+    return Promise.resolve();
   }
 }
 

@@ -1,22 +1,27 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { type DocumentFiles, type UploadPart } from './files';
+import { asPromise } from '../../util/as_promise';
 
 /** The phone's documents directory through expo-file-system. */
 export class ExpoFiles implements DocumentFiles {
-  async documentsDirectory(): Promise<string> {
-    return Paths.document.uri.replace(/\/+$/, '');
+  documentsDirectory(): Promise<string> {
+    return asPromise(() => Paths.document.uri.replace(/\/+$/, ''));
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    const file = new File(path);
-    if (!file.exists) file.create({ intermediates: true });
-    file.write(text);
+  writeText(path: string, text: string): Promise<void> {
+    return asPromise(() => {
+      const file = new File(path);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(text);
+    });
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const file = new File(path);
-    if (!file.exists) file.create({ intermediates: true });
-    file.write(bytes);
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return asPromise(() => {
+      const file = new File(path);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(bytes);
+    });
   }
 
   async readText(path: string): Promise<string> {
@@ -27,17 +32,21 @@ export class ExpoFiles implements DocumentFiles {
     return new File(path).bytes();
   }
 
-  async exists(path: string): Promise<boolean> {
-    const found = Paths.info(path);
-    return found.exists && found.isDirectory === false;
+  exists(path: string): Promise<boolean> {
+    return asPromise(() => {
+      const found = Paths.info(path);
+      return found.exists && found.isDirectory === false;
+    });
   }
 
   // Both kinds remove whatever is there, a folder with all it holds, and throw when nothing is.
-  async delete(path: string): Promise<void> {
-    const found = Paths.info(path);
-    if (!found.exists) return;
-    if (found.isDirectory) new Directory(path).delete();
-    else new File(path).delete();
+  delete(path: string): Promise<void> {
+    return asPromise(() => {
+      const found = Paths.info(path);
+      if (!found.exists) return;
+      if (found.isDirectory) new Directory(path).delete();
+      else new File(path).delete();
+    });
   }
 
   // React Native's FormData streams the file from its address; it cannot take a Blob of bytes.

@@ -11,16 +11,18 @@ const ROOT = '/documents';
 export class MemoryFiles implements DocumentFiles {
   private readonly _files = new Map<string, Uint8Array>();
 
-  async documentsDirectory(): Promise<string> {
-    return ROOT;
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve(ROOT);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  writeText(path: string, text: string): Promise<void> {
     this._files.set(path, new TextEncoder().encode(text));
+    return Promise.resolve();
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this._files.set(path, bytes.slice());
+    return Promise.resolve();
   }
 
   async readText(path: string): Promise<string> {
@@ -38,18 +40,19 @@ export class MemoryFiles implements DocumentFiles {
     throw new Error(`no such file: ${path}`);
   }
 
-  async exists(path: string): Promise<boolean> {
-    return this._files.has(path);
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this._files.has(path));
   }
 
-  async delete(path: string): Promise<void> {
+  delete(path: string): Promise<void> {
     const inside = `${path.replace(/\/+$/, '')}/`;
     for (const key of [...this._files.keys()]) {
       if (key === path || key.startsWith(inside)) this._files.delete(key);
     }
+    return Promise.resolve();
   }
 
   uploadPart(_path: string, _name: string, bytes: Uint8Array): UploadPart {
-    return new Blob([bytes.slice().buffer as ArrayBuffer], { type: 'application/octet-stream' });
+    return new Blob([bytes.slice().buffer], { type: 'application/octet-stream' });
   }
 }

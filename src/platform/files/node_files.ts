@@ -12,8 +12,8 @@ export class NodeFiles implements DocumentFiles {
     this.directory = directory ?? mkdtempSync(join(tmpdir(), 'zefra-documents-'));
   }
 
-  async documentsDirectory(): Promise<string> {
-    return this.directory;
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve(this.directory);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -46,6 +46,6 @@ export class NodeFiles implements DocumentFiles {
   }
 
   uploadPart(_path: string, _name: string, bytes: Uint8Array): UploadPart {
-    return new Blob([bytes.slice().buffer as ArrayBuffer], { type: 'application/octet-stream' });
+    return new Blob([bytes.slice().buffer], { type: 'application/octet-stream' });
   }
 }

@@ -7,7 +7,8 @@ export interface FirebaseCore {
 }
 
 export const firebaseCorePort = new Port<FirebaseCore>('firebase core', () => ({
-  async initializeApp() {
+  initializeApp() {
     debugLog('firebase: debug-log reporters in use');
+    return Promise.resolve();
   },
 }));

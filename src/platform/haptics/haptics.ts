@@ -11,11 +11,13 @@ export interface Haptics {
 /** Records what was asked: the Node tools and tests, where there is no motor. */
 export class RecordingHaptics implements Haptics {
   readonly calls: string[] = [];
-  async vibrate(): Promise<void> {
+  vibrate(): Promise<void> {
     this.calls.push('vibrate');
+    return Promise.resolve();
   }
-  async touch(level: number): Promise<void> {
+  touch(level: number): Promise<void> {
     this.calls.push(`touch ${level}`);
+    return Promise.resolve();
   }
 }
 

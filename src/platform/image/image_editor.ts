@@ -28,17 +28,17 @@ export class FakeImageEditor implements ImageEditor {
   readonly edits: { uri: string; edit: ImageEdit }[] = [];
   fail: Error | undefined;
 
-  async edit(uri: string, edit: ImageEdit): Promise<PickedImage> {
+  edit(uri: string, edit: ImageEdit): Promise<PickedImage> {
     if (this.fail) {
       const error = this.fail;
       this.fail = undefined;
-      throw error;
+      return Promise.reject(error);
     }
     this.edits.push({ uri, edit });
-    return {
+    return Promise.resolve({
       uri: `${uri}.edited-${this.edits.length}.jpg`,
       width: edit.resize.width,
       height: edit.resize.height,
-    };
+    });
   }
 }

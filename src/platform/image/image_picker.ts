@@ -22,13 +22,13 @@ export class FakeImagePicker implements ImagePicker {
   galleryCalls = 0;
   cameraCalls = 0;
 
-  async pickFromGallery(): Promise<PickedImage | null> {
+  pickFromGallery(): Promise<PickedImage | null> {
     this.galleryCalls++;
-    return this.gallery.shift() ?? null;
+    return Promise.resolve(this.gallery.shift() ?? null);
   }
 
-  async takePhoto(): Promise<PickedImage | null> {
+  takePhoto(): Promise<PickedImage | null> {
     this.cameraCalls++;
-    return this.camera.shift() ?? null;
+    return Promise.resolve(this.camera.shift() ?? null);
   }
 }

@@ -11,14 +11,16 @@ export class FakeKeepAwake implements KeepAwake {
   readonly active = new Set<string>();
   readonly events: string[] = [];
 
-  async activate(tag: string): Promise<void> {
+  activate(tag: string): Promise<void> {
     this.active.add(tag);
     this.events.push(`activate ${tag}`);
+    return Promise.resolve();
   }
 
-  async deactivate(tag: string): Promise<void> {
+  deactivate(tag: string): Promise<void> {
     this.active.delete(tag);
     this.events.push(`deactivate ${tag}`);
+    return Promise.resolve();
   }
 }
 

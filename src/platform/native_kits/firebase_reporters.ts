@@ -1,6 +1,7 @@
 import type { Analytics } from '../analytics/analytics';
 import type { CrashReporter } from '../crash/crash_reporter';
 import type { FirebaseCore } from '../firebase/firebase_core';
+import { asPromise } from '../../util/as_promise';
 
 /** The modular calls of @react-native-firebase/app, /crashlytics and /analytics used here. */
 export interface FirebaseLibraries<C = unknown, A = unknown> {
@@ -19,8 +20,10 @@ export interface FirebaseLibraries<C = unknown, A = unknown> {
 export class NativeFirebaseCore<C, A> implements FirebaseCore {
   constructor(private readonly _libs: FirebaseLibraries<C, A>) {}
 
-  async initializeApp(): Promise<void> {
-    this._libs.getApp();
+  initializeApp(): Promise<void> {
+    return asPromise(() => {
+      this._libs.getApp();
+    });
   }
 }
 
@@ -32,13 +35,15 @@ export class FirebaseCrashReporter<C, A> implements CrashReporter {
     await l.setCrashlyticsCollectionEnabled(l.getCrashlytics(), enabled);
   }
 
-  async recordError(error: unknown, stack: string | undefined, reason?: string): Promise<void> {
-    const l = this._libs;
-    const crashlytics = l.getCrashlytics();
-    const recorded = error instanceof Error ? error : new Error(String(error));
-    if (stack) recorded.stack = stack;
-    if (reason) l.log(crashlytics, reason);
-    l.recordError(crashlytics, recorded, reason);
+  recordError(error: unknown, stack: string | undefined, reason?: string): Promise<void> {
+    return asPromise(() => {
+      const l = this._libs;
+      const crashlytics = l.getCrashlytics();
+      const recorded = error instanceof Error ? error : new Error(String(error));
+      if (stack) recorded.stack = stack;
+      if (reason) l.log(crashlytics, reason);
+      l.recordError(crashlytics, recorded, reason);
+    });
   }
 }
 

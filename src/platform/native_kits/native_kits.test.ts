@@ -16,16 +16,18 @@ class FakeApple implements AppleAuthenticationLike {
   readonly AppleAuthenticationScope = { FULL_NAME: 0, EMAIL: 1 };
   readonly requests: number[][] = [];
   next: 'sign-in' | 'cancel' = 'sign-in';
-  async signInAsync(options: {
+  signInAsync(options: {
     requestedScopes: number[];
   }): Promise<{ user: string; identityToken: string | null; authorizationCode: string | null }> {
     this.requests.push(options.requestedScopes);
     if (this.next === 'cancel') {
-      throw Object.assign(new Error('The user canceled the authorization attempt'), {
-        code: 'ERR_REQUEST_CANCELED',
-      });
+      return Promise.reject(
+        Object.assign(new Error('The user canceled the authorization attempt'), {
+          code: 'ERR_REQUEST_CANCELED',
+        }),
+      );
     }
-    return { user: '001234.apple', identityToken: 'test:apple-token', authorizationCode: 'apple-code' };
+    return Promise.resolve({ user: '001234.apple', identityToken: 'test:apple-token', authorizationCode: 'apple-code' });
   }
 }
 
@@ -36,15 +38,15 @@ class FakeGoogle implements GoogleSigninLike {
   configure(options: unknown): void {
     this.configured.push(options);
   }
-  async hasPlayServices(): Promise<boolean> {
-    return true;
+  hasPlayServices(): Promise<boolean> {
+    return Promise.resolve(true);
   }
-  async signIn(): Promise<
+  signIn(): Promise<
     | { type: 'success'; data: { user: { id: string }; idToken: string | null } }
     | { type: 'cancelled'; data: null }
   > {
-    if (this.next === 'cancel') return { type: 'cancelled', data: null };
-    return { type: 'success', data: { user: { id: 'g-42' }, idToken: 'test:google-token' } };
+    if (this.next === 'cancel') return Promise.resolve({ type: 'cancelled', data: null });
+    return Promise.resolve({ type: 'success', data: { user: { id: 'g-42' }, idToken: 'test:google-token' } });
   }
 }
 
@@ -54,13 +56,25 @@ function fakeFirebase(): { libs: FirebaseLibraries<'crashlytics', 'analytics'>; 
   const libs: FirebaseLibraries<'crashlytics', 'analytics'> = {
     getApp: () => ({ name: '[DEFAULT]' }),
     getCrashlytics: () => 'crashlytics',
-    setCrashlyticsCollectionEnabled: async (c, enabled) => void calls.push(['collection', c, enabled]),
+    setCrashlyticsCollectionEnabled: (c, enabled) => {
+      calls.push(['collection', c, enabled]);
+      return Promise.resolve();
+    },
     log: (c, message) => void calls.push(['log', c, message]),
     recordError: (c, error, name) => void calls.push(['recordError', c, error.message, error.stack, name]),
     getAnalytics: () => 'analytics',
-    logLogin: async (a, params) => void calls.push(['login', a, params]),
-    setUserId: async (a, id) => void calls.push(['userId', a, id]),
-    logScreenView: async (a, params) => void calls.push(['screen', a, params]),
+    logLogin: (a, params) => {
+      calls.push(['login', a, params]);
+      return Promise.resolve();
+    },
+    setUserId: (a, id) => {
+      calls.push(['userId', a, id]);
+      return Promise.resolve();
+    },
+    logScreenView: (a, params) => {
+      calls.push(['screen', a, params]);
+      return Promise.resolve();
+    },
   };
   return { libs, calls };
 }

@@ -15,12 +15,13 @@ export class ExpoReminderScheduler implements ReminderScheduler {
   constructor() {
     // A reminder that arrives while the app is open still shows.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: () =>
+        Promise.resolve({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
     });
   }
 

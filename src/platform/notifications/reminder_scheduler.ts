@@ -37,27 +37,29 @@ export class MemoryReminderScheduler implements ReminderScheduler {
   answer: 'granted' | 'denied' = 'granted';
   private _permission: NotificationPermission = { status: 'undetermined', canAskAgain: true };
 
-  async permission(): Promise<NotificationPermission> {
-    return this._permission;
+  permission(): Promise<NotificationPermission> {
+    return Promise.resolve(this._permission);
   }
 
-  async requestPermission(): Promise<NotificationPermission> {
+  requestPermission(): Promise<NotificationPermission> {
     if (this._permission.status === 'undetermined' && this._permission.canAskAgain) {
       this.dialogs++;
       this._permission = { status: this.answer, canAskAgain: false };
     }
-    return this._permission;
+    return Promise.resolve(this._permission);
   }
 
-  async scheduledIds(): Promise<string[]> {
-    return [...this.pending.keys()];
+  scheduledIds(): Promise<string[]> {
+    return Promise.resolve([...this.pending.keys()]);
   }
 
-  async schedule(notification: ReminderNotification): Promise<void> {
+  schedule(notification: ReminderNotification): Promise<void> {
     this.pending.set(notification.id, notification);
+    return Promise.resolve();
   }
 
-  async cancel(id: string): Promise<void> {
+  cancel(id: string): Promise<void> {
     this.pending.delete(id);
+    return Promise.resolve();
   }
 }

@@ -24,11 +24,11 @@ export interface BluetoothPermissions {
  * iOS asks by itself when the manager starts (a refusal then shows as the adapter's "unauthorized").
  */
 export class NoBluetoothPermissions implements BluetoothPermissions {
-  async check(): Promise<BluetoothAccess> {
-    return 'granted';
+  check(): Promise<BluetoothAccess> {
+    return Promise.resolve('granted');
   }
-  async request(): Promise<BluetoothAccess> {
-    return 'granted';
+  request(): Promise<BluetoothAccess> {
+    return Promise.resolve('granted');
   }
   async openSettings(): Promise<void> {}
   onForeground(): () => void {

@@ -1,4 +1,5 @@
 import type { SecureStore } from './secure_store';
+import { asPromise } from '../../util/as_promise';
 
 /**
  * The browser has no key store. This keeps the secrets in localStorage under a prefix: it survives
@@ -8,13 +9,17 @@ import type { SecureStore } from './secure_store';
 export class LocalStorageSecureStore implements SecureStore {
   constructor(private readonly _prefix = 'zefra.secure.') {}
 
-  async getItem(key: string): Promise<string | null> {
-    return globalThis.localStorage.getItem(this._prefix + key);
+  getItem(key: string): Promise<string | null> {
+    return asPromise(() => globalThis.localStorage.getItem(this._prefix + key));
   }
-  async setItem(key: string, value: string): Promise<void> {
-    globalThis.localStorage.setItem(this._prefix + key, value);
+  setItem(key: string, value: string): Promise<void> {
+    return asPromise(() => {
+      globalThis.localStorage.setItem(this._prefix + key, value);
+    });
   }
-  async deleteItem(key: string): Promise<void> {
-    globalThis.localStorage.removeItem(this._prefix + key);
+  deleteItem(key: string): Promise<void> {
+    return asPromise(() => {
+      globalThis.localStorage.removeItem(this._prefix + key);
+    });
   }
 }

@@ -9,14 +9,16 @@ export interface SecureStore {
 
 export class MemorySecureStore implements SecureStore {
   readonly items = new Map<string, string>();
-  async getItem(key: string): Promise<string | null> {
-    return this.items.get(key) ?? null;
+  getItem(key: string): Promise<string | null> {
+    return Promise.resolve(this.items.get(key) ?? null);
   }
-  async setItem(key: string, value: string): Promise<void> {
+  setItem(key: string, value: string): Promise<void> {
     this.items.set(key, value);
+    return Promise.resolve();
   }
-  async deleteItem(key: string): Promise<void> {
+  deleteItem(key: string): Promise<void> {
     this.items.delete(key);
+    return Promise.resolve();
   }
 }
 

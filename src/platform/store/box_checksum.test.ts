@@ -73,8 +73,11 @@ beforeEach(() => {
   testDisk.files.clear();
   dir = mkdtempSync(join(tmpdir(), 'zefra-box-sum-'));
   crashReporterPort.set({
-    setCollectionEnabled: async () => undefined,
-    recordError: async (_e, _s, reason) => void reports.push(reason ?? ''),
+    setCollectionEnabled: () => Promise.resolve(),
+    recordError: (_e, _s, reason) => {
+      reports.push(reason ?? '');
+      return Promise.resolve();
+    },
   });
   secureStorePort.set(new MemorySecureStore());
 });

@@ -371,7 +371,7 @@ export class BoxReader implements BinaryReader {
       const field = bytes[this._pos] as number;
       const tag = bytes[this._pos + 1] as number;
       if (tag === TAG_INT && this._pos + 2 < this._end && (bytes[this._pos + 2] as number) < 0x80) {
-        values[field] = bytes[this._pos + 2] as number;
+        values[field] = bytes[this._pos + 2];
         this._pos += 3;
       } else if (tag === TAG_INT) {
         this._pos += 2;

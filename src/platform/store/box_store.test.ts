@@ -60,7 +60,7 @@ class FolderAdapter extends TypeAdapter<Folder> {
     const [name, notes, size] = readRecordFields(reader);
     if (typeof name !== 'string' || typeof size !== 'number') throw new Error('not a folder');
     if (!Array.isArray(notes) || !notes.every((n) => n instanceof Note)) throw new Error('not notes');
-    return new Folder(name, notes as Note[], size);
+    return new Folder(name, notes, size);
   }
   write(writer: BinaryWriter, folder: Folder): void {
     writer.writeByte(3);
@@ -93,8 +93,11 @@ function start(backend: BoxBackend = new MemoryBoxBackend()): BoxStore {
 beforeEach(() => {
   reports = [];
   crashReporterPort.set({
-    setCollectionEnabled: async () => undefined,
-    recordError: async (_error, _stack, reason) => void reports.push(reason ?? ''),
+    setCollectionEnabled: () => Promise.resolve(),
+    recordError: (_error, _stack, reason) => {
+      reports.push(reason ?? '');
+      return Promise.resolve();
+    },
   });
   secureStorePort.set(new MemorySecureStore());
 });

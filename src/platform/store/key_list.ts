@@ -28,7 +28,7 @@ export class KeyList {
     private readonly _comparator: KeyComparator,
   ) {
     this._length = keys.length;
-    if (keys.every(isInt32)) this._ints = Int32Array.from(keys as number[]);
+    if (keys.every(isInt32)) this._ints = Int32Array.from(keys);
     else this._any = keys;
     for (let i = 1; i < keys.length && this._distinct; i++) {
       if (!(_comparator(keys[i - 1] as BoxKey, keys[i] as BoxKey) < 0)) this._distinct = false;

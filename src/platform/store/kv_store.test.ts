@@ -46,8 +46,11 @@ describe('KvStore', () => {
     backend.text = '{"a": tru';
     const reasons: Array<string | undefined> = [];
     crashReporterPort.set({
-      setCollectionEnabled: async () => undefined,
-      recordError: async (_e, _s, r) => void reasons.push(r),
+      setCollectionEnabled: () => Promise.resolve(),
+      recordError: (_e, _s, r) => {
+        reasons.push(r);
+        return Promise.resolve();
+      },
     });
     const store = await KvStore.load(backend);
     expect(reasons).toEqual(['key-value store unreadable, starting empty']);

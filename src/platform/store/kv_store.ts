@@ -1,4 +1,5 @@
 import { crashReporterPort } from '../crash/crash_reporter';
+import { asPromise } from '../../util/as_promise';
 
 export type KvValue = boolean | number | string | null;
 
@@ -16,12 +17,14 @@ export class MemoryKvBackend implements KvBackend {
     if (initial) this.text = JSON.stringify(initial);
   }
 
-  async load(): Promise<Record<string, KvValue>> {
-    return this.text === undefined ? {} : parseKvContainer(this.text);
+  load(): Promise<Record<string, KvValue>> {
+    return asPromise(() => (this.text === undefined ? {} : parseKvContainer(this.text)));
   }
 
-  async save(values: Readonly<Record<string, KvValue>>): Promise<void> {
-    this.text = JSON.stringify(values);
+  save(values: Readonly<Record<string, KvValue>>): Promise<void> {
+    return asPromise(() => {
+      this.text = JSON.stringify(values);
+    });
   }
 }
 

@@ -5,11 +5,11 @@ import type { BoxKey } from './box_types';
 export class MemoryBoxBackend implements BoxBackend {
   private readonly _boxes = new Map<string, Map<string, StoredEntry>>();
 
-  async loadBox(name: string): Promise<LoadedEntries> {
+  loadBox(name: string): Promise<LoadedEntries> {
     // Its own copies, handed out as they are: every write stores a fresh copy, so a copy handed
     // out never changes.
     const box = this._boxes.get(name);
-    if (!box) return new LoadedEntries();
+    if (!box) return Promise.resolve(new LoadedEntries());
     const keys = new Array<BoxKey>(box.size);
     const buffers = new Array<Uint8Array>(box.size);
     const starts = new Array<number>(box.size).fill(0);
@@ -20,19 +20,22 @@ export class MemoryBoxBackend implements BoxBackend {
       buffers[i] = entry.bytes;
       ends[i++] = entry.bytes.length;
     }
-    return new LoadedEntries(keys, buffers, starts, ends);
+    return Promise.resolve(new LoadedEntries(keys, buffers, starts, ends));
   }
 
-  async put(name: string, key: BoxKey, bytes: Uint8Array): Promise<void> {
+  put(name: string, key: BoxKey, bytes: Uint8Array): Promise<void> {
     this.setRaw(name, key, bytes);
+    return Promise.resolve();
   }
 
-  async putAll(name: string, entries: readonly StoredEntry[]): Promise<void> {
+  putAll(name: string, entries: readonly StoredEntry[]): Promise<void> {
     for (const entry of entries) this.setRaw(name, entry.key, entry.bytes);
+    return Promise.resolve();
   }
 
-  async delete(name: string, key: BoxKey): Promise<void> {
+  delete(name: string, key: BoxKey): Promise<void> {
     this._boxes.get(name)?.delete(keyId(key));
+    return Promise.resolve();
   }
 
   /** Copies of the stored entries, for inspection. */

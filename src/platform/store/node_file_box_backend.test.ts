@@ -14,8 +14,11 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'zefra-box-'));
   reports = [];
   crashReporterPort.set({
-    setCollectionEnabled: async () => undefined,
-    recordError: async (_e, _s, reason) => void reports.push(reason ?? ''),
+    setCollectionEnabled: () => Promise.resolve(),
+    recordError: (_e, _s, reason) => {
+      reports.push(reason ?? '');
+      return Promise.resolve();
+    },
   });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

@@ -35,7 +35,7 @@ export class NodeFileBoxBackend implements BoxBackend {
     const path = this.fileOf(name);
     let data: Buffer;
     try {
-      data = await readWhole(path);
+      data = readWhole(path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new LoadedEntries();
       throw error;
@@ -100,9 +100,9 @@ export class NodeFileBoxBackend implements BoxBackend {
  * whole, and the four trips to the thread pool of an asynchronous read (open, size, read, close)
  * cost more than reading the log itself for the boxes kept here, all the more on a busy machine
  * where each trip waits for a pool thread. (readFile, besides, reads in 512 KiB pieces, a trip
- * each.) The promise keeps the shape of a backend's load.
+ * each.)
  */
-export async function readWhole(path: string): Promise<Buffer> {
+export function readWhole(path: string): Buffer {
   const fd = openSync(path, 'r');
   try {
     const { size } = fstatSync(fd);

@@ -18,8 +18,11 @@ beforeEach(() => {
   disk.crashAfter(Infinity);
   reports = [];
   crashReporterPort.set({
-    setCollectionEnabled: async () => undefined,
-    recordError: async (_e, _s, reason) => void reports.push(reason ?? ''),
+    setCollectionEnabled: () => Promise.resolve(),
+    recordError: (_e, _s, reason) => {
+      reports.push(reason ?? '');
+      return Promise.resolve();
+    },
   });
 });
 

@@ -102,7 +102,7 @@ function session(
       p !== 0 &&
       setIndex >= 0 &&
       engine.currentAction?.action !== TrainingAction.exerciseEnd;
-    const rel = inSet ? (script[p as 1 | 2 | 3]?.(setIndex, engine.bean.timestamp - setStart) ?? 0) : 0;
+    const rel = inSet ? (script[p]?.(setIndex, engine.bean.timestamp - setStart) ?? 0) : 0;
     device.pressure.value = BASE + rel + flip;
   }, 50);
   const taken = () => outcomes.some((o) => o.type === 'uploaded' || o.type === 'uploadFailed');
@@ -307,7 +307,7 @@ describe('TrainingEngine rules', () => {
     },
   );
 
-  it('without a plan nothing runs: no timeline, no clock, and whoever shows it is told', async () => {
+  it('without a plan nothing runs: no timeline, no clock, and whoever shows it is told', () => {
     const device = new FakeTrainingDevice();
     const engine = new TrainingEngine({ ...fakeTrainingDeps(device), currentSchedule: () => null });
     const events: string[] = [];

@@ -63,17 +63,15 @@ describe('process durations', () => {
   it('the prepare process lasts 17 s and ends with action 100 at 17000', () => {
     const p = TrainingFactory.buildPrepareProcess(ctx);
     expect(head(p)).toMatchObject({ timestamp: 0, process: 0, duration: 17000, count: 0 });
-    expect(
-      p.list
-        .filter((s) => s instanceof TrainingActionBean)
-        .map((s) => [s.timestamp, (s as TrainingActionBean).action]),
-    ).toEqual([
-      [0, 0],
-      [4000, 10],
-      [9000, 11],
-      [14000, 12],
-      [17000, 100],
-    ]);
+    expect(p.list.filter((s) => s instanceof TrainingActionBean).map((s) => [s.timestamp, s.action])).toEqual(
+      [
+        [0, 0],
+        [4000, 10],
+        [9000, 11],
+        [14000, 12],
+        [17000, 100],
+      ],
+    );
   });
 });
 

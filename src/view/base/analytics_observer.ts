@@ -14,7 +14,7 @@ function focusedRoute(state: AnyState | undefined): Focused | undefined {
   const index = state.index ?? state.routes.length - 1;
   const route = state.routes[index];
   if (!route) return undefined;
-  if (route.state) return focusedRoute(route.state as AnyState);
+  if (route.state) return focusedRoute(route.state);
   if (route.name === webRouteName) return { key: route.key ?? '', name: undefined };
   if (route.name === emptyRouteName) {
     const params = route.params as { name?: string } | undefined;

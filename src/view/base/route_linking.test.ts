@@ -29,7 +29,7 @@ const record = (id: number): TrainingModel =>
 function sources(
   decision: StartRouteName,
   records: TrainingModel[],
-  load: (records: TrainingModel[]) => Promise<void> = async () => undefined,
+  load: (records: TrainingModel[]) => Promise<void> = () => Promise.resolve(),
 ): LaunchSources {
   const loaded = [...records];
   return {
@@ -92,7 +92,7 @@ describe('launchState', () => {
       expect(launchState(path, sources('home', []))).toEqual({ routes: [{ name: 'home' }] });
     }
     // A stale record address must not skip the guide or sign-in, and loads nothing.
-    const load = jest.fn(async () => undefined);
+    const load = jest.fn(() => Promise.resolve());
     expect(launchState('/training_result/42', sources('guide', [record(42)], load))).toEqual({
       routes: [{ name: 'guide' }],
     });
@@ -100,8 +100,9 @@ describe('launchState', () => {
   });
 
   it('a reload of a record page loads the records and shows it again, or lands on home', async () => {
-    const fetchesIt = sources('home', [], async (loaded) => {
+    const fetchesIt = sources('home', [], (loaded) => {
       loaded.push(record(42));
+      return Promise.resolve();
     });
     const shown = await launchState('/training_result/42', fetchesIt);
     expect(names(shown)).toEqual(['home', 'training_result']);

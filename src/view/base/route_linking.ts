@@ -111,7 +111,7 @@ function toAddressState(state: AnyState): AnyState {
     routes: state.routes.map((route) => ({
       ...route,
       params: addressParams(route),
-      ...(route.state ? { state: toAddressState(route.state as AnyState) } : {}),
+      ...(route.state ? { state: toAddressState(route.state) } : {}),
     })),
   } as AnyState;
 }
@@ -157,7 +157,7 @@ export function createLinking(sources: AddressSources, prefixes: string[]): Link
   return {
     prefixes,
     config: { screens: paths },
-    getStateFromPath: (path) => stateFromAddress(path, sources) as ReturnType<typeof getStateFromPath>,
+    getStateFromPath: (path) => stateFromAddress(path, sources),
     getPathFromState: (state) => addressOf(state),
   };
 }

@@ -32,7 +32,7 @@ it('a session that ends while the app is open leaves the sign-in page as the onl
   await act(() => rootNavigationRef.navigate('schedule'));
   await screen.findByText('schedule');
 
-  await act(async () => ended?.());
+  await act(() => Promise.resolve(ended?.()));
 
   await screen.findByText('auth');
   expect(rootNavigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['auth']);

@@ -13,16 +13,19 @@ function stack(...routes: [string, string][]): NavigationState {
     routes: routes.map(([key, name]) => ({ key, name })),
     stale: false,
     type: 'stack',
-  } as NavigationState;
+  };
 }
 
 describe('AnalyticsObserver', () => {
-  it('logs a screen view when a named page is pushed or uncovered, never for web pages', async () => {
+  it('logs a screen view when a named page is pushed or uncovered, never for web pages', () => {
     const views: string[] = [];
     const recording: Analytics = {
-      logLogin: async () => undefined,
-      setUserId: async () => undefined,
-      logScreenView: async (name) => void views.push(name),
+      logLogin: () => Promise.resolve(),
+      setUserId: () => Promise.resolve(),
+      logScreenView: (name) => {
+        views.push(name);
+        return Promise.resolve();
+      },
     };
     analyticsPort.set(recording);
     const observer = new AnalyticsObserver();

@@ -7,5 +7,5 @@ import type { ArgumentRouteName, RouteParamList, StackParamList } from './route_
  */
 export function useRouterParam<N extends ArgumentRouteName>(_name: N): RouteParamList[N] | undefined {
   const route = useRoute<RouteProp<StackParamList, ArgumentRouteName>>();
-  return route.params?.routerParam as RouteParamList[N] | undefined;
+  return route.params?.routerParam;
 }

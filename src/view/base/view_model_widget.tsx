@@ -159,9 +159,9 @@ export function ViewModelWidget<VM extends BaseViewModel>(
     };
     const unsubscribe = navigation.addListener(
       'transitionEnd' as never,
-      ((e: { data?: { closing?: boolean } }) => {
+      (e: { data?: { closing?: boolean } }) => {
         if (!e.data?.closing) complete();
-      }) as never,
+      },
     );
     const timer = setTimeout(complete, initialAtMount.current ? 0 : ANIMATION_FALLBACK_MS);
     function cleanup(): void {

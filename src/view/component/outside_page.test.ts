@@ -5,10 +5,10 @@ describe('openOutsidePage (browser)', () => {
   const realOpen = globalThis.open;
   beforeEach(() => {
     opened.length = 0;
-    globalThis.open = ((...args: unknown[]) => {
+    globalThis.open = (...args: unknown[]) => {
       opened.push(args);
       return null;
-    }) as typeof globalThis.open;
+    };
   });
   afterAll(() => {
     globalThis.open = realOpen;

@@ -1,4 +1,3 @@
-import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { WebWidget } from './web_widget';
 import { isWebAddress } from './web_address';

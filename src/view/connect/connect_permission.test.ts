@@ -30,8 +30,8 @@ class FakeAndroidDialogs {
   readonly android = {
     PERMISSIONS: P,
     RESULTS: R,
-    check: async (permission: string): Promise<boolean> => this.held.has(permission),
-    requestMultiple: async (permissions: string[]): Promise<Record<string, string>> => {
+    check: (permission: string): Promise<boolean> => Promise.resolve(this.held.has(permission)),
+    requestMultiple: (permissions: string[]): Promise<Record<string, string>> => {
       this.asked.push(permissions);
       const out: Record<string, string> = {};
       for (const p of permissions) {
@@ -43,7 +43,7 @@ class FakeAndroidDialogs {
           if (this.answer === R.NEVER_ASK_AGAIN) this._blocked.add(p);
         }
       }
-      return out;
+      return Promise.resolve(out);
     },
   };
   private readonly _blocked = new Set<string>();
@@ -52,7 +52,10 @@ class FakeAndroidDialogs {
     return new AndroidBluetoothPermissions(
       this.android,
       apiLevel,
-      async () => void this.settingsOpened++,
+      () => {
+        this.settingsOpened++;
+        return Promise.resolve();
+      },
       (listener) => {
         this._foreground = listener;
         return () => (this._foreground = null);

@@ -24,7 +24,9 @@ beforeEach(() => {
   } as unknown as MineRepo;
   jest.spyOn(AppRepo.prototype, 'mineRepo', 'get').mockReturnValue(recordingRepo);
   // a plan is there: the way to the session is open
-  const planned = { loadSchedule: async () => new ApiResponse(200, '', {}) } as unknown as ScheduleRepo;
+  const planned = {
+    loadSchedule: () => Promise.resolve(new ApiResponse(200, '', {})),
+  } as unknown as ScheduleRepo;
   jest.spyOn(BaseViewModel.prototype, 'scheduleRepo', 'get').mockReturnValue(planned);
 });
 

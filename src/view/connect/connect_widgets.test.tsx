@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { centralPort } from '../../platform/ble/central';
 import { BaseViewModel } from '../base/base_view_model';

@@ -48,13 +48,14 @@ function home(deps: Partial<HomeDeps> = {}, cn = true): Home {
   const upgrades: string[] = [];
   const services = suiteServices();
   jest.spyOn(services.config, 'isCN').mockReturnValue(cn);
-  jest.spyOn(services.bluetooth, 'exit').mockImplementation(async () => {
+  jest.spyOn(services.bluetooth, 'exit').mockImplementation(() => {
     exits++;
+    return Promise.resolve();
   });
   const vm = new HomeViewModel(services, {
     ...defaultHomeDeps,
     platform: () => 'android',
-    buildNumber: async () => '40',
+    buildNumber: () => Promise.resolve('40'),
     upgradeNewVersion: (url) => upgrades.push(url),
     ...deps,
   });
@@ -118,7 +119,7 @@ describe('HomeViewModel', () => {
     ['34', true, undefined],
     ['41', false, undefined],
   ])('mainland build %s: update alert %p, cancel %p', async (build, shown, cancel) => {
-    const { vm, listener, upgrades } = home({ buildNumber: async () => build });
+    const { vm, listener, upgrades } = home({ buildNumber: () => Promise.resolve(build) });
     listener.alertAnswers = [true];
     vm.initState();
     await vm.arrival;
@@ -143,8 +144,11 @@ describe('HomeViewModel', () => {
     for (const can of [false, true]) {
       const { vm, listener } = home({
         platform: () => 'ios',
-        canOpenUrl: async () => can,
-        openUrl: async (u) => void opened.push(u),
+        canOpenUrl: () => Promise.resolve(can),
+        openUrl: (u) => {
+          opened.push(u);
+          return Promise.resolve();
+        },
       });
       listener.alertAnswers = [true];
       vm.initState();

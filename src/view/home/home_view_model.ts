@@ -30,7 +30,7 @@ export interface HomeDeps {
 export const defaultHomeDeps: HomeDeps = {
   platform: () => appInfoPort.get().platform,
   buildNumber: async () => (await appInfoPort.get().packageInfo()).buildNumber,
-  canOpenUrl: async () => false,
+  canOpenUrl: () => Promise.resolve(false),
   openUrl: async () => {},
   upgradeNewVersion: (url) => PlatformService.upgradeNewVersion(url),
   updateHeader: () => undefined,

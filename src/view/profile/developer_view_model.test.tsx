@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { buildSettings } from '../../build_settings';
 import { VirtualTrainer } from '../../platform/ble/simulated/virtual_trainer';

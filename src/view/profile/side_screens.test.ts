@@ -54,7 +54,7 @@ function attach<T extends { attach(l: FakeViewModelListener): void }>(vm: T): Fa
 
 describe('AboutViewModel.logout', () => {
   it.each([
-    ['the server revokes the token', async () => undefined],
+    ['the server revokes the token', () => Promise.resolve()],
     ['the server cannot be reached', async () => pointClientAt(await refusedAddress())],
     [
       'the token was revoked already',

@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { ScheduleModel } from '../../model/entity/schedule_model';

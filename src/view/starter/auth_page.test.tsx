@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -11,7 +10,7 @@ import { AuthPage } from './auth_page';
 
 const Stack = createStackNavigator();
 
-const kit = { signIn: async () => null };
+const kit = { signIn: () => Promise.resolve(null) };
 const EVERY_KIT: SignInKits = { mobile: kit, google: kit, apple: kit };
 /** What a build carries by default: Google and Apple when configured, never a carrier kit. */
 const CONFIGURED: SignInKits = { google: kit, apple: kit };

@@ -45,15 +45,15 @@ class FakeHost implements HostSignIn {
   available(method: string): boolean {
     return this._kits.includes(method);
   }
-  async authMobile(): Promise<AuthBean | null> {
+  authMobile(): Promise<AuthBean | null> {
     this.mobileCalls++;
-    return this._mobile;
+    return Promise.resolve(this._mobile);
   }
-  async authGoogle(): Promise<AuthBean | null> {
-    return null;
+  authGoogle(): Promise<AuthBean | null> {
+    return Promise.resolve(null);
   }
-  async authAppleID(): Promise<AuthBean | null> {
-    return null;
+  authAppleID(): Promise<AuthBean | null> {
+    return Promise.resolve(null);
   }
 }
 
@@ -329,7 +329,7 @@ describe('privacy tips (mainland)', () => {
     expect(host.mobileCalls).toBe(0);
   });
 
-  it('the tips carry the privacy link', async () => {
+  it('the tips carry the privacy link', () => {
     const { vm, listener } = page();
     const link = vm.privacyTipsContent()[1];
     expect(link?.text).toBe('《Zefra隐私条款》');

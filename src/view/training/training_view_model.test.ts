@@ -66,12 +66,12 @@ function page(
       alerts.push(r);
       return new Promise((resolve) => setTimeout(() => resolve(opts.confirmAlert ?? false), 3000));
     },
-    onShowDialog: async <T>(builder: DialogBuilder<T>) => {
+    onShowDialog: <T>(builder: DialogBuilder<T>) => {
       seen.push(builder === (connectDialog as unknown) ? 'connect dialog' : 'other dialog');
       if (opts.dialogStaysOpen) return new Promise<T | undefined>(() => undefined);
       // The reconnect dialog closes with true once the trainer is back.
       if (opts.reconnected === true) device.state.value = BluetoothDeviceState.PREPARED;
-      return opts.reconnected as T | undefined;
+      return Promise.resolve(opts.reconnected as T | undefined);
     },
   };
   const vm = new TrainingViewModel(testServices(), connectDialog, deps);

@@ -31,10 +31,10 @@ export function bindSpaceBarSqueeze(input: { setSqueezing(on: boolean): void }):
   const blur = (): void => input.setSqueezing(false);
   target.addEventListener?.('keydown', down, true);
   target.addEventListener?.('keyup', up, true);
-  target.addEventListener?.('blur', blur as unknown as (e: KeyboardEvent) => void);
+  target.addEventListener?.('blur', blur);
   return () => {
     target.removeEventListener?.('keydown', down, true);
     target.removeEventListener?.('keyup', up, true);
-    target.removeEventListener?.('blur', blur as unknown as (e: KeyboardEvent) => void);
+    target.removeEventListener?.('blur', blur);
   };
 }

@@ -151,8 +151,9 @@ export class SimulatedCentral implements BleCentral {
     return stop;
   }
 
-  async stopScan(): Promise<void> {
+  stopScan(): Promise<void> {
     this._scan?.stop();
+    return Promise.resolve();
   }
 }
 

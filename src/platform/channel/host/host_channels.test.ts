@@ -24,8 +24,9 @@ describe('host channels', () => {
     hapticsPort.set(haptics);
     installHostChannels({
       cipherKeyHex: KEY,
-      openUrl: async (url) => {
+      openUrl: (url) => {
         opened.push(url);
+        return Promise.resolve();
       },
     });
   });
@@ -85,10 +86,10 @@ describe('host channels', () => {
       expect(await auth.invokeMethod(method)).toEqual({ error: 'unavailable' });
     }
     signInKitsPort.set({
-      google: { signIn: async () => ({ id: 'g', token: 't2' }) },
+      google: { signIn: () => Promise.resolve({ id: 'g', token: 't2' }) },
       apple: {
-        signIn: async () => {
-          throw new Error('The user canceled the authorization attempt');
+        signIn: () => {
+          return Promise.reject(new Error('The user canceled the authorization attempt'));
         },
       },
     });

@@ -26,10 +26,7 @@ export function installHostChannels(options: HostChannelOptions = {}): HostChann
   );
   const platform = new PlatformHost(
     () => hapticsPort.get(),
-    options.openUrl ??
-      (async () => {
-        throw new Error('this build cannot open addresses');
-      }),
+    options.openUrl ?? (() => Promise.reject(new Error('this build cannot open addresses'))),
   );
   const auth = new AuthHost();
   for (const host of [bluetooth, platform, auth]) methodChannelHost.setHandler(host.channel, host.handle);

@@ -49,7 +49,7 @@ function CountdownNumber(props: {
   const opacity = useTimedValue(props.look.opacity, CHANGE_MS, undefined, 0);
   const scale = useTimedValue(props.look.scale, CHANGE_MS, undefined, 0.01);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
-  return <Animated.Image source={props.source as never} style={[styles.number, style]} />;
+  return <Animated.Image source={props.source} style={[styles.number, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -66,7 +66,7 @@ function Word(props: { source: number | object; look: Look; style: object }): Re
   const opacity = useTimedValue(props.look.opacity, props.look.duration, Easing.linear, 0);
   const scale = useTimedValue(props.look.scale, props.look.duration, undefined, 4);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
-  return <Animated.Image source={props.source as never} style={[styles.word, props.style, style]} />;
+  return <Animated.Image source={props.source} style={[styles.word, props.style, style]} />;
 }
 
 const styles = StyleSheet.create({

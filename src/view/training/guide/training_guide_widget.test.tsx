@@ -1,4 +1,3 @@
-import React from 'react';
 import { testServices, withServices } from '../../../test_support/test_services';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { audioPort } from '../../../platform/audio/audio_player';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { audioPort } from '../../../platform/audio/audio_player';
 import { FakeAudioService } from '../../../platform/audio/fake_audio_player';
