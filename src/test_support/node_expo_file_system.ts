@@ -6,6 +6,7 @@
  * `File` exists only as a file, a `Directory` only as a folder; `Paths.info` tells both apart.
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { asPromise } from '../util/as_promise';
@@ -32,7 +33,11 @@ export class File {
     if (options.intermediates) mkdirSync(dirname(pathOf(this.uri)), { recursive: true });
     writeFileSync(pathOf(this.uri), '');
   }
-  write(content: string | Uint8Array): void {
+  /** As the native module does, the file changes off the JavaScript thread, after this returns. */
+  write(content: string | Uint8Array): Promise<void> {
+    return writeFile(pathOf(this.uri), content);
+  }
+  writeSync(content: string | Uint8Array): void {
     writeFileSync(pathOf(this.uri), content);
   }
   text(): Promise<string> {

@@ -8,20 +8,16 @@ export class ExpoFiles implements DocumentFiles {
     return asPromise(() => Paths.document.uri.replace(/\/+$/, ''));
   }
 
-  writeText(path: string, text: string): Promise<void> {
-    return asPromise(() => {
-      const file = new File(path);
-      if (!file.exists) file.create({ intermediates: true });
-      file.write(text);
-    });
+  async writeText(path: string, text: string): Promise<void> {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    await file.write(text);
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return asPromise(() => {
-      const file = new File(path);
-      if (!file.exists) file.create({ intermediates: true });
-      file.write(bytes);
-    });
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    await file.write(bytes);
   }
 
   async readText(path: string): Promise<string> {
