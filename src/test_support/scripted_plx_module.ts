@@ -445,15 +445,17 @@ export class ScriptedPlxModule {
     });
   }
 
-  async servicesForDevice(id: string): Promise<unknown[]> {
-    const trainer = this._connectedTrainer(id);
-    const ids = new Map(trainer.services.map((s, i) => [s.uuid, i + 1]));
-    return inServiceOrder(trainer.services, this._serviceOrder).map((s) => ({
-      id: ids.get(s.uuid),
-      uuid: s.uuid,
-      deviceID: id,
-      isPrimary: true,
-    }));
+  servicesForDevice(id: string): Promise<unknown[]> {
+    return asPromise(() => {
+      const trainer = this._connectedTrainer(id);
+      const ids = new Map(trainer.services.map((s, i) => [s.uuid, i + 1]));
+      return inServiceOrder(trainer.services, this._serviceOrder).map((s) => ({
+        id: ids.get(s.uuid),
+        uuid: s.uuid,
+        deviceID: id,
+        isPrimary: true,
+      }));
+    });
   }
 
   characteristicsForDevice(id: string, serviceUuid: string): Promise<unknown[]> {

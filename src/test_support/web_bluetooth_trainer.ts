@@ -21,12 +21,12 @@ export class WebBluetoothTrainer extends EventTarget {
     this.device = new FakeBluetoothDevice(trainer, serviceOrder);
   }
 
-  async getAvailability(): Promise<boolean> {
-    return true;
+  getAvailability(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  async requestDevice(_options: unknown): Promise<FakeBluetoothDevice> {
-    return this.device;
+  requestDevice(_options: unknown): Promise<FakeBluetoothDevice> {
+    return Promise.resolve(this.device);
   }
 }
 
@@ -121,8 +121,8 @@ class FakeService {
     readonly characteristics: FakeCharacteristic[],
   ) {}
 
-  async getCharacteristics(): Promise<FakeCharacteristic[]> {
-    return this.characteristics;
+  getCharacteristics(): Promise<FakeCharacteristic[]> {
+    return Promise.resolve(this.characteristics);
   }
 }
 

@@ -106,13 +106,13 @@ describe('TrainingPage', () => {
     await run(device, 5000);
     // Paused: the calibration step (due at 4 s) has not come.
     expect(screen.getByTestId('training.title').props.children).toBe(before);
-    await act(async () => dialogs[0]?.close(true));
+    await act(() => Promise.resolve(dialogs[0]?.close(true)));
     await run(device, 3000);
     expect(screen.getByTestId('training.title').props.children).toBe('準備動作');
 
     // Quitting leaves at once, without an upload.
     await fireEvent.press(screen.getByTestId('title.back'));
-    await act(async () => services.dialogs.entries.value[0]?.close(false));
+    await act(() => Promise.resolve(services.dialogs.entries.value[0]?.close(false)));
     expect(navigation.getCurrentRoute()?.name).toBe('home');
     expect(deps.posts).toEqual([]);
   });
