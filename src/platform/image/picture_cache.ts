@@ -8,5 +8,5 @@ export interface PictureCache {
 
 /** Nothing to clear where no cache of ours runs (the web, Node tools, tests). */
 export const pictureCachePort = new Port<PictureCache>('picture cache', () => ({
-  clear: async () => undefined,
+  clear: () => Promise.resolve(),
 }));

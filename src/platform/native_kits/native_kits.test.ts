@@ -27,7 +27,11 @@ class FakeApple implements AppleAuthenticationLike {
         }),
       );
     }
-    return Promise.resolve({ user: '001234.apple', identityToken: 'test:apple-token', authorizationCode: 'apple-code' });
+    return Promise.resolve({
+      user: '001234.apple',
+      identityToken: 'test:apple-token',
+      authorizationCode: 'apple-code',
+    });
   }
 }
 

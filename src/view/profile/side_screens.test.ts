@@ -80,11 +80,11 @@ describe('AboutViewModel.logout', () => {
 
 describe('AboutViewModel.deleteAccount', () => {
   it.each<[string, boolean, () => Promise<unknown>, string[], boolean]>([
-    ['"再想想" keeps everything', true, async () => undefined, ['alert'], true],
+    ['"再想想" keeps everything', true, () => Promise.resolve(), ['alert'], true],
     [
       '"永久刪除" deletes her and ends on "auth" as the only route',
       false,
-      async () => undefined,
+      () => Promise.resolve(),
       ['alert', 'showProgress', 'hideProgress', 'toast:帳號已刪除', 'popTo:auth'],
       false,
     ],
