@@ -148,14 +148,18 @@ export async function signUpThroughApi(
   uuid: string,
   email: string,
   { welcomeDone = true }: { welcomeDone?: boolean } = {},
-): Promise<{ token: string; plan: ServerPlan }> {
+): Promise<{ userId: number; token: string; plan: ServerPlan }> {
   const call = apiClient(server, uuid);
   await call('POST', 'basic/v1/auth/verify/email', { email });
-  const account = await call<{ access_token: string }>('POST', 'basic/v1/auth/issue_token/email', {
-    email,
-    code: await outboxCode(server, email),
-    uuid,
-  });
+  const account = await call<{ user_id: number; access_token: string }>(
+    'POST',
+    'basic/v1/auth/issue_token/email',
+    {
+      email,
+      code: await outboxCode(server, email),
+      uuid,
+    },
+  );
   const token = account.access_token;
   await call(
     'PUT',
@@ -169,7 +173,7 @@ export async function signUpThroughApi(
     { answer: '19901220,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00', version: 2 },
     token,
   );
-  return { token, plan };
+  return { userId: account.user_id, token, plan };
 }
 
 export interface ServerRecord {

@@ -23,6 +23,8 @@ import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.native';
 import { keepAwakePort } from './keep_awake/keep_awake';
 import { ExpoFiles } from './files/expo_files.native';
 import { filesPort } from './files/files';
+import { fileExportPort } from './files/file_export';
+import { SharingFileExport } from './files/sharing_file_export.native';
 import { installDeviceLink } from './ble/install_device_link.native';
 import { installPhoneKits } from './native_kits/native_kits.native';
 import { keepExpoSplashScreen } from './launch/expo_splash_screen.native';
@@ -49,6 +51,7 @@ export function installPlatformAdapters(): void {
   keepAwakePort.set(new ExpoKeepAwake());
   appForegroundPort.set(reactNativeAppForeground);
   filesPort.set(new ExpoFiles());
+  fileExportPort.set(new SharingFileExport());
   installDeviceLink();
   reminderSchedulerPort.set(new ExpoReminderScheduler());
   // Sign-in kits and Firebase, where the build was configured with them.

@@ -16,6 +16,8 @@ import { ExpoAudioService } from './audio/expo_audio_player';
 import { ExpoKeepAwake } from './keep_awake/expo_keep_awake.web';
 import { keepAwakePort } from './keep_awake/keep_awake';
 import { filesPort } from './files/files';
+import { fileExportPort } from './files/file_export';
+import { DownloadFileExport } from './files/download_file_export.web';
 import { MemoryFiles } from './files/memory_files';
 import { appForegroundPort } from './app_state/app_foreground';
 import { reactNativeAppForeground } from './app_state/react_native_app_foreground';
@@ -39,5 +41,6 @@ export function installPlatformAdapters(): void {
   keepAwakePort.set(new ExpoKeepAwake());
   appForegroundPort.set(reactNativeAppForeground);
   filesPort.set(new MemoryFiles());
+  fileExportPort.set(new DownloadFileExport());
   installDeviceLink();
 }

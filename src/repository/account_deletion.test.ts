@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiResponse } from '../model/api_response';
 import { type ScheduleModel } from '../model/entity/schedule_model';
+import { pictureCachePort } from '../platform/image/picture_cache';
 import { kvStore } from '../platform/store/kv_store';
 import { decideNextRoute } from '../view/base/route_decision';
 import { type AppRepo } from './app_repo';
@@ -20,6 +21,14 @@ import {
 } from '../test_support/server_side_test_env';
 
 const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
+
+/** How often the phone's picture cache (expo-image's, which runs on phones only) was cleared. */
+let cacheClears = 0;
+beforeEach(() => {
+  cacheClears = 0;
+  pictureCachePort.set({ clear: async () => void (cacheClears += 1) });
+});
+afterEach(() => pictureCachePort.reset());
 
 /**
  * A user signed in on this install with everything an account keeps here: profile, plan, two
@@ -93,6 +102,7 @@ describe('AppRepo.deleteAccount', () => {
       traceFile: false,
     });
     expect(app.trainingRepo.trainingList).toEqual([]);
+    expect(cacheClears).toBe(1);
     expect(await kept(other.userId, other.waiting)).toEqual(everything);
     expect(app.accountRepo.needLogin).toBe(true);
     expect(decideNextRoute(app)).toBe('auth');
@@ -123,6 +133,7 @@ describe('AppRepo.deleteAccount', () => {
     expect(await kept(her.userId, her.waiting)).toEqual(everything);
     expect(app.accountRepo.needLogin).toBe(false);
     expect(app.trainingRepo.trainingList).toHaveLength(2);
+    expect(cacheClears).toBe(0);
     expect((await callsWith(her.token).user.getUserInfo()).code).toBe(200);
   });
 });

@@ -5,6 +5,8 @@ import { type ServiceVersionBean } from '../model/bean/service_version_bean';
 import { type Config } from '../config';
 import { ServiceApi } from '../network/api/service_api';
 import { type HttpClient } from '../network/http_client';
+import { recordsExportFiles } from '../model/records_export';
+import { fileExportPort } from '../platform/files/file_export';
 import { pictureCachePort } from '../platform/image/picture_cache';
 import { type BoxStore } from '../platform/store/box_store';
 import { sharedDailyReminder, type DailyReminder } from '../service/reminder/daily_reminder';
@@ -18,6 +20,9 @@ import { TrainingRepo } from './training_repo';
 const APP_BOX = 'app';
 const GUIDE_KEY = 'app_guide_version';
 const GUIDE_VERSION = 1;
+
+/** How an export of the records ended: handed over, a page or plan not fetched, or not written. */
+type RecordsExportOutcome = 'exported' | 'not_fetched' | 'not_written';
 
 /** The holder of the repositories: the account, and the user, schedule and training of the signed-in one. */
 export class AppRepo extends BaseRepo {
@@ -127,6 +132,32 @@ export class AppRepo extends BaseRepo {
       .clear()
       .catch((error: unknown) => debugLog(`picture cache not cleared: ${String(error)}`));
     return answer;
+  }
+
+  /**
+   * Hands her every training record, with her plan and profile, as a JSON document and a CSV
+   * (`recordsExportFiles`), once all of it has arrived; a failed page or plan hands over nothing.
+   */
+  async exportRecords(now: Date = new Date()): Promise<RecordsExportOutcome> {
+    const records = await this.trainingRepo.fetchEveryRecord();
+    if (records.code !== 200 || !records.data) return 'not_fetched';
+    const schedules = this.scheduleRepo;
+    const plans = await schedules.plansById(records.data.map((record) => record.scheduleId));
+    if (plans.code !== 200 || !plans.data) return 'not_fetched';
+    const files = recordsExportFiles({
+      user: this.mineRepo.user,
+      plan: schedules.hasSchedule ? schedules.schedule : undefined,
+      plans: plans.data,
+      records: records.data,
+      now,
+    });
+    try {
+      await fileExportPort.get().export(files);
+    } catch (error) {
+      debugLog(`records not exported: ${String(error)}`);
+      return 'not_written';
+    }
+    return 'exported';
   }
 
   /** How many finished sessions of the signed-in account still wait for the server. */

@@ -84,6 +84,25 @@ export class ScheduleRepo extends UserRepo {
     return answer;
   }
 
+  /**
+   * The plans of these ids by id, the current one without a call; the first that cannot be fetched
+   * gives its answer instead.
+   */
+  async plansById(ids: Iterable<number>): Promise<ApiResponse<Map<number, ScheduleModel>>> {
+    const plans = new Map<number, ScheduleModel>();
+    for (const id of new Set(ids)) {
+      if (this._schedule?.id === id) {
+        plans.set(id, this._schedule);
+        continue;
+      }
+      const answer = await this.api.schedule.getSchedule(id);
+      if (answer.code !== 200) return new ApiResponse(answer.code, answer.message);
+      if (!answer.data) return ApiResponse.undecodable();
+      plans.set(id, answer.data);
+    }
+    return new ApiResponse(200, '', plans);
+  }
+
   async submitQuestionnaire(answer: string): Promise<ApiResponse<ScheduleModel>> {
     const response = await this.api.schedule.postSchedule(answer);
     if (response.code !== 200) return response;

@@ -1,4 +1,4 @@
-import { type ApiResponse } from '../model/api_response';
+import { ApiResponse } from '../model/api_response';
 import { type JsonMap } from '../model/bean/json_fields';
 import { type TrainingResult } from '../model/bean/training_result';
 import { type ScheduleModel } from '../model/entity/schedule_model';
@@ -242,6 +242,30 @@ export class TrainingRepo extends UserRepo {
         await box.putAll(page.map((record) => [record.id, record] as const));
       })
       .catch((error: unknown) => debugLog(`training records not stored: ${String(error)}`));
+  }
+
+  /**
+   * Every record the server has for her, newest first, paged from the newest apart from the shared
+   * list (which it leaves as it is). The first page that fails gives its answer instead; a server
+   * repeating itself or paging past the bound gives `undecodable`.
+   */
+  async fetchEveryRecord(): Promise<ApiResponse<TrainingModel[]>> {
+    const records: TrainingModel[] = [];
+    const seen = new Set<number>();
+    for (let pages = 0; pages < MAX_PAGES; pages++) {
+      const answer = await this.api.training.slideTrainingList(records[records.length - 1]?.id ?? 0);
+      if (answer.code !== 200) return answer;
+      const page = answer.data ?? [];
+      if (page.length === 0) return new ApiResponse(200, answer.message, records);
+      const fresh = page.filter((record) => !seen.has(record.id));
+      if (fresh.length === 0) break;
+      for (const record of fresh) {
+        seen.add(record.id);
+        records.push(record);
+      }
+    }
+    debugLog('record export paging stopped: a page brought nothing new, or the pages had no end');
+    return ApiResponse.undecodable();
   }
 
   /**

@@ -76,5 +76,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 4,
   },
-  footer: { textAlign: 'center', fontSize: 10, color: toCss(Constants.primaryColor40), marginBottom: 16 },
+  // Dark enough to read at its small size (4.5:1 on the background).
+  footer: { textAlign: 'center', fontSize: 10, color: toCss(Constants.descColor80), marginBottom: 16 },
 });

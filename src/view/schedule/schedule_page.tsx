@@ -70,7 +70,11 @@ function ScheduleContent({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
   };
   return (
     <GestureHandlerRootView style={styles.page} testID="schedule-page">
-      <TitleBar title={texts.scheduleTitle} />
+      <TitleBar
+        title={texts.scheduleTitle}
+        optionText={texts.scheduleExport}
+        onOption={() => void vm.exportRecords()}
+      />
       <FlatList
         data={items}
         keyExtractor={(item) =>

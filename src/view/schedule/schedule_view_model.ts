@@ -146,6 +146,22 @@ export class ScheduleViewModel extends HistoryViewModel {
     this.notifyListeners();
   }
 
+  /**
+   * "匯出紀錄": every record (all pages fetched), with the plan and the profile, handed over as
+   * JSON and CSV, the progress shown meanwhile; a failure says so and hands over nothing.
+   */
+  async exportRecords(): Promise<void> {
+    const texts = this.localizations;
+    this.showProgress();
+    const outcome = await this.services.appRepo.exportRecords().catch((error: unknown) => {
+      debugLog(`records not exported: ${String(error)}`);
+      return 'not_fetched' as const;
+    });
+    this.hideProgress();
+    if (outcome === 'not_fetched') this.showToast(texts.scheduleExportFailed);
+    if (outcome === 'not_written') this.showToast(texts.scheduleExportWriteFailed);
+  }
+
   questionniare(): void {
     this.pushRouter('questionnaire');
   }
