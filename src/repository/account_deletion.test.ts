@@ -26,7 +26,12 @@ const env = suiteEnv({ PLAN_COUNTS: '1,1,1' });
 let cacheClears = 0;
 beforeEach(() => {
   cacheClears = 0;
-  pictureCachePort.set({ clear: async () => void (cacheClears += 1) });
+  pictureCachePort.set({
+    clear: () => {
+      cacheClears += 1;
+      return Promise.resolve();
+    },
+  });
 });
 afterEach(() => pictureCachePort.reset());
 
@@ -109,6 +114,19 @@ describe('AppRepo.deleteAccount', () => {
     // Gone on the server too: her token is refused, the other's still works.
     expect(await callsWith(her.token).user.getUserInfo()).toEqual(new ApiResponse(401, 'Unauthorized'));
     expect((await callsWith(other.token).user.getUserInfo()).code).toBe(200);
+  });
+
+  it('signs her out even when something here cannot be removed, once the server has deleted her', async () => {
+    const app = newAppRepo();
+    await app.shownAppGuide();
+    const her = await userWithRecords(app);
+    app.reminder = {
+      cancelAll: () => Promise.reject(new Error('the notification service is not answering')),
+    };
+    expect((await app.deleteAccount()).code).toBe(200);
+    expect(decideNextRoute(app)).toBe('auth');
+    expect(await kept(her.userId, her.waiting)).toMatchObject({ account: false, records: 0, waiting: 0 });
+    expect(cacheClears).toBe(1);
   });
 
   it.each<[string, () => Promise<{ url: string; stop?: () => Promise<void> }>, number]>([

@@ -136,9 +136,9 @@ export class AccountRepo extends BaseRepo {
   async forgetAccount(): Promise<void> {
     const session = this.session;
     session.end();
+    this.needLogin = true;
     const box = await this.openBox<AccountModel>(ACCOUNT_BOX);
     await box.delete(session.account.userId);
-    this.needLogin = true;
   }
 
   private async _signIn(

@@ -122,15 +122,20 @@ export class AppRepo extends BaseRepo {
       return answer;
     }
     this._scheduleRepo?.end();
-    await this._trainingRepo?.deleteLocal();
-    await this._scheduleRepo?.deleteLocal();
-    await this._mineRepo?.deleteLocal();
-    await this.accountRepo.forgetAccount();
-    await this._cancelReminders();
-    await pictureCachePort
-      .get()
-      .clear()
-      .catch((error: unknown) => debugLog(`picture cache not cleared: ${String(error)}`));
+    // Gone on the server: each step is tried even when one before it fails, and she is signed out.
+    const steps: [string, () => Promise<void> | undefined][] = [
+      ['records', () => this._trainingRepo?.deleteLocal()],
+      ['plans', () => this._scheduleRepo?.deleteLocal()],
+      ['profile', () => this._mineRepo?.deleteLocal()],
+      ['account', () => this.accountRepo.forgetAccount()],
+      ['reminders', () => this._cancelReminders()],
+      ['cached pictures', () => pictureCachePort.get().clear()],
+    ];
+    for (const [what, step] of steps) {
+      await Promise.resolve()
+        .then(step)
+        .catch((error: unknown) => debugLog(`${what} of the deleted account not removed: ${String(error)}`));
+    }
     return answer;
   }
 
