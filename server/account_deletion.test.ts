@@ -88,6 +88,10 @@ async function rowsOf(userId: number, address: string): Promise<Record<string, n
     'select count(*)::int as n from sign_in_codes where address = $1',
     address,
   );
+  counts.code_limits = await count(
+    'select count(*)::int as n from code_limits where key = $1',
+    `address:${address}`,
+  );
   return counts;
 }
 
@@ -110,6 +114,7 @@ describe('DELETE main/v1/user', () => {
       'files',
       'feedback',
       'devices',
+      'code_limits',
     ]) {
       assert.ok((before[table] ?? 0) > 0, `the fixture has rows in ${table}`);
     }

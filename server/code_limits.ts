@@ -1,4 +1,5 @@
 import { type Ctx, nowSeconds } from './context';
+import type { Queryable } from './db';
 
 // Counters of the code limits live in the database the server processes share, one row per key
 // and fixed window: every process counts into the same row, and no volume of other keys can push
@@ -19,6 +20,10 @@ export interface CodeLimitCounter {
   /** Counts one request for `key` in the current window. */
   count(key: string): Promise<Count>;
 }
+
+/** The counter keys of a client (its socket address) and of a phone number or e-mail address. */
+export const clientKey = (ip: string): string => `client:${ip}`;
+export const addressKey = (address: string): string => `address:${address}`;
 
 export function codeLimitCounter(ctx: Ctx): CodeLimitCounter {
   let cleanedAt = Number.NEGATIVE_INFINITY;
@@ -43,4 +48,11 @@ export function codeLimitCounter(ctx: Ctx): CodeLimitCounter {
       return { count: rows[0]?.count ?? 1, resetInSeconds: start + window - now };
     },
   };
+}
+
+/** Forgets the counts of these addresses (their account is deleted: the address is kept nowhere). */
+export async function forgetAddresses(q: Queryable, addresses: string[]): Promise<void> {
+  if (addresses.length > 0) {
+    await q.query('delete from code_limits where key = any($1)', [addresses.map(addressKey)]);
+  }
 }

@@ -1,10 +1,11 @@
+import { forgetAddresses } from './code_limits';
 import type { Ctx } from './context';
 
 /**
  * Removes the user and everything that is hers, in one transaction: her files (avatar, feedback
  * pictures, traces), trainings, plans, questionnaires, feedback, devices, tokens, the sign-in codes
- * of her address and the user row itself, so her address is not kept anywhere. A failure removes
- * nothing.
+ * and code-limit counts of her address and the user row itself, so her address is not kept
+ * anywhere. A failure removes nothing.
  */
 export async function deleteUser(ctx: Ctx, userId: number): Promise<void> {
   const addresses = await ctx.db.transaction(async (tx) => {
@@ -29,6 +30,7 @@ export async function deleteUser(ctx: Ctx, userId: number): Promise<void> {
       await tx.query(`delete from ${table} where user_id = $1`, [userId]);
     }
     if (own.length > 0) await tx.query('delete from sign_in_codes where address = any($1)', [own]);
+    await forgetAddresses(tx, own);
     await tx.query('delete from users where id = $1', [userId]);
     return own;
   });

@@ -70,6 +70,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Milliseconds a kept-alive socket waits for the next request. */
   keepAliveTimeoutMs: number;
+  /** Milliseconds the service figures (this week's users, everyone's averages) may be old. */
+  serviceStatsMaxAgeMs: number;
   /** Write one line per request to stdout (never headers or bodies). */
   logRequests: boolean;
   service: ServiceInfoSettings;
@@ -110,6 +112,7 @@ export function defaultSettings(env: Record<string, string | undefined> = proces
     requestTimeoutMs: 120_000,
     idleTimeoutMs: 30_000,
     keepAliveTimeoutMs: 10_000,
+    serviceStatsMaxAgeMs: 5_000,
     logRequests: false,
     service: { homeBannerImage: null, homeBannerUrl: null, resultBannerImage: null, resultBannerUrl: null },
     versionInfo: {

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './test_client';
+import { buildApp } from './app';
+import type { Db } from './db';
+import { defaultSettings } from './settings';
+import { openTestDb, startTestServer, type TestServer } from './test_client';
 
 const DEFAULT_ANSWER = '19900101,160,55,1,3,0,0,1,-1,1,1,1,1,1,1,00:00';
 const SCHEDULE_KEYS = [
@@ -216,14 +219,26 @@ describe('training records', () => {
         ).body.data as Rec;
         users.push({ ...u, plan });
       }
+      const made = new Map<string, number>();
       const postAs = async (i: number, score: number): Promise<number> => {
         const u = users[i];
         if (!u) throw new Error('no user');
         const r = await t.call('POST', 'main/v1/kegel', trainingBody(u.plan, score), u.token);
+        made.set(`${i}:${score}`, (r.body.data as Rec).id as number);
         return (r.body.data as Rec).percent as number;
       };
-      // [user, score, percent]: nobody else yet = 100; then the share of other users whose best is lower.
-      const table: [number, number, number][] = [
+      const deleteAs = async (i: number, score: number): Promise<void> => {
+        const r = await t.call(
+          'DELETE',
+          `main/v1/kegel/${made.get(`${i}:${score}`)}`,
+          undefined,
+          users[i]?.token,
+        );
+        assert.equal(r.body.code, 200);
+      };
+      // [user, score, percent]: nobody else yet = 100; then the share of other users whose best is
+      // lower; percent null = the user deletes that record, and her best is what is left.
+      const table: [number, number, number | null][] = [
         [0, 100, 100],
         [1, 200, 100],
         [2, 150, 50],
@@ -231,9 +246,16 @@ describe('training records', () => {
         [0, 250, 100],
         [3, 210, 66],
         [1, 160, 33],
+        [0, 250, null], // 0's best is 100 again
+        [2, 120, 33],
+        [3, 50, null], // 3's best stays 210
+        [3, 210, null], // 3 has no record left: 2 others
+        [2, 110, 50],
       ];
-      for (const [user, score, percent] of table)
-        assert.equal(await postAs(user, score), percent, `user ${user} ${score}`);
+      for (const [user, score, percent] of table) {
+        if (percent === null) await deleteAs(user, score);
+        else assert.equal(await postAs(user, score), percent, `user ${user} ${score}`);
+      }
     } finally {
       await t.close();
     }
@@ -352,6 +374,79 @@ describe('training records', () => {
       const p = (await s.call('GET', 'main/v1/schedule', undefined, u === schedule ? token : foreign.token))
         .body.data as Rec;
       assert.equal(p.exercise_count, 0);
+    }
+  });
+});
+
+describe('service figures', () => {
+  it('reads everyone’s records at most once in a few seconds, and follows them', async () => {
+    const clock = { ms: Date.UTC(2026, 5, 1, 8, 0, 0) };
+    const db = await openTestDb();
+    let readings = 0;
+    const counted: Db = {
+      ...db,
+      query: <T>(sql: string, params?: unknown[]) => {
+        if (/avg\(score\)/.test(sql)) readings++;
+        return db.query<T>(sql, params);
+      },
+    };
+    const app = await buildApp(counted, {
+      ...defaultSettings({}),
+      now: () => clock.ms,
+      testSigninTokens: true,
+      serviceStatsMaxAgeMs: 5000,
+    });
+    try {
+      const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, token?: string, payload?: Rec) =>
+        (
+          await app.inject({
+            method,
+            url,
+            payload,
+            headers: token ? { authorization: `Bearer ${token}` } : {},
+          })
+        ).json<{ code: number; data: Rec }>();
+      const user = async (name: string) => {
+        const signedIn = await call('POST', '/basic/v1/auth/issue_token/google', undefined, {
+          ...{ social_id: name, social_token: 'test:x', uuid: 'u' },
+        });
+        const token = signedIn.data.access_token as string;
+        const plan = await call('POST', '/main/v1/schedule', token, { answer: DEFAULT_ANSWER, version: 2 });
+        return { token, plan: plan.data };
+      };
+      const a = await user('a');
+      const b = await user('b');
+      const record = async (u: { token: string; plan: Rec }, score: number) =>
+        (await call('POST', '/main/v1/kegel', u.token, trainingBody(u.plan, score))).data.id as number;
+      await record(a, 90);
+      const high = await record(a, 210);
+      await record(b, 60);
+      const info = async () => (await call('GET', '/main/v1/service/info')).data;
+      const figures = (i: Rec) => [i.week_user_count, i.kegel_avg_score];
+      assert.deepEqual(figures(await info()), [2, 120]);
+      // An app start of every user at once, and one after another: the figures in hand.
+      await Promise.all(Array.from({ length: 20 }, info));
+      for (let i = 0; i < 20; i++) assert.deepEqual(figures(await info()), [2, 120]);
+      assert.equal(readings, 1, 'one reading for 41 calls');
+
+      // Once the figures are older than their time, the next calls bring the change in.
+      assert.equal((await call('DELETE', `/main/v1/kegel/${high}`, a.token)).code, 200);
+      const settled = async (want: unknown[]) => {
+        let got = figures(await info());
+        for (let i = 0; i < 100 && JSON.stringify(got) !== JSON.stringify(want); i++) {
+          await new Promise((r) => setTimeout(r, 10));
+          got = figures(await info());
+        }
+        return got;
+      };
+      clock.ms += 6000;
+      assert.deepEqual(await settled([2, 75]), [2, 75]);
+      clock.ms += 7 * 24 * 3600_000;
+      assert.deepEqual(await settled([0, 75]), [0, 75], 'nobody trained in the last 7 days');
+      assert.ok(readings <= 3, `${readings} readings`);
+    } finally {
+      await app.close();
+      await db.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { codeLimitCounter } from '../code_limits';
+import { addressKey, clientKey, codeLimitCounter } from '../code_limits';
 import { type Ctx, nowSeconds } from '../context';
 import type { Queryable } from '../db';
 import { ApiFailure, Codes, ok } from '../envelope';
@@ -103,12 +103,12 @@ function codeLimits(ctx: Ctx, addressOf: (req: FastifyRequest) => string) {
   return {
     // Before the body is read: a client over its limit costs nothing more.
     onRequest: async (req: FastifyRequest): Promise<void> => {
-      const { count } = await counter.count(`client:${req.ip}`);
+      const { count } = await counter.count(clientKey(req.ip));
       if (count > codeLimitPerClient) throw new ApiFailure(429, '請求過於頻繁，請稍後再試', 429);
     },
     // After validation, so the key is a well-formed address.
     preHandler: async (req: FastifyRequest): Promise<void> => {
-      const { count, resetInSeconds } = await counter.count(`address:${addressOf(req)}`);
+      const { count, resetInSeconds } = await counter.count(addressKey(addressOf(req)));
       if (count > codeLimitPerAddress) throw tooFrequent(Math.max(1, resetInSeconds));
     },
   };

@@ -2,9 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { bannerPng } from '../banner_png';
-import { type Ctx, nowSeconds } from '../context';
+import type { Ctx } from '../context';
 import { ok } from '../envelope';
 import { publicBase } from '../public_url';
+import { serviceStats } from '../service_stats';
 
 const round1 = (n: number): number => Math.round(n * 10) / 10;
 
@@ -27,28 +28,21 @@ function bannerImages(): { home: Buffer; result: Buffer } {
 
 /** Service information and version, under main/v1/service (no token). */
 export const serviceRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, { ctx }, done) => {
+  const stats = serviceStats(ctx);
   app.get('/info', async (req) => {
     const base = publicBase(ctx, req);
-    const weekAgo = nowSeconds(ctx) - 7 * 24 * 3600;
-    const { rows } = await ctx.db.query<{ users: number; s: number; t: number; st: number; a: number }>(
-      `select (select count(distinct user_id)::int from trainings where created_at > $1) as users,
-              coalesce(avg(score), 0)::float8 as s, coalesce(avg(tightness), 0)::float8 as t,
-              coalesce(avg(stamina), 0)::float8 as st, coalesce(avg(agility), 0)::float8 as a
-         from trainings`,
-      [weekAgo],
-    );
-    const r = rows[0] ?? { users: 0, s: 0, t: 0, st: 0, a: 0 };
+    const r = await stats();
     const service = ctx.settings.service;
     return ok({
-      week_user_count: r.users,
+      week_user_count: r.weekUsers,
       home_banner_image: service.homeBannerImage ?? `${base}static/home_banner.png`,
       home_banner_url: service.homeBannerUrl ?? `${base}service/faq`,
       result_banner_image: service.resultBannerImage ?? `${base}static/result_banner.png`,
       result_banner_url: service.resultBannerUrl ?? `${base}service/faq`,
-      kegel_avg_score: round1(r.s),
-      kegel_avg_tightness: round1(r.t),
-      kegel_avg_stamina: round1(r.st),
-      kegel_avg_agility: round1(r.a),
+      kegel_avg_score: round1(r.score),
+      kegel_avg_tightness: round1(r.tightness),
+      kegel_avg_stamina: round1(r.stamina),
+      kegel_avg_agility: round1(r.agility),
     });
   });
 

@@ -138,8 +138,8 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
       }
       // Ranked against every other user's best current result.
       const rank = await tx.query<{ others: number; below: number }>(
-        `select count(*)::int as others, count(*) filter (where best < $2)::int as below
-           from (select max(score) as best from trainings where user_id <> $1 group by user_id) b`,
+        `select (select count(*)::int from user_best where user_id <> $1) as others,
+                (select count(*)::int from user_best where best < $2 and user_id <> $1) as below`,
         [userId, v.score],
       );
       const { others = 0, below = 0 } = rank.rows[0] ?? {};
@@ -181,6 +181,11 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
       );
       // Another post of the session (naming another plan) got in first: undo the progress above.
       if (t.rows.length === 0) throw new AlreadyPosted();
+      await tx.query(
+        `insert into user_best (user_id, best) values ($1, $2)
+         on conflict (user_id) do update set best = excluded.best where excluded.best > user_best.best`,
+        [userId, v.score],
+      );
       return t.rows[0];
     });
     const row = await made.catch(async (e: unknown) => {
@@ -196,11 +201,23 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
   app.delete('/:id', { schema: { params: idParams } }, async (req) => {
     const userId = req.userId;
     const { id } = req.params;
-    const { rows } = await ctx.db.query('delete from trainings where id = $1 and user_id = $2 returning id', [
-      id,
-      userId,
-    ]);
-    if (rows.length === 0) throw notFound('找不到此訓練紀錄');
+    await ctx.db.transaction(async (tx) => {
+      // Her best is locked first, so that a post racing with this waits and the best read below
+      // counts it.
+      await tx.query('select best from user_best where user_id = $1 for update', [userId]);
+      const { rows } = await tx.query('delete from trainings where id = $1 and user_id = $2 returning id', [
+        id,
+        userId,
+      ]);
+      if (rows.length === 0) throw notFound('找不到此訓練紀錄');
+      const best = await tx.query<{ best: number | null }>(
+        'select max(score) as best from trainings where user_id = $1',
+        [userId],
+      );
+      const score = best.rows[0]?.best ?? null;
+      if (score === null) await tx.query('delete from user_best where user_id = $1', [userId]);
+      else await tx.query('update user_best set best = $2 where user_id = $1', [userId, score]);
+    });
     return ok();
   });
 
