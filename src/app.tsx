@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getLocales } from 'expo-localization';
 import { AppNavigator, appRouteSources, createLinking, Routes } from './routes';
@@ -24,6 +23,7 @@ import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_local
 import { historyGuard } from './platform/linking/history_guard';
 import { launchAddress } from './platform/linking/launch_address';
 import { LaunchScreen } from './view/base/launch_screen';
+import { GestureRoot } from './view/base/gesture_root';
 
 /** The loading overlay's look and rules: 2 s toasts, a ring of 45, light style, a half-black mask, taps blocked. */
 export function _configLoading(overlay: LoadingOverlay): void {
@@ -96,7 +96,7 @@ export function App(props: { services: AppServices }): React.JSX.Element {
   if (!initialState) return <LaunchScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppServicesContext.Provider value={services}>
           <LocalizationsContext.Provider value={localizations}>
@@ -125,7 +125,7 @@ export function App(props: { services: AppServices }): React.JSX.Element {
           </LocalizationsContext.Provider>
         </AppServicesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

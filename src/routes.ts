@@ -1,5 +1,4 @@
 import React from 'react';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -13,57 +12,11 @@ import {
   launchState,
   type LaunchSources,
 } from './view/base/route_linking';
-import {
-  emptyRouteName,
-  routeNames,
-  webRouteName,
-  type RouteName,
-  type StackParamList,
-} from './view/base/route_table';
+import { emptyRouteName, routeNames, webRouteName, type StackParamList } from './view/base/route_table';
 import { EmptyPage } from './view/base/placeholder_page';
-import { WebPage } from './view/component/web_page';
-import { GuidePage } from './view/starter/guide_page';
-import { AuthPage } from './view/starter/auth_page';
-import { ProfilePage } from './view/profile/profile_page';
-import { EditInfoPage } from './view/profile/edit_info_page';
-import { AboutPage } from './view/profile/about_page';
-import { CustomServicePage } from './view/profile/custom_service_page';
-import { FeedbackPage } from './view/user/feedback_page';
-import { ConnectPage } from './view/connect/connect_page';
-import { DeveloperPage } from './view/profile/developer_page';
-import { TrainingPage } from './view/training/training_page';
-import { TrainingResultPage } from './view/training/result/training_result_page';
-import { SchedulePage } from './view/schedule/schedule_page';
-import { WelcomePage } from './view/welcome/welcome_page';
-import { HomePage } from './view/home/home_page';
-import { QuestionnairePage } from './view/questionnaire/questionnaire_page';
+import { pages, type Page } from './route_pages';
 
-/** A page of the stack; it reads its route (name, argument) with `useRoute`. */
-export type Page = () => React.JSX.Element;
-
-/** The page of every named route. */
-const pages: { readonly [N in RouteName]: Page } = {
-  guide: GuidePage,
-  auth: AuthPage,
-  welcome: WelcomePage,
-  home: HomePage,
-  profile: ProfilePage,
-  edit_info: EditInfoPage,
-  about: AboutPage,
-  developer: DeveloperPage,
-  connect: ConnectPage,
-  training: TrainingPage,
-  training_result: TrainingResultPage,
-  schedule: SchedulePage,
-  questionnaire: QuestionnairePage,
-  customer_service: CustomServicePage,
-  feedback: FeedbackPage,
-};
-
-function WebRoutePage(): React.JSX.Element {
-  const { params } = useRoute<RouteProp<StackParamList, typeof webRouteName>>();
-  return React.createElement(WebPage, { url: params.url, title: params.title });
-}
+export type { Page } from './route_pages';
 
 /** Every route slides in iOS-style on every platform, can be swiped back, and stays while covered. */
 const screenOptions: StackNavigationOptions = {
@@ -85,7 +38,11 @@ export function AppNavigator(): React.JSX.Element {
     ...routeNames.map((name) =>
       React.createElement(Stack.Screen, { key: name, name, component: pages[name] }),
     ),
-    React.createElement(Stack.Screen, { key: webRouteName, name: webRouteName, component: WebRoutePage }),
+    React.createElement(Stack.Screen, {
+      key: webRouteName,
+      name: webRouteName,
+      component: pages[webRouteName],
+    }),
     React.createElement(Stack.Screen, { key: emptyRouteName, name: emptyRouteName, component: EmptyPage }),
   ];
   return React.createElement(Stack.Navigator, {
@@ -118,7 +75,9 @@ export const Routes = {
   names: routeNames,
   /** The page of a route name; a name outside the table gets the empty page. */
   generateRoute(name: string): Page {
-    return (pages as Record<string, Page>)[name] ?? EmptyPage;
+    return (routeNames as readonly string[]).includes(name)
+      ? (pages as Record<string, Page>)[name]!
+      : EmptyPage;
   },
   nextRouteName,
   launchState,

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { args } from '../../l10n/args';
 import { zhHantLocalizations } from '../../l10n/app_localizations';
 import { timers } from '../../util/timers';

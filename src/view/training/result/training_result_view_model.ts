@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { AppServices } from '../../../app_services';
 import { args } from '../../../l10n/args';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
