@@ -6,8 +6,18 @@
 // here lives inside the checkout, one folder per set of build settings, so a changed setting (from
 // .env or from an environment variable of the same name) always builds afresh.
 const { createHash } = require('node:crypto');
-const { mkdirSync, readdirSync, rmSync, statSync, utimesSync } = require('node:fs');
-const { join } = require('node:path');
+const {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} = require('node:fs');
+const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -25,6 +35,22 @@ config.cacheStores = [new FileStore({ root: join(cacheRoot, key) })];
 
 // The browser fetches its animations as dotLottie containers (src/view/component/lottie_assets.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'lottie'];
+
+// The dotLottie player carries its whole engine a second time, as the bytes of a worker script it
+// can start instead of running in the page (about 430 KB); the app never asks for the worker. The
+// browser gets a copy of the engine without those bytes (a worker started from it would fail), and
+// the player's module build, which imports that engine instead of inlining it.
+const lottieReact = require.resolve('@lottiefiles/dotlottie-react');
+const lottieEngine = withoutLottieWorker(require.resolve('@lottiefiles/dotlottie-web'));
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@lottiefiles/dotlottie-react') {
+    return { type: 'sourceFile', filePath: lottieReact };
+  }
+  if (platform === 'web' && moduleName === '@lottiefiles/dotlottie-web' && lottieEngine) {
+    return { type: 'sourceFile', filePath: lottieEngine };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
 
@@ -54,4 +80,27 @@ function pruneCaches(root, current) {
   } catch {
     // another bundler pruning at the same time, or a read-only checkout: the caches stay
   }
+}
+
+/**
+ * The engine's module with the worker script's bytes left out, written beside the Metro caches; the
+ * engine itself when its code no longer has the one worker script this looks for.
+ */
+function withoutLottieWorker(engine) {
+  const source = readFileSync(engine, 'utf8');
+  const worker = /new Blob\(\[new Uint8Array\(\[[\d,]+\]\)\]/g;
+  const found = source.match(worker);
+  if (!found || found.length !== 1) return undefined;
+  const out = join(
+    __dirname,
+    '.expo',
+    'web',
+    `dotlottie-web-${createHash('sha256').update(source).digest('hex').slice(0, 12)}.js`,
+  );
+  if (!existsSync(out)) {
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(`${out}.tmp${process.pid}`, source.replace(worker, 'new Blob([]'));
+    renameSync(`${out}.tmp${process.pid}`, out);
+  }
+  return out;
 }
