@@ -1,54 +1,22 @@
-// The box store against the two things a user could pick instead, on 1,000, 10,000 and 100,000
-// training records: one JSON text per record (the store's shape, JSON inside), and one JSON text
-// holding the whole list (the simplest thing). Encoding, decoding, opening a box from each Node
-// backend (the file log and memory) and the heap a record keeps afterwards, each pair measured side
-// by side in alternating order; ratios ours/JSON as min / median / max over the rounds. A box
-// decodes a value when it is first read, so opening is measured both bare and with every value
-// read, and the memory kept both ways (heap and array buffers: an open box keeps its stored bytes
-// until every value has been read).
+// The box store against the things a user could pick instead, on 1,000, 10,000 and 100,000
+// training records, on the backends the builds ship: SQLite on the phones (the app's own backend
+// over sql.js, bench/box_store/sqlite.ts) and IndexedDB in the browser (the web backend in
+// Chromium, bench/box_store/indexeddb.ts), each against one JSON text per record and one JSON text
+// holding the whole list on the same engine: open and read every value, read one, put one, putAll.
+// Then the codec alone (encoding, decoding) and the heap a record keeps, on the memory backend.
+// Each pair measured side by side in alternating order; ratios ours/JSON as min / median / max.
 //   npm run bench -- box_store          (BOX_SIZES=1000,10000 to pick the sizes)
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { registerModelAdapters } from '../../src/model/entity/register_adapters';
 import { TrainingModel } from '../../src/model/entity/training_model';
 import { BoxStore } from '../../src/platform/store/box_store';
-import type { BoxKey } from '../../src/platform/store/box_types';
 import { MemoryBoxBackend } from '../../src/platform/store/memory_box_backend';
-import { NodeFileBoxBackend, readWhole } from '../../src/platform/store/node_file_box_backend';
 import type { BoxBackend } from '../../src/platform/store/box_backend';
-import { defaultKeyComparator } from '../../src/platform/store/stored_box';
+import { indexedDbSweep, openIndexedDbPage, type IndexedDbPage } from './indexeddb';
+import { makeRecords } from './records';
+import { sqliteSweep, type Pair } from './sqlite';
 import { Goals, gc, ratios, showSpread, sideBySide as sideBySideIn, spread } from '../report';
 
 const SIZES = (process.env.BOX_SIZES ?? '1000,10000,100000').split(',').map(Number);
-const names = ['初階計劃', '進階計劃', '產後修復計劃', 'Beginner plan'];
-
-function makeRecords(count: number): TrainingModel[] {
-  const records: TrainingModel[] = [];
-  for (let i = 0; i < count; i++) {
-    const t = 40 + ((i * 7) % 61);
-    const s = 30 + ((i * 11) % 71);
-    const a = 20 + ((i * 13) % 81);
-    records.push(
-      new TrainingModel({
-        id: 100_000 + i,
-        score: t + s + a,
-        tightness: t,
-        stamina: s,
-        agility: a,
-        createdAt: 1_700_000_000 + i * 86_400,
-        duration: 300 + (i % 900),
-        percent: i % 101,
-        scheduleNumber: 1 + (i % 56),
-        scheduleDisplayName: names[i % names.length] as string,
-        scheduleId: 1 + (i % 40),
-      }),
-    );
-  }
-  return records;
-}
-
 function roundsFor(count: number): number {
   return count >= 100_000 ? 7 : count >= 10_000 ? 15 : 41;
 }
@@ -103,12 +71,22 @@ async function retainedPerRecord(count: number, make: () => unknown): Promise<nu
 
 const ms = (values: number[]): string => showSpread(spread(values), 2);
 
-async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
+async function sweep(count: number, goals: Goals): Promise<void> {
   const rounds = roundsFor(count);
   const records = makeRecords(count);
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
   const store = freshStore(new MemoryBoxBackend());
+
+  console.log(
+    `\n${count.toLocaleString('en')} TrainingModel records, ${rounds} rounds each (min / median / max)`,
+  );
+  const row = (label: string, pair: Pair, baseline: string) =>
+    console.log(
+      `  ${label.padEnd(30)} ours ${ms(pair.ours).padStart(24)} ms   ${baseline.padEnd(16)} ${ms(pair.theirs).padStart(24)} ms   ratio ${showSpread(spread(ratios(pair.ours, pair.theirs)))}`,
+    );
+  await sqliteSweep(count, records, rounds, freshStore, row, goals);
+  if (page) await indexedDbSweep(page, count, rounds, row, goals);
 
   let ours: Uint8Array[] = [];
   let perRecord: Uint8Array[] = [];
@@ -134,120 +112,52 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
   encodePerRecord();
   encodeOneText();
 
-  // On disk: our box through the store, the per-record JSON box written raw through the same
-  // backend, and the one JSON text as a plain file.
-  const file = new NodeFileBoxBackend(dir);
   const memory = new MemoryBoxBackend();
-  const entries = records.map((r) => [r.id, r] as const);
-  await (await freshStore(file).openBox<TrainingModel>(`ours${count}`)).putAll(entries);
-  await (await freshStore(memory).openBox<TrainingModel>(`ours${count}`)).putAll(entries);
-  await file.putAll(
-    `json${count}`,
-    records.map((r, i) => ({ key: r.id, bytes: perRecord[i] as Uint8Array })),
-  );
-  const textFile = join(dir, `list${count}.json`);
-  writeFileSync(textFile, oneText);
-
-  const openOurs = async (backend: BoxBackend) => {
-    const box = await freshStore(backend).openBox<TrainingModel>(`ours${count}`);
+  await (
+    await freshStore(memory).openBox<TrainingModel>(`ours${count}`)
+  ).putAll(records.map((r) => [r.id, r] as const));
+  const openOurs = async () => {
+    const box = await freshStore(memory).openBox<TrainingModel>(`ours${count}`);
     if (box.length !== count) throw new Error('open');
     return box;
   };
   // A box decodes each value when it is first read: opening and then reading every value is
   // what a screen showing the whole list pays, and what one JSON text pays up front.
-  const openAndReadOurs = async (backend: BoxBackend) => {
-    const box = await openOurs(backend);
+  const openAndReadOurs = async () => {
+    const box = await openOurs();
     const values = box.values;
     if (!(values[count - 1] instanceof TrainingModel)) throw new Error('read');
     return box;
   };
-  const openPerRecordJson = async () => {
-    const loaded = await new NodeFileBoxBackend(dir).loadBox(`json${count}`, () => undefined);
-    const map = new Map<BoxKey, TrainingModel>();
-    for (let i = 0; i < loaded.length; i++) {
-      const bytes = (loaded.buffers[i] as Uint8Array).subarray(loaded.starts[i], loaded.ends[i]);
-      map.set(loaded.keys[i] as BoxKey, TrainingModel.fromJson(JSON.parse(decoder.decode(bytes))));
-    }
-    const keys = [...map.keys()].sort(defaultKeyComparator);
-    if (keys.length !== count) throw new Error('open');
-    return map;
-  };
-  // Read the way the file backend reads its log, so neither side gains by how it reads.
-  const openOneTextFile = () => parseOneText(decoder.decode(readWhole(textFile)));
 
   const enc = await sideBySide(rounds, encodeOurs, encodePerRecord);
   const encText = await sideBySide(rounds, encodeOurs, encodeOneText);
   const dec = await sideBySide(rounds, decodeOurs, decodePerRecord);
   const decText = await sideBySide(rounds, decodeOurs, () => parseOneText(oneText));
-  const openFile = await sideBySide(rounds, () => openOurs(file), openOneTextFile);
-  const openMemory = await sideBySide(
-    rounds,
-    () => openOurs(memory),
-    () => parseOneText(oneText),
-  );
-  const readFile = await sideBySide(rounds, () => openAndReadOurs(file), openOneTextFile);
-  const readMemory = await sideBySide(
-    rounds,
-    () => openAndReadOurs(memory),
-    () => parseOneText(oneText),
-  );
-  const openPerRecord = await sideBySide(rounds, () => openAndReadOurs(file), openPerRecordJson);
 
   const heapOpen: number[] = [];
   const heapRead: number[] = [];
   const heapJson: number[] = [];
   for (let i = 0; i < 3; i++) {
-    heapOpen.push(await retainedPerRecord(count, () => openOurs(file)));
-    heapRead.push(await retainedPerRecord(count, () => openAndReadOurs(file)));
-    heapJson.push(await retainedPerRecord(count, openOneTextFile));
+    heapOpen.push(await retainedPerRecord(count, openOurs));
+    heapRead.push(await retainedPerRecord(count, openAndReadOurs));
+    heapJson.push(await retainedPerRecord(count, () => parseOneText(oneText)));
   }
 
-  console.log(
-    `\n${count.toLocaleString('en')} TrainingModel records, ${rounds} rounds each (min / median / max)`,
-  );
-  const row = (label: string, pair: { ours: number[]; theirs: number[] }, baseline: string) =>
-    console.log(
-      `  ${label.padEnd(30)} ours ${ms(pair.ours).padStart(24)} ms   ${baseline.padEnd(16)} ${ms(pair.theirs).padStart(24)} ms   ratio ${showSpread(spread(ratios(pair.ours, pair.theirs)))}`,
-    );
   row('encode', enc, 'JSON per record');
   row('encode', encText, 'one JSON text');
   row('decode', dec, 'JSON per record');
   row('decode', decText, 'one JSON text');
-  row('open box (file)', openFile, 'one JSON file');
-  row('open box (memory)', openMemory, 'one JSON text');
-  row('open, read all (file)', readFile, 'one JSON file');
-  row('open, read all (memory)', readMemory, 'one JSON text');
-  row('open, read all (file)', openPerRecord, 'JSON box (file)');
   const perRecordHeap = (values: number[]) => showSpread(spread(values), 1);
   console.log(
     `  retained per record (heap + array buffers): opened ${perRecordHeap(heapOpen)} B, every value read ${perRecordHeap(heapRead)} B; one JSON text ${perRecordHeap(heapJson)} B`,
   );
   const bytesOurs = ours.reduce((n, b) => n + b.length, 0);
   console.log(
-    `  bytes per record: ours ${(bytesOurs / count).toFixed(1)}, JSON per record ${(perRecord.reduce((n, b) => n + b.length, 0) / count).toFixed(1)}, one JSON text ${(encoder.encode(oneText).length / count).toFixed(1)}; box file ${statSync(file.fileOf(`ours${count}`)).size} B`,
+    `  bytes per record: ours ${(bytesOurs / count).toFixed(1)}, JSON per record ${(perRecord.reduce((n, b) => n + b.length, 0) / count).toFixed(1)}, one JSON text ${(encoder.encode(oneText).length / count).toFixed(1)}`,
   );
 
   const n = count.toLocaleString('en');
-  goals.atMost(
-    `${n}: open from the file backend / one JSON text`,
-    spread(ratios(openFile.ours, openFile.theirs)),
-    0.5,
-  );
-  goals.atMost(
-    `${n}: open from the memory backend / one JSON text`,
-    spread(ratios(openMemory.ours, openMemory.theirs)),
-    0.5,
-  );
-  goals.atMost(
-    `${n}: open, read every value (file) / one JSON text`,
-    spread(ratios(readFile.ours, readFile.theirs)),
-    1,
-  );
-  goals.atMost(
-    `${n}: open, read every value (memory) / one JSON text`,
-    spread(ratios(readMemory.ours, readMemory.theirs)),
-    1,
-  );
   goals.atMost(`${n}: decode / JSON per record`, spread(ratios(dec.ours, dec.theirs)), 1);
   goals.atMost(`${n}: decode / one JSON text`, spread(ratios(decText.ours, decText.theirs)), 1);
   goals.atMost(`${n}: encode / JSON per record`, spread(ratios(enc.ours, enc.theirs)), 1);
@@ -259,14 +169,17 @@ async function sweep(count: number, dir: string, goals: Goals): Promise<void> {
   );
 }
 
+/** The IndexedDB side runs in a browser page; without Chromium it is left out, and said so. */
+let page: IndexedDbPage | undefined;
+
 async function main(): Promise<void> {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for the heap figures)');
-  const dir = mkdtempSync(join(tmpdir(), 'zefra-bench-box-'));
   const goals = new Goals();
+  page = await openIndexedDbPage();
   try {
-    for (const count of SIZES) await sweep(count, dir, goals);
+    for (const count of SIZES) await sweep(count, goals);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await page?.close();
   }
   goals.print();
 }

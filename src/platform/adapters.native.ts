@@ -9,6 +9,7 @@ import { secureStorePort } from './secure_store/secure_store';
 import { AsyncStorageKvBackend } from './store/async_storage_kv_backend';
 import { expoRandomBytes } from './store/expo_random_bytes.native';
 import { randomBytesPort } from './store/random_bytes';
+import { openDatabaseAsync } from 'expo-sqlite';
 import { SqliteBoxBackend } from './store/sqlite_box_backend.native';
 import { storageBackendsPort } from './store/storage_backends';
 import { ExpoImageEditor } from './image/expo_image_editor';
@@ -43,7 +44,10 @@ export function installPlatformAdapters(): void {
   uuidPort.set(expoUuid);
   errorHooksPort.set(installReactNativeErrorHooks);
   randomBytesPort.set(expoRandomBytes);
-  storageBackendsPort.set({ box: () => new SqliteBoxBackend(), kv: () => new AsyncStorageKvBackend() });
+  storageBackendsPort.set({
+    box: () => new SqliteBoxBackend(openDatabaseAsync),
+    kv: () => new AsyncStorageKvBackend(),
+  });
   imagePickerPort.set(new ExpoImagePickerAdapter());
   imageEditorPort.set(new ExpoImageEditor());
   pictureCachePort.set(expoPictureCache);

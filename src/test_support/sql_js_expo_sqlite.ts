@@ -2,7 +2,7 @@ import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.j
 import { asPromise } from '../util/as_promise';
 
 /**
- * For tests only: expo-sqlite's async database API (the part our backend uses) over a real SQLite,
+ * For tests and benchmarks: expo-sqlite's async database API (the part our backend uses) over a real SQLite,
  * sql.js, compiled to WebAssembly. The "disk" keeps each database file as the bytes of its last
  * committed state: a statement outside a transaction commits on its own, a transaction when its
  * task resolves. `crashAfter(n)` lets n more statements run and kills the process at the next one,
@@ -12,6 +12,13 @@ type BindValue = string | number | null | boolean | Uint8Array;
 
 export class SqlJsDisk {
   readonly files = new Map<string, Uint8Array>();
+
+  /**
+   * `keepsFiles: false` is a disk that keeps nothing: each connection's database lives in memory
+   * and a commit copies nothing out (benchmarks, where copying the whole file at every commit would
+   * swamp what is measured).
+   */
+  constructor(readonly options: { keepsFiles: boolean } = { keepsFiles: true }) {}
   private _statementsLeft = Infinity;
   private _sql: SqlJsStatic | undefined;
 
@@ -68,7 +75,7 @@ class ShimDatabase {
   }
 
   private _commit(): void {
-    this._disk.files.set(this._name, this._db.export());
+    if (this._disk.options.keepsFiles) this._disk.files.set(this._name, this._db.export());
   }
 
   execAsync(source: string): Promise<void> {
@@ -119,7 +126,7 @@ class ShimDatabase {
   }
 }
 
-/** The module replacing 'expo-sqlite' in a test: `openDatabaseAsync` over the given disk. */
+/** expo-sqlite's `openDatabaseAsync` over the given disk, for the SQLite backend to open. */
 export function sqlJsExpoSqlite(disk: SqlJsDisk): { openDatabaseAsync(name: string): Promise<ShimDatabase> } {
   return {
     async openDatabaseAsync(name: string): Promise<ShimDatabase> {
@@ -129,5 +136,5 @@ export function sqlJsExpoSqlite(disk: SqlJsDisk): { openDatabaseAsync(name: stri
   };
 }
 
-/** The disk a test's `jest.mock('expo-sqlite', …)` factory reaches for (factories see no test variables). */
+/** The disk the tests share. */
 export const testDisk = new SqlJsDisk();

@@ -15,15 +15,10 @@ import { BoxStore } from './box_store';
 import { IndexedDbBoxBackend } from './indexeddb_box_backend.web';
 import { MemoryBoxBackend } from './memory_box_backend';
 import { NodeFileBoxBackend } from './node_file_box_backend';
-import { testDisk } from '../../test_support/sql_js_expo_sqlite';
+import { sqlJsExpoSqlite, testDisk } from '../../test_support/sql_js_expo_sqlite';
 import { SqliteBoxBackend } from './sqlite_box_backend.native';
 
-type MockShim = typeof import('../../test_support/sql_js_expo_sqlite');
-jest.mock('expo-sqlite', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const shim = require('../../test_support/sql_js_expo_sqlite') as MockShim;
-  return shim.sqlJsExpoSqlite(shim.testDisk);
-});
+const sqlite = sqlJsExpoSqlite(testDisk);
 
 /** A training record as the store wrote it before values carried a checksum (score 306). */
 const OLD_TRAINING = Uint8Array.from(
@@ -119,7 +114,7 @@ describe.each<[string, () => () => BoxBackend]>([
       return () => new IndexedDbBoxBackend(name);
     },
   ],
-  ['SQLite', () => () => new SqliteBoxBackend()],
+  ['SQLite', () => () => new SqliteBoxBackend(sqlite.openDatabaseAsync)],
 ])('a stored record in the %s backend', (_name, storage) => {
   it('is skipped and reported for every single flipped bit, and the others load intact', async () => {
     const backend = storage();

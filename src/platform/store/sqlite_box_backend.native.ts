@@ -1,5 +1,3 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-
 import { LoadedEntries, type BoxBackend, type StoredEntry } from './box_backend';
 import type { BoxKey } from './box_types';
 
@@ -9,20 +7,47 @@ interface Row {
   value: Uint8Array;
 }
 
+type Param = string | number | Uint8Array;
+
+/** What the backend asks of a database connection: expo-sqlite's async API, the part it uses. */
+export interface SqliteConnection {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: Param[]): Promise<unknown>;
+  getAllAsync<T>(source: string, params: Param[]): Promise<T[]>;
+  withExclusiveTransactionAsync(task: (txn: SqliteConnection) => Promise<void>): Promise<void>;
+}
+
+/** Opens (or creates) the named database file: expo-sqlite's `openDatabaseAsync` on the phones. */
+export type OpenSqlite = (fileName: string) => Promise<SqliteConnection>;
+
 const keyKind = (key: BoxKey) => (typeof key === 'number' ? 0 : 1);
 
 /**
+ * Rows one statement of a batch writes: each takes four parameters, and SQLite builds before 3.32
+ * allow 999 in a statement. Every statement is a call across to the database thread.
+ */
+const ROWS_PER_INSERT = 200;
+
+const insertOf = (rows: number): string =>
+  'INSERT OR REPLACE INTO box_entries (box, key_kind, key, value) VALUES ' +
+  Array.from({ length: rows }, () => '(?, ?, ?, ?)').join(', ');
+
+/**
  * The boxes of the phone builds in one SQLite table in the app's database directory. Every write
- * is its own transaction (a batch shares one) and is synced before it resolves.
+ * is its own transaction (a batch shares one, written a few hundred rows a statement) and is
+ * synced before it resolves.
  */
 export class SqliteBoxBackend implements BoxBackend {
-  private _db: Promise<SQLiteDatabase> | undefined;
+  private _db: Promise<SqliteConnection> | undefined;
 
-  constructor(private readonly _fileName = 'zefra_boxes.db') {}
+  constructor(
+    private readonly _openDatabase: OpenSqlite,
+    private readonly _fileName = 'zefra_boxes.db',
+  ) {}
 
-  private _open(): Promise<SQLiteDatabase> {
+  private _open(): Promise<SqliteConnection> {
     this._db ??= (async () => {
-      const db = await openDatabaseAsync(this._fileName);
+      const db = await this._openDatabase(this._fileName);
       await db.execAsync(
         'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; ' +
           'CREATE TABLE IF NOT EXISTS box_entries (' +
@@ -56,22 +81,17 @@ export class SqliteBoxBackend implements BoxBackend {
 
   async put(name: string, key: BoxKey, bytes: Uint8Array): Promise<void> {
     const db = await this._open();
-    await db.runAsync('INSERT OR REPLACE INTO box_entries (box, key_kind, key, value) VALUES (?, ?, ?, ?)', [
-      name,
-      keyKind(key),
-      String(key),
-      bytes,
-    ]);
+    await db.runAsync(insertOf(1), [name, keyKind(key), String(key), bytes]);
   }
 
   async putAll(name: string, entries: readonly StoredEntry[]): Promise<void> {
     const db = await this._open();
     await db.withExclusiveTransactionAsync(async (txn) => {
-      for (const e of entries) {
-        await txn.runAsync(
-          'INSERT OR REPLACE INTO box_entries (box, key_kind, key, value) VALUES (?, ?, ?, ?)',
-          [name, keyKind(e.key), String(e.key), e.bytes],
-        );
+      for (let from = 0; from < entries.length; from += ROWS_PER_INSERT) {
+        const chunk = entries.slice(from, from + ROWS_PER_INSERT);
+        const params: Param[] = [];
+        for (const e of chunk) params.push(name, keyKind(e.key), String(e.key), e.bytes);
+        await txn.runAsync(insertOf(chunk.length), params);
       }
     });
   }

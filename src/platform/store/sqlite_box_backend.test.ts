@@ -1,15 +1,10 @@
 /** @jest-environment node */
 import { crashReporterPort } from '../crash/crash_reporter';
 import { BoxStore } from './box_store';
-import { testDisk as disk } from '../../test_support/sql_js_expo_sqlite';
+import { sqlJsExpoSqlite, testDisk as disk } from '../../test_support/sql_js_expo_sqlite';
 import { SqliteBoxBackend } from './sqlite_box_backend.native';
 
-type MockShim = typeof import('../../test_support/sql_js_expo_sqlite');
-jest.mock('expo-sqlite', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const shim = require('../../test_support/sql_js_expo_sqlite') as MockShim;
-  return shim.sqlJsExpoSqlite(shim.testDisk);
-});
+const sqlite = sqlJsExpoSqlite(disk);
 
 let reports: string[];
 
@@ -27,7 +22,8 @@ beforeEach(() => {
 });
 
 /** A fresh process: a new backend over the same database file. */
-const open = (name = 'training7') => new BoxStore(new SqliteBoxBackend()).openBox<string>(name);
+const open = (name = 'training7') =>
+  new BoxStore(new SqliteBoxBackend(sqlite.openDatabaseAsync)).openBox<string>(name);
 const FILE = 'zefra_boxes.db';
 
 describe('SqliteBoxBackend over a real SQLite', () => {
@@ -51,7 +47,7 @@ describe('SqliteBoxBackend over a real SQLite', () => {
   it('a batch torn by a crash leaves nothing of it, and everything before it', async () => {
     const box = await open();
     await box.put(1, 'one');
-    // BEGIN and the first insert run; the process dies at the second insert.
+    // BEGIN and the batch's insert run; the process dies before the commit.
     disk.crashAfter(2);
     await expect(
       box.putAll([
