@@ -57,7 +57,12 @@ export class Goals {
     return this._goals.every((g) => (g.atMost ? g.value.median <= g.limit : g.value.median >= g.limit));
   }
 
+  /**
+   * Prints every goal, met or not (with the reason where one was given); a goal not met makes the
+   * benchmark's process end with a failure, so that `npm run bench` does too.
+   */
   print(): void {
+    if (!this.allMet) process.exitCode = 1;
     console.log('\ngoals (judged on the median; min / median / max):');
     for (const g of this._goals) {
       const met = g.atMost ? g.value.median <= g.limit : g.value.median >= g.limit;

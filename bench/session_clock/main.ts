@@ -1,5 +1,5 @@
-// The session clock under a busy event loop, beside a plain setInterval clock in the same run, in
-// windows of 10 s; and the engine's cost per pressure value beside a bare observable callback, on
+// The session clock under a busy event loop, beside a clock that reads elapsed monotonic time (and,
+// for reference, a plain setInterval that counts its wake-ups) in the same run, in windows of 10 s; and the engine's cost per pressure value beside a bare observable callback, on
 // a trace of a session's size (each round a fresh session that takes 10,000 values, where a
 // session of 50 values a second writes 6,000 to 16,000 lines). Figures as min / median / max.
 //   npm run bench -- session_clock          (SESSION_CLOCK_SECONDS=30 by default)
@@ -90,6 +90,17 @@ async function clockUnderLoad(): Promise<void> {
     plain.ticks++;
     plain.at = performance.now();
   }, 100);
+  // The competent baseline: a clock that counts the tenths of a second elapsed on the monotonic
+  // clock at each wake-up, so a late wake-up catches up.
+  const monotonic = { ticks: 0, at: 0 };
+  const monotonicStart = performance.now();
+  const monotonicTimer = setInterval(() => {
+    const now = performance.now();
+    const ticks = Math.floor((now - monotonicStart) / 100);
+    if (ticks === monotonic.ticks) return;
+    monotonic.ticks = ticks;
+    monotonic.at = now;
+  }, 100);
 
   let blockedMs = 0;
   const load = setInterval(() => {
@@ -107,15 +118,25 @@ async function clockUnderLoad(): Promise<void> {
   });
   const oursWindows: Span[] = [];
   const plainWindows: Span[] = [];
+  const monotonicWindows: Span[] = [];
+  const drifts: { ours: number; plain: number; monotonic: number }[] = [];
   const loadFrom = blockedMs;
   for (let done = 0; done < SECONDS; done += WINDOW_S) {
-    const from = { engine: { ...engine }, plain: { ...plain } };
+    const from = { engine: { ...engine }, plain: { ...plain }, monotonic: { ...monotonic } };
     await new Promise((r) => setTimeout(r, Math.min(WINDOW_S, SECONDS - done) * 1000));
+    const ticksNow = Math.floor((performance.now() - monotonicStart) / 100);
+    drifts.push({
+      ours: engine.ticks - from.engine.ticks,
+      plain: plain.ticks - from.plain.ticks,
+      monotonic: ticksNow - Math.floor((from.monotonic.at - monotonicStart) / 100),
+    });
     oursWindows.push(span(engine, from.engine));
     plainWindows.push(span(plain, from.plain));
+    monotonicWindows.push(span(monotonic, from.monotonic));
   }
   clearInterval(load);
   clearInterval(plainTimer);
+  clearInterval(monotonicTimer);
   training.dispose();
 
   const rate = (s: Span) => (s.ticks * 100) / s.wall;
@@ -125,9 +146,18 @@ async function clockUnderLoad(): Promise<void> {
   );
   const ours = spread(oursWindows.map(rate));
   console.log(`  session clock (ours)     ${showSpread(ours, 4)}`);
-  console.log(`  plain setInterval(100)   ${showSpread(spread(plainWindows.map(rate)), 4)}`);
-  goals.atLeast('session clock / wall time under load', ours, 0.998);
-  goals.atMost('session clock / wall time under load', ours, 1.002);
+  console.log(
+    `  plain setInterval(100)   ${showSpread(spread(plainWindows.map(rate)), 4)}   (counts wake-ups: loses time)`,
+  );
+  console.log(`  monotonic clock          ${showSpread(spread(monotonicWindows.map(rate)), 4)}`);
+  // Against the monotonic clock, read at the same moment at the end of each window: how many
+  // tenths of a second ours is behind (a tick may be due but not yet run: up to one).
+  const behind = spread(drifts.map((d) => d.monotonic - d.ours));
+  const plainBehind = spread(drifts.map((d) => d.monotonic - d.plain));
+  console.log(
+    `  ticks behind the monotonic clock per window: ours ${showSpread(behind, 0)}, plain setInterval ${showSpread(plainBehind, 0)}`,
+  );
+  goals.atMost('session clock ticks behind a monotonic clock, per window under load', behind, 1, ' ticks');
 }
 
 /** Fast-forward time for setting up a session in mid-exercise without waiting for it. */
