@@ -9,6 +9,7 @@ import { PlatformService } from './service/platform_service';
 import { debugLog } from './util/log';
 import { DialogStack } from './view/base/dialog_stack';
 import { LoadingOverlay } from './view/base/loading_overlay';
+import { preconnect } from './platform/linking/preconnect';
 
 /**
  * The app's objects, each made once at start-up and handed down: to the view layer through one
@@ -33,6 +34,8 @@ export async function createAppServices(
   config: Config,
   options: HttpClientOptions = {},
 ): Promise<AppServices> {
+  // The first calls (and the home banner, which the server serves) start on an open connection.
+  preconnect(config.host());
   const http = HttpClient.create(config.host(), config.userAgent, config.uuid, options);
   const appRepo = new AppRepo(store, http, config);
   await appRepo.init();

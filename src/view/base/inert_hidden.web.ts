@@ -31,6 +31,9 @@ export function installInertHidden(root: Node = document.body): () => void {
           if (!(node instanceof Element)) return;
           if (node.hasAttribute('aria-hidden')) update(node);
           node.querySelectorAll('[aria-hidden]').forEach(update);
+          // Content that arrives inside a part already hidden (a page whose code came later).
+          const hiddenAbove = node.parentElement?.closest('[aria-hidden="true"]');
+          if (hiddenAbove) update(hiddenAbove);
         });
     }
   });

@@ -110,6 +110,9 @@ function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
               style={[styles.banner, { height: (width - 40) / 3 }]}
               contentFit="cover"
               cachePolicy="memory-disk"
+              // The largest picture of the screen: fetched at once, ahead of the others.
+              priority="high"
+              loading="eager"
               transition={200}
             />
           </Pressable>

@@ -1,0 +1,87 @@
+// Serves a web export the way a real host serves it: compressed (brotli or gzip, as the browser
+// accepts), the content-hashed files cached for a year, index.html and the rest checked every time,
+// every other path answered with index.html (a single-page app).
+//   npm run serve:web                      (after `npm run export:web`; PORT, DIST to change)
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.lottie': 'application/zip',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf']);
+/** Metro names its bundles and assets after their contents: `name-<32 hex>.js`, `name.<32 hex>.png`. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** Starts the server on `port` (0: a free one) on loopback; resolves to its address and a stop. */
+export async function serveExport(dir, { port = 0, host = '127.0.0.1' } = {}) {
+  const root = resolve(dir);
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`no web export in ${root}`);
+  const packed = new Map();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const wanted = normalize(join(root, path));
+    const inside = wanted === root || wanted.startsWith(root + sep);
+    const file =
+      inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, 'index.html');
+    const ext = extname(file);
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const encoding = !COMPRESSED.has(ext)
+      ? null
+      : /\bbr\b/.test(accepts)
+        ? 'br'
+        : /\bgzip\b/.test(accepts)
+          ? 'gzip'
+          : null;
+    if (!encoding) {
+      res.writeHead(200, headers);
+      createReadStream(file).pipe(res);
+      return;
+    }
+    const key = `${encoding}:${file}:${statSync(file).mtimeMs}`;
+    let body = packed.get(key);
+    if (!body) {
+      const raw = readFileSync(file);
+      body =
+        encoding === 'br'
+          ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : gzipSync(raw, { level: 9 });
+      packed.set(key, body);
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(body);
+  });
+  await new Promise((ok) => server.listen(port, host, ok));
+  const address = server.address();
+  return {
+    url: `http://${host}:${address.port}/`,
+    stop: () =>
+      new Promise((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const served = await serveExport(process.env.DIST ?? 'dist', { port: Number(process.env.PORT ?? 8080) });
+  console.log(`serving ${process.env.DIST ?? 'dist'} on ${served.url}`);
+}
