@@ -98,10 +98,11 @@ const operations: Record<string, () => Promise<void>> = {
   'read all: rows': readAllRows,
   'read all: doc': readDoc,
   // A hundred reads a sample: one is below the page clock's resolution.
-  'read one: ours': async () => {
+  'read one: ours': () => {
     for (let i = 0; i < READS; i++) {
       if (!(openBox?.get(one().id) instanceof TrainingModel)) throw new Error('get');
     }
+    return Promise.resolve();
   },
   'read one: rows': async () => {
     const db = json as IDBDatabase;

@@ -35,7 +35,7 @@ export async function sqliteSweep(
   const sqlite = sqlJsExpoSqlite(new SqlJsDisk({ keepsFiles: false }));
   // One connection for both sides, as the app has one database file.
   const connection = await sqlite.openDatabaseAsync(`bench${count}.db`);
-  const backend = new SqliteBoxBackend(async () => connection);
+  const backend = new SqliteBoxBackend(() => Promise.resolve(connection));
   const db: SqliteConnection = connection;
   await db.execAsync(
     'CREATE TABLE json_rows (id INTEGER PRIMARY KEY, json TEXT NOT NULL); ' +
