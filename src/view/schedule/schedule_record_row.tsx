@@ -1,6 +1,6 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, useTapGesture } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Constants } from '../../constants';
@@ -27,16 +27,12 @@ export function ScheduleRecordRow(props: {
   const id = row.record.id;
   const { onOpen } = props;
   // A tap that fails once the finger has moved: sliding the row never opens the record.
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .maxDistance(10)
-        .onEnd((_event, success) => {
-          if (success) onOpen();
-        }),
-    [onOpen],
-  );
+  const tap = useTapGesture({
+    runOnJS: true,
+    maxDistance: 10,
+    // A tap activates only once it has succeeded (the finger up within the distance).
+    onActivate: () => onOpen(),
+  });
   const figures: [string, number, number][] = [
     [texts.historyTabTotal, row.record.score, Constants.descColor],
     [texts.resultTightness, row.record.tightness, TIGHTNESS],

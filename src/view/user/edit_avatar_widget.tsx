@@ -1,6 +1,12 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  GestureHandlerRootView,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+} from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useAppLocalizations } from '../base/localizations_context';
 import { TitleBar } from '../component/title_bar';
@@ -42,30 +48,32 @@ export function EditAvatarWidget(props: {
     return Math.max(0, (imageHeight * base * z - frame) / 2);
   };
 
-  const pan = Gesture.Pan()
-    .onStart(() => {
+  const pan = usePanGesture({
+    onActivate: () => {
       startX.value = offsetX.value;
       startY.value = offsetY.value;
-    })
-    .onUpdate((e) => {
+    },
+    onUpdate: (e) => {
       const lx = limitX(zoom.value);
       const ly = limitY(zoom.value);
       offsetX.value = Math.min(lx, Math.max(-lx, startX.value + e.translationX));
       offsetY.value = Math.min(ly, Math.max(-ly, startY.value + e.translationY));
-    });
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
+    },
+  });
+  const pinch = usePinchGesture({
+    onActivate: () => {
       startZoom.value = zoom.value;
-    })
-    .onUpdate((e) => {
+    },
+    onUpdate: (e) => {
       const z = Math.min(MAX_ZOOM, Math.max(1, startZoom.value * e.scale));
       zoom.value = z;
       const lx = limitX(z);
       const ly = limitY(z);
       offsetX.value = Math.min(lx, Math.max(-lx, offsetX.value));
       offsetY.value = Math.min(ly, Math.max(-ly, offsetY.value));
-    });
-  const gesture = Gesture.Simultaneous(pan, pinch);
+    },
+  });
+  const gesture = useSimultaneousGestures(pan, pinch);
 
   // The desktop paths: the wheel zooms (a notch about 10 %), a mouse drag is the pan above, and the
   // keys move (arrows) and zoom (+ and -) the picture.
