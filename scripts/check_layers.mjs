@@ -46,13 +46,13 @@ export const rules = [
   ],
   [
     'nothing below the screens imports them',
-    (f) => /^(model|network|repository|service|platform|util)\//.test(f),
+    (f) => /^(?:model|network|repository|service|platform|util)\//.test(f),
     (t) => t.startsWith('view/'),
   ],
   [
     'model/ and network/ do not reach up to repositories or services',
-    (f) => /^(model|network)\//.test(f),
-    (t) => /^(repository|service)\//.test(t),
+    (f) => /^(?:model|network)\//.test(f),
+    (t) => /^(?:repository|service)\//.test(t),
   ],
   [
     'service/ does not reach repositories: what a service needs is handed to it',

@@ -69,7 +69,7 @@ for (const file of program.getSourceFiles()) {
       const callee = node.expression.getText(file);
       if (
         node.expression.kind === ts.SyntaxKind.ImportKeyword ||
-        /^(require|jest\.(mock|requireActual))$/.test(callee)
+        /^(?:require|jest\.(?:mock|requireActual))$/.test(callee)
       ) {
         const target = resolvedFile(file.fileName, node.arguments[0].text);
         if (target) mark(target, '*');

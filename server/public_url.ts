@@ -5,6 +5,6 @@ import type { Ctx } from './context';
 export function publicBase(ctx: Ctx, req: FastifyRequest): string {
   const configured = ctx.settings.publicUrl;
   if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  const host = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(req.host) ? req.host : '127.0.0.1';
+  const host = /^[A-Z0-9.\-:[\]]{1,255}$/i.test(req.host) ? req.host : '127.0.0.1';
   return `${req.protocol}://${host}/`;
 }

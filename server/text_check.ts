@@ -1,8 +1,7 @@
 // PostgreSQL text cannot hold NUL, and a lone UTF-16 surrogate has no UTF-8 form (it would be
 // stored as U+FFFD, silently changed). Such text is a bad parameter, found before any handler runs.
 
-// eslint-disable-next-line no-control-regex -- NUL is exactly what this looks for
-const INVALID = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const INVALID = /\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export const isValidText = (s: string): boolean => !INVALID.test(s);
 

@@ -43,7 +43,7 @@ function bearer(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
   // The scheme name is case-insensitive (RFC 9110); the token is not.
-  const m = /^Bearer +([A-Za-z0-9_\-.~+/=]{1,512})$/i.exec(header.trim());
+  const m = /^Bearer +([\w\-.~+/=]{1,512})$/i.exec(header.trim());
   return m?.[1] ?? null;
 }
 

@@ -71,7 +71,7 @@ const IMAGE_TYPES: [string, string, (b: Buffer) => boolean][] = [
     'webp',
     (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   ],
-  ['image/heic', 'heic', (b) => /^ftyp(heic|heix|mif1)$/.test(b.subarray(4, 12).toString('latin1'))],
+  ['image/heic', 'heic', (b) => /^ftyp(?:heic|heix|mif1)$/.test(b.subarray(4, 12).toString('latin1'))],
 ];
 
 /** Images are served back from our own address, so only real pictures are taken. */

@@ -34,7 +34,7 @@ export const buildSettings = {
   /** The trainer cipher key, hexadecimal; the host side and the simulated trainer both use it. */
   get deviceCipherKey(): string {
     const key = setting(process.env.EXPO_PUBLIC_DEVICE_CIPHER_KEY, 'EXPO_PUBLIC_DEVICE_CIPHER_KEY');
-    if (!/^([0-9a-fA-F]{2}){16,64}$/.test(key)) {
+    if (!/^(?:[0-9a-f]{2}){16,64}$/i.test(key)) {
       throw new Error(
         'build setting EXPO_PUBLIC_DEVICE_CIPHER_KEY must be 16 to 64 bytes of hexadecimal text',
       );

@@ -8,7 +8,7 @@ import { text } from '../schemas';
 // Judged by the socket, not by any header a client could write.
 function fromLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? '';
-  return a === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+  return a === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);

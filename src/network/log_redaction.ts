@@ -19,7 +19,7 @@ export const LOG_TEXT_LIMIT = 2000;
 /** Longer than any e-mail address can be: one cut at the limit is still seen whole. */
 const EMAIL_ADDRESS_LIMIT = 320;
 
-const SECRET_KEY = /token|^authorization(_code)?$/i;
+const SECRET_KEY = /token|^authorization(?:_code)?$/i;
 
 function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);

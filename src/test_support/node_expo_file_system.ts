@@ -10,8 +10,13 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { asPromise } from '../util/as_promise';
+import { withoutTrailingSlashes } from '../platform/files/files';
 
-const pathOf = (uri: string): string => uri.replace(/^file:\/\//, '').replace(/(.)\/+$/, '$1');
+/** The file path of a file: URI, without the "/"s it ends in (but a root "/" stays). */
+const pathOf = (uri: string): string => {
+  const path = uri.replace(/^file:\/\//, '');
+  return path.length > 1 ? withoutTrailingSlashes(path) || '/' : path;
+};
 const isFile = (uri: string): boolean => existsSync(pathOf(uri)) && statSync(pathOf(uri)).isFile();
 const isFolder = (uri: string): boolean => existsSync(pathOf(uri)) && statSync(pathOf(uri)).isDirectory();
 

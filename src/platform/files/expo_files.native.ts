@@ -1,11 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { type DocumentFiles, type UploadPart } from './files';
+import { type DocumentFiles, type UploadPart, withoutTrailingSlashes } from './files';
 import { asPromise } from '../../util/as_promise';
 
 /** The phone's documents directory through expo-file-system. */
 export class ExpoFiles implements DocumentFiles {
   documentsDirectory(): Promise<string> {
-    return asPromise(() => Paths.document.uri.replace(/\/+$/, ''));
+    return asPromise(() => withoutTrailingSlashes(Paths.document.uri));
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type DocumentFiles, baseName, uploadName } from './files';
+import { type DocumentFiles, baseName, uploadName, withoutTrailingSlashes } from './files';
 import { ExpoFiles } from './expo_files.native';
 import { MemoryFiles } from './memory_files';
 import { NodeFiles } from './node_files';
@@ -30,6 +30,25 @@ describe('document files', () => {
     expect(baseName('/a/b/c')).toBe('c');
   });
 
+  const millionSlashes = '/'.repeat(1_000_000);
+  it.each([
+    ['a folder address', 'file:///data/files/', 'file:///data/files'],
+    ['several "/" at the end', 'outbox/s1///', 'outbox/s1'],
+    ['none at the end', 'outbox/s1', 'outbox/s1'],
+    ['nothing but "/"', '///', ''],
+    ['a million "/" before a name', `${millionSlashes}x`, `${millionSlashes}x`],
+    ['a million "/" at the end', `x${millionSlashes}`, 'x'],
+  ])('a path with %s loses the "/"s it ends in', (_name, path, trimmed) => {
+    expect(withoutTrailingSlashes(path) === trimmed).toBe(true);
+  });
+
+  it('memory files (the web\u2019s) delete by a path of a million "/" and a name at once', async () => {
+    const files = new MemoryFiles();
+    await files.writeText('kept', 'A:0:0');
+    await files.delete(`${millionSlashes}x`);
+    expect(await files.readText('kept')).toBe('A:0:0');
+  });
+
   it.each(backends)('%s files replace earlier content and read it back', async (_name, make) => {
     const files = make();
     const path = `${await files.documentsDirectory()}/trace`;
@@ -56,7 +75,7 @@ describe('document files', () => {
       await files.delete(`${folder}/trace.zip`);
       await expect(files.readBytes(`${folder}/trace.zip`)).rejects.toThrow();
       expect(await files.readText(`${folder}/trace`)).toBe('A:0:0\r\n');
-      await files.delete(folder);
+      await files.delete(`${folder}//`);
       await expect(files.readText(`${folder}/trace`)).rejects.toThrow();
       expect(await files.exists(`${folder}/trace`)).toBe(false);
       expect(await files.readText(`${folder}0/trace`)).toBe('another session');

@@ -32,6 +32,16 @@ export function baseName(path: string): string {
   return cut < 0 ? path : path.slice(cut + 1);
 }
 
+/**
+ * The path without the "/"s it ends in. A scan from the end: the pattern /\/+$/ tries every run of
+ * "/" anew from each of its characters, quadratic on a long run not at the end.
+ */
+export function withoutTrailingSlashes(path: string): string {
+  let end = path.length;
+  while (end > 0 && path.charCodeAt(end - 1) === 0x2f) end--;
+  return path.slice(0, end);
+}
+
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',

@@ -1,4 +1,4 @@
-import { type DocumentFiles, type UploadPart } from './files';
+import { type DocumentFiles, type UploadPart, withoutTrailingSlashes } from './files';
 
 const ROOT = '/documents';
 
@@ -32,7 +32,7 @@ export class MemoryFiles implements DocumentFiles {
   async readBytes(path: string): Promise<Uint8Array> {
     const stored = this._files.get(path);
     if (stored) return stored.slice();
-    if (/^(blob|data|https?):/.test(path)) {
+    if (/^(?:blob|data|https?):/.test(path)) {
       const answer = await fetch(path);
       if (!answer.ok) throw new Error(`cannot read ${path}: ${answer.status}`);
       return new Uint8Array(await answer.arrayBuffer());
@@ -45,7 +45,7 @@ export class MemoryFiles implements DocumentFiles {
   }
 
   delete(path: string): Promise<void> {
-    const inside = `${path.replace(/\/+$/, '')}/`;
+    const inside = `${withoutTrailingSlashes(path)}/`;
     for (const key of [...this._files.keys()]) {
       if (key === path || key.startsWith(inside)) this._files.delete(key);
     }

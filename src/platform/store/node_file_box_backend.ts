@@ -27,7 +27,7 @@ export class NodeFileBoxBackend implements BoxBackend {
 
   /** The log file of a box; names outside a safe set are hex-encoded so they cannot leave the folder. */
   fileOf(name: string): string {
-    const safe = /^[A-Za-z0-9_-]{1,100}$/.test(name) ? name : `~${Buffer.from(name, 'utf8').toString('hex')}`;
+    const safe = /^[\w-]{1,100}$/.test(name) ? name : `~${Buffer.from(name, 'utf8').toString('hex')}`;
     return join(this._dir, `${safe}.zbox`);
   }
 

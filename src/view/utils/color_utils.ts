@@ -2,7 +2,7 @@
 export function toColor(text: string): number | undefined {
   let hex = text.replaceAll('#', '');
   if (hex.length === 6) hex = 'FF' + hex;
-  if (hex.length !== 8 || !/^[0-9a-fA-F]{8}$/.test(hex)) return undefined;
+  if (hex.length !== 8 || !/^[0-9a-f]{8}$/i.test(hex)) return undefined;
   return parseInt(hex, 16);
 }
 

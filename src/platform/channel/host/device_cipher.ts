@@ -26,7 +26,7 @@ export class DeviceCipher {
   /** The key as hexadecimal text, 16 to 64 bytes long. */
   constructor(keyHex: string) {
     const hex = keyHex.trim();
-    if (!/^([0-9a-fA-F]{2}){16,64}$/.test(hex)) {
+    if (!/^(?:[0-9a-f]{2}){16,64}$/i.test(hex)) {
       throw new Error('the device cipher key must be 16 to 64 bytes of hexadecimal text');
     }
     this._key = new Uint8Array(hex.length / 2);
