@@ -68,7 +68,7 @@ async function userWithEverything(address: string) {
   // A code asked for once more after the sign-in stays stored for her address.
   s.clock.ms += 61_000;
   assert.equal((await s.call('POST', 'basic/v1/auth/verify/email', { email: address })).body.code, 200);
-  return { userId, token, avatar, picture };
+  return { userId, token, avatar, picture, planId: plan.id as number };
 }
 
 /** Rows kept for the user in every table that names a user, her row, and her address's codes. */
@@ -139,6 +139,18 @@ describe('DELETE main/v1/user', () => {
     for (const url of [her.avatar, her.picture]) assert.equal((await fetch(url)).status, 404, url);
     assert.equal((await fetch(other.avatar)).status, 200);
     assert.equal((await ok('GET', 'main/v1/user/info', undefined, other.token)).kegel_count, 1);
+    // She no longer counts among the others a result is ranked against: nobody is left but him.
+    const lowest = await ok(
+      'POST',
+      'main/v1/kegel',
+      {
+        ...{ version: 3, schedule_version: 1, schedule_id: other.planId, score_version: 1, score: 0 },
+        ...{ total_duration: 1, calibration_duration: 1, tightness: 0, stamina: 0, agility: 0 },
+        ...{ device_pre_pressure: 1, user_pre_pressure: 1 },
+      },
+      other.token,
+    );
+    assert.equal(lowest.percent, 100);
 
     // The same address signs in to a new, empty account.
     s.clock.ms += 61_000;

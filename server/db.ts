@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { BEST_SHARDS } from './ranking';
 
 // Plain PostgreSQL, nothing PGlite-specific: the same statements run on the embedded PGlite (the
 // default) and on a real PostgreSQL server (DATABASE_URL). Every statement may run again on a
@@ -105,15 +106,24 @@ create index if not exists trainings_user on trainings (user_id, id);
 -- The id the app made for a finished session, so that a repeated post of it makes no second record.
 alter table trainings add column if not exists client_id text;
 create unique index if not exists trainings_client on trainings (user_id, client_id) where client_id is not null;
--- Each user's best current score, one row per user with a record, to rank a new result among the
--- other users' with an index instead of reading every record; made from the records when missing.
+-- Each user's best current score (one row per user with a record), and how many users have each
+-- best, spread over a few rows per score: a result is ranked on these, not on everyone's records.
+-- Both are made from the records when missing.
 create table if not exists user_best (
   user_id integer primary key references users (id) on delete cascade,
   best integer not null
 );
-create index if not exists user_best_best on user_best (best);
 insert into user_best (user_id, best)
   select user_id, max(score) from trainings where not exists (select 1 from user_best) group by user_id;
+create table if not exists best_counts (
+  score integer not null,
+  shard integer not null,
+  users integer not null,
+  primary key (score, shard)
+);
+insert into best_counts (score, shard, users)
+  select best, user_id % ${BEST_SHARDS}, count(*) from user_best
+   where not exists (select 1 from best_counts) group by best, user_id % ${BEST_SHARDS};
 create table if not exists files (
   id text primary key,
   user_id integer not null references users (id),

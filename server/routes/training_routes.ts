@@ -4,6 +4,7 @@ import { type Static, Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
 import { invalid, notFound, ok } from '../envelope';
 import { publicBase } from '../public_url';
+import { percentAmongOthers, recordScore, recountBest } from '../ranking';
 import { id, idParams, int, MAX_INT } from '../schemas';
 import { checkTrace, readUpload } from '../uploads';
 
@@ -122,6 +123,8 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
     if (earlier) return ok({ ...earlier });
     const now = nowSeconds(ctx);
     const made = ctx.db.transaction(async (tx) => {
+      // Her posts and deletions take turns, so that her best score moves one step at a time.
+      await tx.query('select id from users where id = $1 for no key update', [userId]);
       const s = await tx.query<{ display_name: string; exercise_count: number; last_signin_at: number }>(
         'select display_name, exercise_count, last_signin_at from schedules where id = $1 and user_id = $2 for update',
         [v.scheduleId, userId],
@@ -136,14 +139,7 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
         ]);
         if (first.rows.length > 0) throw new AlreadyPosted();
       }
-      // Ranked against every other user's best current result.
-      const rank = await tx.query<{ others: number; below: number }>(
-        `select (select count(*)::int from user_best where user_id <> $1) as others,
-                (select count(*)::int from user_best where best < $2 and user_id <> $1) as below`,
-        [userId, v.score],
-      );
-      const { others = 0, below = 0 } = rank.rows[0] ?? {};
-      const percent = others === 0 ? 100 : Math.floor((100 * below) / others);
+      const percent = await percentAmongOthers(tx, userId, v.score);
       const newDay =
         schedule.last_signin_at === 0 || localDay(ctx, schedule.last_signin_at) !== localDay(ctx, now);
       await tx.query(
@@ -181,11 +177,7 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
       );
       // Another post of the session (naming another plan) got in first: undo the progress above.
       if (t.rows.length === 0) throw new AlreadyPosted();
-      await tx.query(
-        `insert into user_best (user_id, best) values ($1, $2)
-         on conflict (user_id) do update set best = excluded.best where excluded.best > user_best.best`,
-        [userId, v.score],
-      );
+      await recordScore(tx, userId, v.score);
       return t.rows[0];
     });
     const row = await made.catch(async (e: unknown) => {
@@ -202,21 +194,13 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
     const userId = req.userId;
     const { id } = req.params;
     await ctx.db.transaction(async (tx) => {
-      // Her best is locked first, so that a post racing with this waits and the best read below
-      // counts it.
-      await tx.query('select best from user_best where user_id = $1 for update', [userId]);
+      await tx.query('select id from users where id = $1 for no key update', [userId]);
       const { rows } = await tx.query('delete from trainings where id = $1 and user_id = $2 returning id', [
         id,
         userId,
       ]);
       if (rows.length === 0) throw notFound('找不到此訓練紀錄');
-      const best = await tx.query<{ best: number | null }>(
-        'select max(score) as best from trainings where user_id = $1',
-        [userId],
-      );
-      const score = best.rows[0]?.best ?? null;
-      if (score === null) await tx.query('delete from user_best where user_id = $1', [userId]);
-      else await tx.query('update user_best set best = $2 where user_id = $1', [userId, score]);
+      await recountBest(tx, userId);
     });
     return ok();
   });
