@@ -87,8 +87,10 @@ test('connect: search, connected with battery, insertion instructions, then the 
   // The simulated trainer answers: connected, with its battery in the title bar.
   await byTestId(page, 'connect.panel.connect').waitFor({ timeout: 15000 });
   await page.getByText('連接成功').waitFor({ timeout: 5000 });
-  await byTestId(page, 'bluetooth.battery').waitFor({ timeout: 10000 });
-  const battery = (await byTestId(page, 'bluetooth.battery').textContent()) ?? '';
+  // Home lies under the connect screen, with the battery in its own title bar too.
+  const connect = byTestId(page, 'connect-page');
+  await connect.locator('[data-testid="bluetooth.battery"]').waitFor({ timeout: 10000 });
+  const battery = (await connect.locator('[data-testid="bluetooth.battery"]').textContent()) ?? '';
   assert.match(battery, /^\d{1,3}$/);
   assert.ok(Number(battery) > 0);
   assert.equal(await byTestId(page, 'connect.squeeze').count(), 1);
@@ -110,7 +112,7 @@ test('connect: search, connected with battery, insertion instructions, then the 
   assert.equal(reports.length, 1);
   assert.deepEqual(Object.keys(JSON.parse(reports[0] ?? '{}') as object).sort(), ['fv', 'hid', 'mac', 'pid']);
 
-  await page.getByText('開始訓練').click();
+  await connect.getByText('開始訓練').click();
   await byTestId(page, 'connect.panel.prepare').waitFor({ timeout: 5000 });
   for (const text of [
     '放入體內，準備開始',

@@ -19,6 +19,7 @@ import { SystemBars } from './view/base/system_bars';
 import { type AppServices } from './app_services';
 import { AppServicesContext } from './view/base/app_services_context';
 import { toCss } from './view/utils/color_utils';
+import { delay } from './util/timers';
 import { resolveAppLocalizations, type AppLocale } from './l10n/lookup_app_localizations';
 import { historyGuard } from './platform/linking/history_guard';
 import { launchAddress } from './platform/linking/launch_address';
@@ -59,13 +60,19 @@ const theme: Theme = {
 /** The root: theme, texts, the route table from the route decision, dialogs and the loading overlay. */
 export function App(props: { services: AppServices }): React.JSX.Element {
   const { services } = props;
-  const [sources] = useState(() => appRouteSources(services.appRepo));
+  const localizations = useMemo(() => resolveAppLocalizations(phoneLocales()), []);
+  const [sources] = useState(() =>
+    appRouteSources(services.appRepo, {
+      developerOptions: !services.config.isProduction(),
+      // Once the first page is drawn, over it.
+      lost: () => void delay(0).then(() => services.loading.showToast(localizations.trainingInterrupted)),
+    }),
+  );
   const [linking] = useState(() => createLinking(sources));
   // The first stack: the route decision's, or a record's page that a reload must show again.
   const [launch] = useState(() => Routes.launchState(launchAddress(), sources));
   const [initialState, setInitialState] = useState(() => (launch instanceof Promise ? undefined : launch));
   const [observer] = useState(() => new AnalyticsObserver());
-  const localizations = useMemo(() => resolveAppLocalizations(phoneLocales()), []);
   _configLoading(services.loading);
 
   useEffect(() => {

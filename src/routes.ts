@@ -12,7 +12,13 @@ import {
   launchState,
   type LaunchSources,
 } from './view/base/route_linking';
-import { emptyRouteName, routeNames, webRouteName, type StackParamList } from './view/base/route_table';
+import {
+  emptyRouteName,
+  routeNames,
+  webRouteName,
+  type LostOnReload,
+  type StackParamList,
+} from './view/base/route_table';
 import { EmptyPage } from './view/base/placeholder_page';
 import { pages, type Page } from './route_pages';
 
@@ -51,14 +57,22 @@ export function AppNavigator(): React.JSX.Element {
   });
 }
 
-/** What the app's addresses read: the route decision and the signed-in user's records. */
-export function appRouteSources(app: AppRepo): LaunchSources {
+/** What the build says of the pages an address may open, and how the app tells what a reload lost. */
+export interface AddressBuild {
+  readonly developerOptions: boolean;
+  lost(what: LostOnReload): void;
+}
+
+/** What the app's addresses read: the route decision, the signed-in user's records, the build. */
+export function appRouteSources(app: AppRepo, build: AddressBuild): LaunchSources {
   return {
     decide: () => nextRouteName(app),
     lookup: () => ({
       training: (id) => app.trainingRepo.trainingList.find((record) => record.id === id),
       serviceInfo: app.serviceInfo,
+      developerOptions: build.developerOptions,
     }),
+    lost: (what) => build.lost(what),
     load: async () => {
       await Promise.all([app.trainingRepo.fetchAllTrainingList(), app.getServiceInfo()]);
     },

@@ -305,6 +305,8 @@ const texts = {
   trainingExitContent: '訓練未完成成績不會被記錄哦',
   trainingExitStay: '留下',
   trainingExitQuit: '退出',
+  /** A reload of the training screen: the session it showed is gone. */
+  trainingInterrupted: '訓練已中斷，未完成的訓練不會保存',
   scheduleWaitingUpload: '等待上傳',
   trainingUploadLater: '訓練結果已保存，連上網絡後會自動上傳',
   trainingNoPlanTitle: '暫時無法開始訓練',

@@ -30,11 +30,17 @@ function sources(
   decision: StartRouteName,
   records: TrainingModel[],
   load: (records: TrainingModel[]) => Promise<void> = () => Promise.resolve(),
+  { developerOptions = true, lost = [] as string[] } = {},
 ): LaunchSources {
   const loaded = [...records];
   return {
     decide: () => decision,
-    lookup: () => ({ training: (id) => loaded.find((r) => r.id === id), serviceInfo: undefined }),
+    lookup: () => ({
+      training: (id) => loaded.find((r) => r.id === id),
+      serviceInfo: undefined,
+      developerOptions,
+    }),
+    lost: (what) => lost.push(what),
     load: () => load(loaded),
   };
 }
@@ -78,8 +84,51 @@ describe('route addresses', () => {
     expect(stateFromAddress(path, sources(decision, [record(42)]))).toEqual({ routes: [{ name: decision }] });
   });
 
-  it('a page without an argument opens as it is; an unknown name gets the empty page', () => {
-    expect(stateFromAddress('/schedule', sources('home', []))).toEqual({ routes: [{ name: 'schedule' }] });
+  it.each([
+    ['/schedule', ['home', 'schedule']],
+    ['/profile', ['home', 'profile']],
+    ['/edit_info', ['home', 'profile', 'edit_info']],
+    ['/about', ['home', 'profile', 'about']],
+    ['/customer_service', ['home', 'profile', 'customer_service']],
+    ['/feedback', ['home', 'profile', 'customer_service', 'feedback']],
+    ['/questionnaire', ['home', 'schedule', 'questionnaire']],
+    ['/developer', ['home', 'profile', 'developer']],
+    ['/connect', ['home', 'connect']],
+  ])('%s opens over the pages it is reached from, for a user the decision sends home', (path, stack) => {
+    const state = stateFromAddress(path, sources('home', []));
+    expect(names(state)).toEqual(stack);
+    expect(state.index).toBe(stack.length - 1);
+  });
+
+  it.each([
+    ['a signed-out user', '/schedule', 'auth'],
+    ['a first start', '/profile', 'guide'],
+    ['a user still in the welcome flow', '/connect', 'welcome'],
+    ['a signed-in user, at the sign-in address', '/auth', 'home'],
+    ['a signed-in user, at the guide address', '/guide', 'home'],
+    ['a set-up user, at the welcome address', '/welcome', 'home'],
+  ] as const)('%s at %s gets the route decision', (_case, path, decision) => {
+    expect(stateFromAddress(path, sources(decision, []))).toEqual({ routes: [{ name: decision }] });
+  });
+
+  it('a build without developer options opens their address on the profile', () => {
+    const state = stateFromAddress('/developer', sources('home', [], undefined, { developerOptions: false }));
+    expect(names(state)).toEqual(['home', 'profile']);
+  });
+
+  it('the training screen cannot come back: its address opens home and says the session is lost', () => {
+    const lost: string[] = [];
+    expect(stateFromAddress('/training', sources('home', [], undefined, { lost }))).toEqual({
+      routes: [{ name: 'home' }],
+    });
+    expect(lost).toEqual(['session']);
+    // Nothing was lost for a user who could not have been training.
+    const signedOut: string[] = [];
+    stateFromAddress('/training', sources('auth', [], undefined, { lost: signedOut }));
+    expect(signedOut).toEqual([]);
+  });
+
+  it('an unknown name gets the empty page', () => {
     expect(names(stateFromAddress('/no_such_page', sources('home', [])))).toEqual([emptyRouteName]);
   });
 });
@@ -87,10 +136,16 @@ describe('route addresses', () => {
 describe('launchState', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('opens on the route decision whatever the address, at once, unless it names a record', () => {
-    for (const path of [undefined, '/', '/schedule', '/web?url=x&title=', '/guide']) {
+  it('opens at once on the page of the address over the pages it is reached from, or the decision', () => {
+    expect(names(launchState('/edit_info', sources('home', [])) as { routes: { name: string }[] })).toEqual([
+      'home',
+      'profile',
+      'edit_info',
+    ]);
+    for (const path of [undefined, '/', '/web?url=x&title=', '/guide', '/no_such_page']) {
       expect(launchState(path, sources('home', []))).toEqual({ routes: [{ name: 'home' }] });
     }
+    expect(launchState('/schedule', sources('auth', []))).toEqual({ routes: [{ name: 'auth' }] });
     // A stale record address must not skip the guide or sign-in, and loads nothing.
     const load = jest.fn(() => Promise.resolve());
     expect(launchState('/training_result/42', sources('guide', [record(42)], load))).toEqual({

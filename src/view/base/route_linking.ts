@@ -17,7 +17,9 @@ import {
   type AddressParams,
   type ArgumentAddresses,
   type ArgumentRouteName,
+  type LostOnReload,
   type RouteLookup,
+  type RouteName,
   type RouteParamList,
   type StackParamList,
 } from './route_table';
@@ -28,6 +30,8 @@ interface AddressSources {
   decide(): StartRouteName;
   /** The signed-in user's records as they are loaded now; read only when the decision is "home". */
   lookup(): RouteLookup;
+  /** Tells the user what a page that its address could not open again took with it. */
+  lost(what: LostOnReload): void;
 }
 
 export interface LaunchSources extends AddressSources {
@@ -75,23 +79,48 @@ function address<N extends ArgumentRouteName>(name: N, param: RouteParamList[N])
   return argumentAddresses[name].address(param);
 }
 
+const startPages: readonly string[] = ['guide', 'auth', 'welcome', 'home'] satisfies StartRouteName[];
+
 /**
- * The stack an address leads to. A page without an argument opens as it is; a page with one opens
- * over home when its argument can be rebuilt from the address for a user the decision sends home;
- * a web page (its address could name any site) or an argument that cannot be had leads to the
- * route decision's page. A name outside the table gets the empty page.
+ * The stack that shows a page again: the pages it is opened from under it (so back leads where
+ * it led), and itself on top when it can be had again (its argument rebuilt from the address, or
+ * what it needs still there); otherwise the page under it shows, and what was lost is said.
+ */
+function stackTo(name: RouteName, params: AddressParams, sources: AddressSources): StackState {
+  const lookup = sources.lookup();
+  const entry = routeAddresses[name];
+  const routes: { name: string; params?: object }[] = [];
+  if (takesArgument(name)) {
+    const routerParam = rebuild(name, params, lookup);
+    if (routerParam !== undefined) routes.push({ name, params: { routerParam } });
+  } else if (entry.reopens?.(lookup) ?? true) {
+    routes.push({ name });
+  } else if (entry.lostOnReload) {
+    sources.lost(entry.lostOnReload);
+  }
+  for (let under = entry.under; under !== undefined; under = routeAddresses[under].under) {
+    routes.unshift({ name: under });
+  }
+  if (routes.length <= 1) return { routes: routes.length === 1 ? routes : [{ name: 'home' }] };
+  return { index: routes.length - 1, routes };
+}
+
+/**
+ * The stack an address leads to, after the route decision: for a user it sends home, the page
+ * the address names with the pages it is opened from under it; the address of one of the
+ * decision's own pages, a web page (its address could name any site), or any address for a user
+ * it sends elsewhere (the guide, sign-in, the welcome flow) leads to the decision's page. A name
+ * outside the table gets the empty page.
  */
 export function stateFromAddress(path: string, sources: AddressSources): StackState {
   const route = addressRoute(path);
   if (!route) return only(sources.decide());
   if (route.name === emptyRouteName) return { routes: [{ name: emptyRouteName, params: route.params }] };
-  if (!isRouteName(route.name)) return only(sources.decide());
-  if (!takesArgument(route.name)) return { routes: [{ name: route.name }] };
   const decided = sources.decide();
-  if (decided !== 'home') return only(decided);
-  const routerParam = rebuild(route.name, route.params, sources.lookup());
-  if (routerParam === undefined) return only(decided);
-  return { index: 1, routes: [{ name: 'home' }, { name: route.name, params: { routerParam } }] };
+  if (!isRouteName(route.name) || decided !== 'home' || startPages.includes(route.name)) {
+    return only(decided);
+  }
+  return stackTo(route.name, route.params, sources);
 }
 
 /** The address form of a route's params: an argument only by what names it. */
@@ -122,10 +151,10 @@ export function addressOf(state: AnyState): string {
 }
 
 /**
- * The stack the app opens with: the route decision's first page whatever the address says (a
- * stale address must not skip the guide or sign-in), except that the address of a record's page
- * opens that page over home once the user's records are loaded, so a reload keeps showing it.
- * Synchronous unless there is something to load.
+ * The stack the app opens with: the route decision's first page, or, for a user it sends home, the
+ * page of the address again (`stateFromAddress`), so that a reload keeps showing it; a stale
+ * address must not skip the guide or sign-in. Synchronous unless the address names a record,
+ * which is looked for once the user's records are loaded.
  */
 export function launchState(
   path: string | undefined,
@@ -133,9 +162,8 @@ export function launchState(
 ): StackState | Promise<StackState> {
   const decided = sources.decide();
   const route = path === undefined ? undefined : addressRoute(path);
-  if (decided !== 'home' || !route || !isRouteName(route.name) || !takesArgument(route.name)) {
-    return only(decided);
-  }
+  if (path === undefined || !route || !isRouteName(route.name)) return only(decided);
+  if (decided !== 'home' || !takesArgument(route.name)) return stateFromAddress(path, sources);
   return new Promise<StackState>((resolve) => {
     const timer = timers.setTimeout(() => resolve(only(decided)), LAUNCH_LOAD_LIMIT_MS);
     const settle = (state: StackState): void => {
@@ -143,7 +171,7 @@ export function launchState(
       resolve(state);
     };
     // A load that fails still leaves what was loaded before it to look in.
-    const follow = (): void => settle(stateFromAddress(path as string, sources));
+    const follow = (): void => settle(stateFromAddress(path, sources));
     sources.load().then(follow, follow);
   });
 }

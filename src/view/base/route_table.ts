@@ -60,18 +60,33 @@ export type StackParamList = {
   [emptyRouteName]: EmptyRouteParams;
 };
 
-/** What rebuilding an argument from its address may read: the signed-in user's loaded records. */
+/** What rebuilding a page from its address may read: the signed-in user's loaded records, the build. */
 export interface RouteLookup {
   training(id: number): TrainingModel | undefined;
   readonly serviceInfo: ServiceInfoBean | undefined;
+  /** Whether this build has the developer options (none in production). */
+  readonly developerOptions: boolean;
 }
 
 /** A route's address parameters, as parsed from the browser's address. */
 export type AddressParams = Readonly<Record<string, string | undefined>>;
 
+/** What a page that a reload cannot bring back loses with it. */
+export type LostOnReload = 'session';
+
+/** How a page that its address opens comes back, when it does. */
 interface PlainAddress {
   /** The address pattern, relative to the app's root. */
   readonly path: string;
+  /**
+   * The page it is opened from, under it again when its address opens it, so that back leads where
+   * it led before; none for the route decision's own pages.
+   */
+  readonly under?: Exclude<PlainRouteName, 'training'>;
+  /** Whether it can be shown again from its address; when not, its address opens the page under it. */
+  reopens?(lookup: RouteLookup): boolean;
+  /** Said when its address cannot open it again: what was lost with it. */
+  readonly lostOnReload?: LostOnReload;
 }
 
 interface ArgumentAddress<P> extends PlainAddress {
@@ -98,14 +113,16 @@ export const routeAddresses: { readonly [N in PlainRouteName]: PlainAddress } & 
   auth: { path: 'auth' },
   welcome: { path: 'welcome' },
   home: { path: 'home' },
-  profile: { path: 'profile' },
-  edit_info: { path: 'edit_info' },
-  about: { path: 'about' },
-  developer: { path: 'developer' },
-  connect: { path: 'connect' },
-  training: { path: 'training' },
+  profile: { path: 'profile', under: 'home' },
+  edit_info: { path: 'edit_info', under: 'profile' },
+  about: { path: 'about', under: 'profile' },
+  developer: { path: 'developer', under: 'profile', reopens: (lookup) => lookup.developerOptions },
+  connect: { path: 'connect', under: 'home' },
+  // A session lives in the page and the trainer's link: a reload ends it.
+  training: { path: 'training', under: 'home', reopens: () => false, lostOnReload: 'session' },
   training_result: {
     path: 'training_result/:id?',
+    under: 'home',
     address: (param) => ({ id: String(param.training.id) }),
     // Reached from its address the result is an older one: no score voices, no pop-up.
     rebuild(address, lookup) {
@@ -115,10 +132,11 @@ export const routeAddresses: { readonly [N in PlainRouteName]: PlainAddress } & 
       return new TrainingResultPageParam(record, lookup.serviceInfo ?? null, false, false);
     },
   },
-  schedule: { path: 'schedule' },
-  questionnaire: { path: 'questionnaire' },
-  customer_service: { path: 'customer_service' },
-  feedback: { path: 'feedback' },
+  schedule: { path: 'schedule', under: 'home' },
+  // A new plan is asked for on the schedule screen (home asks only when the plan has run out).
+  questionnaire: { path: 'questionnaire', under: 'schedule' },
+  customer_service: { path: 'customer_service', under: 'profile' },
+  feedback: { path: 'feedback', under: 'customer_service' },
 };
 
 export const routeNames = Object.keys(routeAddresses) as readonly RouteName[];
