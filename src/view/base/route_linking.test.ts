@@ -111,6 +111,16 @@ describe('route addresses', () => {
     expect(stateFromAddress(path, sources(decision, []))).toEqual({ routes: [{ name: decision }] });
   });
 
+  it("in the welcome flow, the profile and its pages open over it; the plan's pages lead to it", () => {
+    const state = stateFromAddress('/edit_info', sources('welcome', []));
+    expect(names(state)).toEqual(['welcome', 'profile', 'edit_info']);
+    expect(state.index).toBe(2);
+    expect(names(stateFromAddress('/profile', sources('welcome', [])))).toEqual(['welcome', 'profile']);
+    for (const path of ['/schedule', '/questionnaire', '/connect', '/training']) {
+      expect(stateFromAddress(path, sources('welcome', []))).toEqual({ routes: [{ name: 'welcome' }] });
+    }
+  });
+
   it('a build without developer options opens their address on the profile', () => {
     const state = stateFromAddress('/developer', sources('home', [], undefined, { developerOptions: false }));
     expect(names(state)).toEqual(['home', 'profile']);

@@ -81,15 +81,32 @@ function address<N extends ArgumentRouteName>(name: N, param: RouteParamList[N])
 
 const startPages: readonly string[] = ['guide', 'auth', 'welcome', 'home'] satisfies StartRouteName[];
 
+/** The pages a page is opened from, the route decision's first. */
+function pagesUnder(name: RouteName): RouteName[] {
+  const pages: RouteName[] = [];
+  for (let under = routeAddresses[name].under; under !== undefined; under = routeAddresses[under].under) {
+    pages.unshift(under);
+  }
+  return pages;
+}
+
 /**
- * The stack that shows a page again: the pages it is opened from under it (so back leads where
- * it led), and itself on top when it can be had again (its argument rebuilt from the address, or
- * what it needs still there); otherwise the page under it shows, and what was lost is said.
+ * The stack that shows a page again over `root`: the pages it is opened from under it (so back
+ * leads where it led), and itself on top when it can be had again (its argument rebuilt from the
+ * address, or what it needs still there); otherwise the page under it shows, and what was lost
+ * is said.
  */
-function stackTo(name: RouteName, params: AddressParams, sources: AddressSources): StackState {
+function stackTo(
+  name: RouteName,
+  params: AddressParams,
+  sources: AddressSources,
+  root: 'home' | 'welcome',
+): StackState {
   const lookup = sources.lookup();
   const entry = routeAddresses[name];
-  const routes: { name: string; params?: object }[] = [];
+  const routes: { name: string; params?: object }[] = pagesUnder(name).map((under) => ({
+    name: under === 'home' ? root : under,
+  }));
   if (takesArgument(name)) {
     const routerParam = rebuild(name, params, lookup);
     if (routerParam !== undefined) routes.push({ name, params: { routerParam } });
@@ -98,29 +115,29 @@ function stackTo(name: RouteName, params: AddressParams, sources: AddressSources
   } else if (entry.lostOnReload) {
     sources.lost(entry.lostOnReload);
   }
-  for (let under = entry.under; under !== undefined; under = routeAddresses[under].under) {
-    routes.unshift({ name: under });
-  }
-  if (routes.length <= 1) return { routes: routes.length === 1 ? routes : [{ name: 'home' }] };
+  if (routes.length <= 1) return { routes: routes.length === 1 ? routes : [{ name: root }] };
   return { index: routes.length - 1, routes };
 }
 
 /**
  * The stack an address leads to, after the route decision: for a user it sends home, the page
- * the address names with the pages it is opened from under it; the address of one of the
- * decision's own pages, a web page (its address could name any site), or any address for a user
- * it sends elsewhere (the guide, sign-in, the welcome flow) leads to the decision's page. A name
- * outside the table gets the empty page.
+ * the address names with the pages it is opened from under it; for a user still in the welcome
+ * flow (an account, but maybe no plan yet), the profile and the pages it leads to the same way
+ * over the welcome flow. Anything else leads to the decision's page: the address of one of its own
+ * pages, a web page (its address could name any site), a plan's page in the welcome flow, any
+ * address for a user it sends to the guide or to sign-in. A name outside the table gets the empty
+ * page.
  */
 export function stateFromAddress(path: string, sources: AddressSources): StackState {
   const route = addressRoute(path);
   if (!route) return only(sources.decide());
   if (route.name === emptyRouteName) return { routes: [{ name: emptyRouteName, params: route.params }] };
   const decided = sources.decide();
-  if (!isRouteName(route.name) || decided !== 'home' || startPages.includes(route.name)) {
-    return only(decided);
-  }
-  return stackTo(route.name, route.params, sources);
+  if (!isRouteName(route.name) || startPages.includes(route.name)) return only(decided);
+  if (decided === 'home') return stackTo(route.name, route.params, sources, 'home');
+  const ownPage = route.name === 'profile' || pagesUnder(route.name).includes('profile');
+  if (decided === 'welcome' && ownPage) return stackTo(route.name, route.params, sources, 'welcome');
+  return only(decided);
 }
 
 /** The address form of a route's params: an argument only by what names it. */
