@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     const wall = performance.now();
     engine.initState(null);
     await until(() => record !== null, 'the end of the session', 600_000);
-    await app.trainingRepo.traceUploadSettled;
+    await app.trainingRepo.outbox.settled;
     const took = (performance.now() - wall) / 1000;
     engine.dispose();
     rig.service.device.disconnect();
@@ -181,7 +181,10 @@ async function main(): Promise<void> {
       console.log(`  ${line}`);
     console.log('  …  the last ones:');
     for (const line of lines.slice(-4)) console.log(`  ${line}`);
-    console.log(`trace files: ${files.directory}/trace, ${files.directory}/trace.zip`);
+    const waiting = (await app.trainingRepo.waitingSessions()).length;
+    console.log(
+      waiting === 0 ? 'trace taken by the server with the record' : `${waiting} session(s) still waiting`,
+    );
   } finally {
     await server.stop();
   }

@@ -9,6 +9,7 @@
  *
  *   npm run bench -- training_list          (SEED_SIZES=1000,10000 to pick the sizes)
  */
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { spawnContractServer } from '../../server/spawn';
 import { Config } from '../../src/config';
@@ -18,6 +19,7 @@ import { delayingProxy } from '../../src/test_support/delaying_proxy';
 import { onLoopback } from '../../src/test_support/loopback';
 import { memoryBoxStore } from '../../src/test_support/memory_box_store';
 import { AccountSession } from '../../src/network/account_session';
+import { TrainingApi } from '../../src/network/api/training_api';
 import { HttpClient } from '../../src/network/http_client';
 import { installPlatformAdapters } from '../../src/platform/adapters';
 import { filesPort } from '../../src/platform/files/files';
@@ -114,21 +116,24 @@ async function main(): Promise<void> {
     const repo = (): TrainingRepo => new TrainingRepo(store, userId, session, () => schedules.schedule);
 
     const filling = performance.now();
-    const poster = repo();
     for (let done = 0; done < HISTORY; done += 20) {
       await Promise.all(
         Array.from({ length: Math.min(20, HISTORY - done) }, () =>
-          poster.postTraining(
-            new TrainingResult({
-              score: 150,
-              totalDuration: 600,
-              calibrationDuration: 17,
-              tightness: 50,
-              stamina: 50,
-              agility: 50,
-              devicePrePressure: 20,
-              userPrePressure: 25,
-            }),
+          session.training.postTrainingBody(
+            TrainingApi.postBody(
+              schedules.schedule,
+              new TrainingResult({
+                score: 150,
+                totalDuration: 600,
+                calibrationDuration: 17,
+                tightness: 50,
+                stamina: 50,
+                agility: 50,
+                devicePrePressure: 20,
+                userPrePressure: 25,
+              }),
+            ),
+            randomUUID(),
           ),
         ),
       );

@@ -9,6 +9,7 @@ import { decideNextRoute } from '../view/base/route_decision';
 import { type AppRepo } from './app_repo';
 import {
   callsWith,
+  finishSession,
   fixedAnswerServer,
   newAppRepo,
   openBox,
@@ -47,7 +48,7 @@ async function userWithRecords(app: AppRepo): Promise<{ userId: number; token: s
   // As the next start makes them: the plan is then fetched into her own box as well.
   await app.initRepos();
   for (const k of [20, 30])
-    expect((await app.trainingRepo.postTraining(sessionResult(k, k, k))).code).toBe(200);
+    expect((await finishSession(app.trainingRepo, sessionResult(k, k, k))).code).toBe(200);
   expect(await app.trainingRepo.fetchAllTrainingList()).toBe(true);
   await app.trainingRepo.writesSettled;
   await app.trainingRepo.outbox.settled;

@@ -6,6 +6,7 @@ import { ScheduleRepo } from './schedule_repo';
 import { TrainingRepo } from './training_repo';
 import {
   expectNoTokenInLog,
+  finishSession,
   fixedAnswerServer,
   newAccountRepo,
   openBox,
@@ -174,8 +175,12 @@ describe('ScheduleRepo', () => {
     schedule.tightnessCount = 9;
     const training = new TrainingRepo(suiteStore(), repo.userId, session, () => repo.schedule);
     expect(
-      (await training.postTraining(sessionResult(50, 50, 50, { devicePrePressure: 30, userPrePressure: 40 })))
-        .code,
+      (
+        await finishSession(
+          training,
+          sessionResult(50, 50, 50, { devicePrePressure: 30, userPrePressure: 40 }),
+        )
+      ).code,
     ).toBe(200);
     const answer = await repo.refreshSchedule();
     expect(answer.code).toBe(200);

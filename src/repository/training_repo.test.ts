@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import { unzipSync } from 'fflate';
 import http from 'node:http';
+import { readdirSync } from 'node:fs';
 import { type TrainingModel } from '../model/entity/training_model';
 import { kvStore } from '../platform/store/kv_store';
 import { MAX_PAGES, TrainingRepo, _order } from './training_repo';
 import {
   expectNoTokenInLog,
+  finishSession,
   failingAfter,
   openBox,
   plannedUser,
@@ -29,7 +31,7 @@ async function post(t: PlannedUser, count: number): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
     const k = (i % 90) + 1;
-    const answer = await repo.postTraining(sessionResult(k, k, k, { totalDuration: 300 }));
+    const answer = await finishSession(repo, sessionResult(k, k, k, { totalDuration: 300 }));
     expect(answer.code).toBe(200);
     ids.push(answer.data?.id ?? -1);
   }
@@ -269,16 +271,29 @@ describe('TrainingRepo', () => {
     expect(repo.trainingList).toHaveLength(1);
   });
 
-  it('uploads the trace as "trace.zip", which the server accepts', async () => {
+  it('sends a finished session with its trace zipped as "trace", and keeps nothing of it here', async () => {
     const t = await trainee();
-    const [id] = await post(t, 1);
     const repo = t.repo();
     const trace = 'B:0:0:BluetoothDeviceState.PREPARED\r\nA:0:0\r\nOP:100:87\r\nP:100:12\r\nA:17000:100\r\n';
-    repo.postTrainingTrace(id ?? -1, trace);
-    const answer = await repo.traceUploadSettled;
-    expect(answer?.code).toBe(200);
-    const entries = unzipSync(await env.files.readBytes(`${env.files.directory}/trace.zip`));
+    const answer = await finishSession(repo, sessionResult(30, 30, 30), trace);
+    expect(answer.code).toBe(200);
+    expect(await repo.waitingSessions()).toEqual([]);
+    const stored = await new Promise<Buffer>((resolve, reject) => {
+      const url = `${env.server.url}main/v1/kegel/trace/${answer.data?.id ?? -1}`;
+      http
+        .get(url, { headers: { Authorization: `Bearer ${t.accessToken}` } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${res.statusCode}`)),
+          );
+        })
+        .on('error', reject);
+    });
+    const entries = unzipSync(new Uint8Array(stored));
+    expect(Object.keys(entries)).toEqual(['trace']);
     expect(new TextDecoder().decode(entries['trace'])).toBe(trace);
+    expect(readdirSync(env.files.directory).filter((name) => name.startsWith('trace'))).toEqual([]);
   });
 
   it('never writes a token to the log', () => {

@@ -34,7 +34,6 @@ export const MAX_PAGES = 1_000;
 export class TrainingRepo extends UserRepo {
   /** The one shared list the schedule and history screens read; newest first. */
   readonly trainingList: TrainingModel[] = [];
-  private _traceUpload: Promise<ApiResponse<JsonMap> | undefined> = Promise.resolve(undefined);
   private _pendingWrites: Promise<void> = Promise.resolve();
   /** The run under way; a second caller waits for it instead of paging alongside and doubling records. */
   private _fetching: Promise<boolean> | null = null;
@@ -102,24 +101,6 @@ export class TrainingRepo extends UserRepo {
   /** The sessions finished here that the server does not have yet. */
   waitingSessions(): Promise<WaitingSession[]> {
     return this.outbox.waiting();
-  }
-
-  /** Posts a finished session's result for the current plan. */
-  postTraining(result: TrainingResult): Promise<ApiResponse<TrainingModel>> {
-    return this.api.training.postTraining(this._currentSchedule(), result);
-  }
-
-  /** Starts the trace upload for the record; its outcome is only logged. */
-  postTrainingTrace(id: number, trace: string): void {
-    this._traceUpload = this.api.training.postTrainingTrace(id, trace).catch((error: unknown) => {
-      debugLog(`trace upload for ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
-      return undefined;
-    });
-  }
-
-  /** The last trace upload's answer (none when its files could not be written), for tools and tests. */
-  get traceUploadSettled(): Promise<ApiResponse<JsonMap> | undefined> {
-    return this._traceUpload;
   }
 
   /** Removes the record here whatever the server answers. */

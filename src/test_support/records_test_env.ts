@@ -4,6 +4,7 @@
  */
 import type { TrainingModel } from '../model/entity/training_model';
 import {
+  finishSession,
   freshStores,
   pointClientAt,
   sessionResult,
@@ -39,7 +40,7 @@ export async function traineeWith(
   await app.mineRepo.refreshUser();
   const records: TrainingModel[] = [];
   for (const [t, s, a, duration] of trainings) {
-    const answer = await app.trainingRepo.postTraining(sessionResult(t, s, a, { totalDuration: duration }));
+    const answer = await finishSession(app.trainingRepo, sessionResult(t, s, a, { totalDuration: duration }));
     if (answer.code !== 200 || !answer.data)
       throw new Error(`training not posted: ${answer.code} ${answer.message}`);
     records.push(answer.data);

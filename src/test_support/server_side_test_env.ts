@@ -9,7 +9,9 @@ import { type AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { spawnContractServer, type SpawnedServer } from '../../server/spawn';
 import { type Config } from '../config';
+import { type ApiResponse } from '../model/api_response';
 import { TrainingResult } from '../model/bean/training_result';
+import { type TrainingModel } from '../model/entity/training_model';
 import { AccountModel } from '../model/entity/account_model';
 import { memoryBoxStore } from './memory_box_store';
 import { AccountSession, type AccountApis } from '../network/account_session';
@@ -447,6 +449,20 @@ export function sessionResult(
     devicePrePressure,
     userPrePressure,
   });
+}
+
+/**
+ * A session finished and sent as the app sends one: kept in `repo`'s outbox with its trace, posted
+ * for the current plan, and its trace uploaded; resolves with the post's answer once the outbox is idle.
+ */
+export async function finishSession(
+  repo: TrainingRepo,
+  result: TrainingResult,
+  trace = 'A:0:0\r\nA:4000:10\r\n',
+): Promise<ApiResponse<TrainingModel>> {
+  const answer = await repo.sendFinished(await repo.keepFinished(result, trace));
+  await repo.outbox.settled;
+  return answer;
 }
 
 /**

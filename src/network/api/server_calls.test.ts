@@ -11,6 +11,7 @@ import { AccountModel } from '../../model/entity/account_model';
 import { AccountSession } from '../account_session';
 import { HttpClient } from '../http_client';
 import { AuthApi } from './auth_api';
+import { TrainingApi } from './training_api';
 import { ServiceApi } from './service_api';
 
 // Records what each call sends; the answers are the plain success envelope.
@@ -242,11 +243,14 @@ const calls: Call[] = [
     '{"notify":false}',
   ],
   [
-    'postTraining',
+    'postTrainingBody',
     () =>
-      session.training.postTraining(
-        schedule,
-        sessionResult(80, 60, 70, { devicePrePressure: 35, userPrePressure: 42 }),
+      session.training.postTrainingBody(
+        TrainingApi.postBody(
+          schedule,
+          sessionResult(80, 60, 70, { devicePrePressure: 35, userPrePressure: 42 }),
+        ),
+        'session-1',
       ),
     'POST',
     '/main/v1/kegel',
@@ -309,15 +313,16 @@ describe('server calls', () => {
     expect(seen[0]?.body.toString('latin1')).toContain('filename="photo.jpg"');
   });
 
-  it('writes the trace, zips it as "trace" and uploads "trace.zip" for the record', async () => {
+  it('zips a session\u2019s trace file as "trace" and uploads "trace.zip" beside it for the record', async () => {
     const trace = 'A:0:0\r\nOP:100:5\r\nP:100:5\r\n';
+    const path = `${files.directory}/outbox/session-1/trace`;
+    await files.writeText(path, trace);
     seen.length = 0;
-    const answer = await session.training.postTrainingTrace(31, trace);
+    const answer = await session.training.postTrainingTraceFile(31, path);
     expect(answer.code).toBe(200);
     expect(seen[0]?.url).toBe('/main/v1/kegel/trace/31');
     expect(seen[0]?.authorization).toBe('Bearer t');
-    expect(await files.readText(`${files.directory}/trace`)).toBe(trace);
-    const zip = await files.readBytes(`${files.directory}/trace.zip`);
+    const zip = await files.readBytes(`${path}.zip`);
     const entries = unzipSync(zip);
     expect(Object.keys(entries)).toEqual(['trace']);
     expect(new TextDecoder().decode(entries['trace'])).toBe(trace);

@@ -18,7 +18,7 @@ export type TrainingPostBody = JsonMap;
 export class TrainingApi {
   constructor(private readonly _http: HttpClient) {}
 
-  /** The body `postTraining` sends, fixed at the end of a session so that every retry sends the same. */
+  /** The body a finished session posts, fixed when it ends so that every retry sends the same. */
   static postBody(schedule: ScheduleModel, result: TrainingResult): TrainingPostBody {
     return {
       version: RECORD_VERSION,
@@ -50,21 +50,6 @@ export class TrainingApi {
     return answer;
   }
 
-  /** A finished session's result, for the plan it was trained in. */
-  postTraining(schedule: ScheduleModel, result: TrainingResult): Promise<ApiResponse<TrainingModel>> {
-    return this._http.post(
-      'main/v1/kegel',
-      {
-        version: RECORD_VERSION,
-        schedule_version: schedule.scheduleVersion,
-        schedule_id: schedule.id,
-        score_version: SCORE_VERSION,
-        ...result.toJson(),
-      },
-      { type: 'TrainingModel' },
-    );
-  }
-
   deleteTraining(id: number): Promise<ApiResponse<JsonMap>> {
     return this._http.delete(`main/v1/kegel/${id}`);
   }
@@ -83,23 +68,5 @@ export class TrainingApi {
       query: { start_id: startId, action: 'slide' },
       type: 'List<TrainingModel>',
     });
-  }
-
-  /**
-   * Writes the trace to the file "trace" in the documents directory (replacing the last one), packs
-   * it into "trace.zip" beside it and uploads that for the record. Both files stay for the next
-   * upload to overwrite. A file that cannot be written rejects; callers that do not wait must catch.
-   */
-  async postTrainingTrace(id: number, trace: string): Promise<ApiResponse<JsonMap>> {
-    const files = filesPort.get();
-    const directory = await files.documentsDirectory();
-    const tracePath = `${directory}/trace`;
-    const zipPath = `${directory}/trace.zip`;
-    await files.writeText(tracePath, trace);
-    const text = await files.readBytes(tracePath);
-    await files.writeBytes(zipPath, zipOneFile(baseName(tracePath), text));
-    const answer = await this._http.file(`main/v1/kegel/trace/${id}`, zipPath);
-    debugLog(`trace upload for ${id}: ${answer.code} ${answer.message}`);
-    return answer;
   }
 }
