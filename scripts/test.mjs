@@ -9,6 +9,7 @@ import { availableParallelism, setPriority } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from './find_chromium.mjs';
 import { findPostgresBin, startCluster } from './pg_cluster.mjs';
+import { TREE_SHAKING } from './export_web.mjs';
 
 const inCI = Boolean(process.env.CI) && process.env.CI !== 'false';
 const began = Date.now();
@@ -233,7 +234,7 @@ async function runJourneys(files, chromium) {
   rmSync(resolve('.expo', 'export-tmp'), { recursive: true, force: true });
   const exportRun = (title, outDir, env) => {
     const args = ['export', '--platform', 'web', '--output-dir', outDir, '--max-workers', metroWorkers];
-    return stage(title, bin('expo'), args, { CI: '1', EXPO_PUBLIC_DEMO_HOST: host, ...env });
+    return stage(title, bin('expo'), args, { CI: '1', EXPO_PUBLIC_DEMO_HOST: host, ...TREE_SHAKING, ...env });
   };
   const ready = {
     none: Promise.resolve(),

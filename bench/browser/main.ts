@@ -5,18 +5,27 @@
 //   (b) latency from the simulated central's pressure value event to the first frame where little
 //       Zefra answers it, and from the key press to the first frame he rose in (which includes the
 //       simulated muscle's own rise);
-//   (c) the bundle's JS bytes and gzip bytes against a bundle of the same libraries without the app;
-//   (d) time to the first screen painted against an empty page's, and the JS heap after a journey.
+//   (c) the first screen: the bytes fetched before the guide shows and all the JavaScript, and the
+//       time from navigation to the guide taking a drag at 4× CPU on a slow phone link, against an
+//       empty React Native Web app (bench/browser/baseline) (bench/browser/first_screen.ts);
+//   (d) the JS heap after the journey.
 // Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium). Run: npm run bench -- browser
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, serveWebApp } from '../../e2e/harness';
+import type { Page } from 'playwright-core';
+import {
+  launchBrowser,
+  openPhonePage,
+  serverPortForJourneys,
+  serveWebApp,
+  startContractServer,
+} from '../../e2e/harness';
 import { byTestId, signInByEmail, signUpThroughApi } from '../../e2e/flows';
-import { spawnContractServer } from '../../server/spawn';
+import { serveExport } from '../../scripts/serve_web';
+import { TREE_SHAKING } from '../../scripts/export_web.mjs';
+import { Goals, ratios, showSpread, spread } from '../report';
+import { allScriptBytes, bytesBeforeGuide, timeToDrag } from './first_screen';
 import { uuid16 } from '../../src/platform/ble/central';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -26,36 +35,13 @@ const FRAME_MS = 1000 / 60;
 const PRESSURE_CHAR = uuid16(0x6031);
 const WINDOW_MS = 10_000;
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 function exportWeb(project: string, outDir: string, env: Record<string, string>): void {
   const r = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir, ...(project === ROOT ? [] : [project])],
-    { cwd: ROOT, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' },
+    { cwd: ROOT, env: { ...process.env, CI: '1', ...TREE_SHAKING, ...env }, encoding: 'utf8' },
   );
   if (r.status !== 0) throw new Error(`export of ${project} failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-function jsBytes(dist: string): { raw: number; gzip: number } {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
 }
 
 const median = (xs: number[]): number => {
@@ -248,54 +234,36 @@ function printLongTasks(path: string): void {
   }
 }
 
-async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((ok) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) ok(seen.startTime);
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) ok(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  await context.close();
-  return fcp;
-}
-
 async function main(): Promise<void> {
-  const port = await freePort();
-  const host = `http://127.0.0.1:${port}/`;
+  // The journeys' server address, where nothing listens: the browser sends its calls to this
+  // bench's own contract server (e2e/harness.ts), and the export reuses the journeys' Metro cache.
+  const host = `http://127.0.0.1:${serverPortForJourneys()}/`;
   const dist = join(OUT, 'dist');
   const baselineDist = join(OUT, 'baseline-dist');
-  console.log('exporting the web app and the library baseline …');
+  console.log('exporting the web app and the empty React Native Web app …');
   exportWeb(ROOT, dist, { EXPO_PUBLIC_DEMO_HOST: host });
   exportWeb(join(ROOT, 'bench', 'browser', 'baseline'), baselineDist, {});
   writeFileSync(join(dist, 'empty.html'), '<!doctype html><html><body><p>Zefra</p></body></html>');
 
-  // (c) the bundle.
-  const app = jsBytes(dist);
-  const libraries = jsBytes(baselineDist);
+  const served = await serveExport(dist);
+  const servedBaseline = await serveExport(baselineDist);
 
   const web = await serveWebApp(dist);
-  const server = await spawnContractServer({
-    PORT: String(port),
+  const server = await startContractServer({
     CORS_ORIGINS: new URL(web.url).origin,
     CODE_INTERVAL_SECONDS: '1',
     PLAN_COUNTS: '2,2,2',
   });
   const browser = await launchBrowser();
   try {
-    // (d) first screen: the median of five cold loads each.
-    const appPaint: number[] = [];
-    const emptyPaint: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      appPaint.push(await firstPaint(browser, web.url));
-      emptyPaint.push(await firstPaint(browser, `${web.url}empty.html`));
+    // (c) the first screen, each load in a fresh context (nothing cached).
+    const before = await bytesBeforeGuide(browser, served.url, dist);
+    const allScripts = allScriptBytes(dist);
+    const appDrag: number[] = [];
+    const emptyDrag: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      appDrag.push(await timeToDrag(browser, served.url));
+      emptyDrag.push(await timeToDrag(browser, servedBaseline.url));
     }
 
     // (a) the empty page's frames, plain and with the CPU slowed 4×.
@@ -359,11 +327,7 @@ async function main(): Promise<void> {
     const lat = (label: string, xs: number[]): string =>
       `  ${label.padEnd(30)} p50 ${f1(median(xs))} ms (${f1(median(xs) / FRAME_MS)} frames), ` +
       `p95 ${f1(percentile(xs, 95))} ms (${f1(percentile(xs, 95) / FRAME_MS)} frames), n=${xs.length}`;
-    const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
-    const framesMet = (f: FrameFigures): boolean => f.medianFps >= 59 && f.over50 === 0;
-    const latMet = (xs: number[]): boolean => xs.length > 0 && percentile(xs, 95) <= FRAME_MS;
-    const bundleRatio = app.gzip / libraries.gzip;
-    const paintRatio = median(appPaint) / median(emptyPaint);
+    const goals = new Goals();
     console.log(
       '\n(a) frames over 10 s (goal: median ≥ 59 fps and no frame over 50 ms, also with the CPU 4× slower)',
     );
@@ -371,9 +335,6 @@ async function main(): Promise<void> {
     console.log(frames('training, squeezing', appFrames));
     console.log(frames('empty page, CPU 4× slower', emptySlowFrames));
     console.log(frames('training, CPU 4× slower', appSlowFrames));
-    console.log(
-      `  goal: ${met(framesMet(appFrames))}; with the CPU 4× slower: ${met(framesMet(appSlowFrames))}`,
-    );
     console.log(
       '\n(b) latency from a value event to the first frame little Zefra answers it in, his crouch at a\n' +
         '    squeeze and his fall at its end (goal: p95 ≤ 1 frame); from the key press to the first\n' +
@@ -385,26 +346,40 @@ async function main(): Promise<void> {
     console.log(lat('key press, CPU 4× slower', slow.fromKey));
     console.log(lat('take-off − newest value event', fast.takeOff));
     console.log('    (the take-off is timed by the crouch, not by a value: that row is for comparison only)');
+    const kbSpread = (xs: number[]): string => `${showSpread(spread(xs), 0)} ms`;
+    console.log('\n(c) first screen (bytes as gzip -9 of what was fetched; times min / median / max of 3)');
     console.log(
-      `  goal: ${met(latMet(fast.fromValue))}; with the CPU 4× slower: ${met(latMet(slow.fromValue))}`,
+      `  before the guide shows        ${kb(before.all)} in ${before.files.size} files, of it ${kb(before.scripts)} JavaScript`,
     );
-    console.log('\n(c) bundle (goal: gzip ≤ 1.2× the libraries alone)');
-    console.log(`  app                            ${kb(app.raw)} JS, ${kb(app.gzip)} gzip`);
-    console.log(`  libraries alone                ${kb(libraries.raw)} JS, ${kb(libraries.gzip)} gzip`);
-    console.log(
-      `  ratio                          ${bundleRatio.toFixed(3)}× gzip, ${(app.raw / libraries.raw).toFixed(3)}× JS`,
+    for (const [path, bytes] of [...before.files].sort((a, b) => b[1] - a[1]))
+      console.log(`    ${kb(bytes).padStart(10)}  ${path.replace(/[.-][0-9a-f]{32}(?=\.)/, '')}`);
+    console.log(`  all JavaScript                 ${kb(allScripts)}`);
+    console.log(`  navigation to a drag taken, CPU 4× slower, 1.6 Mbps / 150 ms:`);
+    console.log(`    the app                      ${kbSpread(appDrag)}`);
+    console.log(`    empty React Native Web app   ${kbSpread(emptyDrag)}`);
+    const dragRatio = spread(ratios(appDrag, emptyDrag));
+    console.log(`    ratio                        ${showSpread(dragRatio, 2)}×`);
+    console.log(`\n(d) JS heap after the journey      ${f1(heap.usedSize / 1024 / 1024)} MB`);
+
+    goals.atLeast('training frames: median fps', spread([appFrames.medianFps]), 59, ' fps');
+    goals.atMost('training frames over 50 ms', spread([appFrames.over50]), 0, '');
+    goals.atMost('training frames over 50 ms, CPU 4× slower', spread([appSlowFrames.over50]), 0, '');
+    goals.atMost('value event to frame, p95', spread([percentile(fast.fromValue, 95)]), FRAME_MS, ' ms');
+    goals.atMost(
+      'value event to frame, p95, CPU 4× slower',
+      spread([percentile(slow.fromValue, 95)]),
+      FRAME_MS,
+      ' ms',
     );
-    console.log(`  goal: ${met(bundleRatio <= 1.2)}`);
-    console.log('\n(d) first screen and heap (goal: first paint ≤ 3× an empty page\u2019s)');
-    console.log(
-      `  first contentful paint         app ${f1(median(appPaint))} ms, empty page ${f1(median(emptyPaint))} ms, ` +
-        `ratio ${paintRatio.toFixed(2)}× (medians of 5)`,
-    );
-    console.log(`  JS heap after the journey      ${f1(heap.usedSize / 1024 / 1024)} MB`);
-    console.log(`  goal: ${met(paintRatio <= 3)}`);
+    goals.atMost('bytes before the guide shows', spread([before.all / 1024]), 300, ' KB');
+    goals.atMost('all JavaScript', spread([allScripts / 1024]), 600, ' KB');
+    goals.atMost('navigation to a drag on the guide / empty app', dragRatio, 3);
+    goals.print();
   } finally {
     await browser.close();
     await web.close();
+    await served.stop();
+    await servedBaseline.stop();
     await server.stop();
   }
 }

@@ -1,4 +1,4 @@
-// The baseline bundle: the app's libraries, resolved from the app's own node_modules.
+// The empty React Native Web app of the browser bench, resolved from the app's own node_modules.
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');

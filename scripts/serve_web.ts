@@ -4,11 +4,11 @@
 //   npm run serve:web                      (after `npm run export:web`; PORT, DIST to change)
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -27,10 +27,13 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** Starts the server on `port` (0: a free one) on loopback; resolves to its address and a stop. */
-export async function serveExport(dir, { port = 0, host = '127.0.0.1' } = {}) {
+export async function serveExport(
+  dir: string,
+  { port = 0, host = '127.0.0.1' }: { port?: number; host?: string } = {},
+): Promise<{ url: string; stop(): Promise<void> }> {
   const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) throw new Error(`no web export in ${root}`);
-  const packed = new Map();
+  const packed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     const wanted = normalize(join(root, path));
@@ -69,19 +72,25 @@ export async function serveExport(dir, { port = 0, host = '127.0.0.1' } = {}) {
     res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
     res.end(body);
   });
-  await new Promise((ok) => server.listen(port, host, ok));
-  const address = server.address();
+  await new Promise<void>((ok) => server.listen(port, host, ok));
+  const address = server.address() as AddressInfo;
   return {
     url: `http://${host}:${address.port}/`,
     stop: () =>
-      new Promise((ok) => {
+      new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
       }),
   };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const served = await serveExport(process.env.DIST ?? 'dist', { port: Number(process.env.PORT ?? 8080) });
-  console.log(`serving ${process.env.DIST ?? 'dist'} on ${served.url}`);
+if (require.main === module) {
+  const dir = process.env.DIST ?? 'dist';
+  serveExport(dir, { port: Number(process.env.PORT ?? 8080) }).then(
+    (served) => console.log(`serving ${dir} on ${served.url}`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
 }
