@@ -144,7 +144,7 @@ test('welcome: profile, questionnaire by stage, the plan made by the server, on 
   });
   await page.getByText('孕期呵護計畫', { exact: false }).first().waitFor({ timeout: 5000 });
   await page.getByText('每天', { exact: false }).first().waitFor({ timeout: 5000 });
-  await page.getByText('22:30', { exact: false }).first().waitFor({ timeout: 5000 });
+  await page.getByText('23:00', { exact: false }).first().waitFor({ timeout: 5000 });
   await settle(page, 700);
   await look(page, 'questionnaire_plan');
   await page.getByText('開始新手入門').click();

@@ -111,10 +111,10 @@ function ageOn(birthday: string, nowMs: number): number {
   return now.getUTCFullYear() - y - (nowMd < md ? 1 : 0);
 }
 
-/** Train an hour before bedtime, on a ten-minute mark. */
+/** Train half an hour before bedtime (the plan's own advice), on the ten-minute mark at or before it. */
 function exerciseTimeFor(sleep: string): string {
   const [h, m] = sleep.split(':').map(Number);
-  const minutes = ((((h ?? 0) * 60 + (m ?? 0) - 60) % 1440) + 1440) % 1440;
+  const minutes = ((((h ?? 0) * 60 + (m ?? 0) - 30) % 1440) + 1440) % 1440;
   const rounded = minutes - (minutes % 10);
   return `${String(Math.floor(rounded / 60)).padStart(2, '0')}:${String(rounded % 60).padStart(2, '0')}`;
 }

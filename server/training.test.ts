@@ -102,7 +102,7 @@ describe('schedule', () => {
         plan.exercise_time,
         plan.exercise_cycle,
       ],
-      [8, 7, 5, '產後修復計畫', '23:00', 56],
+      [8, 7, 5, '產後修復計畫', '23:30', 56],
     );
     assert.equal(plan.created_at, s.clock.ms / 1000);
     assert.deepEqual((await s.call('GET', 'main/v1/schedule', undefined, token)).body.data, plan);

@@ -30,7 +30,10 @@ function wash(id: string, width: number, height: number, from: string, to: strin
   );
 }
 
-/** Home: the 56-day plan, little Zefra beside a calendar of ticked days. */
+/**
+ * Home: the 56-day plan, little Zefra beside a calendar of ticked days. It leads to the FAQ and is
+ * shown to users with a plan too, so it invites to read on, not to make a plan.
+ */
 function planPromotion(): string {
   const w = 750;
   const h = 280;
@@ -47,9 +50,9 @@ function planPromotion(): string {
     wash('plan', w, h, '#FFF3B8', '#FFD9E4') +
       `<circle cx="700" cy="30" r="70" fill="${TIGHT}" opacity="0.5"/><circle cx="40" cy="260" r="60" fill="${AGILE}" opacity="0.5"/>` +
       `<text x="48" y="92" ${FONT} font-size="44" fill="${INK}">56天凱格爾計畫</text>` +
-      `<text x="48" y="146" ${FONT} font-size="28" fill="${INK}" fill-opacity="0.75">每天5分鐘，跟小澤芙一起打卡</text>` +
+      `<text x="48" y="146" ${FONT} font-size="26" fill="${INK}" fill-opacity="0.75">每天約3分鐘，跟小澤芙一起打卡</text>` +
       `<rect x="48" y="180" width="212" height="58" rx="29" fill="${INK}"/>` +
-      `<text x="154" y="219" ${FONT} font-size="26" fill="${YELLOW}" text-anchor="middle">立即定制計畫</text>` +
+      `<text x="154" y="219" ${FONT} font-size="26" fill="${YELLOW}" text-anchor="middle">了解更多</text>` +
       `<rect x="436" y="56" width="226" height="184" rx="22" fill="#FFFFFF" stroke="${INK}" stroke-width="4"/>` +
       `<rect x="436" y="56" width="226" height="22" rx="11" fill="${YELLOW}"/>` +
       days +
