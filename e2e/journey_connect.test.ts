@@ -37,12 +37,16 @@ test('connect: search, connected with battery, insertion instructions, then the 
   const input = byTestId(page, 'developer.dialog.input');
   await settle(page, 300);
   await look(page, 'developer_dialog');
-  await input.fill('ab');
-  await input.press('Enter');
+  await input.click();
+  await page.keyboard.type('ab');
+  await page.keyboard.press('Enter');
   await settle(page, 300);
   assert.equal(await byTestId(page, 'developer.dialog').count(), 1);
-  await input.fill('99');
-  await input.press('Enter');
+  // The field keeps the focus: the next keys go on into it.
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('99');
+  await page.keyboard.press('Enter');
   await page.getByText('当前ID: 99').waitFor({ timeout: 5000 });
   assert.equal(await byTestId(page, 'developer.dialog').count(), 0);
   await settle(page, 400);

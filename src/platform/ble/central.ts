@@ -116,7 +116,14 @@ export interface BleCentral {
    */
   readonly pickTrainer?: (filter: TrainerPickFilter) => Promise<boolean>;
   /** The simulated trainer's squeeze input (hold a key or a button), where there is one. */
-  readonly squeezeInput?: { setSqueezing(on: boolean): void };
+  readonly squeezeInput?: SqueezeInput;
+}
+
+/** The simulated trainer's squeeze, driven by the user. */
+export interface SqueezeInput {
+  setSqueezing(on: boolean): void;
+  /** A screen that waits for a squeeze is showing, until the returned cancel is called. */
+  awaitSqueeze(): Cancel;
 }
 
 export const centralPort = new Port<BleCentral>('BLE central');

@@ -20,7 +20,7 @@ export function installDeviceLink(): void {
     centralPort.set(new WebBluetoothCentral());
     return;
   }
-  const { central, squeeze } = createDemoCentral({ cipherKeyHex: buildSettings.deviceCipherKey });
-  bindSpaceBarSqueeze(squeeze);
+  const { central } = createDemoCentral({ cipherKeyHex: buildSettings.deviceCipherKey });
+  if (central.squeezeInput) bindSpaceBarSqueeze(central.squeezeInput);
   centralPort.set(central);
 }

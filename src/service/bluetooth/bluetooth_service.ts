@@ -279,4 +279,9 @@ export class BluetoothService {
   setSqueezing(on: boolean): void {
     this._blue?.squeezeInput?.setSqueezing(on);
   }
+
+  /** A screen that waits for a squeeze is showing (the space bar squeezes), until the cancel. */
+  awaitSqueeze(): () => void {
+    return this._blue?.squeezeInput?.awaitSqueeze() ?? (() => undefined);
+  }
 }

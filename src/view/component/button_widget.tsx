@@ -71,6 +71,8 @@ export const ButtonWidget = forwardRef<ButtonWidgetState, ButtonWidgetProps>(
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
+        // A disabled button (the code button counting down) is passed over by Tab.
+        tabIndex={disabled ? -1 : 0}
         onPressIn={() => setOpacity(DIMMED)}
         onPressOut={restore}
         onPress={() => {

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable } from 'react-native';
 import { Images } from './images';
+import { activationKeys } from './activation_keys';
 
 /** An image check box; starts on, and tells the new value after each tap. */
 export function CheckBoxWidget(props: {
@@ -9,6 +10,11 @@ export function CheckBoxWidget(props: {
   label?: string;
 }): React.JSX.Element {
   const [on, setOn] = useState(true);
+  const toggle = (): void => {
+    const next = !on;
+    setOn(next);
+    props.onChanged?.(next);
+  };
   return (
     <Pressable
       testID={props.testID}
@@ -16,11 +22,8 @@ export function CheckBoxWidget(props: {
       aria-checked={on}
       aria-label={props.label}
       hitSlop={12}
-      onPress={() => {
-        const next = !on;
-        setOn(next);
-        props.onChanged?.(next);
-      }}
+      onPress={toggle}
+      {...activationKeys([' '], toggle)}
     >
       <Image
         source={on ? Images.clockOpen : Images.clockClose}

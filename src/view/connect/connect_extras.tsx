@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ButtonWidget } from '../component/button_widget';
 import type { ConnectViewModel } from './connect_view_model';
-import { SqueezeButtonWidget } from './squeeze_button_widget';
+import { SqueezeControl } from './squeeze_control';
 
 /** In a browser with Web Bluetooth the running search only finds a trainer picked from a tap. */
 export function pickTrainerExtra(
@@ -22,10 +22,13 @@ export function pickTrainerExtra(
   );
 }
 
-/** With the simulated trainer: a button to hold for a squeeze. */
-export function squeezeExtra(vm: ConnectViewModel, texts: AppLocalizations): React.JSX.Element | undefined {
+/**
+ * With the simulated trainer: the button to hold for a squeeze, and on a desktop the line telling
+ * of the space bar, as the trial and the training show them.
+ */
+export function squeezeExtra(vm: ConnectViewModel): React.JSX.Element | undefined {
   if (!vm.hasSqueezeInput) return undefined;
-  return <SqueezeButtonWidget text={texts.connectSqueeze} onSqueeze={vm.squeezeHandler} />;
+  return <SqueezeControl input={vm.squeezeInput} />;
 }
 
 const styles = StyleSheet.create({

@@ -78,7 +78,7 @@ function connectGuidePanel(
         animation: ConnectAnimations.connect,
         title: texts.connectGuideConnectedTitle,
         button: { text: texts.connectGuideTry, onTap: onComplete },
-        extra: squeezeExtra(vm, texts),
+        extra: squeezeExtra(vm),
       };
     case ConnectState.Permission:
       return connectPermissionPanel(vm, texts);

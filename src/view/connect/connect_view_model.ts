@@ -158,10 +158,10 @@ export class ConnectViewModel extends BaseViewModel {
     return picked;
   }
 
-  /** Squeezes the simulated trainer while on; one stable function, so a button can hold on to it. */
-  readonly squeezeHandler = (on: boolean): void => {
-    this._service.setSqueezing(on);
-  };
+  /** The simulated trainer's squeeze, as the squeeze control drives it. */
+  get squeezeInput(): BluetoothService {
+    return this._service;
+  }
 
   prepare(): void {
     this.state = ConnectState.Prepare;

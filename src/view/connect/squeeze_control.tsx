@@ -11,6 +11,7 @@ import { SqueezeButtonWidget } from './squeeze_button_widget';
 interface SqueezeInput {
   readonly hasSqueezeInput: boolean;
   setSqueezing(on: boolean): void;
+  awaitSqueeze(): () => void;
 }
 
 /**
@@ -26,6 +27,8 @@ export function SqueezeControl(props: {
   const { input } = props;
   const [onSqueeze] = React.useState(() => (on: boolean) => input.setSqueezing(on));
   const [desktop] = React.useState(hasKeyboardAndMouse);
+  // The space bar squeezes while the control shows; elsewhere it is the keyboard's own.
+  React.useEffect(() => (input.hasSqueezeInput ? input.awaitSqueeze() : undefined), [input]);
   if (!input.hasSqueezeInput) return null;
   return (
     <View style={styles.control} testID={props.testID ?? 'squeeze.control'}>

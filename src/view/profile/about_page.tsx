@@ -9,6 +9,10 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { AboutViewModel } from './about_view_model';
 import { Text } from '../component/text';
+import { activationKeys } from '../component/activation_keys';
+
+// The browser presses a link drawn by the toolkit on no key of its own: both open it.
+const LINK_KEYS = ['Enter', ' '];
 
 /** About Zefra ("about"). */
 export function AboutPage(): React.JSX.Element {
@@ -34,10 +38,20 @@ function AboutContent({ vm }: { vm: AboutViewModel }): React.JSX.Element {
         </Text>
       </View>
       <View style={styles.lower}>
-        <Pressable testID="about.userAgreement" onPress={() => vm.openUserAgreement()}>
+        <Pressable
+          testID="about.userAgreement"
+          role="link"
+          onPress={() => vm.openUserAgreement()}
+          {...activationKeys(LINK_KEYS, () => vm.openUserAgreement())}
+        >
           <Text style={styles.link}>{texts.userAgreement}</Text>
         </Pressable>
-        <Pressable testID="about.privacy" onPress={() => vm.openPrivacyTerms()}>
+        <Pressable
+          testID="about.privacy"
+          role="link"
+          onPress={() => vm.openPrivacyTerms()}
+          {...activationKeys(LINK_KEYS, () => vm.openPrivacyTerms())}
+        >
           <Text style={styles.link}>{texts.privacyTerms}</Text>
         </Pressable>
         <View style={{ height: 24 }} />

@@ -120,6 +120,9 @@ function DeviceIdDialog({ close }: { close: (value?: number) => void }): React.J
         keyboardType="numbers-and-punctuation"
         returnKeyType="go"
         multiline={false}
+        // An id that does not read yet keeps the field (and the next digits) where they are.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={() => {
           const value = parseDeviceId(text);
           if (value !== null) close(value);

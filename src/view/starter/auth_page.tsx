@@ -9,10 +9,14 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { AuthViewModel } from './auth_view_model';
 import { pressedIntoField } from '../component/pressed_into_field';
+import { ScreenHeading } from '../component/screen_heading';
 import { Text, TextInput } from '../component/text';
+import { activationKeys } from '../component/activation_keys';
 
 // The links' blue, deep enough to read at 11 px (4.5:1 on the page's background).
 const LINK = toCss(0xff2a6ad0);
+// The links open with either key, as the about page's do.
+const LINK_KEYS = ['Enter', ' '];
 
 /** The login screen ("auth"). */
 export function AuthPage(): React.JSX.Element {
@@ -38,8 +42,11 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
         if (!pressedIntoField(e)) vm.dismissKeyboard();
       }}
       accessible={false}
+      // A tap beside the fields, not a control: no Tab stop (the first one is the address field).
+      tabIndex={-1}
       testID="auth-page"
     >
+      <ScreenHeading text={texts.authHeading} />
       <View style={styles.center}>
         <Image source={Images.logoText} style={styles.logo} />
         <Text style={styles.slogan}>{texts.appSlogan}</Text>
@@ -102,6 +109,7 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
           onPress={() => vm.toggleAgreement()}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
         >
           <Pressable
             role="checkbox"
@@ -110,6 +118,7 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
             hitSlop={12}
             style={styles.checkTarget}
             onPress={() => vm.toggleAgreement()}
+            {...activationKeys([' '], () => vm.toggleAgreement())}
           >
             <Image
               aria-hidden
@@ -120,11 +129,21 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
           </Pressable>
           <Text style={styles.agreementText}>
             {texts.authAgreementPrefix}
-            <Text style={{ color: LINK }} role="link" onPress={() => vm.openUserAgreement()}>
+            <Text
+              style={{ color: LINK }}
+              role="link"
+              onPress={() => vm.openUserAgreement()}
+              {...activationKeys(LINK_KEYS, () => vm.openUserAgreement())}
+            >
               {texts.userAgreement}
             </Text>
             {texts.authAgreementAnd}
-            <Text style={{ color: LINK }} role="link" onPress={() => vm.openPrivacyTerms()}>
+            <Text
+              style={{ color: LINK }}
+              role="link"
+              onPress={() => vm.openPrivacyTerms()}
+              {...activationKeys(LINK_KEYS, () => vm.openPrivacyTerms())}
+            >
               {texts.privacyTerms}
             </Text>
           </Text>

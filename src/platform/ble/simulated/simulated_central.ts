@@ -15,6 +15,7 @@ import type { SqueezePressure } from './pressure_source';
 import type { TrainerFault, TrainerLink, TrainerStep, VirtualTrainer } from './virtual_trainer';
 import { StateStream } from '../state_stream';
 import { inServiceOrder } from './service_order';
+import { SqueezeInput } from './squeeze_input';
 
 interface SimulatedCentralOptions {
   adapterState?: AdapterState;
@@ -44,7 +45,7 @@ export class SimulatedCentral implements BleCentral {
   private readonly _peripherals = new Map<VirtualTrainer, SimulatedPeripheral>();
   private _scan: { stop: () => void } | null = null;
   private readonly _advertiseIntervalMs: number;
-  readonly squeezeInput: { setSqueezing(on: boolean): void } | undefined;
+  readonly squeezeInput: SqueezeInput | undefined;
 
   /** How many scans were started, for tests of the search. */
   scansStarted = 0;
@@ -56,7 +57,7 @@ export class SimulatedCentral implements BleCentral {
     this._advertiseIntervalMs = options.advertiseIntervalMs ?? 100;
     this.serviceOrder = options.serviceOrder;
     const squeeze = options.squeeze;
-    this.squeezeInput = squeeze ? { setSqueezing: (on) => squeeze.setSqueezing(on) } : undefined;
+    this.squeezeInput = squeeze ? new SqueezeInput(squeeze) : undefined;
     for (const t of trainers) this.addTrainer(t);
   }
 
