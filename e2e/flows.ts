@@ -409,3 +409,52 @@ export async function skipAhead(page: Page, ms: number): Promise<void> {
     await page.waitForTimeout(60);
   }
 }
+
+/**
+ * The trend chart as it opens (at the newest bar): "歷史平均 N" lies whole in the chart, clear of
+ * every bar (their values and feet included), so it neither covers nor is covered by one; returns
+ * its text.
+ */
+export async function averageLabelClear(page: Page): Promise<string> {
+  const label = await byTestId(page, 'history.average').boundingBox();
+  assert.ok(label, 'no average label on the screen');
+  const bars = page.locator('[data-testid^="history.bar."]');
+  for (let i = 0; i < (await bars.count()); i++) {
+    const bar = await bars.nth(i).boundingBox();
+    assert.ok(bar);
+    const apart = bar.x + bar.width <= label.x || label.x + label.width <= bar.x;
+    assert.ok(
+      apart,
+      `the average label (${label.x}–${label.x + label.width}) lies over a bar (${bar.x}–${bar.x + bar.width})`,
+    );
+  }
+  const chart = await byTestId(page, 'history.chart').boundingBox();
+  assert.ok(chart);
+  const inside =
+    label.x >= chart.x &&
+    label.x + label.width <= chart.x + chart.width &&
+    label.y >= chart.y &&
+    label.y + label.height <= chart.y + chart.height;
+  assert.ok(inside, 'the average label is cut off by the chart');
+  return (await byTestId(page, 'history.average').textContent()) ?? '';
+}
+
+/** While a toast shows, it covers none of the screen's text fields. */
+export async function toastCoversNoInput(page: Page): Promise<void> {
+  const toast = await byTestId(page, 'loading.box').boundingBox();
+  assert.ok(toast, 'no toast on the screen');
+  const fields = page.locator('input:visible, textarea:visible');
+  for (let i = 0; i < (await fields.count()); i++) {
+    const field = await fields.nth(i).boundingBox();
+    if (!field) continue;
+    const apart =
+      field.y + field.height <= toast.y ||
+      toast.y + toast.height <= field.y ||
+      field.x + field.width <= toast.x ||
+      toast.x + toast.width <= field.x;
+    assert.ok(
+      apart,
+      `the toast (y ${toast.y}–${toast.y + toast.height}) covers a field (y ${field.y}–${field.y + field.height})`,
+    );
+  }
+}

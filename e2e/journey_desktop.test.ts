@@ -1,8 +1,10 @@
 /**
  * The app in a desktop window (1366 × 768) with a mouse and a keyboard and no touch screen: a
  * phone-width column in the middle, the guide paged by the wheel, the arrow keys and a mouse drag,
- * the sign-in typed, home, a record deleted from the keyboard, the trend chart's average readable,
- * and the questionnaire's wheels turned by the wheel, a drag and the arrow keys.
+ * the sign-in with the keyboard alone (its links opened and left by keys), home, the connect page's
+ * space-bar line, a record deleted from the keyboard under an alert that dims the whole window, the
+ * trend chart's average readable, and the questionnaire's wheels turned by the wheel, a drag and
+ * the arrow keys.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -20,6 +22,8 @@ import {
   settle,
   signUpThroughApi,
   tabTo,
+  averageLabelClear,
+  toastCoversNoInput,
 } from './flows';
 import { look } from './a11y';
 
@@ -27,6 +31,27 @@ const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '1,1
 
 const WIDTH = 1366;
 const COLUMN = 430;
+
+/** The test id (or, without one, the role) of the element with the keyboard's focus. */
+async function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') ?? el?.getAttribute('role') ?? null;
+  });
+}
+
+/** Presses Tab until the focus is on the link that reads `text`. */
+async function tabToLink(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    const on = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('role') === 'link' ? el.textContent : null;
+    });
+    if (on === text) return;
+  }
+  assert.fail(`Tab never reached the link ${text}`);
+}
 
 /** The colour the page shows at (x, y): the first opaque background from the element there up. */
 async function colourAt(page: Page, x: number, y: number): Promise<string> {
@@ -117,28 +142,54 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   await tabTo(page, '[data-testid="guide.start"]');
   await page.keyboard.press('Enter');
 
-  // Sign-in typed: address, a new code, the code, the agreement by Space on its box, Enter.
+  // Sign-in with the keyboard alone: the first Tab stop is the address field, Space presses the
+  // code button, which counting down is no Tab stop; Space ticks the agreement, Enter and Space
+  // open its links, Enter signs in.
   await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
   await settle(page, 700);
   await inTheColumn(page, 'auth-page');
-  await byTestId(page, 'auth.username').click();
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'auth.username');
   await page.keyboard.type(email);
   const used = await outboxCode(rig.server, email);
   await nextCodeAllowed;
-  await tabTo(page, '[data-testid="auth.getCode"]');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'auth.code');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'auth.getCode');
+  await page.keyboard.press('Space');
   await page.getByText('已发送').waitFor({ timeout: 10000 });
+  await toastCoversNoInput(page);
   let code = used;
   for (let i = 0; i < 50 && code === used; i++) {
     await page.waitForTimeout(100);
     code = await outboxCode(rig.server, email);
   }
   assert.notEqual(code, used, 'no new code for the sign-in screen');
-  await byTestId(page, 'auth.code').click();
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), 'auth.code');
   await page.keyboard.type(code);
-  await tabTo(page, '[role="checkbox"]');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'checkbox', 'the counting-down code button took the focus');
+  await page.keyboard.press('Space');
+  await byTestId(page, 'auth.agreement.checked').waitFor({ timeout: 5000 });
+  await page.keyboard.press('Space');
+  await byTestId(page, 'auth.agreement.unchecked').waitFor({ timeout: 5000 });
   await page.keyboard.press('Enter');
   await byTestId(page, 'auth.agreement.checked').waitFor({ timeout: 5000 });
+  for (const [key, title] of [
+    ['Enter', '《Zefra使用者協定》'],
+    ['Space', '《Zefra隱私條款》'],
+  ] as const) {
+    await tabToLink(page, title);
+    await page.keyboard.press(key);
+    await page.locator('h1', { hasText: title }).waitFor({ timeout: 10000 });
+    await settle(page, 400);
+    await tabTo(page, '[data-testid="title.back"]');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'auth-page').waitFor({ timeout: 10000 });
+    await page.locator('h1', { hasText: title }).waitFor({ state: 'detached', timeout: 10000 });
+  }
   await tabTo(page, '[data-testid="auth.login"]');
   await page.keyboard.press('Enter');
 
@@ -149,6 +200,15 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   await look(page, 'desktop_home');
   // (Home's own box is its background picture, wider than the column that clips it.)
   await inTheColumn(page, 'home.title');
+
+  // The connect page with the simulated trainer: its squeeze button tells of the space bar.
+  await openByAddress(page, '/connect');
+  await byTestId(page, 'connect.squeeze').waitFor({ timeout: 20000 });
+  await byTestId(page, 'squeeze.hint').filter({ hasText: '或按住空白鍵' }).waitFor({ timeout: 5000 });
+  await settle(page, 600);
+  await look(page, 'desktop_connect');
+  await page.goBack();
+  await byTestId(page, 'home.title').waitFor({ timeout: 10000 });
 
   // The record from the keyboard: the left arrow uncovers "delete", Escape covers it, Delete asks.
   await openByAddress(page, '/schedule');
@@ -165,26 +225,21 @@ test('desktop: the column, the guide by wheel, keys and drag, a record deleted b
   await page.keyboard.press('Delete');
   await page.getByText('確定刪除嗎？').waitFor({ timeout: 5000 });
   await settle(page, 400);
+  // The alert dims the whole window, not only the column.
+  for (const x of [20, WIDTH - 20])
+    assert.equal(await colourAt(page, x, 400), 'rgba(0, 0, 0, 0.6)', `the window at x ${x} under the alert`);
+  await look(page, 'desktop_schedule_alert');
   await tabTo(page, '[data-testid="alert.confirm"]');
   await page.keyboard.press('Enter');
   await settle(page, 400);
   assert.equal(await page.locator(row).count(), 1, '"再想想" keeps the record');
 
-  // The trend chart: the average's label lies over the bars, not under the newest one.
+  // The trend chart: the average's label, here equal to the one record's score, lies clear of the
+  // bar and its value.
   await byTestId(page, 'schedule.trend').click();
   await byTestId(page, `history.bar.${record.id}`).waitFor({ timeout: 5000 });
   await settle(page, 600);
-  const label = await byTestId(page, 'history.average').boundingBox();
-  assert.ok(label);
-  const onTop = await page.evaluate(
-    ([x, y]) =>
-      document
-        .elementFromPoint(x ?? 0, y ?? 0)
-        ?.closest('[data-testid]')
-        ?.getAttribute('data-testid'),
-    [label.x + label.width / 2, label.y + label.height / 2],
-  );
-  assert.equal(onTop, 'history.average');
+  assert.equal(await averageLabelClear(page), `歷史平均 ${record.score}`);
   await look(page, 'desktop_schedule_trend');
   await byTestId(page, 'schedule.trend').click();
 

@@ -6,7 +6,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, journeyRig, openByAddress, signedInWithTwoTrainings, settle } from './flows';
+import {
+  averageLabelClear,
+  byTestId,
+  journeyRig,
+  openByAddress,
+  signedInWithTwoTrainings,
+  settle,
+} from './flows';
 import { look } from './a11y';
 
 // Codes to one address a second apart rather than a minute: the API and the sign-in screen both ask for one.
@@ -51,6 +58,9 @@ test('schedule screen: progress, trend chart, records kept and deleted', async (
   await settle(page, 300);
   await page.mouse.wheel(0, 500);
   await settle(page, 500);
+  const average = await averageLabelClear(page);
+  // The averages read as the screen opened: both trainings count in them.
+  assert.equal(average, `歷史平均 ${Math.trunc((older.score + newer.score) / 2)}`);
   await look(page, 'schedule_trend');
   await byTestId(page, 'history.tab.1').click();
   await settle(page, 400);

@@ -33,6 +33,27 @@ test('a training result: from the records, private mode, analysis, reloaded by i
   await settle(page, 2300);
   await look(page, 'training_result');
 
+  // The share banner (the server's 750 × 200 picture) reads whole: its box takes the picture's
+  // proportions, nothing of its edges cut off.
+  const banner = byTestId(page, 'result.banner');
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let i = 0; i < 10; i++) {
+    const box = await banner.boundingBox();
+    if (box && box.y + box.height <= viewport.height) break;
+    await page.mouse.wheel(0, 300);
+    await settle(page, 300);
+  }
+  await settle(page, 600);
+  const shown = await banner.boundingBox();
+  assert.ok(shown);
+  assert.ok(
+    Math.abs(shown.height - (shown.width * 200) / 750) < 1,
+    `the banner is ${shown.width} × ${shown.height}`,
+  );
+  await look(page, 'training_result_banner');
+
   // Private mode of the panel hides the figures but keeps the ranking.
   await byTestId(page, 'result.panel.eye').click();
   assert.equal(await byTestId(page, 'result.level').textContent(), '保密');

@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { openPhonePage } from './harness';
-import { byTestId, journeyRig, openByAddress, outboxCode, swipeToLastPicture, settle } from './flows';
+import {
+  byTestId,
+  journeyRig,
+  openByAddress,
+  outboxCode,
+  swipeToLastPicture,
+  settle,
+  toastCoversNoInput,
+} from './flows';
 import { look } from './a11y';
 
 const rig = journeyRig();
@@ -33,12 +41,14 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(page, 'auth.username').fill(email);
   await byTestId(page, 'auth.getCode').click();
   await page.getByText('已发送').waitFor({ timeout: 10000 });
+  await toastCoversNoInput(page);
   await page.getByText('59').or(page.getByText('60')).first().waitFor({ timeout: 5000 });
   await byTestId(page, 'auth.code').fill(await outboxCode(rig.server, email));
 
   // Without the agreement nothing is sent.
   await byTestId(page, 'auth.login').click();
   await page.getByText('請勾選《Zefra用戶協議》及《Zefra隱私條款》後再進行登錄').waitFor({ timeout: 5000 });
+  await toastCoversNoInput(page);
   await byTestId(page, 'auth.agreement.unchecked').click();
   await byTestId(page, 'auth.agreement.checked').waitFor({ timeout: 5000 });
   await settle(page, 2100);
@@ -78,6 +88,8 @@ test('guide, e-mail sign-in, welcome; the next visit skips the guide and the sig
   await byTestId(again, 'profile-page').waitFor({ timeout: 10000 });
   await again.getByText('關於Zefra').click();
   await byTestId(again, 'about-page').waitFor({ timeout: 10000 });
+  await settle(again, 600);
+  await look(again, 'about');
   await byTestId(again, 'about.logout').click();
   await byTestId(again, 'auth-page').waitFor({ timeout: 10000 });
   await again.goBack();

@@ -12,7 +12,7 @@ import { LoadingHost } from './view/base/loading_host';
 import { installInertHidden } from './view/base/inert_hidden';
 import { type LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
-import { PHONE_COLUMN_WIDTH } from './view/base/screen_size';
+import { phoneColumn } from './view/base/screen_size';
 import { rootNavigationRef } from './view/base/root_navigation';
 import { signInWhenSessionEnds } from './view/base/session_end';
 import { SystemBars } from './view/base/system_bars';
@@ -126,9 +126,10 @@ export function App(props: { services: AppServices }): React.JSX.Element {
               >
                 <AppNavigator />
               </NavigationContainer>
-              <DialogHost stack={services.dialogs} />
-              <LoadingHost overlay={services.loading} />
             </View>
+            {/* Over the whole window: a dialog or the progress mask dims a desktop's sides too. */}
+            <DialogHost stack={services.dialogs} />
+            <LoadingHost overlay={services.loading} />
           </LocalizationsContext.Provider>
         </AppServicesContext.Provider>
       </SafeAreaProvider>
@@ -140,10 +141,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
   // Wider than a phone (a desktop window), the app keeps a phone's width in the middle.
   column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: PHONE_COLUMN_WIDTH,
-    alignSelf: 'center',
+    ...phoneColumn,
     overflow: 'hidden',
     backgroundColor: toCss(Constants.backgroundColor),
   },

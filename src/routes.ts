@@ -5,6 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
+import { View } from 'react-native';
 import type { AppRepo } from './repository/app_repo';
 import { nextRouteName } from './view/base/next_route_name';
 import {
@@ -38,6 +39,13 @@ const screenOptions: StackNavigationOptions = {
 
 const Stack = createStackNavigator<StackParamList>();
 
+const landmarkStyle = { flex: 1 } as const;
+
+/** Each screen is the main landmark of the page while it shows (covered ones are hidden from readers). */
+function ScreenLandmark({ children }: { children: React.ReactNode }): React.ReactElement {
+  return React.createElement(View, { role: 'main', style: landmarkStyle }, children);
+}
+
 /** The navigator with the whole route table; the container gives it its first stack (`launchState`). */
 export function AppNavigator(): React.JSX.Element {
   const screens = [
@@ -53,6 +61,7 @@ export function AppNavigator(): React.JSX.Element {
   ];
   return React.createElement(Stack.Navigator, {
     screenOptions,
+    screenLayout: ScreenLandmark,
     children: screens,
   });
 }

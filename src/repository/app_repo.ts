@@ -11,6 +11,7 @@ import { pictureCachePort } from '../platform/image/picture_cache';
 import { type BoxStore } from '../platform/store/box_store';
 import { sharedDailyReminder, type DailyReminder } from '../service/reminder/daily_reminder';
 import { debugLog } from '../util/log';
+import { Observable } from '../util/observable';
 import { AccountRepo } from './account_repo';
 import { BaseRepo } from './_base_repo';
 import { MineRepo } from './mine_repo';
@@ -33,8 +34,8 @@ export class AppRepo extends BaseRepo {
   private _trainingRepo: TrainingRepo | undefined;
   /** The guide must be shown. */
   showAppGuide = true;
-  /** The last service information fetched with success. */
-  serviceInfo: ServiceInfoBean | undefined;
+  /** The last service information fetched with success; its listeners hear of each newer one. */
+  readonly serviceInfoChanges = new Observable<ServiceInfoBean | undefined>(undefined);
   /** The phone's daily reminders of the plan: they belong to the signed-in user and go with her. */
   reminder: Pick<DailyReminder, 'cancelAll'> = sharedDailyReminder;
 
@@ -203,6 +204,14 @@ export class AppRepo extends BaseRepo {
     const box = await this.openBox<unknown>(APP_BOX);
     this.showAppGuide = false;
     await box.put(GUIDE_KEY, GUIDE_VERSION);
+  }
+
+  get serviceInfo(): ServiceInfoBean | undefined {
+    return this.serviceInfoChanges.value;
+  }
+
+  set serviceInfo(info: ServiceInfoBean | undefined) {
+    this.serviceInfoChanges.value = info;
   }
 
   async getServiceInfo(): Promise<ApiResponse<ServiceInfoBean>> {

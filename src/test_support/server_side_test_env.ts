@@ -271,7 +271,7 @@ export async function outboxCode(server: ContractServer, address: string): Promi
 }
 
 /** A GET through Node's own client: jest-expo's environment replaces `fetch` with a mock. */
-function httpText(url: string): Promise<string> {
+export function httpText(url: string): Promise<string> {
   return new Promise((resolve, reject) => {
     http
       .get(url, (res) => {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from './images';
 import { useAppLocalizations } from '../base/localizations_context';
 import { Text } from './text';
+import { ScreenHeading } from './screen_heading';
 
 interface TitleBarProps {
   title?: string;
@@ -16,6 +17,8 @@ interface TitleBarProps {
   /** What a screen reader says for the option component (an option text speaks for itself). */
   optionLabel?: string;
   whiteStyle?: boolean;
+  /** The screen's name for screen readers when it shows no title (an empty title bar). */
+  heading?: string;
 }
 
 /** A page's top bar: back (or close) at the left, the title in the middle, an optional action at the right. */
@@ -45,10 +48,13 @@ export function TitleBar(props: TitleBarProps): React.JSX.Element {
           <Image source={back} style={styles.square} aria-hidden />
         </Pressable>
         <View style={styles.titleBox} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={1}>
-            {props.title ?? ''}
-          </Text>
+          {props.title ? (
+            <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+              {props.title}
+            </Text>
+          ) : null}
         </View>
+        {!props.title && props.heading ? <ScreenHeading text={props.heading} /> : null}
         <View style={styles.right}>
           {props.optionText !== undefined ? (
             <Pressable

@@ -32,6 +32,7 @@ function ConnectContent({ vm }: { vm: ConnectViewModel }): React.JSX.Element {
   return (
     <View style={styles.page} testID="connect-page">
       <TitleBar
+        heading={texts.connectHeading}
         option={
           deviceState !== BluetoothDeviceState.DISCONNECTED ? (
             <BluetoothWidget device={vm.device} />
@@ -67,7 +68,7 @@ export function connectPagePanel(vm: ConnectViewModel, texts: AppLocalizations):
         animation: ConnectAnimations.connect,
         title: texts.connectConnectedTitle,
         button: { text: texts.connectStartTraining, onTap: () => vm.prepare() },
-        extra: squeezeExtra(vm, texts),
+        extra: squeezeExtra(vm),
       };
     case ConnectState.Permission:
       return connectPermissionPanel(vm, texts);
@@ -90,7 +91,7 @@ export function connectPagePanel(vm: ConnectViewModel, texts: AppLocalizations):
           { icon: ConnectImages.number3, text: texts.connectPrepareStep3 },
         ],
         button: { text: texts.connectPrepareDone, onTap: () => void vm.training() },
-        extra: squeezeExtra(vm, texts),
+        extra: squeezeExtra(vm),
       };
     case ConnectState.Unknown:
       return null;

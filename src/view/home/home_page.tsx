@@ -23,6 +23,7 @@ import { HomeManual } from './home_manual';
 import { HomeTitleBar } from './home_title_bar';
 import { HomeViewModel, defaultHomeDeps } from './home_view_model';
 import { useScreenSize } from '../base/screen_size';
+import { ScreenHeading } from '../component/screen_heading';
 import { Text } from '../component/text';
 
 /** Our Text, animated: the font scale stays at 1.0 here too. */
@@ -69,6 +70,7 @@ function HomeContent({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   }, [known, countOpacity]);
   return (
     <ImageBackground source={HomeImages.background} style={styles.page} resizeMode="cover" testID="home-page">
+      <ScreenHeading text={texts.homeHeading} />
       <View style={{ paddingTop: insets.top }}>
         <HomeTitleBar vm={vm} />
       </View>

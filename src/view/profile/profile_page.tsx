@@ -28,7 +28,7 @@ function ProfileContent({ vm }: { vm: ProfileViewModel }): React.JSX.Element {
   const avatar = useObservable(vm.avatar);
   return (
     <View style={styles.page} testID="profile-page">
-      <TitleBar />
+      <TitleBar heading={texts.homeProfileLabel} />
       <View style={styles.body}>
         <AvatarWidget size={120} url={avatar} label={texts.avatarChange} onTap={() => vm.editInfo()} />
         <Pressable testID="profile.nickname" style={styles.nameRow} onPress={() => vm.editInfo()}>

@@ -3,6 +3,7 @@ import { zhHantLocalizations as texts } from '../../l10n/app_localizations';
 import { ServiceInfoBean } from '../../model/bean/service_info_bean';
 import { TrainingModel } from '../../model/entity/training_model';
 import {
+  httpText,
   pointClientAt,
   refusedAddress,
   sessionResult,
@@ -49,6 +50,25 @@ describe('schedule screen', () => {
       [81, 51, 50, 3425],
       [100, 100, 50, 0],
     ]);
+  });
+
+  it('reads the service information again as it opens: the averages count her sessions since home read them', async () => {
+    // Home's copy, read before her sessions: no averages yet.
+    const repo = suiteServices().appRepo;
+    repo.serviceInfo = undefined;
+    const { vm } = attached(new ScheduleViewModel(suiteServices()));
+    vm.initState();
+    expect(vm.average).toBe(0);
+    for (let i = 0; i < 200 && vm.average === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    // What the server reports now, asked on its own.
+    const answer = await httpText(`${env.server.url}main/v1/service/info`);
+    const now = (JSON.parse(answer) as { data: { kegel_avg_score: number; kegel_avg_stamina: number } }).data;
+    expect(now.kegel_avg_score).toBeGreaterThan(0);
+    expect(vm.average).toBe(Math.trunc(now.kegel_avg_score));
+    vm.selectIndex(2);
+    expect(vm.average).toBe(Math.trunc(now.kegel_avg_stamina));
+    // A record opened from here carries the information read now.
+    expect(vm.serviceInfo).toBe(repo.serviceInfo);
   });
 
   it('a session still waiting shows as waiting, then once sent appears once among the records', async () => {

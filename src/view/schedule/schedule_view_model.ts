@@ -45,10 +45,17 @@ export class ScheduleViewModel extends HistoryViewModel {
     // A session the outbox gets to the server while the screen is open moves into the list.
     this._stopWatching = this.trainingRepo.outbox.watch(() => this._follow());
     void this._loadWaiting();
+    // Home read the averages once, when it was made: her own sessions since then count in them.
+    void this._readServiceInfo();
     // The rows and the chart grow as the pages come (see HistoryViewModel), the first page at once.
     void this.trainingRepo
       .fetchAllTrainingList()
       .catch((error: unknown) => debugLog(`training list not loaded: ${String(error)}`));
+  }
+
+  /** The averages follow the newer information (see HistoryViewModel); a failure keeps the cache. */
+  private async _readServiceInfo(): Promise<void> {
+    await this.services.appRepo.getServiceInfo();
   }
 
   /**

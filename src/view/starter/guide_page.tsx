@@ -19,6 +19,7 @@ import { toCss } from '../utils/color_utils';
 import { GuideViewModel } from './guide_view_model';
 import { usePagerDesktopInput } from '../component/pager_desktop_input';
 import { useScreenSize } from '../base/screen_size';
+import { ScreenHeading } from '../component/screen_heading';
 
 const PICTURES = [Images.welcome1, Images.welcome2, Images.welcome3, Images.welcome4];
 const LAST = PICTURES.length - 1;
@@ -74,6 +75,7 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="guide-page">
+      <ScreenHeading text={texts.guideHeading} />
       <ScrollView
         ref={pager}
         testID="guide.pager"

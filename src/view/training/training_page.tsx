@@ -100,7 +100,14 @@ function TrainingContent({ vm, page, schedule, device }: ContentProps): React.JS
   return (
     <View style={styles.page} testID="training-page">
       <Observed value={page.title}>
-        {(title) => <TitleBar title={title} option={<BluetoothWidget device={device} />} onBack={exit} />}
+        {(title) => (
+          <TitleBar
+            title={title}
+            heading={texts.trainingHeading}
+            option={<BluetoothWidget device={device} />}
+            onBack={exit}
+          />
+        )}
       </Observed>
       <TrainingProcessWidget state={page.progressDisplay} />
       <TrainingInfoWidget state={page.textDisplay} />

@@ -11,6 +11,8 @@ import { Constants } from '../../constants';
 import { toCss } from '../utils/color_utils';
 import { GuideProgressWidget } from './guide_progress_widget';
 import { WelcomeProcess, WelcomeViewModel } from './welcome_view_model';
+import { ScreenHeading } from '../component/screen_heading';
+import { useAppLocalizations } from '../base/localizations_context';
 
 function Step({ vm }: { vm: WelcomeViewModel }): React.JSX.Element | null {
   const { bluetooth } = useAppServices();
@@ -32,11 +34,13 @@ function Step({ vm }: { vm: WelcomeViewModel }): React.JSX.Element | null {
 /** The welcome flow ("welcome"). */
 export function WelcomePage(): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const texts = useAppLocalizations();
   return (
     <ViewModelWidget
       create={(services) => new WelcomeViewModel(services)}
       builder={(vm) => (
         <View style={[styles.page, { paddingTop: insets.top }]} testID="welcome-page">
+          <ScreenHeading text={texts.welcomeHeading} />
           {vm.showsProgress ? <GuideProgressWidget process={vm.process} /> : null}
           <View style={styles.step}>
             <Step vm={vm} />

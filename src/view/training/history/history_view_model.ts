@@ -9,6 +9,8 @@ import { historyTabs, type HistoryTab } from './history_tabs';
 
 /** Height of a bar at full scale, and of the average band at ratio 1. */
 export const CHART_HEIGHT = 200;
+/** The space right of the newest bar, at the right end of the list. */
+export const NEWEST_MARGIN = 33;
 
 /** One bar of the trend chart, ready to draw. */
 export interface HistoryBar {
@@ -38,8 +40,7 @@ export class HistoryViewModel extends BaseViewModel {
   average = 0;
   readonly selectedTab = new Observable<number>(0);
   readonly averageRatio = new Observable<number>(0);
-  /** The cached service information when this view model was made. */
-  readonly serviceInfo: ServiceInfoBean | undefined = this.services.appRepo.serviceInfo;
+  private _serviceInfo: ServiceInfoBean | undefined = this.services.appRepo.serviceInfo;
   readonly scrollPosition = new ScrollPosition();
 
   /** Redraws as pages of records arrive: the first at once, then at most every 200 ms. */
@@ -47,10 +48,23 @@ export class HistoryViewModel extends BaseViewModel {
     if (!this.disposed) this.notifyListeners();
   }, 200);
   private _stopFollowingList: () => void = () => undefined;
+  private _stopFollowingInfo: () => void = () => undefined;
 
   override initState(_context?: unknown): void {
     this.selectIndex(0);
     this._stopFollowingList = this.trainingRepo.watchList(() => this._redraw.call());
+    // Newer service information (the schedule screen reads it again as it opens): the averages
+    // follow it, on the tab then selected.
+    this._stopFollowingInfo = this.services.appRepo.serviceInfoChanges.subscribe((info) => {
+      if (!info) return;
+      this._serviceInfo = info;
+      this.selectIndex(this.selectedTab.value);
+    });
+  }
+
+  /** The cached service information when this view model was made, or a newer one since. */
+  get serviceInfo(): ServiceInfoBean | undefined {
+    return this._serviceInfo;
   }
 
   selectIndex(tab: number): void {
@@ -92,7 +106,7 @@ export class HistoryViewModel extends BaseViewModel {
         color: tab.color(position),
         dateLabel: `${date.getMonth() + 1}-${date.getDate()}`,
         marginLeft: 3,
-        marginRight: position === 0 ? 33 : 3,
+        marginRight: position === 0 ? NEWEST_MARGIN : 3,
       };
     });
   }
@@ -105,6 +119,7 @@ export class HistoryViewModel extends BaseViewModel {
 
   override dispose(): void {
     this._stopFollowingList();
+    this._stopFollowingInfo();
     this._redraw.cancel();
     this.scrollPosition.release();
     super.dispose();

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { ViewModelWidget } from '../../base/view_model_widget';
 import { useObservable } from '../../base/use_observable';
@@ -7,7 +7,7 @@ import { useProgressAnimation } from '../result/use_progress_animation';
 import { DATE_ROW_HEIGHT, HistoryScoreItem } from './history_score_item';
 import { HistoryTabItem } from './history_tab_item';
 import { historyTabs } from './history_tabs';
-import { CHART_HEIGHT, HistoryViewModel } from './history_view_model';
+import { CHART_HEIGHT, HistoryViewModel, NEWEST_MARGIN } from './history_view_model';
 import { Text } from '../../component/text';
 
 /** The trend chart, with a history view model of its own. */
@@ -28,9 +28,20 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
   const scroll = useRef<ScrollViewInstance>(null);
   // Oldest at the left, newest at the right end, where the list opens.
   const bars = vm.bars().reverse();
+  // The label lies in the background, under the bars: where the list opens (its right end) the
+  // newest bar stands left of it, so the label covers no bar's value or foot and none hides it.
+  const [labelWidth, setLabelWidth] = useState(0);
+  const clearance = Math.max(0, labelWidth + AVERAGE_RIGHT + AVERAGE_GAP - NEWEST_MARGIN);
   return (
     <View style={[styles.chart, { height }]} testID="history.chart">
       <View style={styles.background} pointerEvents="none">
+        <Text
+          testID="history.average"
+          style={styles.average}
+          onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        >
+          {vm.averageText(texts)}
+        </Text>
         <View testID="history.band" style={[styles.band, { height: band }]} />
         <View style={{ height: DATE_ROW_HEIGHT }} />
       </View>
@@ -40,7 +51,7 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
         bounces
         showsHorizontalScrollIndicator={false}
         style={StyleSheet.absoluteFill}
-        contentContainerStyle={styles.bars}
+        contentContainerStyle={[styles.bars, { paddingRight: clearance }]}
         onScroll={(e) => {
           vm.scrollPosition.offset = e.nativeEvent.contentOffset.x;
         }}
@@ -56,13 +67,6 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
           />
         ))}
       </ScrollView>
-      {/* Over the bars, so the newest bar (at the right) never hides it. */}
-      <View style={styles.background} pointerEvents="box-none">
-        <Text testID="history.average" style={styles.average}>
-          {vm.averageText(texts)}
-        </Text>
-        <View style={{ height: band + DATE_ROW_HEIGHT }} />
-      </View>
       <View style={styles.tabs} role="tablist">
         {historyTabs.map((tab) => (
           <HistoryTabItem
@@ -78,12 +82,15 @@ function TrainingHistoryState({ vm, height }: { vm: HistoryViewModel; height: nu
   );
 }
 
+const AVERAGE_RIGHT = 12;
+const AVERAGE_GAP = 6;
+
 const styles = StyleSheet.create({
   chart: { backgroundColor: '#F3F3F9', overflow: 'hidden' },
   background: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
   average: {
     alignSelf: 'flex-end',
-    marginRight: 12,
+    marginRight: AVERAGE_RIGHT,
     marginBottom: 4,
     paddingHorizontal: 4,
     borderRadius: 4,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import { ViewModelWidget } from '../../base/view_model_widget';
@@ -55,7 +55,7 @@ function TrainingResultContent({ vm }: { vm: TrainingResultViewModel }): React.J
   return (
     <View style={styles.page} testID="training-result-page">
       <Image source={ResultImages.titleBg} style={[styles.header, { width, height: (width * 220) / 375 }]} />
-      <TitleBar title="" />
+      <TitleBar title="" heading={texts.resultHeading} />
       <FlatList
         data={items}
         keyExtractor={(item) => item}
@@ -68,6 +68,9 @@ function TrainingResultContent({ vm }: { vm: TrainingResultViewModel }): React.J
 
 function ShareSection({ vm }: { vm: TrainingResultViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
+  // The banner reads whole (its edges carry text): the box takes the picture's own proportions,
+  // 345 wide, once it has loaded (the 3 : 1 box until then).
+  const [bannerHeight, setBannerHeight] = useState(BANNER_HEIGHT);
   return (
     <View style={styles.share} testID="result.share">
       <View style={styles.shareRow}>
@@ -85,19 +88,26 @@ function ShareSection({ vm }: { vm: TrainingResultViewModel }): React.JSX.Elemen
         role="link"
         aria-label={texts.homeBannerLabel}
         onPress={() => vm.openBanner()}
-        style={styles.bannerBox}
+        style={[styles.bannerBox, { height: bannerHeight }]}
       >
         <NetworkImage
           source={{ uri: vm.bannerImage }}
           accessibilityLabel={texts.homeBannerLabel}
-          style={styles.banner}
-          contentFit="cover"
+          style={[styles.banner, { height: bannerHeight }]}
+          contentFit="contain"
           transition={200}
+          onLoad={({ source }) => {
+            if (source.width > 0 && source.height > 0)
+              setBannerHeight((BANNER_WIDTH * source.height) / source.width);
+          }}
         />
       </Pressable>
     </View>
   );
 }
+
+const BANNER_WIDTH = 345;
+const BANNER_HEIGHT = 115;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(Constants.backgroundColor) },
@@ -115,6 +125,6 @@ const styles = StyleSheet.create({
   zeframan: { width: 94, height: 87 },
   shareText: { flex: 1, marginLeft: 10, fontSize: 11, lineHeight: 11 * 1.8, color: '#181818' },
   bold: { fontWeight: 'bold' },
-  bannerBox: { marginTop: 36, width: 345, height: 115, borderRadius: 10, overflow: 'hidden' },
-  banner: { width: 345, height: 115 },
+  bannerBox: { marginTop: 36, width: BANNER_WIDTH, borderRadius: 10, overflow: 'hidden' },
+  banner: { width: BANNER_WIDTH },
 });

@@ -189,7 +189,10 @@ describe('after a session', () => {
       [FINAL_SCORE_VOICE, volume, true],
       [SCORE_VOICE, volume, true],
     ]);
+    // Not while the page still slides in over the training screen.
+    clock.advance(0);
     expect(page.open).toBe(0);
+    vm.onAnimationCompleted();
     clock.advance(0);
     expect(page.open).toBe(1);
     expect(dialogs).toEqual([{ record: trainee.records[1], level: 'S' }]);
@@ -204,6 +207,7 @@ describe('after a session', () => {
   it('from the history: no voice, no pop-up', () => {
     const { vm, page } = open(false, false);
     vm.initState();
+    vm.onAnimationCompleted();
     clock.advance(6000);
     expect(audio.players).toEqual([]);
     expect(page.ops).toEqual([]);
@@ -212,6 +216,7 @@ describe('after a session', () => {
   it('leaving the page before the time is up takes the pop-up with it', () => {
     const { vm, page } = open(true, false);
     vm.initState();
+    vm.onAnimationCompleted();
     clock.advance(1000);
     expect(page.open).toBe(1);
     vm.dispose();

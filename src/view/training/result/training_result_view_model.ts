@@ -59,6 +59,7 @@ export class TrainingResultViewModel extends BaseViewModel {
   private _openTimer: unknown;
   private _closeDialog: (() => void) | undefined;
   private _dialogExpired = false;
+  private _popUpDue = false;
 
   constructor(
     services: AppServices,
@@ -93,6 +94,16 @@ export class TrainingResultViewModel extends BaseViewModel {
       player.play();
       this._players.push(player);
     }
+    this._popUpDue = true;
+  }
+
+  /**
+   * The pop-up waits for the page to have slid in over the training screen: over that screen its
+   * white text would run into the training's own.
+   */
+  override onAnimationCompleted(): void {
+    if (!this._popUpDue) return;
+    this._popUpDue = false;
     this._openTimer = timers.setTimeout(() => this._showResultDialog(), 0);
   }
 
