@@ -2,8 +2,9 @@ import type { Ctx } from './context';
 
 // The service figures (users training this week, everyone's averages) read every record there is.
 // They are asked for without a token, by every app start, so each process keeps the last figures
-// and reads them again at most every few seconds, in the background: a call never waits for the
-// reading except the very first.
+// and reads them again at most every few seconds, one reading for every call that comes meanwhile.
+// Figures older than that are read again before the answer: after a quiet spell the kept ones
+// could be any age (a user's own first session missing from the averages she is shown next).
 
 export interface ServiceStats {
   weekUsers: number;
@@ -45,11 +46,11 @@ export function serviceStats(ctx: Ctx): () => Promise<ServiceStats> {
     return reading;
   };
   return async () => {
-    if (last === null) return read();
-    if (Math.abs(ctx.settings.now() - last.at) > ctx.settings.serviceStatsMaxAgeMs) {
-      // A failed reading keeps the figures it had; the next call tries again.
-      read().catch(() => undefined);
-    }
-    return last.stats;
+    const kept = last;
+    if (kept !== null && Math.abs(ctx.settings.now() - kept.at) <= ctx.settings.serviceStatsMaxAgeMs)
+      return kept.stats;
+    if (kept === null) return read();
+    // A failed reading answers with the figures it had; the next call tries again.
+    return read().catch(() => kept.stats);
   };
 }

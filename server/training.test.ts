@@ -440,6 +440,8 @@ describe('service figures', () => {
         return got;
       };
       clock.ms += 6000;
+      // The first call after a quiet spell already has it (her own session counts at once).
+      assert.deepEqual(figures(await info()), [2, 75]);
       assert.deepEqual(await settled([2, 75]), [2, 75]);
       clock.ms += 7 * 24 * 3600_000;
       assert.deepEqual(await settled([0, 75]), [0, 75], 'nobody trained in the last 7 days');
