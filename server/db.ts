@@ -3,7 +3,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { BEST_SHARDS } from './ranking';
+import { SHARDS } from './training_figures';
 
 // Plain PostgreSQL, nothing PGlite-specific: the same statements run on the embedded PGlite (the
 // default) and on a real PostgreSQL server (DATABASE_URL). Every statement may run again on a
@@ -106,15 +106,23 @@ create index if not exists trainings_user on trainings (user_id, id);
 -- The id the app made for a finished session, so that a repeated post of it makes no second record.
 alter table trainings add column if not exists client_id text;
 create unique index if not exists trainings_client on trainings (user_id, client_id) where client_id is not null;
--- Each user's best current score (one row per user with a record), and how many users have each
--- best, spread over a few rows per score: a result is ranked on these, not on everyone's records.
--- Both are made from the records when missing.
+-- Figures over everyone's records, kept as records come and go (training_figures.ts): each user's
+-- best current score and newest record time (one row per user with a record), how many users have
+-- each best, and the sums of all records, the last two spread over a few rows each. All are made
+-- from the records when missing.
 create table if not exists user_best (
   user_id integer primary key references users (id) on delete cascade,
-  best integer not null
+  best integer not null,
+  last_at bigint
 );
-insert into user_best (user_id, best)
-  select user_id, max(score) from trainings where not exists (select 1 from user_best) group by user_id;
+alter table user_best add column if not exists last_at bigint;
+insert into user_best (user_id, best, last_at)
+  select user_id, max(score), max(created_at) from trainings
+   where not exists (select 1 from user_best) group by user_id;
+update user_best b set last_at = t.last_at
+  from (select user_id, max(created_at) as last_at from trainings group by user_id) t
+ where b.user_id = t.user_id and b.last_at is null and exists (select 1 from user_best where last_at is null);
+create index if not exists user_best_last on user_best (last_at);
 create table if not exists best_counts (
   score integer not null,
   shard integer not null,
@@ -122,8 +130,19 @@ create table if not exists best_counts (
   primary key (score, shard)
 );
 insert into best_counts (score, shard, users)
-  select best, user_id % ${BEST_SHARDS}, count(*) from user_best
-   where not exists (select 1 from best_counts) group by best, user_id % ${BEST_SHARDS};
+  select best, user_id % ${SHARDS}, count(*) from user_best
+   where not exists (select 1 from best_counts) group by best, user_id % ${SHARDS};
+create table if not exists training_totals (
+  shard integer primary key,
+  records bigint not null,
+  score bigint not null,
+  tightness bigint not null,
+  stamina bigint not null,
+  agility bigint not null
+);
+insert into training_totals (shard, records, score, tightness, stamina, agility)
+  select user_id % ${SHARDS}, count(*), sum(score), sum(tightness), sum(stamina), sum(agility) from trainings
+   where not exists (select 1 from training_totals) group by user_id % ${SHARDS};
 create table if not exists files (
   id text primary key,
   user_id integer not null references users (id),

@@ -1,6 +1,6 @@
 import { forgetAddresses } from './code_limits';
 import type { Ctx } from './context';
-import { forgetBest } from './ranking';
+import { userDeleted } from './training_figures';
 
 /**
  * Removes the user and everything that is hers, in one transaction: her files (avatar, feedback
@@ -18,7 +18,7 @@ export async function deleteUser(ctx: Ctx, userId: number): Promise<void> {
     const user = rows[0];
     if (!user) return [];
     const own = [user.mobile, user.email].filter((a): a is string => a !== null);
-    await forgetBest(tx, userId);
+    await userDeleted(tx, userId);
     // Children before their parents: files name trainings, trainings plans, plans questionnaires.
     for (const table of [
       'files',

@@ -70,7 +70,7 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Milliseconds a kept-alive socket waits for the next request. */
   keepAliveTimeoutMs: number;
-  /** Milliseconds the service figures (this week's users, everyone's averages) may be old. */
+  /** Milliseconds the count of this week's users (service figures) may be old. */
   serviceStatsMaxAgeMs: number;
   /** Write one line per request to stdout (never headers or bodies). */
   logRequests: boolean;

@@ -379,14 +379,15 @@ describe('training records', () => {
 });
 
 describe('service figures', () => {
-  it('reads everyone’s records at most once in a few seconds, and follows them', async () => {
+  it('reads no one’s records for them, follows every change at once, and counts the week’s users once in a while', async () => {
     const clock = { ms: Date.UTC(2026, 5, 1, 8, 0, 0) };
     const db = await openTestDb();
-    let readings = 0;
+    let serving = false;
+    const read: string[] = [];
     const counted: Db = {
       ...db,
       query: <T>(sql: string, params?: unknown[]) => {
-        if (/avg\(score\)/.test(sql)) readings++;
+        if (serving) read.push(sql);
         return db.query<T>(sql, params);
       },
     };
@@ -418,34 +419,36 @@ describe('service figures', () => {
       const b = await user('b');
       const record = async (u: { token: string; plan: Rec }, score: number) =>
         (await call('POST', '/main/v1/kegel', u.token, trainingBody(u.plan, score))).data.id as number;
+      const info = async () => {
+        serving = true;
+        try {
+          const d = (await call('GET', '/main/v1/service/info')).data;
+          return [d.week_user_count, d.kegel_avg_score, d.kegel_avg_tightness];
+        } finally {
+          serving = false;
+        }
+      };
+      assert.deepEqual(await info(), [0, 0, 0], 'no records yet');
       await record(a, 90);
       const high = await record(a, 210);
       await record(b, 60);
-      const info = async () => (await call('GET', '/main/v1/service/info')).data;
-      const figures = (i: Rec) => [i.week_user_count, i.kegel_avg_score];
-      assert.deepEqual(figures(await info()), [2, 120]);
-      // An app start of every user at once, and one after another: the figures in hand.
+      // [week's users, average score, average tightness], asked right after each change.
+      assert.deepEqual((await info()).slice(1), [120, 40]);
+      await call('DELETE', `/main/v1/kegel/${high}`, a.token);
+      assert.deepEqual((await info()).slice(1), [75, 25]);
+      // An app start of every user at once, and one after another.
+      read.length = 0;
       await Promise.all(Array.from({ length: 20 }, info));
-      for (let i = 0; i < 20; i++) assert.deepEqual(figures(await info()), [2, 120]);
-      assert.equal(readings, 1, 'one reading for 41 calls');
-
-      // Once the figures are older than their time, the next calls bring the change in.
-      assert.equal((await call('DELETE', `/main/v1/kegel/${high}`, a.token)).code, 200);
-      const settled = async (want: unknown[]) => {
-        let got = figures(await info());
-        for (let i = 0; i < 100 && JSON.stringify(got) !== JSON.stringify(want); i++) {
-          await new Promise((r) => setTimeout(r, 10));
-          got = figures(await info());
-        }
-        return got;
-      };
+      for (let i = 0; i < 20; i++) await info();
+      assert.ok(!read.some((sql) => /\btrainings\b/.test(sql)), 'no call read the records');
+      assert.ok(read.filter((sql) => /count\(\*\)/.test(sql)).length <= 1, read.join('\n'));
+      // The week's users: counted again when the count is older than its time.
       clock.ms += 6000;
-      // The first call after a quiet spell already has it (her own session counts at once).
-      assert.deepEqual(figures(await info()), [2, 75]);
-      assert.deepEqual(await settled([2, 75]), [2, 75]);
+      assert.deepEqual(await info(), [2, 75, 25]);
+      await record(b, 120);
+      assert.deepEqual(await info(), [2, 90, 30]);
       clock.ms += 7 * 24 * 3600_000;
-      assert.deepEqual(await settled([0, 75]), [0, 75], 'nobody trained in the last 7 days');
-      assert.ok(readings <= 3, `${readings} readings`);
+      assert.deepEqual(await info(), [0, 90, 30], 'nobody trained in the last 7 days');
     } finally {
       await app.close();
       await db.close();

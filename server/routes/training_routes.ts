@@ -4,7 +4,7 @@ import { type Static, Type } from 'typebox';
 import { type Ctx, nowSeconds } from '../context';
 import { invalid, notFound, ok } from '../envelope';
 import { publicBase } from '../public_url';
-import { percentAmongOthers, recordScore, recountBest } from '../ranking';
+import { percentAmongOthers, recordAdded, recordDeleted, type Scores } from '../training_figures';
 import { id, idParams, int, MAX_INT } from '../schemas';
 import { checkTrace, readUpload } from '../uploads';
 
@@ -177,7 +177,8 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
       );
       // Another post of the session (naming another plan) got in first: undo the progress above.
       if (t.rows.length === 0) throw new AlreadyPosted();
-      await recordScore(tx, userId, v.score);
+      const { score, tightness, stamina, agility } = v;
+      await recordAdded(tx, userId, { score, tightness, stamina, agility }, now);
       return t.rows[0];
     });
     const row = await made.catch(async (e: unknown) => {
@@ -195,12 +196,13 @@ export const trainingRoutes: FastifyPluginCallbackTypebox<{ ctx: Ctx }> = (app, 
     const { id } = req.params;
     await ctx.db.transaction(async (tx) => {
       await tx.query('select id from users where id = $1 for no key update', [userId]);
-      const { rows } = await tx.query('delete from trainings where id = $1 and user_id = $2 returning id', [
-        id,
-        userId,
-      ]);
-      if (rows.length === 0) throw notFound('找不到此訓練紀錄');
-      await recountBest(tx, userId);
+      const { rows } = await tx.query<Scores>(
+        'delete from trainings where id = $1 and user_id = $2 returning score, tightness, stamina, agility',
+        [id, userId],
+      );
+      const deleted = rows[0];
+      if (deleted === undefined) throw notFound('找不到此訓練紀錄');
+      await recordDeleted(tx, userId, deleted);
     });
     return ok();
   });
