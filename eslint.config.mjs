@@ -9,6 +9,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-mainland/',
+      'dist-web-bluetooth/',
       '.expo/',
       'coverage/',
       'assets/',

@@ -10,6 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   MAINLAND_DIST,
   SCREENSHOTS,
+  WEB_BLUETOOTH_DIST,
   launchBrowser,
   openPhonePage,
   serveWebApp,
@@ -17,6 +18,7 @@ import {
   type RunningServer,
   type WebApp,
 } from './harness';
+import { look } from './a11y';
 
 export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
 
@@ -28,23 +30,31 @@ export interface JourneyRig {
 
 /**
  * Registers the journey's before/after: the contract server (unless `server` is false; otherwise the
- * settings it gets), the web export (the international testing edition, or the mainland one) and the
- * browser, torn down in the reverse order.
+ * settings it gets), the web export (the international testing edition, or the mainland one, or the
+ * international one on Web Bluetooth) and the browser, torn down in the reverse order.
  */
 export function journeyRig(
-  options: { server?: Record<string, string> | false; edition?: 'international' | 'mainland' } = {},
+  options: {
+    server?: Record<string, string> | false;
+    edition?: 'international' | 'mainland';
+    /** The export on the browser's own Web Bluetooth, in a browser that has it switched on. */
+    trainer?: 'simulated' | 'web-bluetooth';
+  } = {},
 ): JourneyRig {
   let web: WebApp | undefined;
   let browser: Browser | undefined;
   let server: RunningServer | undefined;
   before(async () => {
-    web = await serveWebApp(options.edition === 'mainland' ? MAINLAND_DIST : undefined);
+    const webBluetooth = options.trainer === 'web-bluetooth';
+    web = await serveWebApp(
+      webBluetooth ? WEB_BLUETOOTH_DIST : options.edition === 'mainland' ? MAINLAND_DIST : undefined,
+    );
     const origin = new URL(web.url).origin;
     // The server (which lets only the app's own web origin call it from a browser: this one) and
     // the browser start side by side.
     [server, browser] = await Promise.all([
       options.server === false ? undefined : startContractServer({ CORS_ORIGINS: origin, ...options.server }),
-      launchBrowser(),
+      launchBrowser({ webBluetooth }),
     ]);
     mkdirSync(SCREENSHOTS, { recursive: true });
   });
@@ -456,5 +466,42 @@ export async function toastCoversNoInput(page: Page): Promise<void> {
       apart,
       `the toast (y ${toast.y}–${toast.y + toast.height}) covers a field (y ${field.y}–${field.y + field.height})`,
     );
+  }
+}
+
+/** The mascot's distance from the bottom of its area, in CSS pixels. */
+export async function mascotLift(page: Page): Promise<number> {
+  const area = await byTestId(page, 'training.mascot').boundingBox();
+  const mascot = await byTestId(page, 'zefra.mascot').boundingBox();
+  assert.ok(area && mascot);
+  return area.y + area.height - (mascot.y + mascot.height);
+}
+
+/**
+ * Moves the page's clock on until `what` is on the screen, in jumps of under a second (`stepMs`),
+ * each caught up before the next (a jump of over a second would be a stall, which pauses the
+ * session behind the exit question). For steps that only wait: the journey need not sit through
+ * them. Smaller jumps leave a trainer outside the page (on real time) more readings per second of
+ * the page's clock.
+ */
+export async function skipUntil(page: Page, what: Locator, upToMs = 30000, stepMs = 800): Promise<void> {
+  for (let skipped = 0; !(await what.isVisible()); skipped += stepMs) {
+    assert.ok(skipped < upToMs, `still not on the screen after ${upToMs} ms of the page's clock`);
+    await page.clock.fastForward(stepMs);
+    await page.waitForTimeout(60);
+  }
+}
+
+/**
+ * The screenshot and accessibility check of a screen in the running session. The check holds the
+ * page's thread, on a busy machine for over a second: the session takes that for a stall and asks
+ * whether to leave, as it would after a phone suspended the app. The journey stays, as a user would.
+ */
+export async function lookInSession(page: Page, name: string): Promise<void> {
+  await look(page, name);
+  await settle(page, 300);
+  if (await page.getByText('確定要退出嗎').isVisible()) {
+    await byTestId(page, 'alert.confirm').click();
+    await page.getByText('確定要退出嗎').waitFor({ state: 'detached', timeout: 5000 });
   }
 }

@@ -13,6 +13,8 @@ export const DIST = join(ROOT, 'dist');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 /** The mainland testing edition's export (scripts/test.mjs builds it beside dist/). */
 export const MAINLAND_DIST = process.env.E2E_DIST_MAINLAND || join(ROOT, 'dist-mainland');
+/** The export on the browser's own Web Bluetooth (EXPO_PUBLIC_TRAINER=web-bluetooth), beside dist/. */
+export const WEB_BLUETOOTH_DIST = process.env.E2E_DIST_WEB_BLUETOOTH || join(ROOT, 'dist-web-bluetooth');
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,15 +61,17 @@ export async function serveWebApp(from: string = process.env.E2E_DIST || DIST): 
 }
 
 /**
- * A headless Chromium. Every context it opens sends the app's calls to this journey's own contract
+ * A headless Chromium (with Web Bluetooth when asked). Every context it opens sends the app's calls to this journey's own contract
  * server: the export names one server address for all journeys, and journeys run side by side.
  */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: { webBluetooth?: boolean } = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
+      // Off by default in Linux builds of Chromium.
+      ...(options.webBluetooth ? ['--enable-features=WebBluetooth'] : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -1,7 +1,8 @@
 /**
  * Connecting the simulated trainer in the browser: a signed-in user opens "connect", sees the
  * search, the connected panel with the battery ring, presses "開始訓練", sees the insertion
- * instructions and goes on to the training with "放好啦". The trainer is reported to the server once.
+ * instructions and goes on to the training with "放好啦". The trainer is reported to the server each
+ * time it is ready: once, and once more after the tester panel switched Bluetooth off and on.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -116,6 +117,32 @@ test('connect: search, connected with battery, insertion instructions, then the 
   assert.equal(reports.length, 1);
   assert.deepEqual(Object.keys(JSON.parse(reports[0] ?? '{}') as object).sort(), ['fv', 'hid', 'mac', 'pid']);
 
+  // The tester panel of the simulated trainer: a low battery shows in the ring; Bluetooth switched
+  // off shows how to switch it on, and back on the search finds the trainer again.
+  await byTestId(page, 'tester.toggle').click();
+  await byTestId(page, 'tester.panel').waitFor({ timeout: 3000 });
+  await byTestId(page, 'tester.battery.15').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="connect-page"] [data-testid="bluetooth.battery"]')
+        ?.textContent === '15',
+  );
+  await settle(page, 1200);
+  await look(page, 'connect_tester_panel');
+  await page.getByText('关闭蓝牙').click();
+  await byTestId(page, 'connect.panel.bluetooth').waitFor({ timeout: 5000 });
+  await page.getByText('請打開手機藍牙').waitFor({ timeout: 5000 });
+  await page.getByText('*不需要去藍牙設定頁配對哦').waitFor({ timeout: 5000 });
+  await settle(page, 1200);
+  await look(page, 'connect_bluetooth_off');
+  await page.getByText('打开蓝牙').click();
+  await byTestId(page, 'connect.panel.connect').waitFor({ timeout: 15000 });
+  await byTestId(page, 'tester.toggle').click();
+  await byTestId(page, 'tester.panel').waitFor({ state: 'detached', timeout: 3000 });
+  // Ready again: reported again.
+  for (let i = 0; i < 50 && reports.length < 2; i++) await page.waitForTimeout(100);
+  assert.equal(reports.length, 2);
+
   await connect.getByText('開始訓練').click();
   await byTestId(page, 'connect.panel.prepare').waitFor({ timeout: 5000 });
   for (const text of [
@@ -137,5 +164,5 @@ test('connect: search, connected with battery, insertion instructions, then the 
   await page.waitForURL(/\/training$/, { timeout: 10000 });
   // Gone once the training screen has slid over it (slower on a busy machine).
   await byTestId(page, 'connect-page').waitFor({ state: 'detached', timeout: 10000 });
-  assert.equal(reports.length, 1);
+  assert.equal(reports.length, 2);
 });

@@ -1,51 +1,26 @@
 /**
  * A short session in the browser: a user with a one-set plan connects the simulated trainer,
  * goes through the calibration (countdown, prepare animation) into the tightness exercise, and
- * squeezes with the space bar: little Zefra jumps and the level bands light up.
+ * squeezes with the space bar: little Zefra jumps and the level bands light up. The tester panel
+ * drops the link: the reconnect dialog finds the trainer again and the session goes on.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
 import { openPhonePage } from './harness';
-import { byTestId, journeyRig, signInByEmail, signUpThroughApi, settle, tabTo } from './flows';
+import {
+  byTestId,
+  journeyRig,
+  lookInSession,
+  mascotLift,
+  signInByEmail,
+  signUpThroughApi,
+  settle,
+  skipUntil,
+  tabTo,
+} from './flows';
 import { look } from './a11y';
 
 const rig = journeyRig({ server: { CODE_INTERVAL_SECONDS: '1', PLAN_COUNTS: '1,1,1' } });
-
-/** The mascot's distance from the bottom of its area, in CSS pixels. */
-async function mascotLift(page: Page): Promise<number> {
-  const area = await byTestId(page, 'training.mascot').boundingBox();
-  const mascot = await byTestId(page, 'zefra.mascot').boundingBox();
-  assert.ok(area && mascot);
-  return area.y + area.height - (mascot.y + mascot.height);
-}
-
-/**
- * Moves the page's clock on until `what` is on the screen, in jumps of under a second, each caught
- * up before the next (a jump of over a second would be a stall, which pauses the session behind
- * the exit question). For steps that only wait: the journey need not sit through them.
- */
-async function skipUntil(page: Page, what: Locator, upToMs = 30000): Promise<void> {
-  for (let skipped = 0; !(await what.isVisible()); skipped += 800) {
-    assert.ok(skipped < upToMs, `still not on the screen after ${upToMs} ms of the page's clock`);
-    await page.clock.fastForward(800);
-    await page.waitForTimeout(60);
-  }
-}
-
-/**
- * The screenshot and accessibility check of a screen in the running session. The check holds the
- * page's thread, on a busy machine for over a second: the session takes that for a stall and asks
- * whether to leave, as it would after a phone suspended the app. The journey stays, as a user would.
- */
-async function lookInSession(page: Page, name: string): Promise<void> {
-  await look(page, name);
-  await settle(page, 300);
-  if (await page.getByText('確定要退出嗎').isVisible()) {
-    await byTestId(page, 'alert.confirm').click();
-    await page.getByText('確定要退出嗎').waitFor({ state: 'detached', timeout: 5000 });
-  }
-}
 
 test('training: calibration, then little Zefra jumps while the space bar is held', async () => {
   const email = `training.${Date.now()}@example.com`;
@@ -134,6 +109,19 @@ test('training: calibration, then little Zefra jumps while the space bar is held
     lift = await mascotLift(page);
   }
   assert.ok(lift <= resting + 5, `the mascot did not come down (${lift} over ${resting})`);
+
+  // The tester panel drops the link: the clock stops behind the reconnect dialog; "放好了，繼續訓練"
+  // searches, finds the trainer, and the session goes on.
+  await byTestId(page, 'tester.toggle').click();
+  await byTestId(page, 'tester.dropLink').click();
+  await byTestId(page, 'connect.dialog').waitFor({ timeout: 10000 });
+  await page.getByText('連接斷開').waitFor({ timeout: 5000 });
+  await byTestId(page, 'tester.toggle').click();
+  await settle(page, 800);
+  await look(page, 'training_link_lost');
+  await byTestId(page, 'connect.dialog.main').click();
+  await byTestId(page, 'connect.dialog').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByText('連接斷開').waitFor({ state: 'detached', timeout: 5000 });
 
   // The remaining time counts down; the voice switch mutes.
   const remaining = (await byTestId(page, 'training.remaining').textContent()) ?? '';

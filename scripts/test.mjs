@@ -1,5 +1,5 @@
 // The whole suite: types, lint, formatting, layers, unit and component tests, Node tests, browser
-// journeys. The checks run side by side, both web exports among them; each journey starts as soon
+// journeys. The checks run side by side, the web exports among them; each journey starts as soon
 // as the export it loads is there, side by side too, each with its own contract server and browser.
 // Each stage's output is printed whole when it ends, then a table of when each stage ran.
 import { Buffer } from 'node:buffer';
@@ -213,7 +213,7 @@ if (journeys.length > 0) {
 }
 
 /**
- * Both web exports at once, and each journey as soon as the export it loads is there: the
+ * The web exports at once, and each journey as soon as the export it loads is there: the
  * journeys are the longest path of the suite, so none waits for an export it does not use.
  * Each journey is a process of its own with its own contract server and browser; the longest
  * start first (the times of the last passing run, else the size of the file).
@@ -225,7 +225,7 @@ async function runJourneys(files, chromium) {
   // cache (.expo/metro-cache/, one folder per set of settings, see metro.config.js).
   const port = String(JOURNEY_EXPORT_PORT);
   const host = `http://127.0.0.1:${port}/`;
-  // Each bundler process holds a few hundred MB: with two exports, the `npm start` journey's dev
+  // Each bundler process holds a few hundred MB: with three exports, the `npm start` journey's dev
   // server, jest and ten browsers at once, all of them at Metro's default (one per processor)
   // would run a 23 GB machine out of memory. A process group gets its share of a busy machine's
   // processors whatever its size, so a quarter of them each costs an export little.
@@ -242,6 +242,10 @@ async function runJourneys(files, chromium) {
     // The mainland testing edition, for its own journey (consent dialog, SMS sign-in).
     mainland: exportRun('web export (mainland testing edition)', 'dist-mainland', {
       EXPO_PUBLIC_PACKAGE_ID: 'com.kendrax.zefra.testing',
+    }),
+    // The international one on the browser's own Web Bluetooth, for the journey through Chromium's stack.
+    webBluetooth: exportRun('web export (Web Bluetooth)', 'dist-web-bluetooth', {
+      EXPO_PUBLIC_TRAINER: 'web-bluetooth',
     }),
   };
   const seen = readTimes();
@@ -289,11 +293,13 @@ async function runJourneys(files, chromium) {
 
 /**
  * The export a journey loads: none for one that builds the app itself (no journey rig), the
- * mainland one for a rig of that edition, else the international one.
+ * mainland one for a rig of that edition, the Web Bluetooth one for a rig on that trainer, else
+ * the international one.
  */
 function exportNeeded(file) {
   const source = readFileSync(file, 'utf8');
   if (!/\bjourneyRig\(|\bserveWebApp\(/.test(source)) return 'none';
+  if (/trainer:\s*'web-bluetooth'/.test(source)) return 'webBluetooth';
   return /edition:\s*'mainland'/.test(source) ? 'mainland' : 'international';
 }
 

@@ -9,6 +9,7 @@ import { AnalyticsObserver } from './view/base/analytics_observer';
 import { appFontFamily, installAppFont } from './view/base/app_font';
 import { DialogHost } from './view/base/dialog_host';
 import { LoadingHost } from './view/base/loading_host';
+import { TesterPanel } from './view/connect/tester_panel';
 import { installInertHidden } from './view/base/inert_hidden';
 import { type LoadingOverlay, defaultLoadingConfig } from './view/base/loading_overlay';
 import { LocalizationsContext } from './view/base/localizations_context';
@@ -130,6 +131,7 @@ export function App(props: { services: AppServices }): React.JSX.Element {
             {/* Over the whole window: a dialog or the progress mask dims a desktop's sides too. */}
             <DialogHost stack={services.dialogs} />
             <LoadingHost overlay={services.loading} />
+            <TesterPanel />
           </LocalizationsContext.Provider>
         </AppServicesContext.Provider>
       </SafeAreaProvider>

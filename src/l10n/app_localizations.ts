@@ -288,6 +288,8 @@ const texts = {
   connectPrepareStep3: '尾巴露出體外切勿遮擋',
   connectPrepareDone: '放好啦',
   connectSqueeze: '按住模擬擠壓',
+  // screen readers only: the battery ring while the level is not read yet
+  bluetoothBatteryReading: '正在讀取電量',
   squeezeSpaceHint: '或按住空白鍵',
   connectIntroBubble: '感謝妳的耐心～',
   connectIntroCard: '最後一步\n讓我教妳使用Zefra吧',
@@ -333,6 +335,12 @@ const texts = {
   developerConnectAll: '连接所有设备',
   developerConnectUnwritten: '连接未写入ID设备',
   developerDeviceIdHint: '指定设备ID: ',
+  // the simulated trainer's tester panel (testing builds; Simplified Chinese like the developer options)
+  testerPanel: '模拟设备',
+  testerDropLink: '断开连接',
+  testerAdapterOff: '关闭蓝牙',
+  testerAdapterOn: '打开蓝牙',
+  testerBattery: '电量',
   // shared
   today: '今天  {:0}',
   yesterday: '昨天  {:0}',

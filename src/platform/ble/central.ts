@@ -117,6 +117,19 @@ export interface BleCentral {
   readonly pickTrainer?: (filter: TrainerPickFilter) => Promise<boolean>;
   /** The simulated trainer's squeeze input (hold a key or a button), where there is one. */
   readonly squeezeInput?: SqueezeInput;
+  /** Where the trainer is simulated: the faults a tester can cause (testing builds offer them). */
+  readonly testerControls?: TesterControls;
+}
+
+/** What a tester can do to a simulated trainer and the phone's Bluetooth. */
+export interface TesterControls {
+  /** The link drops, as when the trainer is out of range for a moment; it can be found again. */
+  dropLink(): void;
+  isAdapterOn(): boolean;
+  /** The phone's Bluetooth switched off or on. */
+  setAdapterOn(on: boolean): void;
+  battery(): number;
+  setBattery(level: number): void;
 }
 
 /** The simulated trainer's squeeze, driven by the user. */

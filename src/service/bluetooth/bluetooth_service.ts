@@ -6,6 +6,7 @@ import {
   type BleCentral,
   type Cancel,
   type ScanResult,
+  type TesterControls,
 } from '../../platform/ble/central';
 import {
   bluetoothPermissionsPort,
@@ -20,6 +21,8 @@ import { BluetoothNative } from './bluetooth_native';
 import { BluetoothDeviceState, BluetoothState } from './bluetooth_state';
 import { BluetoothUtils, bluetoothPrint } from './bluetooth_utils';
 import { ScanStartWindow } from './scan_start_window';
+
+export type { TesterControls } from '../../platform/ble/central';
 
 const FIRST_INIT_KEY = 'bluetooth_service_first_init';
 export const SCAN_TIMEOUT_MS = 30_000;
@@ -273,6 +276,20 @@ export class BluetoothService {
   /** Whether the trainer is the simulated one, whose squeeze the user drives. */
   get hasSqueezeInput(): boolean {
     return this._blue?.squeezeInput !== undefined;
+  }
+
+  /**
+   * The faults a tester can cause where the trainer is simulated (none with a real one). Read from
+   * the client without starting it: nothing touches Bluetooth before `init`.
+   */
+  get testerControls(): TesterControls | undefined {
+    if (this._blue) return this._blue.testerControls;
+    try {
+      return this._central().testerControls;
+    } catch {
+      // No client installed (a screen test): nothing to control.
+      return undefined;
+    }
   }
 
   /** The simulated trainer's squeeze (hold a key or a button); nothing with a real trainer. */

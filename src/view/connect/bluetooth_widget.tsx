@@ -7,6 +7,7 @@ import { Constants } from '../../constants';
 import { timers } from '../../util/timers';
 import { toCss } from '../utils/color_utils';
 import { Text } from '../component/text';
+import { useAppLocalizations } from '../base/localizations_context';
 
 const FILL_MS = 1000;
 const FRAME_MS = 16;
@@ -24,13 +25,19 @@ interface BluetoothWidgetProps {
 export function BluetoothWidget(props: BluetoothWidgetProps): React.JSX.Element {
   const size = props.size ?? 30;
   const { device } = props;
+  const texts = useAppLocalizations();
   const battery = useObservable(device.battery);
   useObservable(device.state);
   const shown = useAnimatedFraction(battery > 0 ? Math.min(battery, 100) / 100 : 0);
   if (battery <= 0) {
     return (
       <View testID="bluetooth.spinner" style={[styles.box, { width: size, height: size }]}>
-        <ActivityIndicator size="small" color={toCss(Constants.primaryColor40)} />
+        {/* Named for screen readers (the ring with the number names itself by its text). */}
+        <ActivityIndicator
+          size="small"
+          color={toCss(Constants.primaryColor40)}
+          aria-label={texts.bluetoothBatteryReading}
+        />
       </View>
     );
   }

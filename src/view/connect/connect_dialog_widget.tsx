@@ -138,5 +138,6 @@ const styles = StyleSheet.create({
   animation: { width: 180, height: 180 },
   buttons: { marginTop: 20, alignItems: 'center' },
   link: { paddingVertical: 12, paddingHorizontal: 20 },
-  linkText: { fontSize: 12, color: toCss(Constants.primaryColor40) },
+  // Dark enough to read as small text (4.5:1 on the white card).
+  linkText: { fontSize: 12, color: toCss(Constants.primaryColor60) },
 });

@@ -9,6 +9,7 @@ import type {
   ConnectionState,
   ScanOptions,
   ScanResult,
+  TesterControls,
 } from '../central';
 import { ValueHub } from '../value_hub';
 import type { SqueezePressure } from './pressure_source';
@@ -51,6 +52,13 @@ export class SimulatedCentral implements BleCentral {
   scansStarted = 0;
   /** The order discovery lists the services in; read at each discovery. */
   serviceOrder: readonly number[] | undefined;
+  readonly testerControls: TesterControls = {
+    dropLink: () => this._trainers.forEach((t) => t.dropLink()),
+    isAdapterOn: () => this._adapter === 'on',
+    setAdapterOn: (on) => this.setAdapterState(on ? 'on' : 'off'),
+    battery: () => this._trainers[0]?.battery ?? 0,
+    setBattery: (level) => this._trainers.forEach((t) => t.setBattery(level)),
+  };
 
   constructor(trainers: VirtualTrainer[] = [], options: SimulatedCentralOptions = {}) {
     this._adapter = options.adapterState ?? 'on';
