@@ -8,7 +8,10 @@
 //   (c) the first screen: the bytes fetched before the guide shows and all the JavaScript, and the
 //       time from navigation to the guide taking a drag at 4× CPU on a slow phone link, against an
 //       empty React Native Web app (bench/browser/baseline) (bench/browser/first_screen.ts);
-//   (d) the JS heap after the journey.
+//   (d) the JS heap after the journey;
+//   (e) the rest of a plan day of 3 sets each with the CPU slowed 4×, squeezing as the screen says,
+//       through every change of exercise to the result: the frames, and each over 50 ms with the
+//       title it fell on.
 // Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium). Run: npm run bench -- browser
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -234,6 +237,40 @@ function printLongTasks(path: string): void {
   }
 }
 
+/**
+ * Squeezes as the training screen says until the session's result shows: the space bar held while
+ * the title reads 收緊 and let go at 放鬆, so each squeeze lasts as the plan has it. Stays in the
+ * session if a stall brings up the exit question. Returns each title with the time it showed.
+ */
+async function followPrompts(page: Page): Promise<[number, string][]> {
+  const titles: [number, string][] = [];
+  let held = false;
+  const until = Date.now() + 10 * 60_000;
+  while (Date.now() < until) {
+    const now = await page.evaluate(() => ({
+      at: performance.now(),
+      title: document.querySelector('[data-testid="training.title"]')?.textContent ?? '',
+      over: document.querySelector('[data-testid="training-result-page"]') !== null,
+      // (no innerText: it would lay the page out in the middle of the frames measured)
+      asked: document.querySelector('[data-testid="alert.confirm"]') !== null,
+    }));
+    if (now.over) {
+      if (held) await page.keyboard.up('Space');
+      return titles;
+    }
+    if (now.asked) await byTestId(page, 'alert.confirm').click();
+    if (titles[titles.length - 1]?.[1] !== now.title) titles.push([now.at, now.title]);
+    const squeeze = now.title.startsWith('收緊');
+    if (squeeze !== held) {
+      if (squeeze) await page.keyboard.down('Space');
+      else await page.keyboard.up('Space');
+      held = squeeze;
+    }
+    await page.waitForTimeout(40);
+  }
+  throw new Error('the plan day did not end within 10 minutes');
+}
+
 async function main(): Promise<void> {
   // The journeys' server address, where nothing listens: the browser sends its calls to this
   // bench's own contract server (e2e/harness.ts), and the export reuses the journeys' Metro cache.
@@ -252,7 +289,7 @@ async function main(): Promise<void> {
   const server = await startContractServer({
     CORS_ORIGINS: new URL(web.url).origin,
     CODE_INTERVAL_SECONDS: '1',
-    PLAN_COUNTS: '2,2,2',
+    PLAN_COUNTS: '3,3,3',
   });
   const browser = await launchBrowser();
   try {
@@ -297,23 +334,36 @@ async function main(): Promise<void> {
     const appFrames = frameFigures(await recordFrames(page, WINDOW_MS, squeeze(page)));
     const t1 = await page.evaluate(() => performance.now());
     await setCpuSlowdown(page, 4);
-    // BENCH_TRACE=<file>: a Chrome performance trace of this window, and its longest tasks.
-    const tracePath = process.env.BENCH_TRACE;
-    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
     const appSlowFrames = frameFigures(await recordFrames(page, WINDOW_MS, squeeze(page)));
-    if (tracePath) {
-      await browser.stopTracing();
-      printLongTasks(tracePath);
-    }
     const t2 = await page.evaluate(() => performance.now());
     await setCpuSlowdown(page, 1);
     const fast = await latencies(page, t0, t1);
     const slow = await latencies(page, t1, t2);
 
-    // (d) heap after the whole journey: out of the training, back on home, garbage collected.
-    await byTestId(page, 'title.back').click();
-    await byTestId(page, 'alert.cancel').click();
-    await page.waitForURL(/\/home$/, { timeout: 10000 });
+    // (e) the rest of the plan day with the CPU 4× slower, squeezing as the screen says, through
+    // every change of exercise to the result.
+    await setCpuSlowdown(page, 4);
+    // BENCH_TRACE=<file>: a Chrome performance trace of the day, and its longest tasks.
+    const tracePath = process.env.BENCH_TRACE;
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
+    const dayFrom = await page.evaluate(() => performance.now());
+    const titles = await followPrompts(page);
+    const dayTo = await page.evaluate(() => performance.now());
+    if (tracePath) {
+      await browser.stopTracing();
+      printLongTasks(tracePath);
+    }
+    await setCpuSlowdown(page, 1);
+    const dayFrames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+    const day = dayFrames.filter(([t]) => t >= dayFrom && t <= dayTo);
+    const dayFigures = frameFigures(day);
+    const longFrames = day
+      .slice(1)
+      .map(([t], i) => ({ t, gap: t - (day[i]?.[0] ?? t) }))
+      .filter((f) => f.gap > 50)
+      .map((f) => ({ ...f, title: titles.filter(([at]) => at <= f.t).pop()?.[1] ?? '' }));
+
+    // (d) heap after the whole journey: the day's result on the screen, garbage collected.
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -346,6 +396,14 @@ async function main(): Promise<void> {
     console.log(lat('key press, CPU 4× slower', slow.fromKey));
     console.log(lat('take-off − newest value event', fast.takeOff));
     console.log('    (the take-off is timed by the crouch, not by a value: that row is for comparison only)');
+    console.log(
+      `\n(e) the rest of a plan day of 3 sets each, CPU 4× slower, through every change (${f1((dayTo - dayFrom) / 1000)} s)`,
+    );
+    console.log(frames('plan day, CPU 4× slower', dayFigures));
+    for (const f of longFrames)
+      console.log(
+        `    ${f1(f.gap)} ms frame at ${f1((f.t - dayFrom) / 1000)} s, on "${f.title.replace(/\n/g, ' ')}"`,
+      );
     const kbSpread = (xs: number[]): string => `${showSpread(spread(xs), 0)} ms`;
     console.log('\n(c) first screen (bytes as gzip -9 of what was fetched; times min / median / max of 3)');
     console.log(
@@ -370,6 +428,13 @@ async function main(): Promise<void> {
       spread([percentile(slow.fromValue, 95)]),
       FRAME_MS,
       ' ms',
+    );
+    goals.atMost('plan day frames over 50 ms, CPU 4× slower', spread([dayFigures.over50]), 0, '');
+    goals.atMost(
+      'plan day frames over 20 ms, CPU 4× slower',
+      spread([(dayFigures.over20 / Math.max(1, day.length - 1)) * 100]),
+      1,
+      ' %',
     );
     goals.atMost('bytes before the guide shows', spread([before.all / 1024]), 300, ' KB');
     goals.atMost('all JavaScript', spread([allScripts / 1024]), 600, ' KB');

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import LottieView, { type LottieViewProps } from 'lottie-react-native';
 import { prepareLottiePlayer } from './lottie_view_player';
 
@@ -14,6 +14,8 @@ interface LottieWidgetProps {
   /** Called once the animation has run to its end (never for a looping one). */
   onAnimationFinish?: () => void;
   testID?: string;
+  /** In the browser, drawn at one pixel per CSS pixel (lottie_view.web.tsx); the phones draw natively. */
+  coarse?: boolean;
 }
 
 prepareLottiePlayer();
@@ -23,10 +25,7 @@ export interface LottieWidgetHandle {
   replay(): void;
 }
 
-/**
- * Plays one vector animation. The browser player reads its size from `webStyle`, the phones'
- * from `style`: both get the same style so callers size it once.
- */
+/** Plays one vector animation (the browser's widget is lottie_view.web.tsx). */
 export const LottieWidget = React.forwardRef<LottieWidgetHandle, LottieWidgetProps>(
   function LottieWidget(props, ref): React.JSX.Element {
     const { onAnimationFinish } = props;
@@ -55,7 +54,6 @@ export const LottieWidget = React.forwardRef<LottieWidgetHandle, LottieWidgetPro
         loop={props.loop ?? false}
         autoPlay={props.autoPlay ?? true}
         style={props.style}
-        webStyle={StyleSheet.flatten(props.style) as LottieViewProps['webStyle']}
         onAnimationFinish={onFinish}
       />
     );

@@ -53,7 +53,8 @@ export function TrainingResultWidget(props: {
         <Text style={styles.label}>{props.label}</Text>
       </View>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <LottieWidget source={TrainingLottie.result} style={styles.confetti} />
+        {/* Over the whole centre, every frame for seconds: coarse, or the browser drops frames. */}
+        <LottieWidget source={TrainingLottie.result} coarse style={styles.confetti} />
       </View>
     </View>
   );
