@@ -1,29 +1,11 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import LottieView, { type LottieViewProps } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
 import { prepareLottiePlayer } from './lottie_view_player';
+import type { LottieWidgetHandle, LottieWidgetProps } from './lottie_widget_props';
 
-/** A bundled vector animation: the `require` of its "assets/lottie/<name>/data.json". */
-export type LottieSource = LottieViewProps['source'];
-
-interface LottieWidgetProps {
-  source: LottieSource;
-  loop?: boolean;
-  autoPlay?: boolean;
-  style?: StyleProp<ViewStyle>;
-  /** Called once the animation has run to its end (never for a looping one). */
-  onAnimationFinish?: () => void;
-  testID?: string;
-  /** In the browser, drawn at one pixel per CSS pixel (lottie_view.web.tsx); the phones draw natively. */
-  coarse?: boolean;
-}
+export type { LottieSource, LottieWidgetHandle } from './lottie_widget_props';
 
 prepareLottiePlayer();
-
-/** Plays a loaded animation again from its start (one that does not play by itself, say). */
-export interface LottieWidgetHandle {
-  replay(): void;
-}
 
 /** Plays one vector animation (the browser's widget is lottie_view.web.tsx). */
 export const LottieWidget = React.forwardRef<LottieWidgetHandle, LottieWidgetProps>(

@@ -1,34 +1,13 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Asset } from 'expo-asset';
 import { DotLottieReact, type DotLottie } from '@lottiefiles/dotlottie-react';
-import type { LottieViewProps } from 'lottie-react-native';
 import { prepareLottiePlayer } from './lottie_view_player';
+import type { LottieSource, LottieWidgetHandle, LottieWidgetProps } from './lottie_widget_props';
 
-/** A bundled vector animation: the `require` of its "assets/lottie/<name>/data.lottie". */
-export type LottieSource = LottieViewProps['source'];
-
-interface LottieWidgetProps {
-  source: LottieSource;
-  loop?: boolean;
-  autoPlay?: boolean;
-  style?: StyleProp<ViewStyle>;
-  /** Called once the animation has run to its end (never for a looping one). */
-  onAnimationFinish?: () => void;
-  testID?: string;
-  /**
-   * Drawn at one pixel per CSS pixel: the browser's player draws every frame on the page's own
-   * thread, and a large animation at the screen's full density (the score's confetti) costs frames.
-   */
-  coarse?: boolean;
-}
+export type { LottieSource, LottieWidgetHandle } from './lottie_widget_props';
 
 prepareLottiePlayer();
-
-/** Plays a loaded animation again from its start (one that does not play by itself, say). */
-export interface LottieWidgetHandle {
-  replay(): void;
-}
 
 /** What the browser's player loads: a file by its address, or the animation's JSON. */
 function playerSource(source: LottieSource): { src?: string; data?: string } {
