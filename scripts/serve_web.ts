@@ -13,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -22,7 +23,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.lottie': 'application/zip',
 };
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf']);
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.ttf']);
 /** Metro names its bundles and assets after their contents: `name-<32 hex>.js`, `name.<32 hex>.png`. */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 

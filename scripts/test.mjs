@@ -234,7 +234,14 @@ async function runJourneys(files, chromium) {
   rmSync(resolve('.expo', 'export-tmp'), { recursive: true, force: true });
   const exportRun = (title, outDir, env) => {
     const args = ['export', '--platform', 'web', '--output-dir', outDir, '--max-workers', metroWorkers];
-    return stage(title, bin('expo'), args, { CI: '1', EXPO_PUBLIC_DEMO_HOST: host, ...TREE_SHAKING, ...env });
+    // The export as it ships (scripts/export_web.mjs), with its service worker: the journeys open it
+    // as a user would.
+    return stage(title, bin('expo'), args, {
+      CI: '1',
+      EXPO_PUBLIC_DEMO_HOST: host,
+      ...TREE_SHAKING,
+      ...env,
+    }).then(() => stage(`${title}: service worker`, process.execPath, ['scripts/web_offline.mjs', outDir]));
   };
   const ready = {
     none: Promise.resolve(),
