@@ -1,5 +1,7 @@
 // `npm start`: the contract server and the web app (international testing edition, simulated trainer)
-// on localhost. Ctrl-C stops both.
+// on localhost. Ctrl-C stops both. The server may stop (the key "s", or it exits by itself) while
+// the web app stays up, to try the app without its server; "s" starts it again on the same port and
+// database.
 //
 // Ports: the server takes PORT (default 8787), the web app WEB_PORT (default 8081). A default that is
 // taken is swapped for a free port; a port given explicitly must be free. The web app is always built
@@ -8,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+import { clientLogFilter } from './client_log_filter.mjs';
 
 const bin = (name) => join('node_modules', '.bin', name);
 const children = [];
@@ -54,42 +56,45 @@ function fail(message) {
   process.exit(1);
 }
 
-// What the browser's console says reaches the dev server's terminal too; only its warnings and
-// errors are worth a line there (the rest is the app's debug log, request headers among it).
-// eslint-disable-next-line no-control-regex -- terminal colour codes start with ESC
-const ANSI = /\x1b\[[0-9;]*m/g;
-const CLIENT_LINE = /^(?:(?:Web|DOM|iOS|Android) )?\s*(LOG|INFO|DEBUG|TRACE|GROUP|WARN|ERROR)\s/;
-
-function clientLogFilter() {
-  let dropping = false;
-  return (line) => {
-    const plain = line.replace(ANSI, '');
-    const header = CLIENT_LINE.exec(plain.trimStart());
-    if (header) {
-      dropping = header[1] !== 'WARN' && header[1] !== 'ERROR';
-      return !dropping;
-    }
-    // A logged object goes on over indented or closing lines.
-    if (dropping && (/^\s/.test(plain) || /^[}\])]/.test(plain) || plain === '')) return false;
-    dropping = false;
-    return true;
-  };
+/**
+ * Splits a stream's reads into whole lines (a line cut between two reads waits for its end) and
+ * hands each read's lines on with whether the read before broke off in the middle of a line.
+ */
+function eachRead(stream, onLines) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (text) => {
+    const continues = rest !== '';
+    const lines = (rest + text).split('\n');
+    rest = lines.pop() ?? '';
+    if (lines.length > 0 || !continues) onLines(lines, continues);
+  });
+  stream.on('end', () => {
+    if (rest) onLines([rest], true);
+    rest = '';
+  });
 }
 
+/**
+ * Starts a child whose lines are printed with `name` in front. `filter` makes the picker of the
+ * lines to show (one per stream); `onExit` says what its end means (by default: everything stops).
+ */
 function start(name, cmd, args, env = {}, options = {}) {
-  const child = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...env } });
-  const keep = options.filter ?? (() => true);
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   for (const [stream, out] of [
     [child.stdout, console.log],
     [child.stderr, console.error],
   ]) {
-    createInterface({ input: stream }).on('line', (line) => {
-      options.onLine?.(line);
-      if (line.length && keep(line)) out(`[${name}] ${line}`);
+    const keep = options.filter?.() ?? ((lines) => lines);
+    eachRead(stream, (lines, continues) => {
+      for (const line of lines) options.onLine?.(line);
+      for (const line of keep(lines, continues)) if (line.length) out(`[${name}] ${line}`);
     });
   }
-  child.on('exit', (code) => {
-    console.log(`[${name}] stopped (${code})`);
+  child.on('exit', (code, signal) => {
+    children.splice(children.indexOf(child), 1);
+    if (options.onExit) return options.onExit(code ?? signal);
+    console.log(`[${name}] stopped (${code ?? signal})`);
     stopAll();
     process.exit(code ?? 0);
   });
@@ -109,10 +114,19 @@ process.on('SIGTERM', () => {
   process.exit(0);
 });
 
-/** Starts the contract server and resolves with its address once it listens. */
+/** The contract server while it runs; the web app stays up without it. */
+let server;
+let serverPort;
+let restarting = false;
+
+/**
+ * Starts the contract server on `port` and resolves with its address once it listens; rejects
+ * when it ends before. Once it has listened, its end leaves the web app running.
+ */
 function startServer(port) {
-  return new Promise((resolve) => {
-    start(
+  return new Promise((resolve, reject) => {
+    let listened = false;
+    server = start(
       'server',
       bin('tsx'),
       ['--env-file=.env', 'server/main.ts'],
@@ -121,21 +135,72 @@ function startServer(port) {
       {
         onLine: (line) => {
           const listening = /contract server listening on (\S+)/.exec(line);
-          if (listening) resolve(listening[1]);
+          if (listening && !listened) {
+            listened = true;
+            resolve(listening[1]);
+          }
+        },
+        onExit: (how) => {
+          server = undefined;
+          if (!listened) return reject(new Error(`the contract server ended before it listened (${how})`));
+          console.log(
+            `[server] stopped (${how}); the web app stays up. Press s to start the server again on port ${serverPort}.`,
+          );
         },
       },
     );
   });
 }
 
+/** The key "s": stops the running server, or starts it again on its port and database. */
+async function toggleServer() {
+  if (server) {
+    console.log('npm start: stopping the contract server (s starts it again)');
+    server.kill('SIGTERM');
+    return;
+  }
+  if (restarting) return;
+  restarting = true;
+  console.log(`npm start: starting the contract server again on port ${serverPort}`);
+  try {
+    await startServer(serverPort);
+  } catch (error) {
+    console.error(`npm start: ${error.message}; press s to try again`);
+  } finally {
+    restarting = false;
+  }
+}
+
+/** The terminal's keys: "s" for the server, Ctrl-C (which raw mode delivers as a key) to stop. */
+function listenToKeys() {
+  if (process.stdin.isTTY) process.stdin.setRawMode(true);
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (keys) => {
+    for (const key of keys) {
+      if (key === '\u0003') {
+        stopAll();
+        process.exit(0);
+      }
+      if (key === 's' || key === 'S') void toggleServer();
+    }
+  });
+  // No terminal (started by a script with nothing to read): nothing to wait for.
+  process.stdin.on('error', () => {});
+}
+
 let announced = false;
 const webPort = await choosePort('WEB_PORT', 8081, ['127.0.0.1', '::']);
 let demoHost = process.env.EXPO_PUBLIC_DEMO_HOST;
 if (existsSync('server/main.ts')) {
-  const serverPort = await choosePort('PORT', 8787, [process.env.HOST || '127.0.0.1']);
-  const url = await startServer(serverPort);
+  console.log('npm start: press s to stop the contract server or start it again; Ctrl-C stops everything.');
+  listenToKeys();
+  const url = await startServer(await choosePort('PORT', 8787, [process.env.HOST || '127.0.0.1'])).catch(
+    (error) => fail(error.message),
+  );
   // The address the browser calls: the server's own host as "localhost", as in .env.
   const address = new URL(url);
+  // Started again, it takes the port it got (PORT=0 picks one at the first start only).
+  serverPort = Number(address.port);
   if (address.hostname === '127.0.0.1') address.hostname = 'localhost';
   demoHost ??= address.toString().replace(/\/?$/, '/');
 }
@@ -153,7 +218,7 @@ start(
   ],
   { BROWSER: 'none', ...(demoHost ? { EXPO_PUBLIC_DEMO_HOST: demoHost } : {}) },
   {
-    filter: clientLogFilter(),
+    filter: clientLogFilter,
     onLine: (line) => {
       if (!announced && /Waiting on http/.test(line)) {
         announced = true;
