@@ -505,3 +505,14 @@ export async function lookInSession(page: Page, name: string): Promise<void> {
     await page.getByText('確定要退出嗎').waitFor({ state: 'detached', timeout: 5000 });
   }
 }
+
+/** Moves the session on until `done` holds, squeezing with the space bar through each set. */
+export async function trainUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await done()); i++) {
+    const squeezing = (await page.getByText('收緊', { exact: true }).count()) > 0;
+    if (squeezing) await page.keyboard.down('Space');
+    await skipAhead(page, 800);
+    if (squeezing) await page.keyboard.up('Space');
+  }
+  assert.ok(await done(), 'the session did not get there');
+}

@@ -19,7 +19,7 @@ import {
   settle,
   signInByEmail,
   signUpThroughApi,
-  skipAhead,
+  trainUntil,
   swipeToLastPicture,
 } from './flows';
 import { look } from './a11y';
@@ -35,17 +35,6 @@ async function workerReady(page: Page, origin = rig.web.url): Promise<void> {
     ]),
   );
   assert.equal(scope, origin);
-}
-
-/** Moves the session on until `done` holds, squeezing with the space bar through each set. */
-async function trainUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400 && !(await done()); i++) {
-    const squeezing = (await page.getByText('收緊', { exact: true }).count()) > 0;
-    if (squeezing) await page.keyboard.down('Space');
-    await skipAhead(page, 800);
-    if (squeezing) await page.keyboard.up('Space');
-  }
-  assert.ok(await done(), 'the session did not get there');
 }
 
 test('offline: the guide and sign-in open, and say the network is missing', async () => {

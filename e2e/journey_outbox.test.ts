@@ -10,7 +10,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { openPhonePage, startContractServer, type RunningServer } from './harness';
 import {
   apiClient,
@@ -21,6 +20,7 @@ import {
   signUpThroughApi,
   settle,
   skipAhead,
+  trainUntil,
 } from './flows';
 import { look } from './a11y';
 
@@ -37,17 +37,6 @@ after(async () => {
 interface ServerRecord {
   id: number;
   score: number;
-}
-
-/** Moves the session on until `done` holds, squeezing with the space bar through each set. */
-async function trainUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400 && !(await done()); i++) {
-    const squeezing = (await page.getByText('收緊', { exact: true }).count()) > 0;
-    if (squeezing) await page.keyboard.down('Space');
-    await skipAhead(page, 800);
-    if (squeezing) await page.keyboard.up('Space');
-  }
-  assert.ok(await done(), 'the session did not get there');
 }
 
 test('outbox: a session finished offline arrives once when the server is back', async () => {
