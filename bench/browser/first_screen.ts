@@ -36,27 +36,36 @@ async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** Everything the browser fetched from the export until the guide's first picture showed. */
+/**
+ * Everything the browser began to fetch from the export before the guide's first picture was
+ * there (its picture's own fetch included), from the page's own record of its fetches.
+ */
 export async function bytesBeforeGuide(
   browser: Browser,
   url: string,
   dist: string,
 ): Promise<{ all: number; scripts: number; files: Map<string, number> }> {
   const page = await phonePage(browser);
-  const fetched = new Set<string>();
-  let shown = false;
-  page.on('request', (request) => {
-    const at = new URL(request.url());
-    if (!shown && at.origin === new URL(url).origin) fetched.add(at.pathname);
-  });
   await page.goto(url);
-  await page.locator('[data-testid="guide.picture.1"]').waitFor({ timeout: 30_000 });
-  shown = true;
+  const picture = '[data-testid="guide.picture.1"] img';
+  await page.waitForFunction(
+    (sel) => document.querySelector<HTMLImageElement>(sel)?.complete === true,
+    picture,
+    {
+      timeout: 30_000,
+    },
+  );
+  const fetched = await page.evaluate((sel) => {
+    const src = document.querySelector<HTMLImageElement>(sel)?.src ?? '';
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const until = entries.find((e) => e.name === src)?.responseEnd ?? performance.now();
+    return ['/', ...entries.filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname)];
+  }, picture);
   await page.context().close();
   let all = 0;
   let scripts = 0;
   const files = new Map<string, number>();
-  for (const path of fetched) {
+  for (const path of new Set(fetched)) {
     const file = join(dist, path === '/' ? 'index.html' : path);
     const exists = (() => {
       try {

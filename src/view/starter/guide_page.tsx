@@ -54,6 +54,8 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
   const texts = useAppLocalizations();
   const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
+  // The other pictures load once the first is on the screen, so as not to hold it up on a slow link.
+  const [firstLoaded, setFirstLoaded] = useState(false);
   const onLast = index === LAST;
   const captions = [texts.guidePicture1, texts.guidePicture2, texts.guidePicture3, texts.guidePicture4];
   const dotsOpacity = useFade(!onLast);
@@ -89,17 +91,22 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
         focusable
         accessibilityLabel={texts.guidePager}
       >
-        {PICTURES.map((source, i) => (
-          <Image
-            key={i}
-            testID={`guide.picture.${i + 1}`}
-            accessibilityRole="image"
-            accessibilityLabel={`${captions[i] ?? ''}，${args(texts.guidePageOf, [i + 1, PICTURES.length])}`}
-            source={source}
-            style={{ width, height }}
-            resizeMode="cover"
-          />
-        ))}
+        {PICTURES.map((source, i) =>
+          i === 0 || firstLoaded ? (
+            <Image
+              key={i}
+              testID={`guide.picture.${i + 1}`}
+              accessibilityRole="image"
+              accessibilityLabel={`${captions[i] ?? ''}，${args(texts.guidePageOf, [i + 1, PICTURES.length])}`}
+              source={source}
+              style={{ width, height }}
+              resizeMode="cover"
+              onLoadEnd={i === 0 ? () => setFirstLoaded(true) : undefined}
+            />
+          ) : (
+            <View key={i} style={{ width, height }} />
+          ),
+        )}
       </ScrollView>
       <View style={[styles.bottom, { top: height * 0.8 }]} pointerEvents="box-none">
         <Animated.View
