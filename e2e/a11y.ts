@@ -1,6 +1,7 @@
 /**
  * The accessibility check of every screen a journey visits: axe-core in the page as it stands.
- * Serious and critical violations fail the journey; every finding of each screen is written to
+ * Serious and critical violations fail the journey, and so does a Tab stop without a role; every
+ * finding of each screen is written to
  * e2e/screenshots/axe/<screen>.json so a run can be compared with the one before it.
  * AXE_REPORT_ONLY=1 writes the findings without failing (to take stock of a screen).
  */
@@ -42,8 +43,26 @@ async function fadesSettled(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The keyboard's stops on the screen that say nothing of what they are: a stop with no role (a
+ * pressable drawn without one) takes Enter but not Space, and a screen reader names no control.
+ */
+async function stopsWithoutRole(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const native = 'a[href], button, input, textarea, select, summary';
+    const stops = Array.from(document.querySelectorAll('[tabindex]:not([tabindex="-1"]), ' + native));
+    return stops
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0)
+      .filter((el) => !el.matches(native) && !el.getAttribute('role'))
+      .map((el) => (el.getAttribute('data-testid') || el.outerHTML.slice(0, 120)));
+  })()`);
+}
+
 export async function checkAccessibility(page: Page, screen: string): Promise<ScreenFindings> {
   await fadesSettled(page);
+  const unnamedStops = await stopsWithoutRole(page);
+  if (process.env.AXE_REPORT_ONLY !== '1')
+    assert.deepEqual(unnamedStops, [], `Tab stops without a role on ${screen}`);
   let results = await new AxeBuilder({ page }).analyze();
   // On a busy machine a fade can stall for longer than the settle check looks: a contrast finding
   // alone is read again once the fade has surely ended, since a text half faded in is not what

@@ -92,7 +92,7 @@ function AlertButtons(props: AlertWidgetProps): React.JSX.Element {
           onTap={() => props.onResult(true)}
         />
         <View style={{ height: 21 }} />
-        <Pressable testID="alert.cancel" onPress={() => props.onResult(false)}>
+        <Pressable testID="alert.cancel" role="button" onPress={() => props.onResult(false)}>
           <Text style={styles.weakCancel}>{props.cancel}</Text>
         </Pressable>
       </View>

@@ -64,7 +64,12 @@ export function ConnectDialogWidget(props: { onClose: (reconnected: boolean) => 
       {buttonsShown ? (
         <View style={styles.buttons}>
           <ButtonWidget testID="connect.dialog.main" text={mainText} width={220} onTap={() => model.main()} />
-          <Pressable testID="connect.dialog.quit" style={styles.link} onPress={() => model.quit()}>
+          <Pressable
+            testID="connect.dialog.quit"
+            role="button"
+            style={styles.link}
+            onPress={() => model.quit()}
+          >
             <Text style={styles.linkText}>{linkText}</Text>
           </Pressable>
         </View>

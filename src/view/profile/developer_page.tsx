@@ -94,11 +94,22 @@ function DeviceIdDialog({ close }: { close: (value?: number) => void }): React.J
     <View style={styles.dialog} testID="developer.dialog">
       <View style={styles.dialogHead}>
         <Text style={styles.dialogTitle}>{texts.developerSetDeviceId}</Text>
-        <Pressable testID="developer.dialog.close" style={styles.dialogClose} onPress={() => close()}>
+        <Pressable
+          testID="developer.dialog.close"
+          role="button"
+          aria-label={texts.titleClose}
+          style={styles.dialogClose}
+          onPress={() => close()}
+        >
           <Image source={Images.titleClose} style={styles.dialogCloseIcon} />
         </Pressable>
       </View>
-      <Pressable testID="developer.dialog.all" style={styles.option} onPress={() => close(ANY_DEVICE_ID)}>
+      <Pressable
+        testID="developer.dialog.all"
+        role="button"
+        style={styles.option}
+        onPress={() => close(ANY_DEVICE_ID)}
+      >
         <Text style={styles.optionText}>{texts.developerConnectAll}</Text>
       </Pressable>
       <Pressable

@@ -31,9 +31,14 @@ function ProfileContent({ vm }: { vm: ProfileViewModel }): React.JSX.Element {
       <TitleBar heading={texts.homeProfileLabel} />
       <View style={styles.body}>
         <AvatarWidget size={120} url={avatar} label={texts.avatarChange} onTap={() => vm.editInfo()} />
-        <Pressable testID="profile.nickname" style={styles.nameRow} onPress={() => vm.editInfo()}>
+        <Pressable
+          testID="profile.nickname"
+          role="button"
+          style={styles.nameRow}
+          onPress={() => vm.editInfo()}
+        >
           <Text style={styles.name}>{nickname}</Text>
-          <Image source={Images.editIcon} style={styles.edit} />
+          <Image source={Images.editIcon} style={styles.edit} accessibilityLabel={texts.editInfoTitle} />
         </Pressable>
         <Text testID="profile.id" style={styles.id}>
           {texts.profileIdPrefix}

@@ -39,7 +39,7 @@ export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel
       <View style={styles.bar}>
         <View style={styles.third}>
           {vm.index > 0 ? (
-            <Pressable testID="questionnaire.prev" onPress={() => vm.prev()} hitSlop={10}>
+            <Pressable testID="questionnaire.prev" role="button" onPress={() => vm.prev()} hitSlop={10}>
               <Text style={styles.link}>{texts.questionnairePrev}</Text>
             </Pressable>
           ) : null}
@@ -48,7 +48,7 @@ export function QuestionnaireQuestionWidget({ vm }: { vm: QuestionnaireViewModel
           <Text testID="questionnaire.count" style={styles.count}>{`${vm.index + 1} / ${vm.total}`}</Text>
         </View>
         <View style={[styles.third, styles.end]}>
-          <Pressable testID="questionnaire.next" onPress={() => vm.next()} hitSlop={10}>
+          <Pressable testID="questionnaire.next" role="button" onPress={() => vm.next()} hitSlop={10}>
             <Text style={[styles.link, styles.strong]}>
               {vm.isLastQuestion ? texts.questionnaireMakePlan : texts.questionnaireNext}
             </Text>

@@ -162,7 +162,7 @@ function HistorySection({ vm }: { vm: ScheduleViewModel }): React.JSX.Element {
   }, [open, height, opacity]);
   return (
     <View>
-      <Pressable testID="schedule.trend" onPress={() => vm.toggleTrend()}>
+      <Pressable testID="schedule.trend" role="button" aria-expanded={open} onPress={() => vm.toggleTrend()}>
         <SectionTitle text={texts.scheduleHistorySection}>
           <View style={styles.trend}>
             <Image source={ScheduleImages.trend} style={styles.trendIcon} />

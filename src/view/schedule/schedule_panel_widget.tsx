@@ -68,7 +68,7 @@ export function SchedulePanelWidget(props: SchedulePanelWidgetProps): React.JSX.
         <ReminderRow reminder={props.reminder} onReminder={props.onReminder} />
       ) : null}
       {type === PanelType.SchedulePanel ? (
-        <Pressable testID="plan.replan" style={styles.replan} onPress={props.onReplan}>
+        <Pressable testID="plan.replan" role="button" style={styles.replan} onPress={props.onReplan}>
           <Text style={styles.replanText}>
             {texts.replanPageTitle}
             {texts.planReplanArrow}

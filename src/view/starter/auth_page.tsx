@@ -162,7 +162,12 @@ function AuthContent({ vm }: { vm: AuthViewModel }): React.JSX.Element {
         />
 
         {vm.showOneTap ? (
-          <Pressable testID="auth.oneTap" style={styles.oneTap} onPress={() => void vm.authMobile()}>
+          <Pressable
+            testID="auth.oneTap"
+            role="button"
+            style={styles.oneTap}
+            onPress={() => void vm.authMobile()}
+          >
             <Text style={styles.oneTapText}>{texts.authOneTap}</Text>
           </Pressable>
         ) : null}

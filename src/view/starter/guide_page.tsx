@@ -89,6 +89,7 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={16}
         focusable
+        role="group"
         accessibilityLabel={texts.guidePager}
       >
         {PICTURES.map((source, i) =>

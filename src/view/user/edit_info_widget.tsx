@@ -32,6 +32,8 @@ function EditInfoContent({ vm, onDone }: { vm: EditInfoViewModel; onDone: () => 
         if (!pressedIntoField(e)) vm.dismissKeyboard();
       }}
       accessible={false}
+      // A tap beside the fields, not a control: no Tab stop.
+      tabIndex={-1}
       testID="edit-info"
     >
       <Pressable

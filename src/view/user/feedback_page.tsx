@@ -59,11 +59,22 @@ function FeedbackContent({ vm }: { vm: FeedbackViewModel }): React.JSX.Element {
           </Text>
         </View>
         {imagePath === '' ? (
-          <Pressable testID="feedback.pick" onPress={() => void vm.pickImage()}>
+          <Pressable
+            testID="feedback.pick"
+            role="button"
+            aria-label={texts.feedbackAddPicture}
+            onPress={() => void vm.pickImage()}
+          >
             <Image source={Images.feedbackPic} style={styles.tile} />
           </Pressable>
         ) : (
-          <Pressable testID="feedback.delete" onPress={() => vm.deleteImage()} style={styles.tile}>
+          <Pressable
+            testID="feedback.delete"
+            role="button"
+            aria-label={texts.feedbackRemovePicture}
+            onPress={() => vm.deleteImage()}
+            style={styles.tile}
+          >
             <Image source={{ uri: imagePath }} style={styles.tileImage} />
             <View style={[StyleSheet.absoluteFill, styles.tint]} />
             <Image source={Images.feedbackPicDelete} style={styles.delete} />

@@ -32,7 +32,12 @@ function ImageSourceSheet({ close }: { close: (value?: ImageSource) => void }): 
           <Text style={styles.galleryText}>{texts.pickerGallery}</Text>
         </Pressable>
       </View>
-      <Pressable testID="image-source.cancel" style={styles.cancel} onPress={() => close(undefined)}>
+      <Pressable
+        testID="image-source.cancel"
+        role="button"
+        style={styles.cancel}
+        onPress={() => close(undefined)}
+      >
         <Text style={styles.cancelText}>{texts.pickerCancel}</Text>
       </Pressable>
     </View>

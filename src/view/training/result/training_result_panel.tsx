@@ -70,7 +70,13 @@ export function TrainingResultPanel({ vm }: { vm: TrainingResultViewModel }): Re
         {vm.rankingText(texts)}
       </Text>
       {/* Last, so that it lies over the date line it shares the top with. */}
-      <Pressable testID="result.panel.eye" style={styles.eyeTap} onPress={() => vm.togglePanelPrivate()}>
+      <Pressable
+        testID="result.panel.eye"
+        role="button"
+        aria-label={hidden ? texts.resultShowScores : texts.resultHideScores}
+        style={styles.eyeTap}
+        onPress={() => vm.togglePanelPrivate()}
+      >
         <Image source={hidden ? ResultImages.eyeHide : ResultImages.eyeDisplay} style={styles.eye} />
       </Pressable>
     </ImageBackground>
