@@ -2,7 +2,7 @@
  * Every page with an address survives a reload: it shows again, with the pages it was opened from
  * under it, so the title bar's back leads where it led before. The questionnaire starts again at
  * its introduction; the training screen cannot come back and opens home saying the session is lost;
- * signed out, an address leads to sign-in.
+ * signed out, an address leads to sign-in. On a phone and in a desktop window alike.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -96,6 +96,29 @@ test('reload: each page shows again with back leading where it led', async () =>
   assert.equal(new URL(page.url()).pathname, '/home');
   assert.equal(await byTestId(page, 'training-page').count(), 0);
   await look(page, 'reload_training_lost');
+
+  // On a desktop window too (the same user, her stored account and records carried over).
+  const desktop = await rig.browser.newContext({
+    viewport: { width: 1366, height: 768 },
+    storageState: await page.context().storageState({ indexedDB: true }),
+  });
+  const onDesktop = await desktop.newPage();
+  const desktopErrors: string[] = [];
+  onDesktop.on('pageerror', (e) => desktopErrors.push(String(e)));
+  for (const [opens, screen, path] of [
+    ['home.plan', 'schedule-page', '/schedule'],
+    ['home.title', 'profile-page', '/profile'],
+  ] as const) {
+    await onDesktop.goto(rig.web.url);
+    await byTestId(onDesktop, 'home-page').waitFor({ timeout: 20000 });
+    const control = byTestId(onDesktop, opens);
+    await (opens === 'home.title' ? control.getByRole('button').first() : control).click();
+    await byTestId(onDesktop, screen).waitFor({ timeout: 10000 });
+    await reloadOn(onDesktop, screen, path);
+    await backFrom(onDesktop, screen, 'home-page', '/home');
+  }
+  await desktop.close();
+  assert.deepEqual(desktopErrors, []);
 
   // Signed out, the address of a signed-in page leads to sign-in.
   await byTestId(page, 'home.title').getByRole('button').first().click();
