@@ -29,7 +29,8 @@ function TesterPanelContent({ vm }: { vm: TesterPanelViewModel }): React.JSX.Ele
   const adapterOn = useObservable(vm.adapterOn);
   const battery = useObservable(vm.battery);
   return (
-    <View style={styles.corner} pointerEvents="box-none">
+    // A landmark of its own beside the screen's main one, named for what it is.
+    <View style={styles.corner} pointerEvents="box-none" role="complementary" aria-label={texts.testerPanel}>
       {open ? (
         <View style={styles.card} testID="tester.panel">
           <Pressable
