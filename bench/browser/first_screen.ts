@@ -47,7 +47,7 @@ export async function bytesBeforeGuide(
 ): Promise<{ all: number; scripts: number; files: Map<string, number> }> {
   const page = await phonePage(browser);
   await page.goto(url);
-  const picture = '[data-testid="guide.picture.1"] img';
+  const picture = 'img[data-testid="guide.picture.1"]';
   await page.waitForFunction(
     (sel) => document.querySelector<HTMLImageElement>(sel)?.complete === true,
     picture,

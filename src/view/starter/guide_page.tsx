@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Image,
   ScrollView,
   StyleSheet,
   View,
@@ -17,6 +16,7 @@ import { Constants } from '../../constants';
 import { args } from '../../l10n/args';
 import { toCss } from '../utils/color_utils';
 import { GuideViewModel } from './guide_view_model';
+import { GuidePicture } from './guide_picture';
 import { usePagerDesktopInput } from '../component/pager_desktop_input';
 import { useScreenSize } from '../base/screen_size';
 import { ScreenHeading } from '../component/screen_heading';
@@ -94,14 +94,13 @@ function GuideContent({ vm }: { vm: GuideViewModel }): React.JSX.Element {
       >
         {PICTURES.map((source, i) =>
           i === 0 || firstLoaded ? (
-            <Image
+            <GuidePicture
               key={i}
               testID={`guide.picture.${i + 1}`}
-              accessibilityRole="image"
-              accessibilityLabel={`${captions[i] ?? ''}，${args(texts.guidePageOf, [i + 1, PICTURES.length])}`}
+              label={`${captions[i] ?? ''}，${args(texts.guidePageOf, [i + 1, PICTURES.length])}`}
               source={source}
-              style={{ width, height }}
-              resizeMode="cover"
+              width={width}
+              height={height}
               onLoadEnd={i === 0 ? () => setFirstLoaded(true) : undefined}
             />
           ) : (
