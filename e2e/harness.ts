@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { WEB_CONTENT_TYPES } from '../scripts/web_content_types';
 
 const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -15,21 +16,6 @@ export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 export const MAINLAND_DIST = process.env.E2E_DIST_MAINLAND || join(ROOT, 'dist-mainland');
 /** The export on the browser's own Web Bluetooth (EXPO_PUBLIC_TRAINER=web-bluetooth), beside dist/. */
 export const WEB_BLUETOOTH_DIST = process.env.E2E_DIST_WEB_BLUETOOTH || join(ROOT, 'dist-web-bluetooth');
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
 
 export interface WebApp {
   url: string;
@@ -50,7 +36,7 @@ export async function serveWebApp(from: string = process.env.E2E_DIST || DIST): 
     const file = normalize(join(dir, path));
     const inside = file === dir || file.startsWith(dir + sep);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'Content-Type': WEB_CONTENT_TYPES[extname(target)] ?? 'application/octet-stream' });
     createReadStream(target).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));

@@ -7,22 +7,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { WEB_CONTENT_TYPES } from './web_content_types';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.lottie': 'application/zip',
-};
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.ttf']);
 /** Metro names its bundles and assets after their contents: `name-<32 hex>.js`, `name.<32 hex>.png`. */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -43,7 +29,7 @@ export async function serveExport(
       inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, 'index.html');
     const ext = extname(file);
     const headers = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': WEB_CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
     };
