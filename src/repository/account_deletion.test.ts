@@ -8,6 +8,7 @@ import { kvStore } from '../platform/store/kv_store';
 import { decideNextRoute } from '../view/base/route_decision';
 import { type AppRepo } from './app_repo';
 import {
+  answerHoldingProxy,
   callsWith,
   finishSession,
   fixedAnswerServer,
@@ -154,5 +155,51 @@ describe('AppRepo.deleteAccount', () => {
     expect(app.trainingRepo.trainingList).toHaveLength(2);
     expect(cacheClears).toBe(0);
     expect((await callsWith(her.token).user.getUserInfo()).code).toBe(200);
+  });
+});
+
+describe('an answer still on its way when her account is deleted', () => {
+  it.each<[string, (path: string) => boolean, (app: AppRepo) => Promise<unknown>]>([
+    // Her first visit to the history: every page comes from the server.
+    [
+      'a training-list page',
+      (path) => path.endsWith('/kegel/list'),
+      (app) => app.trainingRepo.fetchAllTrainingList(),
+    ],
+    // Her first start on this install: no profile stored yet, so the server is asked for it.
+    ['her profile at sign-in', (path) => path.endsWith('/user/info'), (app) => app.initRepos()],
+  ])('writes nothing of her back: %s', async (_, holds, call) => {
+    const app = newAppRepo();
+    await app.shownAppGuide();
+    pointClientAt(env.server.url);
+    const { userId } = await signIn(env, app.accountRepo);
+    await app.initRepos();
+    expect((await app.scheduleRepo.submitQuestionnaire(STAGE3_ANSWERS)).code).toBe(200);
+    for (const k of [20, 30])
+      expect((await finishSession(app.trainingRepo, sessionResult(k, k, k))).code).toBe(200);
+    // As on a phone she has never signed in on: the next start asks the server for her profile.
+    await app.mineRepo.deleteLocal();
+    const proxy = await answerHoldingProxy(env.server.url, (method, path) => method === 'GET' && holds(path));
+    try {
+      pointClientAt(proxy.url);
+      const late = call(app);
+      await proxy.holding;
+      expect((await app.deleteAccount()).code).toBe(200);
+      proxy.release();
+      await late;
+      await app.trainingRepo.writesSettled;
+    } finally {
+      await proxy.stop();
+    }
+    expect(await kept(userId, 'none')).toEqual({
+      account: false,
+      user: false,
+      plans: 0,
+      submittedPlans: 0,
+      records: 0,
+      pagedOnce: false,
+      waiting: 0,
+      traceFile: false,
+    });
   });
 });

@@ -122,7 +122,7 @@ export class AppRepo extends BaseRepo {
       if (!this.accountRepo.needLogin) outbox?.resume();
       return answer;
     }
-    this._scheduleRepo?.end();
+    this._endRepos();
     // Gone on the server: each step is tried even when one before it fails, and she is signed out.
     const steps: [string, () => Promise<void> | undefined][] = [
       ['records', () => this._trainingRepo?.deleteLocal()],
@@ -177,10 +177,14 @@ export class AppRepo extends BaseRepo {
     await this._cancelReminders();
   }
 
-  /** The current account's repositories send nothing more and set no reminder. */
+  /** The current account's repositories send nothing more, set no reminder and keep no late answer. */
   private _stopRepos(): void {
     this._trainingRepo?.outbox.stop();
-    this._scheduleRepo?.end();
+    this._endRepos();
+  }
+
+  private _endRepos(): void {
+    for (const repo of [this._mineRepo, this._scheduleRepo, this._trainingRepo]) repo?.end();
   }
 
   private _cancelReminders(): Promise<void> {

@@ -32,13 +32,18 @@ export class MineRepo extends UserRepo {
     }
     const answer = await this.api.user.getUserInfo();
     const record = answer.code === 200 && answer.data ? answer.data : UserModel.fromID(this.userId);
+    if (this.ended) {
+      // The screens still read a profile until they leave; it is no longer hers to store here.
+      this._userModel = record;
+      return;
+    }
     await box.put(this.userId, record);
     this._userModel = box.get(this.userId) ?? record;
   }
 
   async refreshUser(): Promise<ApiResponse<UserModel>> {
     const answer = await this.api.user.getUserInfo();
-    if (answer.code === 200 && answer.data) await this.user.update(answer.data);
+    if (answer.code === 200 && answer.data && !this.ended) await this.user.update(answer.data);
     return answer;
   }
 
@@ -63,7 +68,7 @@ export class MineRepo extends UserRepo {
 
   async updateCompleteUsage(): Promise<void> {
     const answer = await this.api.user.completeUsage();
-    if (answer.code !== 200) return;
+    if (answer.code !== 200 || this.ended) return;
     this.user.isCompleteUsage = true;
     await this.user.save();
   }
@@ -75,7 +80,7 @@ export class MineRepo extends UserRepo {
 
   async updateUserInfo(avatar: string, nickname: string): Promise<ApiResponse<JsonMap>> {
     const answer = await this.api.user.putUserInfo(avatar, nickname);
-    if (answer.code === 200) {
+    if (answer.code === 200 && !this.ended) {
       this.user.avatar = avatar;
       this.user.nickname = nickname;
       await this.user.save();

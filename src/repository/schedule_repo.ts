@@ -10,8 +10,6 @@ const SUBMITTED_BOX = 'schedule';
 /** The user's current 56-day plan, from the server or, when it cannot be reached, the last one stored. */
 export class ScheduleRepo extends UserRepo {
   private _schedule: ScheduleModel | undefined;
-  /** Its account is no longer signed in here. */
-  private _ended = false;
   /** The phone's local reminder, kept in step with the current plan and its switch. */
   reminder: Pick<DailyReminder, 'sync'> = sharedDailyReminder;
 
@@ -35,16 +33,8 @@ export class ScheduleRepo extends UserRepo {
   }
 
   private _syncReminder(): void {
-    if (this._ended) return;
+    if (this.ended) return;
     void this.reminder.sync(this._schedule);
-  }
-
-  /**
-   * Its account signed out, was deleted, or another took over: the reminders are no longer this
-   * plan's to set, whatever answer still comes back for it.
-   */
-  end(): void {
-    this._ended = true;
   }
 
   /** The account's plans leave this install (its own box, and its entries in the shared one). */
@@ -71,6 +61,7 @@ export class ScheduleRepo extends UserRepo {
 
   private async _fetchSchedule(): Promise<ApiResponse<ScheduleModel>> {
     const answer = await this.api.schedule.getSchedule();
+    if (this.ended) return answer;
     const box = await this.openBox<ScheduleModel>(this._boxName);
     if (answer.code === 200) {
       if (!answer.data) return answer;
@@ -108,6 +99,7 @@ export class ScheduleRepo extends UserRepo {
     if (response.code !== 200) return response;
     // A success without the new plan would leave the questionnaire flow with nothing to show.
     if (!response.data) return ApiResponse.undecodable();
+    if (this.ended) return response;
     const box = await this.openBox<ScheduleModel>(SUBMITTED_BOX);
     await box.put(response.data.id, response.data);
     this._schedule = box.get(response.data.id) ?? response.data;
@@ -122,7 +114,7 @@ export class ScheduleRepo extends UserRepo {
       .putSchedule(schedule.id, notify)
       .then(async (answer) => {
         // An account no longer signed in keeps nothing of a late answer.
-        if (answer.code !== 200 || this._ended) return;
+        if (answer.code !== 200 || this.ended) return;
         schedule.isNeedNotify = notify;
         this._syncReminder();
         await schedule.save();
@@ -134,7 +126,7 @@ export class ScheduleRepo extends UserRepo {
   async refreshSchedule(): Promise<ApiResponse<ScheduleModel>> {
     const schedule = this.schedule;
     const answer = await this.api.schedule.getSchedule(schedule.id);
-    if (answer.code === 200 && answer.data && !this._ended) {
+    if (answer.code === 200 && answer.data && !this.ended) {
       await schedule.update(answer.data);
       this._syncReminder();
     }

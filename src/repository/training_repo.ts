@@ -164,7 +164,7 @@ export class TrainingRepo extends UserRepo {
   /** Pull: records newer than the first entry, put at the front. */
   async _refreshTrainingList(): Promise<ApiResponse<TrainingModel[]>> {
     const answer = await this.api.training.pullTrainingList(this.trainingList[0]?.id ?? 0);
-    if (answer.code === 200) {
+    if (answer.code === 200 && !this.ended) {
       const page = this._unseen(answer.data ?? []);
       this.trainingList.unshift(...page);
       this._keep(page);
@@ -178,7 +178,7 @@ export class TrainingRepo extends UserRepo {
   async _moreTrainingList(): Promise<ApiResponse<TrainingModel[]>> {
     const last = this.trainingList[this.trainingList.length - 1];
     const answer = await this.api.training.slideTrainingList(last?.id ?? 0);
-    if (answer.code === 200) {
+    if (answer.code === 200 && !this.ended) {
       const page = this._unseen(answer.data ?? []);
       this.trainingList.push(...page);
       this._keep(page);
@@ -195,7 +195,7 @@ export class TrainingRepo extends UserRepo {
   private async _page(next: () => Promise<ApiResponse<TrainingModel[]>>): Promise<boolean> {
     for (let pages = 0; pages < MAX_PAGES; pages++) {
       const answer = await next();
-      if (answer.code !== 200) return false;
+      if (answer.code !== 200 || this.ended) return false;
       if ((answer.data ?? []).length === 0) return true;
       if (this._lastUnseen === 0) {
         debugLog('training list paging stopped: a page brought no new record');
