@@ -86,6 +86,17 @@ const everything = {
   waiting: 1,
   traceFile: true,
 };
+/** What is left of an account once it is deleted. */
+const nothing = {
+  account: false,
+  user: false,
+  plans: 0,
+  submittedPlans: 0,
+  records: 0,
+  pagedOnce: false,
+  waiting: 0,
+  traceFile: false,
+};
 
 describe('AppRepo.deleteAccount', () => {
   it('once the server has deleted her, leaves nothing of her here and nothing of the other account lost', async () => {
@@ -98,16 +109,7 @@ describe('AppRepo.deleteAccount', () => {
 
     expect((await app.deleteAccount()).code).toBe(200);
 
-    expect(await kept(her.userId, her.waiting)).toEqual({
-      account: false,
-      user: false,
-      plans: 0,
-      submittedPlans: 0,
-      records: 0,
-      pagedOnce: false,
-      waiting: 0,
-      traceFile: false,
-    });
+    expect(await kept(her.userId, her.waiting)).toEqual(nothing);
     expect(app.trainingRepo.trainingList).toEqual([]);
     expect(cacheClears).toBe(1);
     expect(await kept(other.userId, other.waiting)).toEqual(everything);
@@ -191,15 +193,6 @@ describe('an answer still on its way when her account is deleted', () => {
     } finally {
       await proxy.stop();
     }
-    expect(await kept(userId, 'none')).toEqual({
-      account: false,
-      user: false,
-      plans: 0,
-      submittedPlans: 0,
-      records: 0,
-      pagedOnce: false,
-      waiting: 0,
-      traceFile: false,
-    });
+    expect(await kept(userId, 'none')).toEqual(nothing);
   });
 });
